@@ -1,0 +1,106 @@
+// Runs in every document of the window before any page script. It captures the host's
+// binding, removes it from the page's global object and offers the page only the
+// nine bridge objects, each a thin forwarder to one host channel.
+import {
+  BRIDGE_OBJECTS,
+  GENERIC_BRIDGE_CHANNELS,
+  HOST_BINDING_NAME,
+  HOST_NOTICE,
+  MESSAGE_LIMIT_BYTES,
+  NOTICE_HOOK_NAME,
+  type BindingAnswer,
+  type BridgeApi,
+  type Channel,
+  type NoticeListener,
+} from './channels';
+
+type HostBinding = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
+
+const scope = globalThis as unknown as Record<string, unknown>;
+const hostBinding = scope[HOST_BINDING_NAME] as HostBinding | undefined;
+delete scope[HOST_BINDING_NAME];
+
+async function request(channel: Channel, args: unknown[]): Promise<unknown> {
+  if (!hostBinding) throw new Error('Host bridge is unavailable');
+  if (JSON.stringify(args ?? []).length > MESSAGE_LIMIT_BYTES) throw new Error('Request too large');
+  const answer = await hostBinding(channel, args);
+  if (!answer.ok) throw new Error(answer.message);
+  return answer.value;
+}
+
+function forwarders(operations: Record<string, Channel>): Record<string, (...args: unknown[]) => Promise<unknown>> {
+  const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const [operation, channel] of Object.entries(operations)) {
+    api[operation] = (...args) => request(channel, args);
+  }
+  return api;
+}
+
+const NOT_ALLOWED = 'IPC channel is not allowed';
+const allowedInvokeChannels = new Set<string>(GENERIC_BRIDGE_CHANNELS);
+
+// Notices that arrive before the page subscribes are kept and delivered to the first listener.
+const noticeWrappers = new Map<NoticeListener, (values: unknown[]) => void>();
+const pendingNotices: unknown[][] = [];
+
+function deliverNotice(values: unknown[]): void {
+  if (noticeWrappers.size === 0) {
+    pendingNotices.push(values);
+    return;
+  }
+  for (const wrapper of [...noticeWrappers.values()]) wrapper(values);
+}
+
+const ipcBridge: BridgeApi['ipcBridge'] = {
+  invoke(channel, ...args) {
+    if (!allowedInvokeChannels.has(channel)) throw new Error(NOT_ALLOWED);
+    return request(channel, args) as never;
+  },
+  on(channel, listener) {
+    if (channel !== HOST_NOTICE || typeof listener !== 'function') throw new Error(NOT_ALLOWED);
+    noticeWrappers.delete(listener);
+    noticeWrappers.set(listener, (values) => listener({}, ...values));
+    for (const values of pendingNotices.splice(0)) deliverNotice(values);
+  },
+  off(channel, listener) {
+    if (channel !== HOST_NOTICE) throw new Error(NOT_ALLOWED);
+    noticeWrappers.delete(listener);
+  },
+  send() {
+    throw new Error(NOT_ALLOWED);
+  },
+};
+
+const imageStorageForwarders = forwarders(BRIDGE_OBJECTS.imageStorage);
+const objects: Record<string, object> = {
+  ipcBridge,
+  imageStorage: {
+    ...imageStorageForwarders,
+    saveImage: (url: unknown, category: unknown, filename: unknown) =>
+      request(BRIDGE_OBJECTS.imageStorage.saveImage, [{ url, category, filename }]),
+  },
+};
+for (const [name, operations] of Object.entries(BRIDGE_OBJECTS)) {
+  objects[name] ??= forwarders(operations);
+}
+for (const [name, api] of Object.entries(objects)) {
+  Object.defineProperty(globalThis, name, { value: Object.freeze(api), enumerable: true });
+}
+Object.defineProperty(globalThis, NOTICE_HOOK_NAME, { value: (...values: unknown[]) => deliverNotice(values) });
+
+// A modified click (ctrl, shift, meta or middle button) would open a browser tab whose
+// first request bypasses the host's routes, so such clicks on links never take effect.
+function isModifiedLinkClick(event: MouseEvent): boolean {
+  const modified = event.ctrlKey || event.shiftKey || event.metaKey || event.button === 1;
+  const target = event.target as Element | null;
+  return modified && typeof target?.closest === 'function' && target.closest('a[href], area[href]') !== null;
+}
+for (const type of ['click', 'auxclick'] as const) {
+  addEventListener(
+    type,
+    (event) => {
+      if (isModifiedLinkClick(event)) event.preventDefault();
+    },
+    true,
+  );
+}

@@ -1,0 +1,202 @@
+// The one table of request channels between the page and the host. Host handlers and
+// bridge objects both derive their signatures from `HostOperations`, so a wrong
+// argument or answer shape fails the type check on either side.
+import type {
+  CacheSettingsChange,
+  CacheSize,
+  ClearCacheResult,
+  DataDirValidation,
+  FilmRenderRequest,
+  FilmStartResult,
+  FilmStatusResult,
+  ImageHostUploadRequest,
+  ImageHostUploadResult,
+  MediaReadResult,
+  MediaSaveRequest,
+  MediaSaveResult,
+  PathResult,
+  SaveFileDialogOptions,
+  SaveFileDialogResult,
+  SecureConfigResult,
+  StoragePaths,
+  SuccessResult,
+  UpdateCheckResult,
+} from './host-types';
+
+export interface HostOperations {
+  'file-storage-get': (key: string) => string | null;
+  'file-storage-set': (key: string, value: string) => boolean;
+  'file-storage-remove': (key: string) => boolean;
+  'file-storage-exists': (key: string) => boolean;
+  'file-storage-list-keys': (prefix: string) => string[];
+  'file-storage-list-dirs': (prefix: string) => string[];
+  'file-storage-remove-dir': (prefix: string) => boolean;
+
+  'save-image': (request: MediaSaveRequest) => MediaSaveResult;
+  'get-image-path': (localPath: string) => string | null;
+  'delete-image': (localPath: string) => boolean;
+  'read-image-base64': (localPath: string) => MediaReadResult;
+  'get-absolute-path': (localPath: string) => string | null;
+
+  'storage-get-paths': () => StoragePaths;
+  'storage-select-directory': () => string | null;
+  'storage-validate-data-dir': (dirPath: string) => DataDirValidation;
+  'storage-move-data': (newPath: string) => PathResult;
+  'storage-link-data': (dirPath: string) => PathResult;
+  'storage-export-data': (targetPath: string) => PathResult;
+  'storage-import-data': (sourcePath: string) => SuccessResult;
+  'storage-get-cache-size': () => CacheSize;
+  'storage-clear-cache': (options?: { olderThanDays?: number }) => ClearCacheResult;
+  'storage-update-config': (config: CacheSettingsChange) => true;
+
+  'save-file-dialog': (options: SaveFileDialogOptions) => SaveFileDialogResult;
+
+  'app-get-version': () => string;
+  'app-check-updates': () => UpdateCheckResult;
+  'app-open-external-link': (url: string) => SuccessResult;
+
+  'image-host-upload': (payload: ImageHostUploadRequest) => ImageHostUploadResult;
+
+  'secure-api-config-read': () => SecureConfigResult;
+  'secure-api-config-write': (value: string) => SuccessResult;
+  'secure-api-config-remove': () => SuccessResult;
+
+  'film-render-start': (request: FilmRenderRequest) => FilmStartResult;
+  'film-render-status': (jobId: string) => FilmStatusResult;
+  'film-render-cancel': (jobId: string) => SuccessResult;
+  'film-render-reveal': (jobId: string) => SuccessResult;
+}
+
+export type Channel = keyof HostOperations;
+export type ChannelArgs<C extends Channel> = Parameters<HostOperations[C]>;
+export type ChannelAnswer<C extends Channel> = ReturnType<HostOperations[C]>;
+
+/** The nine bridge objects' operations (the generic bridge aside), each naming its channel. */
+export const BRIDGE_OBJECTS = {
+  fileStorage: {
+    getItem: 'file-storage-get',
+    setItem: 'file-storage-set',
+    removeItem: 'file-storage-remove',
+    exists: 'file-storage-exists',
+    listKeys: 'file-storage-list-keys',
+    listDirs: 'file-storage-list-dirs',
+    removeDir: 'file-storage-remove-dir',
+  },
+  imageStorage: {
+    saveImage: 'save-image',
+    getImagePath: 'get-image-path',
+    deleteImage: 'delete-image',
+    readAsBase64: 'read-image-base64',
+    getAbsolutePath: 'get-absolute-path',
+  },
+  storageManager: {
+    getPaths: 'storage-get-paths',
+    selectDirectory: 'storage-select-directory',
+    validateDataDir: 'storage-validate-data-dir',
+    moveData: 'storage-move-data',
+    linkData: 'storage-link-data',
+    exportData: 'storage-export-data',
+    importData: 'storage-import-data',
+    getCacheSize: 'storage-get-cache-size',
+    clearCache: 'storage-clear-cache',
+    updateConfig: 'storage-update-config',
+  },
+  desktopApi: {
+    saveFileDialog: 'save-file-dialog',
+  },
+  appUpdater: {
+    getCurrentVersion: 'app-get-version',
+    checkForUpdates: 'app-check-updates',
+    openExternalLink: 'app-open-external-link',
+  },
+  imageHostUploader: {
+    upload: 'image-host-upload',
+  },
+  secureApiConfig: {
+    read: 'secure-api-config-read',
+    write: 'secure-api-config-write',
+    remove: 'secure-api-config-remove',
+  },
+  filmRenderer: {
+    start: 'film-render-start',
+    status: 'film-render-status',
+    cancel: 'film-render-cancel',
+    reveal: 'film-render-reveal',
+  },
+} as const satisfies Record<string, Record<string, Channel>>;
+
+export type BridgeObjectName = keyof typeof BRIDGE_OBJECTS;
+
+/** Objects whose operations the generic bridge may invoke; the secure configuration and film jobs are reachable only through their own objects. */
+export const GENERIC_BRIDGE_OBJECTS = [
+  'fileStorage',
+  'imageStorage',
+  'storageManager',
+  'desktopApi',
+  'appUpdater',
+  'imageHostUploader',
+] as const satisfies readonly BridgeObjectName[];
+
+export const ALL_CHANNELS: readonly Channel[] = Object.values(BRIDGE_OBJECTS).flatMap(
+  (operations) => Object.values(operations) as Channel[],
+);
+
+export const GENERIC_BRIDGE_CHANNELS: readonly Channel[] = GENERIC_BRIDGE_OBJECTS.flatMap(
+  (name) => Object.values(BRIDGE_OBJECTS[name]) as Channel[],
+);
+
+/** The host's one notice: its local date and time, sent after every finished load of the page. */
+export const HOST_NOTICE = 'main-process-message';
+
+/** Storage-changing operations: refused while a film job runs, counted while they run. */
+export const STORAGE_CHANGING_CHANNELS: ReadonlySet<Channel> = new Set<Channel>([
+  'storage-move-data',
+  'storage-link-data',
+  'storage-import-data',
+  'storage-update-config',
+  'storage-clear-cache',
+]);
+
+/** Operations whose first argument must be a folder picked in the host's folder dialog. */
+export const SELECTED_DIRECTORY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>([
+  'storage-validate-data-dir',
+  'storage-link-data',
+  'storage-move-data',
+  'storage-export-data',
+  'storage-import-data',
+]);
+
+/** The global the host's binding is installed under; the bridge captures it and removes it. */
+export const HOST_BINDING_NAME = '__korvaneHost';
+/** The hidden hook through which the host hands the bridge its notice. */
+export const NOTICE_HOOK_NAME = '__korvaneNotice';
+
+/**
+ * One DevTools message is capped near 100 MiB and an over-size message kills the
+ * browser, so neither side sends a serialised request or answer above this.
+ */
+export const MESSAGE_LIMIT_BYTES = 90 * 1024 * 1024;
+
+/** How the host answers every binding call; the bridge turns `ok: false` into a rejection. */
+export type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };
+
+type Operation<C extends Channel> = (...args: ChannelArgs<C>) => Promise<ChannelAnswer<C>>;
+
+type ObjectApi<O extends Record<string, Channel>> = { [K in keyof O]: Operation<O[K]> };
+
+export type NoticeListener = (event: Record<string, never>, ...values: unknown[]) => void;
+
+/** What the page sees on its global object. */
+export type BridgeApi = {
+  [N in Exclude<BridgeObjectName, 'imageStorage'>]: ObjectApi<(typeof BRIDGE_OBJECTS)[N]>;
+} & {
+  imageStorage: Omit<ObjectApi<(typeof BRIDGE_OBJECTS)['imageStorage']>, 'saveImage'> & {
+    saveImage: (url: string, category: string, filename: string) => Promise<MediaSaveResult>;
+  };
+  ipcBridge: {
+    invoke: <C extends Channel>(channel: C, ...args: ChannelArgs<C>) => Promise<ChannelAnswer<C>>;
+    on: (channel: string, listener: NoticeListener) => void;
+    off: (channel: string, listener: NoticeListener) => void;
+    send: (channel: string, ...args: unknown[]) => never;
+  };
+};

@@ -1,0 +1,163 @@
+// Records that cross between the page and the host. Plain data only: both sides
+// import these types, neither side imports the other's code.
+
+export interface MediaSaveRequest {
+  url: string;
+  category: string;
+  filename: string;
+}
+
+export type MediaSaveResult =
+  | { success: true; localPath: string }
+  | { success: false; error: string };
+
+export type MediaReadResult =
+  | { success: true; base64: string; mimeType: string; size: number }
+  | { success: false; error: string };
+
+export type SecureConfigResult =
+  | { success: true; value: string | null }
+  | { success: false; error: string };
+
+export type SuccessResult = { success: true } | { success: false; error: string };
+
+export type PathResult = { success: true; path: string } | { success: false; error: string };
+
+export interface StoragePaths {
+  basePath: string;
+  projectPath: string;
+  mediaPath: string;
+  cachePath: string;
+}
+
+export type DataDirValidation =
+  | { valid: true; projectCount: number; mediaCount: number }
+  | { valid: false; error: string };
+
+export interface CacheSize {
+  total: number;
+  details: { path: string; size: number }[];
+}
+
+export type ClearCacheResult = { success: true; clearedBytes: number } | { success: false; error: string };
+
+export interface CacheSettingsChange {
+  autoCleanEnabled?: boolean;
+  autoCleanDays?: number;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface SaveFileDialogOptions {
+  localPath: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+export type SaveFileDialogResult =
+  | { success: true; filePath: string }
+  | { success: false; canceled: true }
+  | { success: false; error: string };
+
+export interface UpdateInfo {
+  currentVersion: string;
+  latestVersion: string;
+  releaseNotes: string;
+  publishedAt: string;
+  githubUrl: string;
+  baiduUrl: string;
+  baiduCode: string;
+}
+
+export interface UpdateCheckResult {
+  success: boolean;
+  currentVersion: string;
+  hasUpdate: boolean;
+  update?: UpdateInfo;
+  error?: string;
+}
+
+export interface ImageHostProvider {
+  id: string;
+  name: string;
+  platform: string;
+  enabled: boolean;
+  uploadUrl: string;
+  apiKey?: string;
+  apiKeyParam?: string;
+  apiKeyHeader?: string;
+  apiKeyFormField?: string;
+  imageField?: string;
+  nameField?: string;
+  staticFormFields?: Record<string, string>;
+  expirationParam?: string;
+  responseUrlField?: string;
+  responseDeleteUrlField?: string;
+  [field: string]: unknown;
+}
+
+export interface ImageHostUploadRequest {
+  provider: ImageHostProvider;
+  apiKey: string;
+  imageData: string;
+  options?: { name?: string; expiration?: number };
+}
+
+export interface ImageHostUploadResult {
+  success: boolean;
+  url?: string;
+  deleteUrl?: string;
+  error?: string;
+}
+
+export type FilmAspectRatio = '16:9' | '9:16';
+export type FilmResolution = '720p' | '1080p';
+
+export interface FilmClip {
+  id: string;
+  mediaId?: string;
+  name: string;
+  sourceUrl: string;
+}
+
+export interface FilmRenderRequest {
+  projectId: string;
+  projectName: string;
+  aspectRatio: FilmAspectRatio;
+  resolution: FilmResolution;
+  clips: FilmClip[];
+}
+
+export type FilmRenderPhase =
+  | 'queued'
+  | 'downloading'
+  | 'probing'
+  | 'normalizing'
+  | 'concatenating'
+  | 'validating'
+  | 'completed'
+  | 'failed'
+  | 'cancelled';
+
+export interface FilmJobStatus {
+  jobId: string;
+  projectId: string;
+  projectName: string;
+  phase: FilmRenderPhase;
+  progress: number;
+  processedClips: number;
+  totalClips: number;
+  currentClip?: string;
+  outputPath?: string;
+  error?: string;
+}
+
+export type FilmStartResult =
+  | { success: true; job: FilmJobStatus }
+  | { success: false; cancelled: true }
+  | { success: false; error: string };
+
+export type FilmStatusResult = { success: true; job: FilmJobStatus } | { success: false; error: string };

@@ -1,0 +1,17 @@
+import type { AppPaths } from './app-paths';
+import type { HostGate } from './gate';
+import type { AppWindow } from './shell/app-window';
+import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
+import type { StorageSettings } from './storage-config';
+
+/** What the host's operations share for the life of the process. */
+export interface HostContext {
+  gate: HostGate;
+  paths: AppPaths;
+  userDataPath: string;
+  storage: StorageSettings;
+  dialogs: DialogProvider;
+  linkOpener: LinkOpener;
+  revealer: Revealer;
+  currentWindow: () => AppWindow | null;
+}

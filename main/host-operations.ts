@@ -1,0 +1,26 @@
+// Registers every page operation with the gate, before the window exists.
+import { ALL_CHANNELS } from '../bridge/channels';
+import { STORAGE_BUSY } from './gate';
+import type { HostContext } from './host-context';
+
+const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
+
+export function registerHostOperations(host: HostContext): void {
+  const { gate } = host;
+
+  gate.trustedHandle('app-get-version', () => host.paths.version);
+
+  gate.trustedHandle('storage-select-directory', async () => {
+    const picked = await host.dialogs.selectDirectory();
+    return picked ? gate.rememberSelectedDirectory(picked) : null;
+  });
+
+  gate.trustedHandle('film-render-start', () => {
+    if (gate.activeStorageMutations > 0) return { success: false, error: STORAGE_BUSY };
+    return notAvailable('film-render-start');
+  });
+
+  for (const channel of ALL_CHANNELS) {
+    if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));
+  }
+}

@@ -1,0 +1,117 @@
+// The host process: start-up in a fixed order, the one window, and quit.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultUserDataPath, resolveAppPaths } from './app-paths';
+import { HostGate } from './gate';
+import type { HostContext } from './host-context';
+import { registerHostOperations } from './host-operations';
+import { APP_DOCUMENT_URL } from './shell/app-document';
+import { openAppWindow, type AppWindow } from './shell/app-window';
+import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
+import { findBrowser } from './shell/find-browser';
+import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
+import { StorageSettings } from './storage-config';
+import { trustedDevelopmentUrl } from './trusted-urls';
+
+export interface StartOptions {
+  userDataPath?: string;
+  headless?: boolean;
+  dialogs?: DialogProvider;
+  linkOpener?: LinkOpener;
+  revealer?: Revealer;
+  /** A Chromium program to use instead of the one found on PATH. */
+  browserPath?: string;
+  /** Overrides the packaged flag of the package metadata. */
+  isPackaged?: boolean;
+  /** The environment the host reads its settings from (the development address among them). */
+  env?: Record<string, string | undefined>;
+  /** Extra browser switches, such as a test certificate to trust. */
+  browserArgs?: string[];
+}
+
+export interface RunningApp {
+  page: Page;
+  /** Quits the app: running film jobs are shut down first, then the window closes. */
+  quit(): Promise<void>;
+  /** Resolves once the app has quit, also when the window was closed or the browser died. */
+  closed: Promise<void>;
+}
+
+/** The part of the film manager the host's lifecycle needs. */
+interface FilmJobs {
+  isBusy(): boolean;
+  shutdown(): Promise<void>;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  const env = options.env ?? process.env;
+  const built = resolveAppPaths();
+  const paths = { ...built, isPackaged: options.isPackaged ?? built.isPackaged };
+  const developmentUrl = trustedDevelopmentUrl(env, paths.isPackaged);
+  const appDocumentUrl = developmentUrl ?? APP_DOCUMENT_URL;
+  const userDataPath = path.resolve(options.userDataPath ?? defaultUserDataPath(env));
+  const browserPath = findBrowser(options.browserPath ?? env.KORVANE_BROWSER);
+
+  let appWindow: AppWindow | null = null;
+  // Created on the first film operation; until then quitting needs no shutdown.
+  const film: { jobs: FilmJobs | null } = { jobs: null };
+  let filmShutdownComplete = false;
+
+  const gate = new HostGate({
+    currentPage: () => appWindow?.page ?? null,
+    appDocumentUrl,
+    isFilmBusy: () => film.jobs?.isBusy() ?? false,
+  });
+
+  const storage = new StorageSettings(userDataPath);
+  await storage.load();
+
+  const host: HostContext = {
+    gate,
+    paths,
+    userDataPath,
+    storage,
+    dialogs: options.dialogs ?? systemDialogs,
+    linkOpener: options.linkOpener ?? systemLinkOpener,
+    revealer: options.revealer ?? systemRevealer,
+    currentWindow: () => appWindow,
+  };
+  registerHostOperations(host);
+
+  appWindow = await openAppWindow({
+    browserPath,
+    profilePath: path.join(userDataPath, 'window-profile'),
+    cachePath: path.join(userDataPath, 'Cache'),
+    headless: options.headless ?? false,
+    env,
+    browserArgs: options.browserArgs,
+    appDocumentUrl,
+    pageFolder: paths.pageFolder,
+    bridgeScriptPath: paths.bridgeScriptPath,
+    siteHosts: paths.siteHosts,
+    dialogs: host.dialogs,
+    linkOpener: host.linkOpener,
+    onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
+    mediaAnswer: async () => ({ status: 404, headers: {}, body: '' }),
+  });
+  const window = appWindow;
+
+  let quitting: Promise<void> | null = null;
+  const quit = () =>
+    (quitting ??= (async () => {
+      if (film.jobs && !filmShutdownComplete) {
+        await film.jobs.shutdown().catch((error: unknown) => console.error('Film shutdown failed:', error));
+        filmShutdownComplete = true;
+      }
+      await window.close();
+    })());
+
+  // Closing the window quits the app, as closing the last window does on Linux and Windows.
+  const closed = window.closed.then(() => {
+    gate.windowClosed();
+    appWindow = null;
+    return quit();
+  });
+
+  return { page: window.page, quit: () => quit().then(() => closed), closed };
+}

@@ -1,0 +1,198 @@
+// The application window: the system's Chromium driven through playwright-core. The
+// window is launched on about:blank; routes, the host binding and the bridge are in
+// place before the app document is loaded, so the page never runs without them.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
+import type { RequestSender } from '../gate';
+import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
+import { APP_ORIGIN, appFileAnswer, type RouteAnswer } from './app-document';
+import type { DialogProvider, LinkOpener } from './desktop';
+import { keepMinimumWindowSize } from './window-size';
+
+export const WINDOW_TITLE = 'KORVANE Studio';
+export const WINDOW_SIZE = { width: 1400, height: 900 } as const;
+
+export interface AppWindowOptions {
+  browserPath: string;
+  /** The browser profile; Chromium's own files all stay inside it. */
+  profilePath: string;
+  cachePath: string;
+  headless: boolean;
+  env: Record<string, string | undefined>;
+  browserArgs?: string[];
+  appDocumentUrl: string;
+  pageFolder: string;
+  bridgeScriptPath: string;
+  siteHosts: readonly string[];
+  dialogs: DialogProvider;
+  linkOpener: LinkOpener;
+  onRequest: (sender: RequestSender, channel: unknown, args: unknown) => Promise<BindingAnswer>;
+  /** Answers requests for stored media (`local-image://…` and the same-origin `/local-image/…`). */
+  mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
+}
+
+export interface AppWindow {
+  page: Page;
+  context: BrowserContext;
+  /** Resolves when the window has closed, for whatever reason (closed by the user, quit, browser gone). */
+  closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+const POPUP_GRACE_MS = 1000;
+
+/** Chromium writes under HOME, the XDG folders and TMPDIR; all of them point into the profile. */
+function browserEnvironment(profilePath: string, env: Record<string, string | undefined>): Record<string, string> {
+  const folders = {
+    HOME: path.join(profilePath, 'home'),
+    XDG_CONFIG_HOME: path.join(profilePath, 'config'),
+    XDG_CACHE_HOME: path.join(profilePath, 'cache'),
+    XDG_DATA_HOME: path.join(profilePath, 'data'),
+    TMPDIR: path.join(profilePath, 'tmp'),
+  };
+  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const inherited = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+  return { ...inherited, ...folders };
+}
+
+function isMediaUrl(url: URL): boolean {
+  return url.protocol === 'local-image:' || url.protocol === 'local-video:' || url.pathname.startsWith('/local-image/');
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null; // service-worker requests have no frame
+  }
+}
+
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const isRoot = process.getuid?.() === 0;
+  const context = await chromium.launchPersistentContext(options.profilePath, {
+    executablePath: options.browserPath,
+    headless: options.headless,
+    viewport: null,
+    env: browserEnvironment(options.profilePath, options.env),
+    chromiumSandbox: !isRoot,
+    acceptDownloads: true,
+    ignoreDefaultArgs: ['--enable-automation'],
+    args: [
+      '--app=about:blank',
+      `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+      `--disk-cache-dir=${options.cachePath}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-default-apps',
+      '--password-store=basic',
+      ...(options.browserArgs ?? []),
+    ],
+  });
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  const page = context.pages()[0] ?? (await context.newPage());
+  const appOrigin = new URL(options.appDocumentUrl).origin;
+
+  const answer = (route: Route, reply: RouteAnswer) =>
+    route.fulfill({ status: reply.status, headers: reply.headers, body: reply.body });
+
+  const openIfTrusted = (url: string) => {
+    const external = trustedExternalUrl(url, options.siteHosts);
+    if (external) options.linkOpener.openExternal(external).catch(() => {});
+  };
+
+  const serve = async (route: Route, request: Request) => {
+    const url = new URL(request.url());
+    if (isMediaUrl(url)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
+    if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
+    if (url.origin === appOrigin || url.protocol === 'https:') return route.fallback();
+    return route.abort('blockedbyclient');
+  };
+
+  await context.route(/.*/, async (route, request) => {
+    try {
+      const frame = frameOf(request);
+      if (!request.isNavigationRequest()) return await serve(route, request);
+      const isWindowDocument = frame !== null && frame === page.mainFrame();
+      if (isWindowDocument && isTrustedAppUrl(request.url(), options.appDocumentUrl)) return await serve(route, request);
+      openIfTrusted(request.url());
+      if (isWindowDocument) {
+        // 'aborted' leaves the current document in place; other errors would replace it.
+        return await route.abort('aborted');
+      }
+      await route.abort('blockedbyclient');
+      if (frame && frame.page() !== page) await frame.page().close();
+    } catch (error) {
+      if (!context.pages().length) return;
+      console.error('Window request failed:', error);
+      await route.abort('failed').catch(() => {});
+    }
+  });
+
+  context.on('page', (popup) => {
+    if (popup === page) return;
+    // A popup's first request is routed (and refused) above; whatever remains is closed.
+    setTimeout(() => popup.close().catch(() => {}), POPUP_GRACE_MS);
+  });
+
+  await context.grantPermissions(['clipboard-write'], { origin: appOrigin });
+
+  await context.exposeBinding(HOST_BINDING_NAME, (source, channel: unknown, args: unknown) =>
+    options.onRequest(
+      { page: source.page, isMainFrame: source.frame === source.page.mainFrame(), url: source.frame.url() },
+      channel,
+      args,
+    ),
+  );
+  await context.addInitScript({ path: options.bridgeScriptPath });
+
+  page.on('load', () => {
+    const now = new Date().toLocaleString();
+    page
+      .evaluate(([hook, text]) => (globalThis as unknown as Record<string, (value: string) => void>)[hook]?.(text), [
+        NOTICE_HOOK_NAME,
+        now,
+      ] as const)
+      .catch(() => {});
+  });
+  page.on('dialog', (dialog) => {
+    console.warn(`Dismissed a native ${dialog.type()} dialog of the page`);
+    dialog.dismiss().catch(() => {});
+  });
+  page.on('download', async (download) => {
+    try {
+      const target = await options.dialogs.saveFile({ defaultPath: download.suggestedFilename() });
+      if (target) await download.saveAs(target);
+      else await download.cancel();
+    } catch (error) {
+      console.error('Failed to save download:', error);
+    }
+  });
+
+  await page.goto(options.appDocumentUrl);
+
+  // The window only ever shows the app document: anything that left it (a history
+  // change, a blob: document) is replaced by the app document again.
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() || isTrustedAppUrl(frame.url(), options.appDocumentUrl)) return;
+    page.goto(options.appDocumentUrl).catch(() => {});
+  });
+
+  if (!options.headless) await keepMinimumWindowSize(context, page);
+
+  return {
+    page,
+    context,
+    closed,
+    close: async () => {
+      await context.close().catch(() => {});
+      await closed;
+    },
+  };
+}

@@ -1,0 +1,89 @@
+// The system's own dialog programs, browser and file manager, always run without a shell.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { DialogProvider, LinkOpener, Revealer, SaveDialogOptions } from './desktop';
+import { launchDetached, runProgram } from './run-program';
+
+function onPath(program: string): boolean {
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((folder) => folder && existsSync(path.join(folder, program)));
+}
+
+async function chosenPath(command: string, args: string[]): Promise<string | null> {
+  const { code, stdout } = await runProgram(command, args);
+  const chosen = stdout.replace(/\r?\n$/, '');
+  return code === 0 && chosen ? chosen : null;
+}
+
+function zenityFilters(options: SaveDialogOptions): string[] {
+  return (options.filters ?? []).map(
+    (filter) => `--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(' ')}`,
+  );
+}
+
+function appleScriptText(value: string): string {
+  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+function powerShellText(value: string): string {
+  return `'${value.replace(/'/g, "''")}'`;
+}
+
+export const systemDialogs: DialogProvider = {
+  async selectDirectory() {
+    if (process.platform === 'darwin') {
+      return chosenPath('osascript', ['-e', 'POSIX path of (choose folder)']);
+    }
+    if (process.platform === 'win32') {
+      const script =
+        'Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.FolderBrowserDialog; ' +
+        '$d.ShowNewFolderButton = $true; if ($d.ShowDialog() -eq "OK") { $d.SelectedPath }';
+      return chosenPath('powershell', ['-NoProfile', '-Command', script]);
+    }
+    if (onPath('zenity')) return chosenPath('zenity', ['--file-selection', '--directory']);
+    if (onPath('kdialog')) return chosenPath('kdialog', ['--getexistingdirectory']);
+    throw new Error('No folder dialog program found (install zenity or kdialog)');
+  },
+
+  async saveFile(options) {
+    const defaultPath = options.defaultPath ?? '';
+    if (process.platform === 'darwin') {
+      const name = appleScriptText(path.basename(defaultPath));
+      return chosenPath('osascript', ['-e', `POSIX path of (choose file name default name ${name})`]);
+    }
+    if (process.platform === 'win32') {
+      const script =
+        'Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.SaveFileDialog; ' +
+        `$d.FileName = ${powerShellText(defaultPath)}; if ($d.ShowDialog() -eq "OK") { $d.FileName }`;
+      return chosenPath('powershell', ['-NoProfile', '-Command', script]);
+    }
+    if (onPath('zenity')) {
+      return chosenPath('zenity', [
+        '--file-selection',
+        '--save',
+        ...(options.title ? [`--title=${options.title}`] : []),
+        ...(defaultPath ? [`--filename=${defaultPath}`] : []),
+        ...zenityFilters(options),
+      ]);
+    }
+    if (onPath('kdialog')) return chosenPath('kdialog', ['--getsavefilename', defaultPath || '.']);
+    throw new Error('No save dialog program found (install zenity or kdialog)');
+  },
+};
+
+export const systemLinkOpener: LinkOpener = {
+  openExternal(url) {
+    if (process.platform === 'darwin') return launchDetached('open', [url]);
+    if (process.platform === 'win32') return launchDetached('rundll32', ['url.dll,FileProtocolHandler', url]);
+    return launchDetached('xdg-open', [url]);
+  },
+};
+
+export const systemRevealer: Revealer = {
+  showItemInFolder(filePath) {
+    if (process.platform === 'darwin') return launchDetached('open', ['-R', filePath]);
+    if (process.platform === 'win32') return launchDetached('explorer', [`/select,${filePath}`]);
+    return launchDetached('xdg-open', [path.dirname(filePath)]);
+  },
+};

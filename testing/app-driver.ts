@@ -1,0 +1,76 @@
+// Starts the real, built host with a fresh user-data folder, a headless window and
+// recorded stand-ins for the native dialogs, the system browser and the file manager.
+import { test as base } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import type { RunningApp, StartOptions } from '../main/host';
+import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
+import { makeTempDir } from './temp-dir';
+
+type StartApp = (options: StartOptions) => Promise<RunningApp>;
+
+/** Answers the host's dialogs from queues the test fills; an empty queue means "cancelled". */
+export class ScriptedDialogs implements DialogProvider {
+  readonly folders: (string | null)[] = [];
+  readonly saveTargets: (string | null)[] = [];
+  readonly saveRequests: SaveDialogOptions[] = [];
+
+  async selectDirectory(): Promise<string | null> {
+    return this.folders.shift() ?? null;
+  }
+
+  async saveFile(options: SaveDialogOptions): Promise<string | null> {
+    this.saveRequests.push(options);
+    return this.saveTargets.shift() ?? null;
+  }
+}
+
+export interface TestApp {
+  app: RunningApp;
+  page: Page;
+  userDataPath: string;
+  dialogs: ScriptedDialogs;
+  /** Links the host sent to the system browser. */
+  openedLinks: string[];
+  /** Files the host showed in the file manager. */
+  revealedFiles: string[];
+}
+
+export async function launchTestApp(options: Partial<StartOptions> = {}): Promise<TestApp & { cleanup(): Promise<void> }> {
+  // The built host, exactly as `npm start` runs it.
+  const { startApp } = (await import(new URL('../dist/main/host.js', import.meta.url).href)) as { startApp: StartApp };
+  const { dir, cleanup } = await makeTempDir('korvane-e2e-');
+  const dialogs = new ScriptedDialogs();
+  const openedLinks: string[] = [];
+  const revealedFiles: string[] = [];
+  const app = await startApp({
+    userDataPath: dir,
+    headless: true,
+    dialogs,
+    linkOpener: { openExternal: async (url) => void openedLinks.push(url) },
+    revealer: { showItemInFolder: async (file) => void revealedFiles.push(file) },
+    ...options,
+  });
+  return {
+    app,
+    page: app.page,
+    userDataPath: dir,
+    dialogs,
+    openedLinks,
+    revealedFiles,
+    cleanup: async () => {
+      await app.quit();
+      await cleanup();
+    },
+  };
+}
+
+/** A Playwright test whose `studio` fixture is a freshly started app, quit after the test. */
+export const test = base.extend<{ studio: TestApp }>({
+  studio: async ({}, use) => {
+    const studio = await launchTestApp();
+    await use(studio);
+    await studio.cleanup();
+  },
+});
+
+export { expect } from '@playwright/test';
