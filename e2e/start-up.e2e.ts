@@ -1,0 +1,53 @@
+import { readdir } from 'node:fs/promises';
+import { makeTempDir } from '../testing/temp-dir';
+import { expect, launchTestApp, test } from '../testing/app-driver';
+
+test('opens the app document with its title and language, then shows the version read over the bridge', async ({ studio }) => {
+  const { page } = studio;
+  await expect(page).toHaveTitle('KORVANE Studio');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  await expect(page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+  expect(page.url()).toBe('https://app.korvane.invalid/index.html');
+});
+
+test('logs the host notice after every load of the page', async ({ studio }) => {
+  const { page } = studio;
+  const notices: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[App] Host message:')) notices.push(message.text());
+  });
+  await page.reload();
+  await expect.poll(() => notices.length).toBe(1);
+  await page.reload();
+  await expect.poll(() => notices.length).toBe(2);
+  const hostDateTime = notices[0].slice('[App] Host message: '.length);
+  expect(Number.isNaN(Date.parse(hostDateTime))).toBe(false);
+});
+
+test('shows the loading text until the version answers', async ({ studio }) => {
+  const { page } = studio;
+  // Record every text the root shows, from the first render on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { __rootTexts?: string[] }).__rootTexts = seen;
+    new MutationObserver(() => {
+      const text = document.getElementById('root')?.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+  const texts = await page.evaluate(() => (globalThis as { __rootTexts?: string[] }).__rootTexts);
+  expect(texts).toEqual(['正在初始化...', 'KORVANE Studio 0.1.0-alpha.1']);
+});
+
+test('writes nothing outside its user-data folder and quits at once without a film manager', async () => {
+  const { dir: fakeHome, cleanup } = await makeTempDir('korvane-home-');
+  const studio = await launchTestApp({ env: { ...process.env, HOME: fakeHome, XDG_CONFIG_HOME: fakeHome } });
+  await expect(studio.page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+  await studio.app.quit();
+  await studio.app.closed;
+  expect(await readdir(fakeHome)).toEqual([]);
+  await studio.cleanup();
+  await cleanup();
+});
