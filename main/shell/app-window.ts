@@ -42,6 +42,7 @@ export interface AppWindow {
 }
 
 const POPUP_GRACE_MS = 1000;
+const RETURN_GRACE_MS = 250;
 
 /** Chromium writes under HOME, the XDG folders and TMPDIR; all of them point into the profile. */
 function browserEnvironment(profilePath: string, env: Record<string, string | undefined>): Record<string, string> {
@@ -96,7 +97,12 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     ],
   });
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  let closing: Promise<void> | null = null;
+  const close = () => (closing ??= context.close().catch(() => {}).then(() => closed));
   const page = context.pages()[0] ?? (await context.newPage());
+  // The window is the app: when it closes, the browser goes with it (a headless or
+  // background-mode browser would otherwise keep running without a window).
+  page.once('close', () => void close());
   const appOrigin = new URL(options.appDocumentUrl).origin;
 
   const answer = (route: Route, reply: RouteAnswer) =>
@@ -178,10 +184,15 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   await page.goto(options.appDocumentUrl);
 
   // The window only ever shows the app document: anything that left it (a history
-  // change, a blob: document) is replaced by the app document again.
+  // change, a blob: document) is replaced by the app document again, after a short
+  // grace in which the gate answers the requests already sent from there.
+  let returnTimer: NodeJS.Timeout | undefined;
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame() || isTrustedAppUrl(frame.url(), options.appDocumentUrl)) return;
-    page.goto(options.appDocumentUrl).catch(() => {});
+    clearTimeout(returnTimer);
+    returnTimer = setTimeout(() => {
+      if (!isTrustedAppUrl(page.url(), options.appDocumentUrl)) page.goto(options.appDocumentUrl).catch(() => {});
+    }, RETURN_GRACE_MS);
   });
 
   if (!options.headless) await keepMinimumWindowSize(context, page);
@@ -190,9 +201,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     page,
     context,
     closed,
-    close: async () => {
-      await context.close().catch(() => {});
-      await closed;
-    },
+    close,
   };
 }

@@ -1,0 +1,82 @@
+// Keeps the processes apart: the host, the bridge, the page and the worker share only
+// the channel table and its record types; lower page layers never import upward.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const SHARED_TABLE = ['bridge/channels.ts', 'bridge/host-types.ts'];
+
+interface ImportEdge {
+  from: string;
+  to: string;
+}
+
+function sourceFiles(folder: string): string[] {
+  const entries = readdirSync(path.join(ROOT, folder), { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile() && /\.(ts|tsx)$/.test(entry.name))
+    .map((entry) => path.relative(ROOT, path.join(entry.parentPath, entry.name)));
+}
+
+const IMPORT_PATTERN = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|import\s*['"]([^'"]+)['"]/g;
+
+function importsOf(file: string): ImportEdge[] {
+  const text = readFileSync(path.join(ROOT, file), 'utf8');
+  return [...text.matchAll(IMPORT_PATTERN)].map((match) => {
+    const specifier = match[1] ?? match[2] ?? match[3];
+    const to = specifier.startsWith('.')
+      ? path.relative(ROOT, path.resolve(path.dirname(path.join(ROOT, file)), specifier))
+      : specifier;
+    return { from: file, to };
+  });
+}
+
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+const within = (target: string, folder: string) => target === folder || target.startsWith(`${folder}/`);
+const isSharedTable = (target: string) => SHARED_TABLE.some((file) => file.replace(/\.ts$/, '') === target.replace(/\.ts$/, ''));
+const isLocal = (target: string) => ['main', 'bridge', 'renderer', 'worker', 'testing', 'dist'].some((folder) => within(target, folder));
+
+const edges = ['main', 'bridge', 'renderer', 'worker']
+  .flatMap((folder) => {
+    try {
+      return sourceFiles(folder);
+    } catch {
+      return [];
+    }
+  })
+  .flatMap(importsOf);
+
+function violations(rule: (edge: ImportEdge) => boolean): string[] {
+  return edges.filter(rule).map((edge) => `${edge.from} → ${edge.to}`);
+}
+
+describe('import boundaries', () => {
+  it.each(['main', 'bridge', 'renderer', 'worker'])('%s imports only itself and the channel table', (folder) => {
+    const crossing = violations(
+      (edge) =>
+        within(edge.from, folder) &&
+        isLocal(edge.to) &&
+        !within(edge.to, folder) &&
+        !isSharedTable(edge.to) &&
+        !(isTest(edge.from) && within(edge.to, 'testing')),
+    );
+    expect(crossing).toEqual([]);
+  });
+
+  it('pipelines and AI services never import screens or the shell', () => {
+    const upward = violations(
+      (edge) =>
+        (within(edge.from, 'renderer/script-pipeline') || within(edge.from, 'renderer/ai')) &&
+        (within(edge.to, 'renderer/screens') || within(edge.to, 'renderer/shell')),
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it('only the control set imports Radix', () => {
+    const outside = violations(
+      (edge) => edge.to.startsWith('@radix-ui/') && !within(edge.from, 'renderer/shell/controls'),
+    );
+    expect(outside).toEqual([]);
+  });
+});
