@@ -95,6 +95,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     mediaAnswer: async () => ({ status: 404, headers: {}, body: '' }),
   });
   const window = appWindow;
+  try {
+    await window.showAppDocument();
+  } catch (error) {
+    await window.close();
+    throw error;
+  }
 
   let quitting: Promise<void> | null = null;
   const quit = () =>

@@ -38,6 +38,8 @@ export interface AppWindow {
   context: BrowserContext;
   /** Resolves when the window has closed, for whatever reason (closed by the user, quit, browser gone). */
   closed: Promise<void>;
+  /** Loads the app document; the window must be known to the gate before, since the page calls the host at once. */
+  showAppDocument(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -181,26 +183,29 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     }
   });
 
-  await page.goto(options.appDocumentUrl);
+  const showAppDocument = async () => {
+    await page.goto(options.appDocumentUrl);
 
-  // The window only ever shows the app document: anything that left it (a history
-  // change, a blob: document) is replaced by the app document again, after a short
-  // grace in which the gate answers the requests already sent from there.
-  let returnTimer: NodeJS.Timeout | undefined;
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame() || isTrustedAppUrl(frame.url(), options.appDocumentUrl)) return;
-    clearTimeout(returnTimer);
-    returnTimer = setTimeout(() => {
-      if (!isTrustedAppUrl(page.url(), options.appDocumentUrl)) page.goto(options.appDocumentUrl).catch(() => {});
-    }, RETURN_GRACE_MS);
-  });
+    // The window only ever shows the app document: anything that left it (a history
+    // change, a blob: document) is replaced by the app document again, after a short
+    // grace in which the gate answers the requests already sent from there.
+    let returnTimer: NodeJS.Timeout | undefined;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || isTrustedAppUrl(frame.url(), options.appDocumentUrl)) return;
+      clearTimeout(returnTimer);
+      returnTimer = setTimeout(() => {
+        if (!isTrustedAppUrl(page.url(), options.appDocumentUrl)) page.goto(options.appDocumentUrl).catch(() => {});
+      }, RETURN_GRACE_MS);
+    });
 
-  if (!options.headless) await keepMinimumWindowSize(context, page);
+    if (!options.headless) await keepMinimumWindowSize(context, page);
+  };
 
   return {
     page,
     context,
     closed,
+    showAppDocument,
     close,
   };
 }
