@@ -2,6 +2,7 @@ import type { AppPaths } from './app-paths';
 import type { HostGate } from './gate';
 import type { AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
+import type { StringEncryption } from './shell/string-encryption';
 import type { StorageSettings } from './storage-config';
 
 /** What the host's operations share for the life of the process. */
@@ -13,5 +14,7 @@ export interface HostContext {
   dialogs: DialogProvider;
   linkOpener: LinkOpener;
   revealer: Revealer;
+  /** String encryption through the OS secret store. */
+  encryption: StringEncryption;
   currentWindow: () => AppWindow | null;
 }

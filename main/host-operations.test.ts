@@ -22,6 +22,12 @@ function hostWithGate(prepare: (gate: HostGate) => void = () => {}): HostContext
     dialogs: { selectDirectory: async () => null, saveFile: async () => null },
     linkOpener: { openExternal: vi.fn() },
     revealer: { showItemInFolder: vi.fn() },
+    encryption: {
+      isEncryptionAvailable: () => false,
+      getSelectedStorageBackend: () => 'basic_text',
+      encryptString: () => Buffer.alloc(0),
+      decryptString: () => '',
+    },
     currentWindow: () => null,
   };
   registerHostOperations(host);

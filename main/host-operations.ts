@@ -1,5 +1,7 @@
 // Registers every page operation with the gate, before the window exists.
+import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
+import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
 import { STORAGE_BUSY } from './gate';
 import type { HostContext } from './host-context';
 
@@ -14,6 +16,11 @@ export function registerHostOperations(host: HostContext): void {
     const picked = await host.dialogs.selectDirectory();
     return picked ? gate.rememberSelectedDirectory(picked) : null;
   });
+
+  const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
+  gate.trustedHandle('secure-api-config-read', () => apiConfig.read());
+  gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
+  gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
 
   gate.trustedHandle('film-render-start', () => {
     if (gate.activeStorageMutations > 0) return { success: false, error: STORAGE_BUSY };

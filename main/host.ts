@@ -9,6 +9,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
+import { createKeyringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
 import { trustedDevelopmentUrl } from './trusted-urls';
@@ -74,6 +75,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dialogs: options.dialogs ?? systemDialogs,
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
+    encryption: createKeyringEncryption(userDataPath),
     currentWindow: () => appWindow,
   };
   registerHostOperations(host);
