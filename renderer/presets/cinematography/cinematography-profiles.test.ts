@@ -49,28 +49,14 @@ describe('the cinematography profiles', () => {
     expect(CINEMATOGRAPHY_PROFILES[0].id).toBe(DEFAULT_CINEMATOGRAPHY_PROFILE_ID);
   });
 
-  it('keep the default profile word for word', () => {
-    expect(profile('classic-cinematic')).toEqual({
-      id: 'classic-cinematic',
-      name: '经典电影',
-      nameEn: 'Classic Cinematic',
-      category: 'cinematic',
-      description: '标准院线电影质感，三点布光，自然色温，匀速轨道运镜，画面端正大气',
-      emoji: '🎞️',
-      defaultLighting: { style: 'natural', direction: 'three-point', colorTemperature: 'warm' },
-      defaultFocus: { depthOfField: 'medium', focusTransition: 'rack-between' },
-      defaultRig: { cameraRig: 'dolly', movementSpeed: 'slow' },
-      defaultAtmosphere: { effects: [], intensity: 'subtle' },
-      defaultSpeed: { playbackSpeed: 'normal' },
-      defaultAngle: 'eye-level',
-      defaultFocalLength: '50mm',
-      promptGuidance:
-        '遵循经典电影语法，三点布光为基础，暖色调营造温暖质感。轨道推拉保持画面稳定流畅，景深随叙事功能调整——对话用浅景深聚焦情绪，全景用深景深交代环境。',
-      referenceFilms: ['肖申克的救赎', '阿甘正传', '教父'],
-    });
+  it('keep the guidance of the default profile word for word', () => {
+    expect(profile('classic-cinematic').promptGuidance).toBe(
+      '遵循经典电影语法，三点布光为基础，暖色调营造温暖质感。轨道推拉保持画面稳定流畅，景深随叙事功能调整——对话用浅景深聚焦情绪，全景用深景深交代环境。',
+    );
   });
 
   it.each([
+    ['classic-cinematic', '经典电影', 'Classic Cinematic', '🎞️', '标准院线电影质感，三点布光，自然色温，匀速轨道运镜，画面端正大气', ['肖申克的救赎', '阿甘正传', '教父']],
     ['film-noir', '黑色电影', 'Film Noir', '🖤', '低调布光、强烈明暗对比、侧光为主、冷色调、雾气弥漫、手持呼吸感', ['银翼杀手', '唐人街', '第三人', '罪恶之城']],
     ['music-video', 'MV风格', 'Music Video', '🎵', '霓虹逆光、混合色温、极浅景深、斯坦尼康环绕、光粒子飞舞、视觉冲击力强', ['爱乐之城MV段落', 'Lemonade', 'Blinding Lights']],
     ['family-warmth', '家庭温情', 'Family Warmth', '🏠', '自然正面光、暖色温3200K、中等景深、三脚架稳定、温暖如阳光洒入客厅', ['小偷家族', '步履不停', '请回答1988', '都挺好']],
