@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { pageDefines } from './vite.config';
+import { pageDefines } from './scripts/page-defines.ts';
 
 export default defineConfig({
   define: pageDefines(true),

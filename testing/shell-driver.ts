@@ -7,7 +7,7 @@ import { test as base, launchTestApp, type TestApp } from './app-driver';
 
 /** The stores the test build puts on the page when the host asks it to. */
 interface PageStores {
-  panel: { getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
+  panel: { setState(state: { activeTab: string }): void; getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
 }

@@ -24,9 +24,13 @@ export function Layout() {
   return (
     <div className="flex h-full w-full overflow-hidden bg-background text-foreground">
       <TabBar />
-      <main className="flex min-w-0 flex-1 flex-col overflow-hidden">
-        {inProject ? <ProjectColumn tab={activeTab} /> : activeTab === 'settings' ? <screens.SettingsPanel /> : <screens.Dashboard />}
-      </main>
+      <div className="flex min-w-0 flex-1 flex-col overflow-hidden">
+        {inProject ? (
+          <ProjectColumn tab={activeTab} />
+        ) : (
+          <main className="min-h-0 flex-1 overflow-hidden">{activeTab === 'settings' ? <screens.SettingsPanel /> : <screens.Dashboard />}</main>
+        )}
+      </div>
     </div>
   );
 }
@@ -36,7 +40,7 @@ function ProjectColumn({ tab }: { tab: TabId }) {
   return (
     <>
       <screens.ProjectHeader />
-      <div className="min-h-0 flex-1 overflow-hidden">{FullScreen ? <FullScreen /> : <Workspace tab={tab} />}</div>
+      <main className="min-h-0 flex-1 overflow-hidden">{FullScreen ? <FullScreen /> : <Workspace tab={tab} />}</main>
     </>
   );
 }
