@@ -1,5 +1,5 @@
 import * as SelectPrimitive from '@radix-ui/react-select';
-import { Check, ChevronDown, ChevronUp } from 'lucide-react';
+import { Check, ChevronDown, ChevronUp, type LucideIcon } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
 import { LAYER } from './layers';
@@ -35,29 +35,19 @@ export function SelectTrigger({ className, children, ...props }: ComponentProps<
   );
 }
 
-export function SelectScrollUpButton({ className, ...props }: ComponentProps<typeof SelectPrimitive.ScrollUpButton>) {
-  return (
-    <SelectPrimitive.ScrollUpButton
-      data-slot="select-scroll-up-button"
-      className={cn('flex cursor-default items-center justify-center py-1', className)}
-      {...props}
-    >
-      <ChevronUp className="size-4" />
-    </SelectPrimitive.ScrollUpButton>
-  );
+function scrollButton(Button: typeof SelectPrimitive.ScrollUpButton | typeof SelectPrimitive.ScrollDownButton, Icon: LucideIcon, slot: string) {
+  return function SelectScrollButton({ className, ...props }: ComponentProps<typeof SelectPrimitive.ScrollUpButton>) {
+    return (
+      <Button data-slot={slot} className={cn('flex cursor-default items-center justify-center py-1', className)} {...props}>
+        <Icon className="size-4" />
+      </Button>
+    );
+  };
 }
 
-export function SelectScrollDownButton({ className, ...props }: ComponentProps<typeof SelectPrimitive.ScrollDownButton>) {
-  return (
-    <SelectPrimitive.ScrollDownButton
-      data-slot="select-scroll-down-button"
-      className={cn('flex cursor-default items-center justify-center py-1', className)}
-      {...props}
-    >
-      <ChevronDown className="size-4" />
-    </SelectPrimitive.ScrollDownButton>
-  );
-}
+/** Each shows only while the list can scroll its way. */
+export const SelectScrollUpButton = scrollButton(SelectPrimitive.ScrollUpButton, ChevronUp, 'select-scroll-up-button');
+export const SelectScrollDownButton = scrollButton(SelectPrimitive.ScrollDownButton, ChevronDown, 'select-scroll-down-button');
 
 /** Closing leaves the focus where it is instead of returning it to the trigger. */
 export function SelectContent({

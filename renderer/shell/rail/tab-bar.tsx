@@ -21,7 +21,7 @@ export function TabBar() {
       <nav aria-label="导航" className="flex h-full w-16 shrink-0 flex-col items-center gap-1 border-r bg-panel py-3">
         <Logo />
         {inProject ? <ProjectItems /> : <ListItems />}
-        <Separator className="my-1 w-10" />
+        <Separator className="my-1" />
         <HelpLink />
         {inProject && <BottomItems />}
         {!inProject && <ListSettingsItem />}
