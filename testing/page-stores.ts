@@ -6,6 +6,8 @@ import { createTestBridge } from './in-process-bridge';
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
   documents?: Record<string, unknown>;
+  /** Keys whose document path is a folder, so that reading them fails. */
+  unreadableKeys?: string[];
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
 }
@@ -19,6 +21,7 @@ export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
   const { bridge, documents } = createTestBridge();
   for (const [key, value] of Object.entries(setup.documents ?? {})) documents.write(key, documentText(value));
+  for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
   const projectStore = await import('../renderer/shell/project-store');
   const appSettingsStore = await import('../renderer/shell/app-settings-store');
