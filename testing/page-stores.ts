@@ -1,13 +1,15 @@
 // Fresh page modules per test: every persisted store begins loading when its module is
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
-import { createTestBridge } from './in-process-bridge';
+import { createTestBridge, type InProcessBridge } from './in-process-bridge';
 
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
   documents?: Record<string, unknown>;
   /** Keys whose document path is a folder, so that reading them fails. */
   unreadableKeys?: string[];
+  /** Runs before the page's modules load, e.g. to hold the project list's read. */
+  beforeLoad?: (bridge: InProcessBridge) => void;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
 }
@@ -22,12 +24,19 @@ export async function loadPage(setup: PageSetup = {}) {
   const { bridge, documents } = createTestBridge();
   for (const [key, value] of Object.entries(setup.documents ?? {})) documents.write(key, documentText(value));
   for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
+  setup.beforeLoad?.(bridge);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
   const projectStore = await import('../renderer/shell/project-store');
   const appSettingsStore = await import('../renderer/shell/app-settings-store');
-  await projectStore.whenProjectListLoaded();
-  await appSettingsStore.useAppSettingsStore.persist.rehydrate();
-  return { bridge, documents, ...projectStore, ...appSettingsStore };
+  const backends = {
+    ...(await import('../renderer/shell/persistence/project-scoped-storage')),
+    ...(await import('../renderer/shell/persistence/split-storage')),
+  };
+  if (!setup.beforeLoad) {
+    await projectStore.whenProjectListLoaded();
+    await settle();
+  }
+  return { bridge, documents, ...projectStore, ...appSettingsStore, ...backends };
 }
 
 /** Lets every pending bridge answer and write settle. */

@@ -1,5 +1,5 @@
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { persistOptions } from './persisted-store';
@@ -55,7 +55,7 @@ function counterStore(backend: StoreBackend, convert?: (state: unknown, version:
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('the persistence layer', () => {
-  let errorToast: ReturnType<typeof vi.spyOn>;
+  let errorToast: MockInstance<typeof toast.error>;
   beforeEach(() => {
     errorToast = vi.spyOn(toast, 'error');
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -104,10 +104,11 @@ describe('the persistence layer', () => {
     expect(spy.writes).toEqual(['{"state":{"count":30},"version":0}']);
   });
 
-  it.each([
+  const failedLoads: [string, () => Promise<string | null>, 'unreadable' | 'unparsable'][] = [
     ['a read failure', () => Promise.reject(new Error('disk says no')), 'unreadable'],
     ['a document that is not JSON', async () => '{"state":', 'unparsable'],
-  ] as const)('turns %s into a load error that blocks writes until a later load succeeds', async (_case, load, kind) => {
+  ];
+  it.each(failedLoads)('turns %s into a load error that blocks writes until a later load succeeds', async (_case, load, kind) => {
     const spy = spyBackend();
     spy.loads.push(load);
     const { store, status } = counterStore(spy.backend);
@@ -130,7 +131,12 @@ describe('the persistence layer', () => {
   it('writes nothing before its first load has ended', async () => {
     const spy = spyBackend();
     let answer: (text: string | null) => void = () => {};
-    spy.loads.push(() => new Promise((resolve) => (answer = resolve)));
+    spy.loads.push(
+      () =>
+        new Promise<string | null>((resolve) => {
+          answer = resolve;
+        }),
+    );
     const { store } = counterStore(spy.backend);
     store.getState().increment();
     await flush();
