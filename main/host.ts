@@ -53,12 +53,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const browserPath = findBrowser(options.browserPath ?? env.KORVANE_BROWSER);
 
   let appWindow: AppWindow | null = null;
+  // Known before the app document loads, so that the page's first requests pass the gate.
+  let windowPage: Page | null = null;
   // Created on the first film operation; until then quitting needs no shutdown.
   const film: { jobs: FilmJobs | null } = { jobs: null };
   let filmShutdownComplete = false;
 
   const gate = new HostGate({
-    currentPage: () => appWindow?.page ?? null,
+    currentPage: () => windowPage,
     appDocumentUrl,
     isFilmBusy: () => film.jobs?.isBusy() ?? false,
   });
@@ -91,6 +93,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     siteHosts: paths.siteHosts,
     dialogs: host.dialogs,
     linkOpener: host.linkOpener,
+    onPageCreated: (page) => {
+      windowPage = page;
+    },
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: async () => ({ status: 404, headers: {}, body: '' }),
   });
@@ -110,6 +115,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const closed = window.closed.then(() => {
     gate.windowClosed();
     appWindow = null;
+    windowPage = null;
     return quit();
   });
 

@@ -28,6 +28,8 @@ export interface AppWindowOptions {
   siteHosts: readonly string[];
   dialogs: DialogProvider;
   linkOpener: LinkOpener;
+  /** Told the window's page as soon as it exists: the app document's scripts call the host while it loads. */
+  onPageCreated: (page: Page) => void;
   onRequest: (sender: RequestSender, channel: unknown, args: unknown) => Promise<BindingAnswer>;
   /** Answers requests for stored media (`local-image://…` and the same-origin `/local-image/…`). */
   mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
@@ -97,6 +99,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   });
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
   const page = context.pages()[0] ?? (await context.newPage());
+  options.onPageCreated(page);
   const appOrigin = new URL(options.appDocumentUrl).origin;
 
   const answer = (route: Route, reply: RouteAnswer) =>

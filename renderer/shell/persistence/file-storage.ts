@@ -79,8 +79,8 @@ async function copyToHost(bridge: DocumentBridge, key: string, text: string): Pr
 
 async function getInsideHost(sources: FileStorageSources, bridge: DocumentBridge, key: string): Promise<string | null> {
   const local = sources.localStore();
-  const [hostText, legacyText] = await Promise.all([readHost(bridge, key), sources.legacyCopies.read(key)]);
   const localText = readLocal(local, key);
+  const [hostText, legacyText] = await Promise.all([readHost(bridge, key), sources.legacyCopies.read(key)]);
   const isHostRich = hasRichData(hostText);
   const isLocalRich = hasRichData(localText);
 
