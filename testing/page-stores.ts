@@ -49,3 +49,19 @@ export function storedDocument(documents: { read(key: string): string | undefine
   const text = documents.read(key);
   return text === undefined ? undefined : JSON.parse(text);
 }
+
+/** Silences the page's log lines and records them for the test to check. */
+export function quietConsole() {
+  return {
+    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+  };
+}
+
+/** Undoes what a page test changed: the bridge global, spies and fake time. */
+export function cleanUpPage(): void {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+}

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage, settle, storedDocument } from '../../testing/page-stores';
+import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../testing/page-stores';
 import { DEFAULT_APP_SETTINGS } from './app-settings';
 
 const KEY = 'pavix-app-settings';
 
 describe('useAppSettingsStore', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  beforeEach(() => void quietConsole());
+  afterEach(cleanUpPage);
 
   it('loads each stored member whole and keeps the defaults of the members a document lacks', async () => {
     const page = await loadPage({

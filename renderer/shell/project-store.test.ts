@@ -1,6 +1,6 @@
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage, settle, storedDocument } from '../../testing/page-stores';
+import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../testing/page-stores';
 import { LOAD_FAILURE_MESSAGES, SAVE_FAILURE_MESSAGE } from './persistence/persistence-notices';
 
 const KEY = 'pavix-project-store';
@@ -11,18 +11,11 @@ const listDocument = (projects: unknown[], activeProjectId: string | null, versi
 });
 
 describe('useProjectStore', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let logs: ReturnType<typeof quietConsole>;
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    logs = quietConsole();
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  afterEach(cleanUpPage);
 
   describe('loading', () => {
     it('gives a fresh data folder the built-in project, open, and writes nothing', async () => {
@@ -73,8 +66,8 @@ describe('useProjectStore', () => {
       );
       expect(page.useProjectStore.getState().projects).toHaveLength(2);
       expect(page.bridge.callsOf('file-storage-set')).toHaveLength(1);
-      expect(log).toHaveBeenCalledWith('[ProjectStore] Found 1 projects on disk not in store:', ['bbbbbbbb']);
-      expect(log).toHaveBeenCalledWith('[ProjectStore] Recovered 1 projects from disk:', ['bbbbbbbb:恢复的项目 (bbbbbbbb)']);
+      expect(logs.log).toHaveBeenCalledWith('[ProjectStore] Found 1 projects on disk not in store:', ['bbbbbbbb']);
+      expect(logs.log).toHaveBeenCalledWith('[ProjectStore] Recovered 1 projects from disk:', ['bbbbbbbb:恢复的项目 (bbbbbbbb)']);
     });
 
     it('keeps the defaults, blocks writes and leaves the folder alone when the document cannot be read', async () => {
@@ -162,7 +155,7 @@ describe('useProjectStore', () => {
       breakRemoval(page);
       expect(await page.useProjectStore.getState().deleteProject('a')).toBe(false);
       expect(page.useProjectStore.getState().projects.map((entry) => entry.id)).toEqual(['a', 'b']);
-      expect(warn).toHaveBeenCalledWith('[ProjectStore] Failed to remove project dir _p/a:', expect.anything());
+      expect(logs.warn).toHaveBeenCalledWith('[ProjectStore] Failed to remove project dir _p/a:', expect.anything());
     });
 
     it('shows one toast for a failing write and saves again at the next action', async () => {

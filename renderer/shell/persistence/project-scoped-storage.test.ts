@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage, settle } from '../../../testing/page-stores';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanUpPage, loadPage, quietConsole, settle } from '../../../testing/page-stores';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
 const B = 'bbbbbbbb-2222-4000-8000-000000000002';
@@ -17,17 +17,11 @@ const scriptText = (activeProjectId?: string) =>
   JSON.stringify({ state: { activeProjectId, projectData: { rawScript: '第一场' } }, version: 0 });
 
 describe('createProjectScopedStorage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let logs: ReturnType<typeof quietConsole>;
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    logs = quietConsole();
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  afterEach(cleanUpPage);
 
   it.each([
     ['the project its state names, with a warning, while another is open', B, scriptText(A), `_p/${A}/script`],
@@ -45,10 +39,10 @@ describe('createProjectScopedStorage', () => {
     const page = await pageWithOpenProject(B);
     const text = scriptText(A) + ' '.repeat(3000);
     await page.createProjectScopedStorage('script').setItem(LEGACY, text);
-    expect(warn).toHaveBeenCalledWith(
+    expect(logs.warn).toHaveBeenCalledWith(
       '[ProjectStorage] Routing mismatch for script: data.pid=aaaaaaaa, router.pid=bbbbbbbb. Using data.pid to prevent cross-project overwrite.',
     );
-    expect(log).toHaveBeenCalledWith('[ProjectStorage] Saving script for project aaaaaaaa (3KB)');
+    expect(logs.log).toHaveBeenCalledWith('[ProjectStorage] Saving script for project aaaaaaaa (3KB)');
   });
 
   it.each([
@@ -59,8 +53,8 @@ describe('createProjectScopedStorage', () => {
     const page = await pageWithOpenProject(open, documents);
     expect(await page.createProjectScopedStorage('script').getItem(LEGACY)).toBe(expected);
     const fallback = `[ProjectStorage] No activeProjectId, falling back to legacy key: ${LEGACY}`;
-    if (warns) expect(warn).toHaveBeenCalledWith(fallback);
-    else expect(warn).not.toHaveBeenCalledWith(fallback);
+    if (warns) expect(logs.warn).toHaveBeenCalledWith(fallback);
+    else expect(logs.warn).not.toHaveBeenCalledWith(fallback);
   });
 
   it('waits for the project list to load, also when that load fails, before it reads', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage, settle, storedDocument } from '../../../testing/page-stores';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../../testing/page-stores';
 import type { MergeFunction, SplitFunction } from './split-storage';
 
 // A small library shaped like the real ones: items and folders owned by a project or
@@ -71,17 +71,11 @@ const storedLibrary = (page: { documents: { read(key: string): string | undefine
   (storedDocument(page.documents, key) as { state: Library } | undefined)?.state;
 
 describe('createSplitStorage', () => {
-  let error: ReturnType<typeof vi.spyOn>;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let logs: ReturnType<typeof quietConsole>;
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    logs = quietConsole();
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  afterEach(cleanUpPage);
 
   describe('writing', () => {
     it('writes the open project, then every other project with items, then the shared part, one after another', async () => {
@@ -118,7 +112,7 @@ describe('createSplitStorage', () => {
       );
       await failing.setItem(LEGACY, text(library([{ id: 'x', projectId: A }])));
       expect(page.documents.read(LEGACY)).toBe(text(library([{ id: 'x', projectId: A }])));
-      expect(error).toHaveBeenCalledWith('[SplitStorage] Failed to split characters, saving to legacy:', expect.any(Error));
+      expect(logs.error).toHaveBeenCalledWith('[SplitStorage] Failed to split characters, saving to legacy:', expect.any(Error));
     });
   });
 
@@ -229,6 +223,6 @@ describe('createSplitStorage', () => {
     expect(page.bridge.callsOf('file-storage-get').map(([key]) => key)).not.toContain(LEGACY);
     release();
     expect(ids(await loading)).toEqual(['x']);
-    expect(warn).toHaveBeenCalledWith(`[SplitStorage] No activeProjectId, falling back to legacy key: ${LEGACY}`);
+    expect(logs.warn).toHaveBeenCalledWith(`[SplitStorage] No activeProjectId, falling back to legacy key: ${LEGACY}`);
   });
 });
