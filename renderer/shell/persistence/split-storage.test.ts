@@ -194,18 +194,24 @@ describe('createSplitStorage', () => {
     });
   });
 
-  it('never lets a legacy document loaded for a project without its own replace other projects’ documents', async () => {
+  it('never lets a legacy document loaded for a project without its own replace newer documents', async () => {
     const legacyState = library([
       { id: 'a-old', projectId: A },
       { id: 'b-old', projectId: B },
       { id: 'c-old', projectId: C },
+      { id: 's-old' },
     ]);
     const page = await pageWith({
-      documents: { [LEGACY]: envelope(legacyState), [doc(B)]: envelope(library([{ id: 'b-new', projectId: B }])) },
+      documents: {
+        [LEGACY]: envelope(legacyState),
+        [doc(B)]: envelope(library([{ id: 'b-new', projectId: B }])),
+        [SHARED]: envelope(library([{ id: 's-new' }])),
+      },
     });
-    expect(ids(await page.backend.getItem(LEGACY))).toEqual(['a-old', 'b-old', 'c-old']);
+    expect(ids(await page.backend.getItem(LEGACY))).toEqual(['a-old', 'b-old', 'c-old', 's-old']);
     await page.backend.setItem(LEGACY, text(legacyState));
     expect(storedLibrary(page, doc(B))?.items.map((item) => item.id)).toEqual(['b-new']);
+    expect(storedLibrary(page, SHARED)?.items.map((item) => item.id)).toEqual(['s-new', 's-old']);
     expect(storedLibrary(page, doc(A))?.items.map((item) => item.id)).toEqual(['a-old']);
     expect(storedLibrary(page, doc(C))?.items.map((item) => item.id)).toEqual(['c-old']);
   });

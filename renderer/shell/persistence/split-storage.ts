@@ -68,10 +68,11 @@ function isSystemRecord(item: unknown): boolean {
 interface LoadedView {
   /** The open project the state was loaded for. */
   projectId: string;
-  isSharing: boolean;
-  /** The stored shared part as loaded; with sharing off most of it is never shown. */
+  /** Whether the loaded state holds the stored shared items (sharing on, from the project's own document). */
+  showsStoredShared: boolean;
+  /** The stored shared part as loaded; otherwise most of it is never shown. */
   storedShared: unknown;
-  /** Projects whose documents came from elsewhere than the legacy document and must not be rewritten from it. */
+  /** Other projects with documents of their own, which a state loaded from the legacy document must not rewrite. */
   protectedProjects: Set<string>;
   /** Projects that had items at the load or the last write; emptied ones are rewritten empty. */
   projectsWithItems: Set<string>;
@@ -123,16 +124,16 @@ export function createSplitStorage<S>(
     return owned;
   }
 
-  async function loadedState(projectId: string, projectText: string, view: LoadedView): Promise<PersistEnvelope> {
+  async function loadedState(projectId: string, projectText: string, loaded: LoadedView): Promise<PersistEnvelope> {
     const { state, version } = documentEnvelope(JSON.parse(projectText));
     const projectPart = state as S;
-    if (!view.isSharing) {
-      const shown = hasSystemRecords(view.storedShared)
-        ? mergeFn(projectPart, mapListFields(view.storedShared, isSystemRecord) as S)
+    if (!loaded.showsStoredShared) {
+      const shown = hasSystemRecords(loaded.storedShared)
+        ? mergeFn(projectPart, mapListFields(loaded.storedShared, isSystemRecord) as S)
         : projectPart;
       return { state: shown, version };
     }
-    const parts: S[] = view.storedShared === undefined ? [] : [view.storedShared as S];
+    const parts: S[] = loaded.storedShared === undefined ? [] : [loaded.storedShared as S];
     for (const id of getAllProjectIds()) {
       if (id === projectId) continue;
       const part = await readOtherPart(id);
@@ -149,14 +150,16 @@ export function createSplitStorage<S>(
     if (!projectId) return text;
     const nextView: LoadedView = {
       projectId,
-      isSharing: sharingKey !== undefined && getResourceSharing()[sharingKey] === true,
+      showsStoredShared: sharingKey !== undefined && getResourceSharing()[sharingKey] === true,
       storedShared: await readSharedPart(),
       protectedProjects: new Set(),
       projectsWithItems: new Set(),
     };
     if (isLegacy || !text) {
+      // A whole-store document of an older version: it replaces neither the shared part
+      // nor other projects' documents written since.
       if (text) nextView.protectedProjects = await projectsWithOwnDocuments(text, projectId);
-      view = nextView;
+      view = { ...nextView, showsStoredShared: false };
       return text;
     }
     try {
@@ -167,15 +170,15 @@ export function createSplitStorage<S>(
     } catch (error) {
       console.error(`[SplitStorage] Failed to load ${storeName}, answering the project document unchanged:`, error);
       // The state then holds none of the stored shared items, which writes must carry over.
-      view = { ...nextView, isSharing: false };
+      view = { ...nextView, showsStoredShared: false };
       return text;
     }
   }
 
   function sharedPartToWrite(sharedData: S, loadedView: LoadedView | null): S {
-    if (!loadedView || loadedView.isSharing || loadedView.storedShared === undefined) return sharedData;
-    // With sharing off the state never held the stored shared items: carry them over so
-    // that no write erases them, and add the unscoped items made since.
+    if (!loadedView || loadedView.showsStoredShared || loadedView.storedShared === undefined) return sharedData;
+    // The state never held the stored shared items: carry them over so that no write
+    // erases them, and add the unscoped items made since.
     const written = idsByField(sharedData);
     const hidden = mapListFields(loadedView.storedShared, (item, field) => {
       const id = isRecord(item) ? item.id : undefined;
