@@ -161,7 +161,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     ),
   );
   await context.addInitScript({ path: options.bridgeScriptPath });
-  if (options.testInitScript) await context.addInitScript(options.testInitScript);
 
   page.on('load', () => {
     const now = new Date().toLocaleString();
