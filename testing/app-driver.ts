@@ -4,6 +4,8 @@ import { test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
 import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
+import { startAiMock, type AiMock } from './ai-mock/ai-mock';
+import { mockStartOptions } from './ai-mock/mock-network';
 import { makeTempDir } from './temp-dir';
 
 type StartApp = (options: StartOptions) => Promise<RunningApp>;
@@ -64,10 +66,22 @@ export async function launchTestApp(options: Partial<StartOptions> = {}): Promis
   };
 }
 
-/** A Playwright test whose `studio` fixture is a freshly started app, quit after the test. */
-export const test = base.extend<{ studio: TestApp }>({
-  studio: async ({}, use) => {
-    const studio = await launchTestApp();
+/**
+ * A Playwright test whose `studio` fixture is a freshly started app, quit after the test,
+ * whose window and host reach the worker's `aiMock` (reset for every test).
+ */
+export const test = base.extend<{ studio: TestApp }, { aiMock: AiMock }>({
+  aiMock: [
+    async ({}, use) => {
+      const mock = await startAiMock();
+      await use(mock);
+      await mock.close();
+    },
+    { scope: 'worker' },
+  ],
+  studio: async ({ aiMock }, use) => {
+    aiMock.reset();
+    const studio = await launchTestApp(mockStartOptions(aiMock));
     await use(studio);
     await studio.cleanup();
   },
