@@ -6,6 +6,7 @@ import type { RunningApp, StartOptions } from '../main/host';
 import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
 import { startAiMock, type AiMock } from './ai-mock/ai-mock';
 import { mockStartOptions } from './ai-mock/mock-network';
+import { captureHostLog } from './host-log';
 import { makeTempDir } from './temp-dir';
 
 type StartApp = (options: StartOptions) => Promise<RunningApp>;
@@ -68,9 +69,10 @@ export async function launchTestApp(options: Partial<StartOptions> = {}): Promis
 
 /**
  * A Playwright test whose `studio` fixture is a freshly started app, quit after the test,
- * whose window and host reach the worker's `aiMock` (reset for every test).
+ * whose window and host reach the worker's `aiMock` (reset for every test), and whose
+ * `hostLog` holds the host's console lines.
  */
-export const test = base.extend<{ studio: TestApp }, { aiMock: AiMock }>({
+export const test = base.extend<{ studio: TestApp; hostLog: string[] }, { aiMock: AiMock }>({
   aiMock: [
     async ({}, use) => {
       const mock = await startAiMock();
@@ -79,6 +81,12 @@ export const test = base.extend<{ studio: TestApp }, { aiMock: AiMock }>({
     },
     { scope: 'worker' },
   ],
+  /** The host's console lines written during the test. */
+  hostLog: async ({}, use) => {
+    const log = captureHostLog();
+    await use(log.lines);
+    log.restore();
+  },
   studio: async ({ aiMock }, use) => {
     aiMock.reset();
     const studio = await launchTestApp(mockStartOptions(aiMock));

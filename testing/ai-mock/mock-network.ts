@@ -36,10 +36,18 @@ export function mockNetworkPolicy(
   };
 }
 
-/** Start options that make the app's window and host reach the mock. */
+/**
+ * Start options that make the app's window and host reach the mock. The window trusts
+ * the mock's certificate and takes its loopback address for a public server, as the
+ * services it stands for are.
+ */
 export function mockStartOptions(mock: AiMock, network: NetworkPolicy = mockNetworkPolicy(mock)): Partial<StartOptions> {
+  const { hostname, port } = new URL(mock.origin);
   return {
     networkPolicy: network,
-    browserArgs: [`--ignore-certificate-errors-spki-list=${mock.certificates.serverSpkiHash}`],
+    browserArgs: [
+      `--ignore-certificate-errors-spki-list=${mock.certificates.serverSpkiHash}`,
+      `--ip-address-space-overrides=${hostname}:${port}=public`,
+    ],
   };
 }

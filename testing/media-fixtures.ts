@@ -1,0 +1,33 @@
+// Media files made at test time with FFmpeg's generated sources; nothing binary is kept
+// in the repository.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export interface TestVideoOptions {
+  seconds: number;
+  /** Video bit rate in Mbit/s; noise keeps the encoder from spending fewer bits. */
+  megabitsPerSecond: number;
+  /** Puts the index (moov) before the media data; FFmpeg writes it at the end otherwise. */
+  indexFirst?: boolean;
+}
+
+/** Writes an H.264 MP4 of about `seconds * megabitsPerSecond / 8` MB to `filePath`. */
+export async function makeTestVideo(filePath: string, { seconds, megabitsPerSecond, indexFirst = false }: TestVideoOptions): Promise<void> {
+  const rate = `${megabitsPerSecond}M`;
+  await run('ffmpeg', [
+    '-v', 'error',
+    '-f', 'lavfi',
+    '-i', 'testsrc2=size=640x360:rate=25,noise=alls=60:allf=t',
+    '-t', String(seconds),
+    '-c:v', 'libx264',
+    '-preset', 'ultrafast',
+    '-b:v', rate,
+    '-maxrate', rate,
+    '-bufsize', `${megabitsPerSecond * 2}M`,
+    '-pix_fmt', 'yuv420p',
+    ...(indexFirst ? ['-movflags', '+faststart'] : []),
+    filePath,
+  ]);
+}
