@@ -1,13 +1,9 @@
 import { mkdir, open, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { makeTestVideo } from '../testing/media-fixtures';
+import { makeTestVideo, TINY_PNG } from '../testing/media-fixtures';
 import { expect, test } from '../testing/app-driver';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"><rect width="2" height="2"/></svg>';
 const MiB = 1024 * 1024;
 
@@ -49,8 +45,8 @@ function pageFetch(page: Page, url: string) {
 
 test('shows stored images in <img> and CSS and serves their bytes to fetch', async ({ studio }) => {
   const { page, userDataPath } = studio;
-  await storeMedia(userDataPath, 'shots/x.png', PNG);
-  await storeMedia(userDataPath, 'shots/sub/y.png', PNG);
+  await storeMedia(userDataPath, 'shots/x.png', TINY_PNG);
+  await storeMedia(userDataPath, 'shots/sub/y.png', TINY_PNG);
 
   const schemeAnswer = page.waitForResponse('local-image://shots/x.png');
   expect(await loadImage(page, 'local-image://shots/x.png')).toBe(1);
@@ -68,9 +64,9 @@ test('shows stored images in <img> and CSS and serves their bytes to fetch', asy
     status: 200,
     type: 'image/png',
     nosniff: 'nosniff',
-    base64: PNG.toString('base64'),
+    base64: TINY_PNG.toString('base64'),
   });
-  expect(await pageFetch(page, '/local-image/shots/sub%2Fy.png')).toMatchObject({ status: 200, length: PNG.length });
+  expect(await pageFetch(page, '/local-image/shots/sub%2Fy.png')).toMatchObject({ status: 200, length: TINY_PNG.length });
 });
 
 test('types files by extension and answers a missing one with 404', async ({ studio, hostLog }) => {
@@ -96,7 +92,7 @@ test('types files by extension and answers a missing one with 404', async ({ stu
 
 test('never serves local-video addresses', async ({ studio }) => {
   const { page, userDataPath } = studio;
-  await storeMedia(userDataPath, 'shots/x.png', PNG);
+  await storeMedia(userDataPath, 'shots/x.png', TINY_PNG);
   expect(await loadImage(page, 'local-video://shots/x.png')).toBe('error');
 });
 

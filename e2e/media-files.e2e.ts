@@ -1,14 +1,11 @@
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { callBridge } from '../testing/bridge-driver';
+import { TINY_PNG } from '../testing/media-fixtures';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, test } from '../testing/app-driver';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PNG_DATA_URL = `data:image/png;base64,${PNG.toString('base64')}`;
+const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
 const STORED_NAME = /^\d{13}_[0-9a-z]{6}/;
 
 const mediaOf = (userDataPath: string) => path.join(userDataPath, 'media');
@@ -23,10 +20,10 @@ async function filesBelow(folder: string): Promise<string[]> {
 
 test.describe('saveImage stores', () => {
   for (const { name, url, category, filename, folder, extension, bytes } of [
-    { name: 'a PNG data URL', url: PNG_DATA_URL, category: 'shots', filename: 'frame.png', folder: 'shots', extension: '.png', bytes: PNG },
+    { name: 'a PNG data URL', url: PNG_DATA_URL, category: 'shots', filename: 'frame.png', folder: 'shots', extension: '.png', bytes: TINY_PNG },
     { name: 'a video keeping its upper-case extension', url: 'data:video/quicktime;base64,AAAAIGZ0eXA=', category: 'videos', filename: 'clip.MOV', folder: 'videos', extension: '.MOV', bytes: Buffer.from('AAAAIGZ0eXA=', 'base64') },
-    { name: 'a name without an extension as ".png"', url: PNG_DATA_URL, category: 'shots', filename: 'frame', folder: 'shots', extension: '.png', bytes: PNG },
-    { name: 'a category of two segments in a sub-folder', url: PNG_DATA_URL, category: 'characters/sub', filename: 'a.webp', folder: 'characters/sub', extension: '.webp', bytes: PNG },
+    { name: 'a name without an extension as ".png"', url: PNG_DATA_URL, category: 'shots', filename: 'frame', folder: 'shots', extension: '.png', bytes: TINY_PNG },
+    { name: 'a category of two segments in a sub-folder', url: PNG_DATA_URL, category: 'characters/sub', filename: 'a.webp', folder: 'characters/sub', extension: '.webp', bytes: TINY_PNG },
   ]) {
     test(name, async ({ studio }) => {
       const saved = (await callBridge(studio.page, 'imageStorage', 'saveImage', url, category, filename)) as {
@@ -45,13 +42,13 @@ test.describe('saveImage stores', () => {
   }
 
   test('a remote image through the download guard', async ({ studio, aiMock }) => {
-    aiMock.reply('GET /a.png', { body: PNG, headers: { 'Content-Type': 'image/png' } });
+    aiMock.reply('GET /a.png', { body: TINY_PNG, headers: { 'Content-Type': 'image/png' } });
     const saved = (await callBridge(studio.page, 'imageStorage', 'saveImage', 'https://media.test/a.png', 'shots', 'a.png')) as {
       localPath: string;
     };
     expect(saved.localPath).toMatch(/^local-image:\/\/shots\/\d{13}_[0-9a-z]{6}\.png$/);
     const [stored] = await filesBelow(mediaOf(studio.userDataPath));
-    expect(await readFile(path.join(mediaOf(studio.userDataPath), stored))).toEqual(PNG);
+    expect(await readFile(path.join(mediaOf(studio.userDataPath), stored))).toEqual(TINY_PNG);
     expect(aiMock.requests.map(({ method, path: requestPath, headers }) => [method, requestPath, headers.accept])).toEqual([
       ['GET', '/a.png', 'image/*, video/*, application/octet-stream;q=0.8'],
     ]);
@@ -85,7 +82,7 @@ test.describe('other media operations', () => {
     const { page, userDataPath } = studio;
     const shots = path.join(mediaOf(userDataPath), 'shots');
     await mkdir(shots, { recursive: true });
-    await writeFile(path.join(shots, 'a b.png'), PNG);
+    await writeFile(path.join(shots, 'a b.png'), TINY_PNG);
     await writeFile(path.join(shots, 'clip.mp4'), 'not really a video');
 
     const reference = 'local-image://shots/a%20b.png';
@@ -96,7 +93,7 @@ test.describe('other media operations', () => {
       success: true,
       base64: PNG_DATA_URL,
       mimeType: 'image/png',
-      size: PNG.length,
+      size: TINY_PNG.length,
     });
     expect(await callBridge(page, 'imageStorage', 'readAsBase64', path.join(shots, 'clip.mp4'))).toMatchObject({
       success: true,
@@ -115,7 +112,7 @@ test.describe('other media operations', () => {
   test('answer null or false for another form, and refuse references that break the rules', async ({ studio }) => {
     const { page, userDataPath } = studio;
     const { dir: outside, cleanup } = await makeTempDir();
-    await writeFile(path.join(outside, 'x.png'), PNG);
+    await writeFile(path.join(outside, 'x.png'), TINY_PNG);
     await mkdir(mediaOf(userDataPath), { recursive: true });
     await symlink(outside, path.join(mediaOf(userDataPath), 'linked'));
 
@@ -132,7 +129,7 @@ test.describe('other media operations', () => {
         await expect(callBridge(page, 'imageStorage', operation, reference)).rejects.toThrow(message);
       }
     }
-    expect(await readFile(path.join(outside, 'x.png'))).toEqual(PNG);
+    expect(await readFile(path.join(outside, 'x.png'))).toEqual(TINY_PNG);
     expect(await callBridge(page, 'imageStorage', 'readAsBase64', path.join(outside, 'x.png'))).toEqual({
       success: false,
       error: 'Error: Invalid storage path',

@@ -3,13 +3,13 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TINY_PNG } from '../testing/media-fixtures';
 import { makeTempDir } from '../testing/temp-dir';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
 import { ProjectDocuments } from './documents';
 import { MediaFiles } from './media-files';
 
-const PNG_DATA_URL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
 
 let folder: string;
 

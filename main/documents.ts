@@ -4,12 +4,13 @@ import AsyncLock from 'async-lock';
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from './atomic-write';
-import { isMissingEntry } from './file-errors';
+import { isMissingEntry, statIfPresent } from './file-presence';
 import { containedStoragePath } from './storage-paths';
 
 export const PROJECT_READ_FAILED = '项目数据读取失败；原文件未改动，请检查磁盘权限后重试。';
 
-const HIDDEN_FOLDERS = new Set(['_migrated']);
+/** The page's own marker folder, never a project. */
+const MIGRATION_MARKER_FOLDER = '_migrated';
 
 
 export class ProjectDocuments {
@@ -99,7 +100,7 @@ export class ProjectDocuments {
     try {
       const entries = await readdir(await this.#folder(prefix), { withFileTypes: true });
       return entries
-        .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && !HIDDEN_FOLDERS.has(entry.name))
+        .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && entry.name !== MIGRATION_MARKER_FOLDER)
         .map((entry) => entry.name);
     } catch {
       return [];
@@ -110,10 +111,7 @@ export class ProjectDocuments {
   async removeDir(prefix: unknown): Promise<boolean> {
     try {
       const folder = await this.#folder(prefix);
-      const found = await stat(folder).catch((error: unknown) => {
-        if (isMissingEntry(error)) return null;
-        throw error;
-      });
+      const found = await statIfPresent(folder);
       if (found && !found.isDirectory()) throw new Error(`Not a directory: ${folder}`);
       await rm(folder, { recursive: true, force: true });
       return true;

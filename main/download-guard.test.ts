@@ -174,6 +174,7 @@ describe('downloadFilmAsset against the mock', () => {
     downloadFilmAsset(url, destination(), signal, 1000, 'video/*', { network, startTimer });
 
   it('writes the whole body to a new owner-only file, sending only Host and the caller’s Accept', async () => {
+    network = mockNetworkPolicy(mock, { 'media.test': [MOCK_PUBLIC_ADDRESS, '198.20.0.2'] });
     mock.reply('GET /clip.mp4', { body });
     await download();
     expect(await readFile(destination())).toEqual(body);

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type { MediaReadResult, MediaSaveRequest, MediaSaveResult } from '../bridge/host-types';
 import { failureText } from './failure-text';
-import { isMissingEntry } from './file-errors';
+import { statIfPresent } from './file-presence';
 import {
   base64MimeType,
   fileExtension,
@@ -126,10 +126,7 @@ export class MediaFiles {
   async readAsBase64(value: unknown): Promise<MediaReadResult> {
     try {
       const filePath = (await this.#referencedPath(value)) ?? (await resolveMediaPath(await this.mediaRoot(), value));
-      const found = await stat(filePath).catch((error: unknown) => {
-        if (isMissingEntry(error)) return null;
-        throw error;
-      });
+      const found = await statIfPresent(filePath);
       if (!found) return { success: false, error: FILE_NOT_FOUND };
       if (found.size > MAX_BASE64_READ_BYTES) return { success: false, error: BASE64_READ_TOO_LARGE };
       const bytes = await readFile(filePath);

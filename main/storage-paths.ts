@@ -3,7 +3,7 @@
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isMissingEntry } from './file-errors';
+import { isMissingEntry } from './file-presence';
 
 export const INVALID_STORAGE_PATH = 'Invalid storage path';
 export const STORAGE_PATH_ESCAPES = 'Storage path escapes its root';

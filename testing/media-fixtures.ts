@@ -5,6 +5,12 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
+/** A 1x1 PNG image. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export interface TestVideoOptions {
   seconds: number;
   /** Video bit rate in Mbit/s; noise keeps the encoder from spending fewer bits. */
