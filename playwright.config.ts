@@ -7,7 +7,4 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
-  // Tests that need parts of the app still being built elsewhere, left out until those land:
-  // @needs-host-documents the host's document operations, @needs-toast-area the toast area.
-  grepInvert: /@needs-host-documents|@needs-toast-area/,
 });

@@ -7,8 +7,6 @@ import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 
 const KEY = 'pavix-project-store';
-const NEEDS_HOST_DOCUMENTS = { tag: '@needs-host-documents' };
-const NEEDS_TOAST_AREA = { tag: ['@needs-host-documents', '@needs-toast-area'] };
 
 const project = (id: string) => ({ id, name: id, createdAt: 1, updatedAt: 1 });
 const listText = (...ids: string[]) =>
@@ -90,7 +88,7 @@ async function listedProjectIds(page: Page): Promise<string[]> {
   });
 }
 
-test('a fresh page opens no legacy database and writes no project list', NEEDS_HOST_DOCUMENTS, async ({ studio }) => {
+test('a fresh page opens no legacy database and writes no project list', async ({ studio }) => {
   const { page, userDataPath } = studio;
   const loadFailures: string[] = [];
   page.on('console', (message) => {
@@ -103,7 +101,7 @@ test('a fresh page opens no legacy database and writes no project list', NEEDS_H
   expect(await readDocument(userDataPath)).toBeNull();
 });
 
-test('a rich local copy moves into the empty host and leaves local storage', NEEDS_HOST_DOCUMENTS, async ({ studio }) => {
+test('a rich local copy moves into the empty host and leaves local storage', async ({ studio }) => {
   const { page, userDataPath } = studio;
   await projectListLoaded(page);
   const local = listText('a', 'b');
@@ -114,7 +112,7 @@ test('a rich local copy moves into the empty host and leaves local storage', NEE
   expect(await listedProjectIds(page)).toEqual(['a', 'b']);
 });
 
-test('a rich host document wins and the local copy is removed', NEEDS_HOST_DOCUMENTS, async ({ studio }) => {
+test('a rich host document wins and the local copy is removed', async ({ studio }) => {
   const { page, userDataPath } = studio;
   await projectListLoaded(page);
   const host = listText('h1', 'h2');
@@ -126,7 +124,7 @@ test('a rich host document wins and the local copy is removed', NEEDS_HOST_DOCUM
   expect(await readDocument(userDataPath)).toBe(host);
 });
 
-test('only a rich legacy copy moves into the host and leaves the legacy store', NEEDS_HOST_DOCUMENTS, async ({ studio }) => {
+test('only a rich legacy copy moves into the host and leaves the legacy store', async ({ studio }) => {
   const { page, userDataPath } = studio;
   await projectListLoaded(page);
   const legacy = listText('old1', 'old2');
@@ -137,7 +135,7 @@ test('only a rich legacy copy moves into the host and leaves the legacy store', 
   expect(await listedProjectIds(page)).toEqual(['old1', 'old2']);
 });
 
-test('with no rich copy the host text is answered and nothing is removed', NEEDS_HOST_DOCUMENTS, async ({ studio }) => {
+test('with no rich copy the host text is answered and nothing is removed', async ({ studio }) => {
   const { page, userDataPath } = studio;
   await projectListLoaded(page);
   const host = listText('only');
@@ -149,7 +147,7 @@ test('with no rich copy the host text is answered and nothing is removed', NEEDS
   expect(await readDocument(userDataPath)).toBe(host);
 });
 
-test('an unreadable project list shows the read-error toast at start and stays untouched', NEEDS_TOAST_AREA, async () => {
+test('an unreadable project list shows the read-error toast at start and stays untouched', async () => {
   const { dir, cleanup } = await makeTempDir('korvane-unreadable-');
   await mkdir(documentPath(dir), { recursive: true });
   const studio = await launchTestApp({ userDataPath: dir });
