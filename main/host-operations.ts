@@ -1,6 +1,6 @@
 // Registers every page operation with the gate, before the window exists.
 import { ALL_CHANNELS } from '../bridge/channels';
-import { STORAGE_BUSY } from './gate';
+import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
 
 const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
@@ -15,10 +15,7 @@ export function registerHostOperations(host: HostContext): void {
     return picked ? gate.rememberSelectedDirectory(picked) : null;
   });
 
-  gate.trustedHandle('film-render-start', () => {
-    if (gate.activeStorageMutations > 0) return { success: false, error: STORAGE_BUSY };
-    return notAvailable('film-render-start');
-  });
+  if (host.film.collaborators) registerFilmOperations(host, host.film.collaborators);
 
   for (const channel of ALL_CHANNELS) {
     if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
+import type { FilmCollaborators } from './film/collaborators';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
@@ -27,6 +28,8 @@ export interface StartOptions {
   env?: Record<string, string | undefined>;
   /** Extra browser switches, such as a test certificate to trust. */
   browserArgs?: string[];
+  /** The media-folder and download rules whole-film jobs rely on. */
+  filmCollaborators?: FilmCollaborators;
 }
 
 export interface RunningApp {
@@ -35,12 +38,6 @@ export interface RunningApp {
   quit(): Promise<void>;
   /** Resolves once the app has quit, also when the window was closed or the browser died. */
   closed: Promise<void>;
-}
-
-/** The part of the film manager the host's lifecycle needs. */
-interface FilmJobs {
-  isBusy(): boolean;
-  shutdown(): Promise<void>;
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
@@ -53,8 +50,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const browserPath = findBrowser(options.browserPath ?? env.KORVANE_BROWSER);
 
   let appWindow: AppWindow | null = null;
-  // Created on the first film operation; until then quitting needs no shutdown.
-  const film: { jobs: FilmJobs | null } = { jobs: null };
+  // The manager is created on the first film operation; until then quitting needs no shutdown.
+  const film: HostContext['film'] = { collaborators: options.filmCollaborators ?? null, jobs: null };
   let filmShutdownComplete = false;
 
   const gate = new HostGate({
@@ -75,6 +72,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
     currentWindow: () => appWindow,
+    film,
   };
   registerHostOperations(host);
 
