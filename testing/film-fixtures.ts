@@ -4,6 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { FilmClip, FilmRenderRequest } from '../bridge/host-types';
 import type { ProbeReport } from '../main/film/probe-checks';
 import { locateFilmTools } from '../main/film/tool-location';
 
@@ -11,6 +12,11 @@ const run = promisify(execFile);
 
 export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TEST_FILM_TOOLS = locateFilmTools({ appRoot: APP_ROOT, resourcesPath: '', isPackaged: false });
+
+/** A 16:9 720p request of the project "Rain" with the given clips. */
+export function filmRequest(clips: FilmClip[], fields: Partial<FilmRenderRequest> = {}): FilmRenderRequest {
+  return { projectId: 'p1', projectName: 'Rain', aspectRatio: '16:9', resolution: '720p', clips, ...fields };
+}
 
 /** FFmpeg arguments between the input options and the output file. */
 export type ClipRecipe = readonly string[];

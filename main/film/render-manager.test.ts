@@ -9,7 +9,7 @@ import {
   startClipServer,
   type ClipServer,
 } from '../../testing/film-collaborators';
-import { audioSamples, CLIP_RECIPES, makeClip, probeFile, TEST_FILM_TOOLS } from '../../testing/film-fixtures';
+import { audioSamples, CLIP_RECIPES, filmRequest as request, makeClip, probeFile, TEST_FILM_TOOLS } from '../../testing/film-fixtures';
 import { makeTempDir } from '../../testing/temp-dir';
 import { INVALID_FILM_CLIP, INVALID_FILM_REQUEST, STORED_VIDEO_REQUIRED } from './request';
 import { FILM_CANCELLED, FILM_FAILED, FILM_SAVE_UNSAFE } from './pipeline';
@@ -67,15 +67,6 @@ beforeEach(async (context) => {
 });
 
 const clip = (sourceUrl: string, name = path.basename(sourceUrl)): FilmClip => ({ id: name, name, sourceUrl });
-const request = (clips: FilmClip[], fields: Partial<FilmRenderRequest> = {}): FilmRenderRequest => ({
-  projectId: 'p1',
-  projectName: 'Rain',
-  aspectRatio: '16:9',
-  resolution: '720p',
-  clips,
-  ...fields,
-});
-
 function createManager(options: Partial<FilmRenderManagerOptions> & { hold?: DownloadHold } = {}) {
   const dialogCalls: FilmRenderRequest[] = [];
   let films = 0;
