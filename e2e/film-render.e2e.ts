@@ -188,7 +188,8 @@ test('renders 20 clips of five containers and a remote clip into one checked 9:1
     expect(collaborators.downloads).toEqual([
       { url: 'https://media.test/remote.mp4', maxBytes: 512 * 1024 * 1024, accept: 'video/*, application/octet-stream;q=0.8' },
     ]);
-    expect(await readdir(workspace.output)).toEqual(['film.mp4']);
+    // The temporary folder goes right after the job has completed.
+    await expect.poll(() => readdir(workspace.output)).toEqual(['film.mp4']);
 
     const report = (await probeFile(film)) as { streams: Record<string, string | number>[]; format: { duration: string } };
     const video = report.streams.find((stream) => stream.codec_type === 'video')!;

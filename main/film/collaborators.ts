@@ -4,9 +4,9 @@
 
 export interface FilmStorageRules {
   /** The media folder of the current data folder (it exists once this answers). */
-  mediaRoot(): Promise<string>;
+  mediaRoot(): string | Promise<string>;
   /** The media path rule: an absolute path under the media root for a stored reference, or a refusal. */
-  resolveMediaPath(root: string, value: unknown): Promise<string>;
+  resolveMediaPath(root: string, value: unknown): string | Promise<string>;
 }
 
 export interface FilmDownloadGuard {
