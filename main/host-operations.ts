@@ -2,7 +2,8 @@
 import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
-import { STORAGE_BUSY } from './gate';
+import { hostFilmCollaborators } from './film/collaborators';
+import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
 import { registerStorageOperations } from './storage-operations';
 
@@ -25,10 +26,7 @@ export function registerHostOperations(host: HostContext): void {
   gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
   gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
 
-  gate.trustedHandle('film-render-start', () => {
-    if (gate.activeStorageMutations > 0) return { success: false, error: STORAGE_BUSY };
-    return notAvailable('film-render-start');
-  });
+  registerFilmOperations(host, host.film.collaborators ?? hostFilmCollaborators(host));
 
   for (const channel of ALL_CHANNELS) {
     if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
 import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
+import type { FilmCollaborators } from './film/collaborators';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
@@ -33,6 +34,8 @@ export interface StartOptions {
   browserArgs?: string[];
   /** How the host's own downloads resolve names and connect; the system's by default. */
   networkPolicy?: NetworkPolicy;
+  /** The media-folder and download rules whole-film jobs rely on. */
+  filmCollaborators?: FilmCollaborators;
 }
 
 export interface RunningApp {
@@ -41,12 +44,6 @@ export interface RunningApp {
   quit(): Promise<void>;
   /** Resolves once the app has quit, also when the window was closed or the browser died. */
   closed: Promise<void>;
-}
-
-/** The part of the film manager the host's lifecycle needs. */
-interface FilmJobs {
-  isBusy(): boolean;
-  shutdown(): Promise<void>;
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
@@ -59,8 +56,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const browserPath = findBrowser(options.browserPath ?? env.KORVANE_BROWSER);
 
   let appWindow: AppWindow | null = null;
-  // Created on the first film operation; until then quitting needs no shutdown.
-  const film: { jobs: FilmJobs | null } = { jobs: null };
+  // The manager is created on the first film operation; until then quitting needs no shutdown.
+  const film: HostContext['film'] = { collaborators: options.filmCollaborators ?? null, jobs: null };
   let filmShutdownComplete = false;
 
   const gate = new HostGate({
@@ -87,6 +84,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
       downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
+    film,
   };
   registerHostOperations(host);
 

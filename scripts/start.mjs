@@ -1,4 +1,5 @@
-// `npm start`: installs what is missing, builds, and opens the studio.
+// `npm start`: installs what is missing (npm packages, the copied video tools), builds,
+// and opens the studio.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -10,5 +11,6 @@ function run(command, args) {
 const lockFile = 'package-lock.json';
 const installed = 'node_modules/.package-lock.json';
 if (!existsSync(installed) || statSync(lockFile).mtimeMs > statSync(installed).mtimeMs) run('npm', ['install']);
+run(process.execPath, ['scripts/setup-ffmpeg.mjs']);
 run(process.execPath, ['scripts/build.mjs']);
 run(process.execPath, ['dist/main/index.js']);

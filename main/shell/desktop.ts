@@ -6,6 +6,8 @@ export interface SaveDialogOptions {
   title?: string;
   defaultPath?: string;
   filters?: { name: string; extensions: string[] }[];
+  /** Ask before a chosen existing file is used (most dialogs always ask). */
+  confirmOverwrite?: boolean;
 }
 
 export interface DialogProvider {

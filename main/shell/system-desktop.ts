@@ -64,6 +64,7 @@ export const systemDialogs: DialogProvider = {
         '--save',
         ...(options.title ? [`--title=${options.title}`] : []),
         ...(defaultPath ? [`--filename=${defaultPath}`] : []),
+        ...(options.confirmOverwrite ? ['--confirm-overwrite'] : []),
         ...zenityFilters(options),
       ]);
     }

@@ -1,0 +1,51 @@
+// A host context for module tests of host operations: a gate that trusts one fake page,
+// a temporary user-data folder and stand-ins that refuse what a test did not ask for.
+import path from 'node:path';
+import type { AppPaths } from '../main/app-paths';
+import { HostGate, type RequestSender } from '../main/gate';
+import type { HostContext } from '../main/host-context';
+import { StorageSettings } from '../main/storage-config';
+
+export const TEST_APP_URL = 'https://app.korvane.invalid/index.html';
+const windowPage = {};
+/** A request from the window's page, as the gate must see it to let it through. */
+export const trustedSender: RequestSender = { page: windowPage, isMainFrame: true, url: TEST_APP_URL };
+
+export function makeTestHostContext(userDataPath: string, overrides: Partial<HostContext> = {}): HostContext {
+  const film: HostContext['film'] = { collaborators: null, jobs: null };
+  return {
+    gate: new HostGate({
+      currentPage: () => windowPage,
+      appDocumentUrl: TEST_APP_URL,
+      isFilmBusy: () => film.jobs?.isBusy() ?? false,
+    }),
+    paths: {
+      appRoot: path.resolve(import.meta.dirname, '..'),
+      pageFolder: '',
+      bridgeScriptPath: '',
+      resourcesPath: '',
+      version: '0.1.0-alpha.1',
+      isPackaged: false,
+      siteHosts: ['korvane.test', 'www.korvane.test'],
+    } satisfies AppPaths,
+    userDataPath,
+    storage: new StorageSettings(userDataPath),
+    dialogs: { selectDirectory: async () => null, saveFile: async () => null },
+    linkOpener: { openExternal: async () => {} },
+    revealer: { showItemInFolder: async () => {} },
+    encryption: {
+      isEncryptionAvailable: () => false,
+      getSelectedStorageBackend: () => 'basic_text',
+      encryptString: () => Buffer.alloc(0),
+      decryptString: () => '',
+    },
+    currentWindow: () => null,
+    projectRoot: async () => path.join(userDataPath, 'projects'),
+    mediaRoot: async () => path.join(userDataPath, 'media'),
+    downloadFilmAsset: async () => {
+      throw new Error('This test has no network');
+    },
+    film,
+    ...overrides,
+  };
+}
