@@ -7,8 +7,8 @@ const SEEDREAM_FIVE_MODEL = /^seedream-5\.0-(lite|pro)$/;
 
 /** Whether a KORVANE model, with the endpoint types its model list reported, serves a feature. */
 export function supportsKorvaneFeature(feature: AIFeature, model: string, endpointTypes: ModelEndpointTypes): boolean {
-  // Own entries only: a model id such as "constructor" must not reach the prototype.
-  const entry: unknown = Object.hasOwn(endpointTypes, model) ? endpointTypes[model] : undefined;
+  // The map is stored data: a model id such as "constructor" reaches the prototype, not a list.
+  const entry: unknown = endpointTypes[model];
   const types: readonly EndpointType[] = Array.isArray(entry) ? entry : [];
   switch (feature) {
     case 'video_generation':
