@@ -13,14 +13,14 @@ export interface KeyBlacklistEntry {
   durationMs?: number;
 }
 
-export interface KeyManagerClock {
+export interface KeyManagerEnvironment {
   /** Milliseconds since the epoch. */
   now: () => number;
   /** A number in [0, 1), as `Math.random` gives. */
   random: () => number;
 }
 
-const SYSTEM_CLOCK: KeyManagerClock = { now: () => Date.now(), random: () => Math.random() };
+const SYSTEM_CLOCK: KeyManagerEnvironment = { now: () => Date.now(), random: () => Math.random() };
 
 /**
  * Spreads one provider's requests over its keys and parks a key that just failed, so the next
@@ -34,7 +34,7 @@ export class ApiKeyManager {
 
   constructor(
     apiKeyString: string,
-    private readonly clock: KeyManagerClock = SYSTEM_CLOCK,
+    private readonly clock: KeyManagerEnvironment = SYSTEM_CLOCK,
   ) {
     this.reset(apiKeyString);
   }
