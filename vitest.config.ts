@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { pageDefines } from './scripts/page-defines.ts';
 
 export default defineConfig({
-  define: { __KORVANE_TEST__: 'true' },
+  define: pageDefines(true),
   test: {
     projects: [
       {
@@ -10,7 +11,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'components', environment: 'happy-dom', include: ['renderer/**/*.test.tsx'] },
+        test: {
+          name: 'components',
+          environment: 'happy-dom',
+          include: ['renderer/**/*.test.tsx'],
+          setupFiles: ['testing/component-setup.ts'],
+        },
       },
     ],
   },

@@ -1,12 +1,15 @@
 import { readdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 
-test('opens the app document with its title and language, then shows the version read over the bridge', async ({ studio }) => {
+const rail = (page: Page) => page.getByRole('navigation', { name: '导航' });
+
+test('opens the app document with its title and language, then shows the shell', async ({ studio }) => {
   const { page } = studio;
   await expect(page).toHaveTitle('KORVANE Studio');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  await expect(page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+  await expect(rail(page)).toBeVisible();
   expect(page.url()).toBe('https://app.korvane.invalid/index.html');
 });
 
@@ -24,7 +27,7 @@ test('logs the host notice after every load of the page', async ({ studio }) => 
   expect(Number.isNaN(Date.parse(hostDateTime))).toBe(false);
 });
 
-test('shows the loading text until the version answers', async ({ studio }) => {
+test('shows the loading text until the host answers over the bridge', async ({ studio }) => {
   const { page } = studio;
   // Record every text the root shows, from the first render on.
   await page.addInitScript(() => {
@@ -36,15 +39,16 @@ test('shows the loading text until the version answers', async ({ studio }) => {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   await page.reload();
-  await expect(page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
-  const texts = await page.evaluate(() => (globalThis as { __rootTexts?: string[] }).__rootTexts);
-  expect(texts).toEqual(['正在初始化...', 'KORVANE Studio 0.1.0-alpha.1']);
+  await expect(rail(page)).toBeVisible();
+  const texts = (await page.evaluate(() => (globalThis as { __rootTexts?: string[] }).__rootTexts)) ?? [];
+  expect(texts[0]).toBe('正在初始化...');
+  expect(texts.slice(1).every((text) => !text.includes('正在初始化...') && text.includes('项目'))).toBe(true);
 });
 
 test('writes nothing outside its user-data folder and quits at once without a film manager', async () => {
   const { dir: fakeHome, cleanup } = await makeTempDir('korvane-home-');
   const studio = await launchTestApp({ env: { ...process.env, HOME: fakeHome, XDG_CONFIG_HOME: fakeHome } });
-  await expect(studio.page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+  await expect(rail(studio.page)).toBeVisible();
   await studio.app.quit();
   await studio.app.closed;
   expect(await readdir(fakeHome)).toEqual([]);

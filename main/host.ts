@@ -1,6 +1,7 @@
 // The host process: start-up in a fixed order, the one window, and quit.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { EXPOSE_STORES_FLAG } from '../bridge/channels';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
@@ -28,6 +29,8 @@ export interface StartOptions {
   env?: Record<string, string | undefined>;
   /** Extra browser switches, such as a test certificate to trust. */
   browserArgs?: string[];
+  /** Window tests: the test build of the page then hands its stores to the test. */
+  exposePageStores?: boolean;
 }
 
 export interface RunningApp {
@@ -87,6 +90,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     headless: options.headless ?? false,
     env,
     browserArgs: options.browserArgs,
+    testInitScript: options.exposePageStores ? `globalThis.${EXPOSE_STORES_FLAG} = true;` : undefined,
     appDocumentUrl,
     pageFolder: paths.pageFolder,
     bridgeScriptPath: paths.bridgeScriptPath,

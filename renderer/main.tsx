@@ -8,8 +8,7 @@ globalThis.ipcBridge?.on(HOST_NOTICE, (_event, text) => {
   console.log('[App] Host message:', text);
 });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// The production build drops this branch and the test pages with it.
+const testPage = __KORVANE_TEST__ ? (await import('./testing/test-pages')).testPage() : null;
+
+createRoot(document.getElementById('root')!).render(<StrictMode>{testPage ?? <App />}</StrictMode>);

@@ -1,2 +1,5 @@
 /** True only in the build the tests run; test-only hooks hang off it. */
 declare const __KORVANE_TEST__: boolean;
+
+/** The maker's download page, fixed for the build. */
+declare const __KORVANE_DOWNLOAD_PAGE_URL__: string;

@@ -29,6 +29,8 @@ export interface AppWindowOptions {
   dialogs: DialogProvider;
   linkOpener: LinkOpener;
   onRequest: (sender: RequestSender, channel: unknown, args: unknown) => Promise<BindingAnswer>;
+  /** A script run in the page before its own, after the bridge (window tests only). */
+  testInitScript?: string;
   /** Answers requests for stored media (`local-image://…` and the same-origin `/local-image/…`). */
   mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
 }
@@ -159,6 +161,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     ),
   );
   await context.addInitScript({ path: options.bridgeScriptPath });
+  if (options.testInitScript) await context.addInitScript(options.testInitScript);
 
   page.on('load', () => {
     const now = new Date().toLocaleString();

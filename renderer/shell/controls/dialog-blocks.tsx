@@ -1,0 +1,20 @@
+// The plain header and footer blocks shared by `Dialog` and `AlertDialog`.
+import type { ComponentProps } from 'react';
+import { cn } from './cn';
+
+export function DialogHeader({ className, ...props }: ComponentProps<'div'>) {
+  return <div data-slot="dialog-header" className={cn('flex flex-col gap-2 text-center sm:text-left', className)} {...props} />;
+}
+
+export function DialogFooter({ className, ...props }: ComponentProps<'div'>) {
+  return (
+    <div data-slot="dialog-footer" className={cn('flex flex-col-reverse sm:flex-row sm:justify-end sm:gap-2', className)} {...props} />
+  );
+}
+
+export const DIALOG_TITLE_LOOK = 'text-lg leading-none font-semibold';
+
+export const DIALOG_DESCRIPTION_LOOK = 'text-sm text-muted-foreground';
+
+export const DIALOG_PANEL_LOOK =
+  'fixed top-1/2 left-1/2 grid -translate-x-1/2 -translate-y-1/2 gap-4 rounded-lg border bg-background p-6 text-foreground shadow-lg';

@@ -1,0 +1,17 @@
+/** The panel a screen occupies until that screen is built: its name and nothing else. */
+export function emptyScreen(label: string) {
+  function EmptyScreen() {
+    return (
+      <section aria-label={label} className="flex h-full min-h-0 w-full items-center justify-center bg-background">
+        <h2 className="text-sm font-medium text-muted-foreground">{label}</h2>
+      </section>
+    );
+  }
+  EmptyScreen.displayName = `EmptyScreen(${label})`;
+  return EmptyScreen;
+}
+
+/** The row the project header occupies until the header is built. */
+export function EmptyHeaderRow() {
+  return <header aria-label="项目标题栏" className="h-10 shrink-0 border-b bg-panel" />;
+}

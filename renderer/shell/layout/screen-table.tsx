@@ -1,0 +1,25 @@
+// Every screen the layout places, by the name its own module will export. Screens still
+// to be built hold an empty named panel; each screen's module replaces its entry here.
+import type { ComponentType } from 'react';
+import { PreviewPanel } from '../preview/preview-panel';
+import { tabs } from '../panel/tab-tables';
+import { EmptyHeaderRow, emptyScreen } from './empty-screen';
+
+export const screens = {
+  Dashboard: emptyScreen(tabs.dashboard.label),
+  ProjectHeader: EmptyHeaderRow,
+  SettingsPanel: emptyScreen(tabs.settings.label),
+  ExportView: emptyScreen(tabs.export.label),
+  OverviewPanel: emptyScreen(tabs.overview.label),
+  ScriptView: emptyScreen(tabs.script.label),
+  CharactersView: emptyScreen(tabs.characters.label),
+  ScenesView: emptyScreen(tabs.scenes.label),
+  FreedomView: emptyScreen(tabs.freedom.label),
+  AssetsView: emptyScreen(tabs.assets.label),
+  DirectorView: emptyScreen(tabs.director.label),
+  SClassView: emptyScreen(tabs.sclass.label),
+  MediaView: emptyScreen(tabs.media.label),
+  PreviewPanel,
+  RightPanel: emptyScreen('属性'),
+  SimpleTimeline: emptyScreen('整片顺序'),
+} satisfies Record<string, ComponentType>;

@@ -1,0 +1,11 @@
+// Build-time constants of the page, shared by the page build and the component tests.
+import packageJson from '../package.json' with { type: 'json' };
+
+export function pageDefines(isTestBuild: boolean): Record<string, string> {
+  return {
+    // Test-only hooks are compiled only into the build the tests run.
+    __KORVANE_TEST__: JSON.stringify(isTestBuild),
+    // The maker's download page, which the rail's help link opens.
+    __KORVANE_DOWNLOAD_PAGE_URL__: JSON.stringify(packageJson.updateConfig.defaultGithubUrl),
+  };
+}

@@ -1,0 +1,73 @@
+// Window-test helpers for the app shell: a studio whose page hands over its stores, and
+// user-level steps (open a tab, open the controls gallery, measure an element).
+import type { Locator, Page } from 'playwright-core';
+import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
+import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
+import { test as base, launchTestApp, type TestApp } from './app-driver';
+
+/** The stores the test build puts on the page when the host asks it to. */
+interface PageStores {
+  panel: { setState(state: { activeTab: string }): void; getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
+  preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
+  theme: { getState(): { theme: 'dark' | 'light' } };
+}
+
+declare global {
+  var __korvaneStores: PageStores | undefined;
+}
+
+/** A studio whose page registers its stores on `__korvaneStores`. */
+export const test = base.extend<{ shell: TestApp }>({
+  shell: async ({}, use) => {
+    const studio = await launchTestApp({ exposePageStores: true });
+    await studio.page.getByRole('navigation', { name: '导航' }).waitFor();
+    await use(studio);
+    await studio.cleanup();
+  },
+});
+
+export { expect } from './app-driver';
+
+/** Enters the project (as opening one on the dashboard will) and shows `tab`. */
+export async function openProjectTab(page: Page, tab: TabId): Promise<void> {
+  await page.evaluate((target) => {
+    const panel = globalThis.__korvaneStores!.panel.getState();
+    panel.setInProject(true);
+    panel.setActiveTab(target);
+  }, tab);
+}
+
+export async function panelState(page: Page) {
+  return page.evaluate(() => {
+    const { activeTab, activeStage, inProject, activeEpisodeIndex, activeEpisodeScopeKey } = globalThis.__korvaneStores!.panel.getState();
+    return { activeTab, activeStage, inProject, activeEpisodeIndex, activeEpisodeScopeKey };
+  });
+}
+
+export async function showInPreview(page: Page, item: PreviewItem): Promise<void> {
+  await page.evaluate((shown) => globalThis.__korvaneStores!.preview.getState().setPreviewItem(shown), item);
+}
+
+/** Reloads the window on the test build's controls gallery. */
+export async function openControlsGallery(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = 'controls-gallery';
+    location.reload();
+  });
+  await page.getByRole('region', { name: 'sizes' }).waitFor();
+}
+
+export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element is not visible');
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
+/** The element drawn topmost at the centre of `locator`. */
+export async function isTopmostAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (top === element || element.contains(top));
+  });
+}
