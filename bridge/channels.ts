@@ -170,8 +170,6 @@ export const SELECTED_DIRECTORY_CHANNELS: ReadonlySet<Channel> = new Set<Channel
 export const HOST_BINDING_NAME = '__korvaneHost';
 /** The hidden hook through which the host hands the bridge its notice. */
 export const NOTICE_HOOK_NAME = '__korvaneNotice';
-/** Set only by window tests that ask for it; the test build then puts its stores on `__korvaneStores`. */
-export const EXPOSE_STORES_FLAG = '__korvaneExposeStores';
 
 /**
  * One DevTools message is capped near 100 MiB and an over-size message kills the

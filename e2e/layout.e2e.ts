@@ -1,8 +1,8 @@
 import path from 'node:path';
-import { mkdir } from 'node:fs/promises';
+import { cp, mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import type { TabId } from '../renderer/shell/panel/tab-tables';
-import { makeWebmClip, serveMediaFolder } from '../testing/media-fixtures';
+import { makeWebmClip } from '../testing/media-fixtures';
 import { expect, isTopmostAtCentre, openProjectTab, showInPreview, test } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';
 
@@ -158,7 +158,7 @@ test.describe('moving between tabs', () => {
 
   test('director → media keeps the sizes and the preview; → script → director restores the defaults and restarts the video', async ({ shell }) => {
     const { page } = shell;
-    await serveMediaFolder(page.context(), media.dir);
+    await cp(media.dir, path.join(shell.userDataPath, 'media'), { recursive: true });
     await openProjectTab(page, 'director');
     await showInPreview(page, { type: 'video', url: 'local-image://videos/long.webm', name: '长镜头' });
     const video = panel(page, 'centre').locator('video');

@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { mkdir } from 'node:fs/promises';
+import { cp, mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { makePng, makeWebmClip, serveMediaFolder } from '../testing/media-fixtures';
+import { makePng, makeWebmClip } from '../testing/media-fixtures';
 import { expect, openProjectTab, showInPreview, test } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';
 
@@ -24,7 +24,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ shell }) => {
-  await serveMediaFolder(shell.page.context(), media.dir);
+  await cp(media.dir, path.join(shell.userDataPath, 'media'), { recursive: true });
   await openProjectTab(shell.page, 'director');
 });
 

@@ -49,7 +49,7 @@ for (const caller of ['bridge', 'binding globals'] as const) {
         const { page } = studio;
         expect(await askVersion(page.mainFrame(), caller, address)).toBe(UNTRUSTED);
         await expect.poll(() => page.url()).toBe(APP_URL);
-        await expect(page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+        await expect(page.getByRole('navigation', { name: '导航' })).toBeVisible();
         expect(await askVersion(page.mainFrame(), caller)).toBe('0.1.0-alpha.1');
       });
     }
@@ -81,7 +81,7 @@ for (const caller of ['bridge', 'binding globals'] as const) {
       await page.waitForURL(blobUrl, { waitUntil: 'commit' });
       expect(await askVersion(page.mainFrame(), caller)).toBe(UNTRUSTED);
       await expect.poll(() => page.url()).toBe(APP_URL);
-      await expect(page.getByText('KORVANE Studio 0.1.0-alpha.1')).toBeVisible();
+      await expect(page.getByRole('navigation', { name: '导航' })).toBeVisible();
     });
   });
 }

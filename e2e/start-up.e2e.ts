@@ -55,3 +55,21 @@ test('writes nothing outside its user-data folder and quits at once without a fi
   await studio.cleanup();
   await cleanup();
 });
+
+test('lets through the requests the page makes while its document first loads', async () => {
+  // The persisted stores begin to load as the page's code runs, before the window has finished opening.
+  const refusals: string[] = [];
+  const warn = console.warn;
+  console.warn = (...values: unknown[]) => {
+    if (String(values[0]).includes('untrusted sender')) refusals.push(String(values[0]));
+    warn(...values);
+  };
+  try {
+    const studio = await launchTestApp();
+    await expect(studio.page.getByRole('navigation', { name: '导航' })).toBeVisible();
+    await studio.cleanup();
+  } finally {
+    console.warn = warn;
+  }
+  expect(refusals).toEqual([]);
+});

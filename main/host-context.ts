@@ -1,4 +1,5 @@
 import type { AppPaths } from './app-paths';
+import type { FilmAssetDownload } from './download-guard';
 import type { HostGate } from './gate';
 import type { AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
@@ -17,4 +18,9 @@ export interface HostContext {
   /** String encryption through the OS secret store. */
   encryption: StringEncryption;
   currentWindow: () => AppWindow | null;
+  /** The project-document and media roots under the data folder in force, created when missing. */
+  projectRoot: () => Promise<string>;
+  mediaRoot: () => Promise<string>;
+  /** The public download guard's download over the host's network policy. */
+  downloadFilmAsset: FilmAssetDownload;
 }

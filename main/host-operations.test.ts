@@ -29,6 +29,11 @@ function hostWithGate(prepare: (gate: HostGate) => void = () => {}): HostContext
       decryptString: () => '',
     },
     currentWindow: () => null,
+    projectRoot: async () => '/nonexistent/projects',
+    mediaRoot: async () => '/nonexistent/media',
+    downloadFilmAsset: async () => {
+      throw new Error('no network in this test');
+    },
   };
   registerHostOperations(host);
   return host;

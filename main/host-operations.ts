@@ -4,11 +4,14 @@ import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
 import { STORAGE_BUSY } from './gate';
 import type { HostContext } from './host-context';
+import { registerStorageOperations } from './storage-operations';
 
 const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
 
 export function registerHostOperations(host: HostContext): void {
   const { gate } = host;
+
+  registerStorageOperations(host);
 
   gate.trustedHandle('app-get-version', () => host.paths.version);
 

@@ -1,11 +1,13 @@
 // The host process: start-up in a fixed order, the one window, and quit.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { EXPOSE_STORES_FLAG } from '../bridge/channels';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
+import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
+import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
+import { createLocalImageHandler } from './local-image-scheme';
 import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
@@ -29,8 +31,8 @@ export interface StartOptions {
   env?: Record<string, string | undefined>;
   /** Extra browser switches, such as a test certificate to trust. */
   browserArgs?: string[];
-  /** Window tests: the test build of the page then hands its stores to the test. */
-  exposePageStores?: boolean;
+  /** How the host's own downloads resolve names and connect; the system's by default. */
+  networkPolicy?: NetworkPolicy;
 }
 
 export interface RunningApp {
@@ -70,6 +72,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const storage = new StorageSettings(userDataPath);
   await storage.load();
 
+  const network = options.networkPolicy ?? systemNetworkPolicy;
   const host: HostContext = {
     gate,
     paths,
@@ -80,6 +83,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     revealer: options.revealer ?? systemRevealer,
     encryption: createKeyringEncryption(userDataPath),
     currentWindow: () => appWindow,
+    projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
+    mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
+      downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
   };
   registerHostOperations(host);
 
@@ -90,7 +97,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     headless: options.headless ?? false,
     env,
     browserArgs: options.browserArgs,
-    testInitScript: options.exposePageStores ? `globalThis.${EXPOSE_STORES_FLAG} = true;` : undefined,
     appDocumentUrl,
     pageFolder: paths.pageFolder,
     bridgeScriptPath: paths.bridgeScriptPath,
@@ -98,7 +104,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dialogs: host.dialogs,
     linkOpener: host.linkOpener,
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
-    mediaAnswer: async () => ({ status: 404, headers: {}, body: '' }),
+    mediaAnswer: createLocalImageHandler(host.mediaRoot),
   });
   const window = appWindow;
   try {

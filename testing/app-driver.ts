@@ -4,6 +4,9 @@ import { test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
 import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
+import { startAiMock, type AiMock } from './ai-mock/ai-mock';
+import { mockStartOptions } from './ai-mock/mock-network';
+import { captureHostLog } from './host-log';
 import { makeTempDir } from './temp-dir';
 
 type StartApp = (options: StartOptions) => Promise<RunningApp>;
@@ -64,10 +67,29 @@ export async function launchTestApp(options: Partial<StartOptions> = {}): Promis
   };
 }
 
-/** A Playwright test whose `studio` fixture is a freshly started app, quit after the test. */
-export const test = base.extend<{ studio: TestApp }>({
-  studio: async ({}, use) => {
-    const studio = await launchTestApp();
+/**
+ * A Playwright test whose `studio` fixture is a freshly started app, quit after the test,
+ * whose window and host reach the worker's `aiMock` (reset for every test), and whose
+ * `hostLog` holds the host's console lines.
+ */
+export const test = base.extend<{ studio: TestApp; hostLog: string[] }, { aiMock: AiMock }>({
+  aiMock: [
+    async ({}, use) => {
+      const mock = await startAiMock();
+      await use(mock);
+      await mock.close();
+    },
+    { scope: 'worker' },
+  ],
+  /** The host's console lines written during the test. */
+  hostLog: async ({}, use) => {
+    const log = captureHostLog();
+    await use(log.lines);
+    log.restore();
+  },
+  studio: async ({ aiMock }, use) => {
+    aiMock.reset();
+    const studio = await launchTestApp(mockStartOptions(aiMock));
     await use(studio);
     await studio.cleanup();
   },

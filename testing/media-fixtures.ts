@@ -1,13 +1,42 @@
-// Small media files made with FFmpeg's generated sources, and a stand-in answer for
-// `local-image://` requests that serves them from a folder laid out as the media folder
-// (<folder>/<category>/<file>).
+// Media files made at test time with FFmpeg's generated sources; nothing binary is kept
+// in the repository.
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { promisify } from 'node:util';
-import type { BrowserContext } from 'playwright-core';
 
 const run = promisify(execFile);
+
+/** A 1x1 PNG image. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface TestVideoOptions {
+  seconds: number;
+  /** Video bit rate in Mbit/s; noise keeps the encoder from spending fewer bits. */
+  megabitsPerSecond: number;
+  /** Puts the index (moov) before the media data; FFmpeg writes it at the end otherwise. */
+  indexFirst?: boolean;
+}
+
+/** Writes an H.264 MP4 of about `seconds * megabitsPerSecond / 8` MB to `filePath`. */
+export async function makeTestVideo(filePath: string, { seconds, megabitsPerSecond, indexFirst = false }: TestVideoOptions): Promise<void> {
+  const rate = `${megabitsPerSecond}M`;
+  await run('ffmpeg', [
+    '-v', 'error',
+    '-f', 'lavfi',
+    '-i', 'testsrc2=size=640x360:rate=25,noise=alls=60:allf=t',
+    '-t', String(seconds),
+    '-c:v', 'libx264',
+    '-preset', 'ultrafast',
+    '-b:v', rate,
+    '-maxrate', rate,
+    '-bufsize', `${megabitsPerSecond * 2}M`,
+    '-pix_fmt', 'yuv420p',
+    ...(indexFirst ? ['-movflags', '+faststart'] : []),
+    filePath,
+  ]);
+}
 
 async function ffmpeg(args: string[]): Promise<void> {
   await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
@@ -21,33 +50,4 @@ export async function makeWebmClip(file: string, seconds: number): Promise<void>
 /** A PNG of one colour. */
 export async function makePng(file: string, width: number, height: number): Promise<void> {
   await ffmpeg(['-f', 'lavfi', '-i', `color=c=teal:s=${width}x${height}`, '-frames:v', '1', file]);
-}
-
-const CONTENT_TYPES: Record<string, string> = { '.webm': 'video/webm', '.png': 'image/png' };
-
-/**
- * Answers the window's `local-image://<category>/<file>` requests from `folder`, in 206
- * ranges like the host's media handler; a missing file is a 404.
- */
-export async function serveMediaFolder(context: BrowserContext, folder: string): Promise<void> {
-  await context.route(/^local-image:\/\//, async (route, request) => {
-    const url = new URL(request.url());
-    const file = path.join(folder, url.host, decodeURIComponent(url.pathname));
-    const body = await readFile(file).catch(() => null);
-    if (!body) return route.fulfill({ status: 404, body: '' });
-    const contentType = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers()['range'] ?? '');
-    if (!range) return route.fulfill({ status: 200, body, headers: { 'Content-Type': contentType, 'Accept-Ranges': 'bytes' } });
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-    return route.fulfill({
-      status: 206,
-      body: body.subarray(start, end + 1),
-      headers: {
-        'Content-Type': contentType,
-        'Accept-Ranges': 'bytes',
-        'Content-Range': `bytes ${start}-${end}/${body.length}`,
-      },
-    });
-  });
 }

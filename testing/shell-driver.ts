@@ -5,11 +5,13 @@ import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
 
-/** The stores the test build puts on the page when the host asks it to. */
+/** The stores the test build puts on the page. */
 interface PageStores {
   panel: { setState(state: { activeTab: string }): void; getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
+  project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string }[] } };
+  appSettings: { persist: { hasHydrated(): boolean } };
 }
 
 declare global {
@@ -19,7 +21,7 @@ declare global {
 /** A studio whose page registers its stores on `__korvaneStores`. */
 export const test = base.extend<{ shell: TestApp }>({
   shell: async ({}, use) => {
-    const studio = await launchTestApp({ exposePageStores: true });
+    const studio = await launchTestApp();
     await studio.page.getByRole('navigation', { name: '导航' }).waitFor();
     await use(studio);
     await studio.cleanup();

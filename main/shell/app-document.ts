@@ -5,6 +5,8 @@ import path from 'node:path';
 
 export const APP_ORIGIN = 'https://app.korvane.invalid';
 export const APP_DOCUMENT_URL = `${APP_ORIGIN}/index.html`;
+/** The app's own path for stored media, for code that must `fetch` their bytes. */
+export const LOCAL_IMAGE_PATH_PREFIX = '/local-image/';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

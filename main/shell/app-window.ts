@@ -7,7 +7,7 @@ import { chromium, type BrowserContext, type Frame, type Page, type Request, typ
 import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
 import type { RequestSender } from '../gate';
 import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
-import { APP_ORIGIN, appFileAnswer, type RouteAnswer } from './app-document';
+import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
 import type { DialogProvider, LinkOpener } from './desktop';
 import { keepMinimumWindowSize } from './window-size';
 
@@ -64,8 +64,10 @@ function browserEnvironment(profilePath: string, env: Record<string, string | un
   return { ...inherited, ...folders };
 }
 
-function isMediaUrl(url: URL): boolean {
-  return url.protocol === 'local-image:' || url.protocol === 'local-video:' || url.pathname.startsWith('/local-image/');
+/** Stored media: the scheme, or the app's own "/local-image/" path (never another site's). */
+function isMediaUrl(url: URL, appOrigin: string): boolean {
+  if (url.protocol === 'local-image:' || url.protocol === 'local-video:') return true;
+  return url.origin === appOrigin && url.pathname.startsWith(LOCAL_IMAGE_PATH_PREFIX);
 }
 
 function frameOf(request: Request): Frame | null {
@@ -119,7 +121,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
   const serve = async (route: Route, request: Request) => {
     const url = new URL(request.url());
-    if (isMediaUrl(url)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
+    if (isMediaUrl(url, appOrigin)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
     if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
     if (url.origin === appOrigin || url.protocol === 'https:') return route.fallback();
     return route.abort('blockedbyclient');
@@ -161,7 +163,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     ),
   );
   await context.addInitScript({ path: options.bridgeScriptPath });
-  if (options.testInitScript) await context.addInitScript(options.testInitScript);
 
   page.on('load', () => {
     const now = new Date().toLocaleString();

@@ -1,17 +1,16 @@
-// Compiled only into the test build: the stores handed to window tests that ask for them,
+// Compiled only into the test build: the stores handed to window tests,
 // and pages that show components no screen hosts yet.
 import type { ReactNode } from 'react';
-import { EXPOSE_STORES_FLAG } from '../../bridge/channels';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
 import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
 import { ControlsGallery } from './controls-gallery';
+import { exposeStoresToTests } from './expose-stores';
 
 export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery' } as const;
 
 function exposeStores(): void {
-  if (!(globalThis as Record<string, unknown>)[EXPOSE_STORES_FLAG]) return;
-  Object.assign(globalThis, { __korvaneStores: { panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore } });
+  exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
 }
 
 /** The test page the address asks for, or null for the app itself. */

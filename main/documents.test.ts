@@ -1,0 +1,69 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TINY_PNG } from '../testing/media-fixtures';
+import { makeTempDir } from '../testing/temp-dir';
+import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
+import { ProjectDocuments } from './documents';
+import { MediaFiles } from './media-files';
+
+const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
+
+let folder: string;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const temp = await makeTempDir();
+  folder = temp.dir;
+  return temp.cleanup;
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('writes a document whose file name is as long as the file system allows', async () => {
+  const documents = new ProjectDocuments(() => resolveProjectRoot(folder));
+  const key = `_p/p1/${'n'.repeat(255 - '.json'.length)}`;
+  expect(await documents.setItem(key, 'text')).toBe(true);
+  expect(await documents.getItem(key)).toBe('text');
+});
+
+// Root ignores file permissions, so a write is made to fail for real by a full disk.
+describe.runIf(process.getuid?.() === 0)('a write that fails part-way', () => {
+  let projects: string;
+
+  beforeEach(async () => {
+    projects = path.join(folder, 'projects');
+    await mkdir(projects);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', projects]);
+    return () => void execFileSync('umount', [projects]);
+  });
+
+  it('leaves the old text whole and no temporary file', async () => {
+    const documents = new ProjectDocuments(() => resolveProjectRoot(folder));
+    expect(await documents.setItem('_p/p1/script', 'old text')).toBe(true);
+    expect(await documents.setItem('_p/p1/script', 'x'.repeat(256 * 1024))).toBe(false);
+    expect(await readFile(path.join(projects, '_p', 'p1', 'script.json'), 'utf8')).toBe('old text');
+    expect(await readdir(path.join(projects, '_p', 'p1'))).toEqual(['script.json']);
+    expect(console.error).toHaveBeenCalledWith('Failed to write file storage:', expect.objectContaining({ code: 'ENOSPC' }));
+  });
+});
+
+describe('with the data folder gone', () => {
+  it('reads give null, writes give false, saves fail, and nothing is created', async () => {
+    const gone = path.join(folder, 'gone');
+    const documents = new ProjectDocuments(() => resolveProjectRoot(gone));
+    const media = new MediaFiles(() => resolveMediaRoot(gone), vi.fn());
+
+    expect(await documents.getItem('pavix-project-store')).toBeNull();
+    expect(await documents.setItem('pavix-project-store', '{}')).toBe(false);
+    expect(await documents.exists('pavix-project-store')).toBe(false);
+    expect(await documents.listKeys('_p')).toEqual([]);
+    expect(await media.saveImage({ url: PNG_DATA_URL, category: 'shots', filename: 'a.png' })).toMatchObject({
+      success: false,
+      error: expect.stringContaining('ENOENT'),
+    });
+    expect(existsSync(gone)).toBe(false);
+  });
+});

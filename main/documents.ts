@@ -1,0 +1,123 @@
+// Project documents: one JSON text file "<key>.json" per document key under the
+// project-document root, a "/" in a key being a sub-folder.
+import AsyncLock from 'async-lock';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { writeFileAtomic } from './atomic-write';
+import { isMissingEntry, statIfPresent } from './file-presence';
+import { containedStoragePath } from './storage-paths';
+
+export const PROJECT_READ_FAILED = '项目数据读取失败；原文件未改动，请检查磁盘权限后重试。';
+
+/** The page's own marker folder, never a project. */
+const MIGRATION_MARKER_FOLDER = '_migrated';
+
+
+export class ProjectDocuments {
+  // Reads, writes and removals of one key run one after another in arrival order, so
+  // each write lands whole and a later request never overtakes an earlier one.
+  readonly #keyLock = new AsyncLock({ maxPending: Infinity });
+
+  /** `projectRoot` resolves the project-document root again on every use. */
+  constructor(private readonly projectRoot: () => Promise<string>) {}
+
+  async #documentFile(key: unknown): Promise<string> {
+    const root = await this.projectRoot();
+    await containedStoragePath(root, key);
+    return containedStoragePath(root, `${key as string}.json`);
+  }
+
+  async #folder(prefix: unknown): Promise<string> {
+    return containedStoragePath(await this.projectRoot(), prefix);
+  }
+
+  #inKeyOrder<T>(key: unknown, task: () => Promise<T>): Promise<T> {
+    return this.#keyLock.acquire(String(key), task);
+  }
+
+  getItem(key: unknown): Promise<string | null> {
+    return this.#inKeyOrder(key, async () => {
+      try {
+        return await readFile(await this.#documentFile(key), 'utf8');
+      } catch (error) {
+        if (isMissingEntry(error)) return null;
+        console.error('Project storage read failed; original data was preserved', error);
+        throw new Error(PROJECT_READ_FAILED);
+      }
+    });
+  }
+
+  setItem(key: unknown, value: unknown): Promise<boolean> {
+    return this.#inKeyOrder(key, async () => {
+      try {
+        if (typeof value !== 'string') throw new TypeError('Document value must be text');
+        const file = await this.#documentFile(key);
+        await mkdir(path.dirname(file), { recursive: true });
+        await writeFileAtomic(file, value);
+        console.log(`Saved to file: ${file} (${Math.round(value.length / 1024)}KB)`);
+        return true;
+      } catch (error) {
+        console.error('Failed to write file storage:', error);
+        return false;
+      }
+    });
+  }
+
+  removeItem(key: unknown): Promise<boolean> {
+    return this.#inKeyOrder(key, async () => {
+      try {
+        await rm(await this.#documentFile(key), { force: true });
+        return true;
+      } catch (error) {
+        console.error('Failed to remove file storage:', error);
+        return false;
+      }
+    });
+  }
+
+  exists(key: unknown): Promise<boolean> {
+    return this.#inKeyOrder(key, async () => {
+      try {
+        return (await stat(await this.#documentFile(key))).isFile();
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  async listKeys(prefix: unknown): Promise<string[]> {
+    try {
+      const entries = await readdir(await this.#folder(prefix), { withFileTypes: true });
+      return entries
+        .filter((entry) => entry.isFile() && entry.name.endsWith('.json'))
+        .map((entry) => `${prefix as string}/${entry.name.slice(0, -'.json'.length)}`);
+    } catch {
+      return [];
+    }
+  }
+
+  async listDirs(prefix: unknown): Promise<string[]> {
+    try {
+      const entries = await readdir(await this.#folder(prefix), { withFileTypes: true });
+      return entries
+        .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && entry.name !== MIGRATION_MARKER_FOLDER)
+        .map((entry) => entry.name);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Symbolic links below the folder are removed, never followed. */
+  async removeDir(prefix: unknown): Promise<boolean> {
+    try {
+      const folder = await this.#folder(prefix);
+      const found = await statIfPresent(folder);
+      if (found && !found.isDirectory()) throw new Error(`Not a directory: ${folder}`);
+      await rm(folder, { recursive: true, force: true });
+      return true;
+    } catch (error) {
+      console.error('Failed to remove directory:', error);
+      return false;
+    }
+  }
+}

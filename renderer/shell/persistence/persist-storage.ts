@@ -1,0 +1,95 @@
+// The bridge between zustand's `persist` middleware and a `StoreBackend`: it serialises
+// each envelope once, loads strictly, keeps a store whose document could not be loaded
+// from writing over it, and reports failed writes.
+import type { PersistStorage, StorageValue } from 'zustand/middleware';
+import { DocumentParseError, envelopeText, isRecord, STORE_VERSION, type PersistEnvelope } from './persist-envelope';
+import { showLoadFailure, showSaveFailure, type LoadFailureKind } from './persistence-notices';
+import type { StoreBackend } from './store-backend';
+
+export interface PersistLoadError {
+  kind: LoadFailureKind;
+  message: string;
+}
+
+export interface PersistStatus {
+  /** Set while the last load failed; writes wait for a load that succeeds. */
+  readonly loadError: PersistLoadError | null;
+  /** False until a load has succeeded: before it, the state is only the defaults. */
+  readonly hasLoaded: boolean;
+  /** The last write failed; the next change writes the whole state again. */
+  readonly isSaveFailing: boolean;
+}
+
+export interface StatusPersistStorage<S> extends PersistStorage<S, Promise<void>> {
+  readonly status: PersistStatus;
+}
+
+export interface PersistStorageOptions {
+  /** Whether the store converts documents of other versions; others load them as nothing. */
+  convertsOtherVersions: boolean;
+}
+
+/**
+ * The store's own loading is strict: only an envelope's "state" member is loaded, and a
+ * document of another version is loaded only by a store that converts it.
+ */
+function storedEnvelope<S>(document: unknown, options: PersistStorageOptions): StorageValue<S> | null {
+  if (!isRecord(document) || !('state' in document)) return null;
+  const version = document.version;
+  if (typeof version === 'number' && version !== STORE_VERSION && !options.convertsOtherVersions) return null;
+  return { state: document.state as S, version: typeof version === 'number' ? version : undefined };
+}
+
+export function createPersistStorage<S>(backend: StoreBackend, options: PersistStorageOptions): StatusPersistStorage<S> {
+  const status = { loadError: null as PersistLoadError | null, hasLoaded: false, isSaveFailing: false };
+
+  function failLoad(name: string, kind: LoadFailureKind, error: unknown): never {
+    status.loadError = { kind, message: error instanceof Error ? error.message : String(error) };
+    console.error(`[Storage] Could not load ${name}; it will not be saved until it loads:`, error);
+    showLoadFailure(kind);
+    throw error;
+  }
+
+  return {
+    status,
+
+    async getItem(name) {
+      let text: string | null;
+      try {
+        text = await backend.getItem(name);
+      } catch (error) {
+        return failLoad(name, error instanceof DocumentParseError ? 'unparsable' : 'unreadable', error);
+      }
+      let document: unknown = null;
+      if (text !== null) {
+        try {
+          document = JSON.parse(text);
+        } catch {
+          return failLoad(name, 'unparsable', new DocumentParseError(name));
+        }
+      }
+      status.loadError = null;
+      status.hasLoaded = true;
+      return storedEnvelope<S>(document, options);
+    },
+
+    async setItem(name, value) {
+      if (status.loadError || !status.hasLoaded) {
+        console.warn(`[Storage] Not saving ${name}: its stored document has not been loaded`);
+        return;
+      }
+      const envelope: PersistEnvelope = { state: value.state, version: value.version ?? STORE_VERSION };
+      try {
+        await backend.setItem(name, envelopeText(envelope), envelope);
+      } catch (error) {
+        console.error(`[Storage] Saving ${name} failed:`, error);
+        if (!status.isSaveFailing) showSaveFailure();
+        status.isSaveFailing = true;
+        return;
+      }
+      status.isSaveFailing = false;
+    },
+
+    removeItem: (name) => backend.removeItem(name),
+  };
+}

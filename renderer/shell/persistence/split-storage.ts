@@ -1,0 +1,233 @@
+// One part per project ("_p/<projectId>/<storeName>") and one shared part
+// ("_shared/<storeName>") for the libraries whose items may be shared between projects.
+import type { ResourceSharing } from '../app-settings';
+import { getResourceSharing } from '../app-settings-store';
+import { getActiveProjectId, getAllProjectIds } from '../project-store';
+import { projectDocumentKey, sharedDocumentKey, type SplitStoreName } from './document-keys';
+import { fileStorage } from './file-storage';
+import { documentEnvelope, envelopeText, isRecord, parseDocument, type PersistEnvelope } from './persist-envelope';
+import { loadProjectOrLegacyDocument } from './project-scoped-storage';
+import type { StoreBackend } from './store-backend';
+
+export interface SplitParts<S> {
+  /** The state restricted to one project's items, with that project's single values. */
+  projectData: S;
+  /** The items that belong to no project, with the shared single values. */
+  sharedData: S;
+}
+
+export type SplitFunction<S> = (state: S, projectId: string) => SplitParts<S>;
+/** Joins a project part (or none) with a base: the base's items first, single values from the part. */
+export type MergeFunction<S> = (projectPart: S | null, base: S) => S;
+export type SharingKey = keyof ResourceSharing;
+
+/** Every distinct text `projectId` on a record inside a list-valued field, in order of first appearance. */
+export function projectIdsInState(state: unknown): string[] {
+  const ids = new Set<string>();
+  if (!isRecord(state)) return [];
+  for (const value of Object.values(state)) {
+    if (!Array.isArray(value)) continue;
+    for (const item of value) {
+      if (isRecord(item) && typeof item.projectId === 'string' && item.projectId !== '') ids.add(item.projectId);
+    }
+  }
+  return [...ids];
+}
+
+function mapListFields(state: unknown, keep: (item: unknown, field: string) => boolean): unknown {
+  if (!isRecord(state)) return state;
+  const mapped: Record<string, unknown> = { ...state };
+  for (const [field, value] of Object.entries(state)) {
+    if (Array.isArray(value)) mapped[field] = value.filter((item) => keep(item, field));
+  }
+  return mapped;
+}
+
+function idsByField(state: unknown): Map<string, Set<unknown>> {
+  const ids = new Map<string, Set<unknown>>();
+  if (!isRecord(state)) return ids;
+  for (const [field, value] of Object.entries(state)) {
+    if (Array.isArray(value)) ids.set(field, new Set(value.map((item) => (isRecord(item) ? item.id : undefined))));
+  }
+  return ids;
+}
+
+/**
+ * System records (the media library's category folders) are structure rather than items:
+ * they stay in view when sharing is off, so the store finds them by category instead of
+ * recreating them with new ids.
+ */
+function hasSystemRecords(state: unknown): boolean {
+  return isRecord(state) && Object.values(state).some((value) => Array.isArray(value) && value.some(isSystemRecord));
+}
+
+function isSystemRecord(item: unknown): boolean {
+  return isRecord(item) && item.isSystem === true;
+}
+
+interface LoadedView {
+  /** The open project the state was loaded for. */
+  projectId: string;
+  /** Whether the loaded state holds the stored shared items (sharing on, from the project's own document). */
+  showsStoredShared: boolean;
+  /** The stored shared part as loaded; otherwise most of it is never shown. */
+  storedShared: unknown;
+  /** Other projects with documents of their own, which a state loaded from the legacy document must not rewrite. */
+  protectedProjects: Set<string>;
+  /** Projects that had items at the load or the last write; emptied ones are rewritten empty. */
+  projectsWithItems: Set<string>;
+}
+
+interface PlannedWrite {
+  key: string;
+  text: string;
+}
+
+export function createSplitStorage<S>(
+  storeName: SplitStoreName,
+  splitFn: SplitFunction<S>,
+  mergeFn: MergeFunction<S>,
+  sharingKey?: SharingKey,
+): StoreBackend {
+  const keyOf = (projectId: string) => projectDocumentKey(projectId, storeName);
+  const sharedKey = sharedDocumentKey(storeName);
+  let view: LoadedView | null = null;
+
+  async function readSharedPart(): Promise<unknown> {
+    const text = await fileStorage.getItem(sharedKey);
+    return text ? documentEnvelope(parseDocument(sharedKey, text)).state : undefined;
+  }
+
+  async function readOtherPart(projectId: string): Promise<unknown> {
+    try {
+      const text = await fileStorage.getItem(keyOf(projectId));
+      return text ? documentEnvelope(JSON.parse(text)).state : undefined;
+    } catch (error) {
+      console.warn(`[SplitStorage] Skipping unreadable ${storeName} of project ${projectId}:`, error);
+      return undefined;
+    }
+  }
+
+  /** Other projects with documents of their own, which a legacy whole-store state must not overwrite. */
+  async function projectsWithOwnDocuments(legacyText: string, openProject: string): Promise<Set<string>> {
+    let ids: string[];
+    try {
+      ids = projectIdsInState(documentEnvelope(JSON.parse(legacyText)).state).filter((id) => id !== openProject);
+    } catch {
+      return new Set();
+    }
+    const owned = new Set<string>();
+    for (const id of ids) {
+      const text = await fileStorage.getItem(keyOf(id)).catch(() => 'unreadable');
+      if (text !== null) owned.add(id);
+    }
+    return owned;
+  }
+
+  async function loadedState(projectId: string, projectText: string, loaded: LoadedView): Promise<PersistEnvelope> {
+    const { state, version } = documentEnvelope(JSON.parse(projectText));
+    const projectPart = state as S;
+    if (!loaded.showsStoredShared) {
+      const shown = hasSystemRecords(loaded.storedShared)
+        ? mergeFn(projectPart, mapListFields(loaded.storedShared, isSystemRecord) as S)
+        : projectPart;
+      return { state: shown, version };
+    }
+    const parts: S[] = loaded.storedShared === undefined ? [] : [loaded.storedShared as S];
+    for (const id of getAllProjectIds()) {
+      if (id === projectId) continue;
+      const part = await readOtherPart(id);
+      if (part !== undefined) parts.push(part as S);
+    }
+    parts.push(projectPart);
+    const [first, ...rest] = parts;
+    return { state: rest.reduce((base, part) => mergeFn(part, base), mergeFn(null, first)), version };
+  }
+
+  async function load(name: string): Promise<string | null> {
+    view = null;
+    const { projectId, text, isLegacy } = await loadProjectOrLegacyDocument('SplitStorage', name, keyOf);
+    if (!projectId) return text;
+    const nextView: LoadedView = {
+      projectId,
+      showsStoredShared: sharingKey !== undefined && getResourceSharing()[sharingKey] === true,
+      storedShared: await readSharedPart(),
+      protectedProjects: new Set(),
+      projectsWithItems: new Set(),
+    };
+    if (isLegacy || !text) {
+      // A whole-store document of an older version: it replaces neither the shared part
+      // nor other projects' documents written since.
+      if (text) nextView.protectedProjects = await projectsWithOwnDocuments(text, projectId);
+      view = { ...nextView, showsStoredShared: false };
+      return text;
+    }
+    try {
+      const envelope = await loadedState(projectId, text, nextView);
+      nextView.projectsWithItems = new Set(projectIdsInState(envelope.state));
+      view = nextView;
+      return envelopeText(envelope);
+    } catch (error) {
+      console.error(`[SplitStorage] Failed to load ${storeName}, answering the project document unchanged:`, error);
+      // The state then holds none of the stored shared items, which writes must carry over.
+      view = { ...nextView, showsStoredShared: false };
+      return text;
+    }
+  }
+
+  function sharedPartToWrite(sharedData: S, loadedView: LoadedView | null): S {
+    if (!loadedView || loadedView.showsStoredShared || loadedView.storedShared === undefined) return sharedData;
+    // The state never held the stored shared items: carry them over so that no write
+    // erases them, and add the unscoped items made since.
+    const written = idsByField(sharedData);
+    const hidden = mapListFields(loadedView.storedShared, (item, field) => {
+      const id = isRecord(item) ? item.id : undefined;
+      return id === undefined || !written.get(field)?.has(id);
+    });
+    return mergeFn(sharedData, hidden as S);
+  }
+
+  function planWrites(openProject: string, envelope: PersistEnvelope): { writes: PlannedWrite[]; withItems: string[] } {
+    const state = envelope.state as S;
+    const loadedView = view?.projectId === openProject ? view : null;
+    const withItems = projectIdsInState(state);
+    const emptied = [...(loadedView?.projectsWithItems ?? [])].filter((id) => !withItems.includes(id));
+    const targets = [...new Set([openProject, ...withItems, ...emptied])].filter(
+      (id) => id === openProject || !loadedView?.protectedProjects.has(id),
+    );
+    const writes = targets.map((id) => ({
+      key: keyOf(id),
+      text: envelopeText({ state: splitFn(state, id).projectData, version: envelope.version }),
+    }));
+    const sharedData = sharedPartToWrite(splitFn(state, openProject).sharedData, loadedView);
+    writes.push({ key: sharedKey, text: envelopeText({ state: sharedData, version: envelope.version }) });
+    return { writes, withItems };
+  }
+
+  return {
+    getItem: load,
+
+    async setItem(name, text, envelope) {
+      const openProject = getActiveProjectId();
+      if (!openProject) {
+        await fileStorage.setItem(name, text);
+        return;
+      }
+      let plan: ReturnType<typeof planWrites>;
+      try {
+        plan = planWrites(openProject, envelope ?? documentEnvelope(JSON.parse(text)));
+      } catch (error) {
+        console.error(`[SplitStorage] Failed to split ${storeName}, saving to legacy:`, error);
+        await fileStorage.setItem(name, text);
+        return;
+      }
+      for (const write of plan.writes) await fileStorage.setItem(write.key, write.text);
+      if (view?.projectId === openProject) view.projectsWithItems = new Set(plan.withItems);
+    },
+
+    async removeItem(name) {
+      const openProject = getActiveProjectId();
+      await fileStorage.removeItem(openProject ? keyOf(openProject) : name);
+    },
+  };
+}

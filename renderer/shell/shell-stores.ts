@@ -1,0 +1,6 @@
+// Importing this module creates the shell's persisted stores, and so starts their first loads.
+import { useAppSettingsStore } from './app-settings-store';
+import { useProjectStore } from './project-store';
+import { exposeStoresToTests } from '../testing/expose-stores';
+
+if (__KORVANE_TEST__) exposeStoresToTests({ project: useProjectStore, appSettings: useAppSettingsStore });

@@ -1,0 +1,53 @@
+// Lets the host's download guard reach the mock without loosening its rules: the mock's
+// names resolve to a public-range address, which is never dialled; the connection goes
+// to the loopback mock instead, still verified against the requested name.
+import { isIP } from 'node:net';
+import { connect, type ConnectionOptions } from 'node:tls';
+import type { NetworkPolicy } from '../../main/download-guard';
+import type { StartOptions } from '../../main/host';
+import { MOCK_HOST_NAMES, type AiMock } from './ai-mock';
+
+/** The public-range address the mock's names resolve to. */
+export const MOCK_PUBLIC_ADDRESS = '198.20.0.1';
+
+export interface MockNetwork extends NetworkPolicy {
+  /** The options of every connection the host asked for, in order. */
+  readonly dials: ConnectionOptions[];
+}
+
+/** `addresses` names what each host name resolves to; any other name is not found. */
+export function mockNetworkPolicy(
+  mock: AiMock,
+  addresses: Record<string, string[]> = Object.fromEntries(MOCK_HOST_NAMES.map((name) => [name, [MOCK_PUBLIC_ADDRESS]])),
+): MockNetwork {
+  const dials: ConnectionOptions[] = [];
+  return {
+    dials,
+    resolveAll: async (hostName) => {
+      if (!Object.hasOwn(addresses, hostName)) {
+        throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostName}`), { code: 'ENOTFOUND' });
+      }
+      return addresses[hostName].map((address) => ({ address, family: isIP(address) }));
+    },
+    connect: (options) => {
+      dials.push(options);
+      return connect({ ...options, host: '127.0.0.1', port: mock.port, ca: mock.certificates.caCertificate });
+    },
+  };
+}
+
+/**
+ * Start options that make the app's window and host reach the mock. The window trusts
+ * the mock's certificate and takes its loopback address for a public server, as the
+ * services it stands for are.
+ */
+export function mockStartOptions(mock: AiMock, network: NetworkPolicy = mockNetworkPolicy(mock)): Partial<StartOptions> {
+  const { hostname, port } = new URL(mock.origin);
+  return {
+    networkPolicy: network,
+    browserArgs: [
+      `--ignore-certificate-errors-spki-list=${mock.certificates.serverSpkiHash}`,
+      `--ip-address-space-overrides=${hostname}:${port}=public`,
+    ],
+  };
+}
