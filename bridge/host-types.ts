@@ -80,23 +80,40 @@ export interface UpdateCheckResult {
   error?: string;
 }
 
+/**
+ * One configured image host, described entirely by data: where to post, where the key goes,
+ * how the form is named and where the reply carries the URL. `platform` stays a plain text
+ * because stored hosts of retired platforms still arrive here; the page hides those.
+ */
 export interface ImageHostProvider {
   id: string;
-  name: string;
   platform: string;
+  name: string;
+  /** The service root; trailing "/" are ignored. */
+  baseUrl: string;
+  /** Appended to the base URL, or a complete http(s) URL used alone. */
+  uploadPath: string;
   enabled: boolean;
-  uploadUrl: string;
-  apiKey?: string;
+  /** Zero or more keys separated by "," or line breaks; "" for none. */
+  apiKey: string;
+  apiKeyOptional?: boolean;
   apiKeyParam?: string;
+  /** The key is the header's whole value; a host that wants "Bearer" gets it inside the key text. */
   apiKeyHeader?: string;
   apiKeyFormField?: string;
+  /** Query parameter carrying the requested lifetime in seconds. */
+  expirationParam?: string;
+  /** "image" when absent. */
   imageField?: string;
+  /** "base64" when absent. */
+  imagePayloadType?: 'file' | 'base64';
+  /** "name" when absent. */
   nameField?: string;
   staticFormFields?: Record<string, string>;
-  expirationParam?: string;
+  /** Dot path of the public URL in a JSON reply; "url" when absent. */
   responseUrlField?: string;
+  /** Dot path of the delete URL in a JSON reply; "delete_url" when absent. */
   responseDeleteUrlField?: string;
-  [field: string]: unknown;
 }
 
 export interface ImageHostUploadRequest {

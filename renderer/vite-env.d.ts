@@ -3,3 +3,6 @@ declare const __KORVANE_TEST__: boolean;
 
 /** The maker's download page, fixed for the build. */
 declare const __KORVANE_DOWNLOAD_PAGE_URL__: string;
+
+/** The roots of the provider templates, fixed for the build. */
+declare const __KORVANE_SERVICE_ROOTS__: { korvane: string; relay: string; runninghub: string };

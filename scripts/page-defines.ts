@@ -7,5 +7,7 @@ export function pageDefines(isTestBuild: boolean): Record<string, string> {
     __KORVANE_TEST__: JSON.stringify(isTestBuild),
     // The maker's download page, which the rail's help link opens.
     __KORVANE_DOWNLOAD_PAGE_URL__: JSON.stringify(packageJson.updateConfig.defaultGithubUrl),
+    // The roots of the three provider templates (KORVANE, the relay, RunningHub's OpenAPI v2).
+    __KORVANE_SERVICE_ROOTS__: JSON.stringify(packageJson.korvane.serviceRoots),
   };
 }
