@@ -64,14 +64,18 @@ describe('import boundaries', () => {
     expect(crossing).toEqual([]);
   });
 
-  it('pipelines and AI services never import screens or the shell', () => {
-    const upward = violations(
-      (edge) =>
-        (within(edge.from, 'renderer/script-pipeline') || within(edge.from, 'renderer/ai')) &&
-        (within(edge.to, 'renderer/screens') || within(edge.to, 'renderer/shell')),
-    );
-    expect(upward).toEqual([]);
-  });
+  it.each(['renderer/script-pipeline', 'renderer/ai', 'renderer/stores', 'renderer/persistence', 'renderer/presets'])(
+    '%s never imports screens or the shell',
+    (folder) => {
+      const upward = violations(
+        (edge) =>
+          within(edge.from, folder) &&
+          !isTest(edge.from) &&
+          (within(edge.to, 'renderer/screens') || within(edge.to, 'renderer/shell')),
+      );
+      expect(upward).toEqual([]);
+    },
+  );
 
   it('only the control set imports Radix', () => {
     const outside = violations(

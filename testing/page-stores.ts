@@ -26,11 +26,11 @@ export async function loadPage(setup: PageSetup = {}) {
   for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
   setup.beforeLoad?.(bridge);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
-  const projectStore = await import('../renderer/shell/project-store');
-  const appSettingsStore = await import('../renderer/shell/app-settings-store');
+  const projectStore = await import('../renderer/stores/project-store');
+  const appSettingsStore = await import('../renderer/stores/app-settings-store');
   const backends = {
-    ...(await import('../renderer/shell/persistence/project-scoped-storage')),
-    ...(await import('../renderer/shell/persistence/split-storage')),
+    ...(await import('../renderer/persistence/project-scoped-storage')),
+    ...(await import('../renderer/persistence/split-storage')),
   };
   if (!setup.beforeLoad) {
     await projectStore.whenProjectListLoaded();

@@ -1,6 +1,6 @@
 // Importing this module creates the shell's persisted stores, and so starts their first loads.
-import { useAppSettingsStore } from './app-settings-store';
-import { useProjectStore } from './project-store';
+import { useAppSettingsStore } from '../stores/app-settings-store';
+import { useProjectStore } from '../stores/project-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
 
 if (__KORVANE_TEST__) exposeStoresToTests({ project: useProjectStore, appSettings: useAppSettingsStore });

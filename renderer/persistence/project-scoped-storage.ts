@@ -1,7 +1,7 @@
 // One document per project and store: "_p/<projectId>/<storeName>". Stores that keep a
 // record per project persist only the active one, so a write goes to the project its
 // state names, which may differ from the open project while a switch is under way.
-import { getActiveProjectId, whenProjectListLoaded } from '../project-store';
+import { getActiveProjectId, whenProjectListLoaded } from '../stores/project-store';
 import { projectDocumentKey, shortProjectId, type ProjectScopedStoreName } from './document-keys';
 import { fileStorage } from './file-storage';
 import { documentEnvelope, isRecord, type PersistEnvelope } from './persist-envelope';

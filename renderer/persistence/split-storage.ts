@@ -1,8 +1,8 @@
 // One part per project ("_p/<projectId>/<storeName>") and one shared part
 // ("_shared/<storeName>") for the libraries whose items may be shared between projects.
-import type { ResourceSharing } from '../app-settings';
-import { getResourceSharing } from '../app-settings-store';
-import { getActiveProjectId, getAllProjectIds } from '../project-store';
+import type { ResourceSharing } from '../stores/app-settings';
+import { getResourceSharing } from '../stores/app-settings-store';
+import { getActiveProjectId, getAllProjectIds } from '../stores/project-store';
 import { projectDocumentKey, sharedDocumentKey, type SplitStoreName } from './document-keys';
 import { fileStorage } from './file-storage';
 import { documentEnvelope, envelopeText, isRecord, parseDocument, type PersistEnvelope } from './persist-envelope';

@@ -1,6 +1,6 @@
 // Project folders on disk that the list does not know (left by a failed deletion, copied
 // in by hand) are added to the list after it has loaded.
-import { PROJECT_FOLDER, shortProjectId } from './persistence/document-keys';
+import { PROJECT_FOLDER, shortProjectId } from '../persistence/document-keys';
 import type { StoreApi } from 'zustand';
 import { missingProjectIds, withRecoveredProjects, type ProjectListState } from './project-list';
 

@@ -1,7 +1,7 @@
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../testing/page-stores';
-import { LOAD_FAILURE_MESSAGES, SAVE_FAILURE_MESSAGE } from './persistence/persistence-notices';
+import { LOAD_FAILURE_MESSAGES, SAVE_FAILURE_MESSAGE } from '../persistence/persistence-notices';
 
 const KEY = 'pavix-project-store';
 const project = (id: string, name = id) => ({ id, name, createdAt: 1, updatedAt: 1 });

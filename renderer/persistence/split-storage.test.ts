@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../../testing/page-stores';
+import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../testing/page-stores';
 import type { MergeFunction, SplitFunction } from './split-storage';
 
 // A small library shaped like the real ones: items and folders owned by a project or

@@ -1,7 +1,7 @@
 // The page adapter over the host's document bridge. Besides the host's document it reads
 // two older page-side copies of a key (local storage and the legacy browser store) and
 // moves the better copy into the host.
-import type { BridgeApi } from '../../../bridge/channels';
+import type { BridgeApi } from '../../bridge/channels';
 import { browserLegacyCopies, type LegacyCopies } from './legacy-browser-store';
 import { hasRichData } from './rich-data';
 import type { StoreBackend } from './store-backend';

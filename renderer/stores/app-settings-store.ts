@@ -9,9 +9,9 @@ import {
   type AppSettings,
   type ResourceSharing,
 } from './app-settings';
-import { APP_SETTINGS_KEY } from './persistence/document-keys';
-import { fileStorage } from './persistence/file-storage';
-import { persistOptions } from './persistence/persisted-store';
+import { APP_SETTINGS_KEY } from '../persistence/document-keys';
+import { fileStorage } from '../persistence/file-storage';
+import { persistOptions } from '../persistence/persisted-store';
 
 export interface AppSettingsActions {
   setResourceSharing(change: Partial<AppSettings['resourceSharing']>): void;

@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { PROJECT_STORE_KEY, projectFolderKey } from './persistence/document-keys';
-import { fileStorage } from './persistence/file-storage';
-import { persistOptions } from './persistence/persisted-store';
+import { PROJECT_STORE_KEY, projectFolderKey } from '../persistence/document-keys';
+import { fileStorage } from '../persistence/file-storage';
+import { persistOptions } from '../persistence/persisted-store';
 import {
   convertedProjectList,
   INITIAL_PROJECT_LIST,

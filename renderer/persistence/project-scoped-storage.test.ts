@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanUpPage, loadPage, quietConsole, settle } from '../../../testing/page-stores';
+import { cleanUpPage, loadPage, quietConsole, settle } from '../../testing/page-stores';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
 const B = 'bbbbbbbb-2222-4000-8000-000000000002';

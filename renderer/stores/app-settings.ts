@@ -1,5 +1,5 @@
 // App-wide settings that belong to no project, and their next states.
-import { isRecord } from './persistence/persist-envelope';
+import { isRecord } from '../persistence/persist-envelope';
 
 export interface ResourceSharing {
   shareCharacters: boolean;

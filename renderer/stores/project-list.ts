@@ -1,7 +1,7 @@
 // The project list's next states, computed apart from the store so that each rule is a
 // plain function.
-import { isRecord } from './persistence/persist-envelope';
-import { shortProjectId } from './persistence/document-keys';
+import { isRecord } from '../persistence/persist-envelope';
+import { shortProjectId } from '../persistence/document-keys';
 
 export interface Project {
   id: string;

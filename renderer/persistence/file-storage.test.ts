@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestBridge } from '../../../testing/in-process-bridge';
+import { createTestBridge } from '../../testing/in-process-bridge';
 import { createFileStorage, DocumentWriteError } from './file-storage';
 import type { LegacyCopies } from './legacy-browser-store';
 
