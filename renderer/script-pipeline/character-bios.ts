@@ -66,9 +66,7 @@ function cutTrailingHeading(description: string): string {
   const separator = index - 1;
   let headingStart = separator;
   while (headingStart > 0 && SECTION_NUMERALS.includes(description[headingStart - 1])) headingStart -= 1;
-  if (headingStart === separator) return description;
-  if (description[headingStart - 1] === '\n') headingStart -= 1;
-  return description.slice(0, headingStart).trim();
+  return headingStart === separator ? description : description.slice(0, headingStart).trim();
 }
 
 export function parseCompactBioFormat(bios: string, entries: readonly CompactBioEntry[]): ScriptCharacter[] {

@@ -95,10 +95,12 @@ function matchLooseHeaderAt(text: string, lineStart: number): LooseHeaderLine | 
   let descriptionEnd = descriptionStart;
   while (descriptionEnd < text.length && text[descriptionEnd] !== '*' && text[descriptionEnd] !== '\n') descriptionEnd += 1;
   const asterisks = closingAsterisksAt(text, descriptionEnd);
-  if (descriptionEnd > descriptionStart && asterisks !== null) {
-    return { number, description: text.slice(descriptionStart, descriptionEnd), end: descriptionEnd + asterisks };
+  // The description needs one character, which the white space may give up.
+  const start = descriptionEnd > descriptionStart ? descriptionStart : descriptionStart - 1;
+  if (asterisks !== null && start > numberEnd && text[start] !== '\n') {
+    return { number, description: text.slice(start, descriptionEnd), end: descriptionEnd + asterisks };
   }
-  // The description may also be the blanks that close an earlier line of the white space.
+  // Else the description may be the blanks that close an earlier line of the white space.
   const lastLineFeed = text.lastIndexOf('\n', descriptionStart - 1);
   for (let index = lastLineFeed - 1; lastLineFeed > numberEnd && index > numberEnd; index -= 1) {
     if (text[index] !== '\n') {
