@@ -59,7 +59,8 @@ function findEpisodeMarkers(text: string): EpisodeMarker[] {
  * episodes sharing one would leave the second unreachable.
  */
 function uniqueEpisodeNumbers(numbers: readonly number[]): number[] {
-  let highest = Math.max(...numbers);
+  // Not Math.max(...numbers): a pasted text may hold more markers than a call takes arguments.
+  let highest = numbers.reduce((high, number) => Math.max(high, number), Number.NEGATIVE_INFINITY);
   const used = new Set<number>();
   return numbers.map((number) => {
     if (!used.has(number)) {
