@@ -4,7 +4,7 @@ import { chineseToNumber } from './chinese-number';
 import { closingAsterisksAt, EPISODE_NUMERALS, isColon } from './screenplay-markers';
 import { parseScenes } from './scene-parser';
 import { extractSeasonFromScenes } from './story-attributes';
-import { createNextIndexFinder, skipWhiteSpace } from './text-scan';
+import { createNextIndexFinder, lastLineFeedIn, skipWhiteSpace } from './text-scan';
 
 interface EpisodeMarker {
   /** Index of the leading asterisks, so the previous episode ends before them. */
@@ -26,8 +26,8 @@ function matchTitlePart(text: string, from: number, nextStop: (from: number) => 
   const titleEnd = stop === -1 ? text.length : stop;
   const asterisks = closingAsterisksAt(text, titleEnd);
   if (asterisks !== null) return { titlePart: text.slice(titleStart, titleEnd), end: titleEnd + asterisks };
-  const lineFeed = text.lastIndexOf('\n', titleStart - 1);
-  return lineFeed >= from ? { titlePart: '', end: lineFeed } : null;
+  const lineFeed = lastLineFeedIn(text, from, titleStart);
+  return lineFeed === -1 ? null : { titlePart: '', end: lineFeed };
 }
 
 function findEpisodeMarkers(text: string): EpisodeMarker[] {

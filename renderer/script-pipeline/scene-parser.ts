@@ -5,7 +5,7 @@ import type { RawScene, TimeOfDayWord } from '../stores/script-types';
 import { parseActions, parseCharacters, parseDialogues, parseSubtitles } from './scene-lines';
 import { closingAsterisksAt } from './screenplay-markers';
 import { detectWeather } from './story-attributes';
-import { createNextIndexFinder, isWhiteSpace, lineEndAt, skipWhiteSpace } from './text-scan';
+import { createNextIndexFinder, isWhiteSpace, lastLineFeedIn, lineEndAt, skipWhiteSpace } from './text-scan';
 
 const TIME_WORDS: readonly TimeOfDayWord[] = ['日', '夜', '晨', '暮', '黄昏', '黎明', '清晨', '傍晚'];
 const UNKNOWN_LOCATION = '未知地点';
@@ -101,8 +101,8 @@ function matchLooseHeaderAt(text: string, lineStart: number): LooseHeaderLine | 
     return { number, description: text.slice(start, descriptionEnd), end: descriptionEnd + asterisks };
   }
   // Else the description may be the blanks that close an earlier line of the white space.
-  const lastLineFeed = text.lastIndexOf('\n', descriptionStart - 1);
-  for (let index = lastLineFeed - 1; lastLineFeed > numberEnd && index > numberEnd; index -= 1) {
+  const lastLineFeed = lastLineFeedIn(text, numberEnd, descriptionStart);
+  for (let index = lastLineFeed - 1; lastLineFeed !== -1 && index > numberEnd; index -= 1) {
     if (text[index] !== '\n') {
       const end = lineEndAt(text, index);
       return { number, description: text.slice(index, end), end };

@@ -2,8 +2,6 @@
 import { createNextIndexFinder } from './text-scan';
 
 /** The full-width "：" or the ASCII ":". */
-export const COLONS = '：:';
-
 export function isColon(character: string | undefined): boolean {
   return character === '：' || character === ':';
 }

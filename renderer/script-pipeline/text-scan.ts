@@ -23,6 +23,12 @@ export function lineEndAt(text: string, from: number): number {
   return index === -1 ? text.length : index;
 }
 
+/** The index of the last line feed in [from, to), or -1; it looks no further back than `from`. */
+export function lastLineFeedIn(text: string, from: number, to: number): number {
+  for (let index = to - 1; index >= from; index -= 1) if (text[index] === '\n') return index;
+  return -1;
+}
+
 /**
  * A finder of the next index at or after a position that holds one of `characters`
  * (-1 when none follows). It remembers its last answer, so a series of queries that move
