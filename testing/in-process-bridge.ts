@@ -1,21 +1,31 @@
-// The page's `fileStorage` bridge object without a window: each call goes straight to the
-// host's document operations, answers and failures travelling back as they would over the
-// real bridge. Hooks let a test answer, fail or hold a call.
-import type { BridgeApi } from '../bridge/channels';
+// The page's `fileStorage` and `imageStorage` bridge objects without a window: each call
+// goes straight to the host's operations, answers and failures travelling back as they
+// would over the real bridge. Hooks let a test answer, fail or hold a call.
+import type { BridgeApi, ChannelAnswer, ChannelArgs } from '../bridge/channels';
 import { BRIDGE_OBJECTS } from '../bridge/channels';
 import { MemoryDocuments, type DocumentChannel, type DocumentOperations } from './memory-documents';
 
 type DocumentBridge = BridgeApi['fileStorage'];
+type MediaBridge = BridgeApi['imageStorage'];
+
+export type MediaChannel = (typeof BRIDGE_OBJECTS.imageStorage)[keyof typeof BRIDGE_OBJECTS.imageStorage];
+export type BridgeChannel = DocumentChannel | MediaChannel;
+
+export type MediaOperations = {
+  [C in MediaChannel]: (...args: ChannelArgs<C>) => ChannelAnswer<C> | Promise<ChannelAnswer<C>>;
+};
+/** The document operations, and the media operations where the host behind has them. */
+export type BridgeOperations = DocumentOperations & Partial<MediaOperations>;
 
 export interface BridgeCall {
-  channel: DocumentChannel;
+  channel: BridgeChannel;
   args: unknown[];
 }
 
 type Behaviour = { answer: unknown } | { error: string } | { until: Promise<void> };
 
 interface Override {
-  channel: DocumentChannel;
+  channel: BridgeChannel;
   key?: string;
   remaining: number;
   behaviour: Behaviour;
@@ -24,28 +34,38 @@ interface Override {
 export class InProcessBridge {
   readonly calls: BridgeCall[] = [];
   readonly fileStorage: DocumentBridge;
+  readonly imageStorage: MediaBridge;
   private readonly overrides: Override[] = [];
 
-  constructor(private readonly operations: DocumentOperations) {
+  constructor(private readonly operations: BridgeOperations) {
+    this.fileStorage = this.forwarders(BRIDGE_OBJECTS.fileStorage) as unknown as DocumentBridge;
+    // As in the real bridge, the page passes three values and the host receives one request.
+    this.imageStorage = Object.freeze({
+      ...this.forwarders(BRIDGE_OBJECTS.imageStorage),
+      saveImage: (url: unknown, category: unknown, filename: unknown) => this.request('save-image', [{ url, category, filename }]),
+    }) as unknown as MediaBridge;
+  }
+
+  private forwarders(operations: Record<string, BridgeChannel>) {
     const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-    for (const [operation, channel] of Object.entries(BRIDGE_OBJECTS.fileStorage)) {
+    for (const [operation, channel] of Object.entries(operations)) {
       api[operation] = (...args) => this.request(channel, args);
     }
-    this.fileStorage = Object.freeze(api) as unknown as DocumentBridge;
+    return Object.freeze(api);
   }
 
   /** The next `times` calls of channel (for key, when given) answer `answer` without running. */
-  answer(channel: DocumentChannel, answer: unknown, options: { key?: string; times?: number } = {}): void {
+  answer(channel: BridgeChannel, answer: unknown, options: { key?: string; times?: number } = {}): void {
     this.overrides.push({ channel, key: options.key, remaining: options.times ?? 1, behaviour: { answer } });
   }
 
   /** The next `times` calls of channel (for key, when given) fail with message. */
-  fail(channel: DocumentChannel, message: string, options: { key?: string; times?: number } = {}): void {
+  fail(channel: BridgeChannel, message: string, options: { key?: string; times?: number } = {}): void {
     this.overrides.push({ channel, key: options.key, remaining: options.times ?? 1, behaviour: { error: message } });
   }
 
   /** Holds the next call of channel until the returned release is called; it then runs. */
-  hold(channel: DocumentChannel, options: { key?: string } = {}): () => void {
+  hold(channel: BridgeChannel, options: { key?: string } = {}): () => void {
     let release = () => {};
     const until = new Promise<void>((resolve) => {
       release = resolve;
@@ -54,11 +74,11 @@ export class InProcessBridge {
     return release;
   }
 
-  callsOf(channel: DocumentChannel): unknown[][] {
+  callsOf(channel: BridgeChannel): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
 
-  private takeOverride(channel: DocumentChannel, args: unknown[]): Behaviour | undefined {
+  private takeOverride(channel: BridgeChannel, args: unknown[]): Behaviour | undefined {
     const index = this.overrides.findIndex((entry) => entry.channel === channel && (entry.key === undefined || entry.key === args[0]));
     if (index < 0) return undefined;
     const entry = this.overrides[index];
@@ -66,7 +86,7 @@ export class InProcessBridge {
     return entry.behaviour;
   }
 
-  private async request(channel: DocumentChannel, args: unknown[]): Promise<unknown> {
+  private async request(channel: BridgeChannel, args: unknown[]): Promise<unknown> {
     this.calls.push({ channel, args });
     const behaviour = this.takeOverride(channel, args);
     // Like the real bridge, the host answers on a later turn of the event loop.
@@ -74,7 +94,8 @@ export class InProcessBridge {
     if (behaviour && 'answer' in behaviour) return behaviour.answer;
     if (behaviour && 'error' in behaviour) throw new Error(behaviour.error);
     if (behaviour) await behaviour.until;
-    const operation = this.operations[channel] as (...values: unknown[]) => unknown;
+    const operation = this.operations[channel] as ((...values: unknown[]) => unknown) | undefined;
+    if (!operation) throw new Error(`Operation not available: ${channel}`);
     try {
       return await operation(...args);
     } catch (error) {

@@ -28,7 +28,18 @@ function documentPath(key: unknown): string | null {
   return isValidPath(key) && isValidPath(`${key}.json`) ? `${key}.json` : null;
 }
 
-export class MemoryDocuments {
+/** The stored documents as a test looks at them, in memory or on disk. */
+export interface StoredDocuments {
+  read(key: string): string | undefined;
+  write(key: string, text: string): void;
+  /** Every stored document key. */
+  keys(): string[];
+  /** Puts a folder where the document's file would be: reads then fail and writes answer false. */
+  putFolderAt(key: string): void;
+  removeFolder(key: string): void;
+}
+
+export class MemoryDocuments implements StoredDocuments {
   private readonly files = new Map<string, string>();
   private readonly folders = new Set<string>();
 

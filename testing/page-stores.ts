@@ -1,7 +1,10 @@
 // Fresh page modules per test: every persisted store begins loading when its module is
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
-import { createTestBridge, type InProcessBridge } from './in-process-bridge';
+import type { NetworkPolicy } from '../main/download-guard';
+import { startDiskHost, type DiskHost } from './disk-host';
+import { createTestBridge, InProcessBridge } from './in-process-bridge';
+import type { StoredDocuments } from './memory-documents';
 
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
@@ -12,6 +15,22 @@ export interface PageSetup {
   beforeLoad?: (bridge: InProcessBridge) => void;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
+  /**
+   * Runs the host's real document and media operations on a temporary data folder (and
+   * puts the media bridge on the page too), instead of documents in memory.
+   */
+  onDisk?: boolean;
+  /** With `onDisk`: how the host's download guard reaches outside services. */
+  network?: NetworkPolicy;
+}
+
+const diskHosts: DiskHost[] = [];
+
+async function pageBridge(setup: PageSetup): Promise<{ bridge: InProcessBridge; documents: StoredDocuments; disk?: DiskHost }> {
+  if (!setup.onDisk) return createTestBridge();
+  const disk = await startDiskHost({ network: setup.network });
+  diskHosts.push(disk);
+  return { bridge: new InProcessBridge(disk.operations), documents: disk.documents, disk };
 }
 
 function documentText(value: unknown): string {
@@ -21,11 +40,12 @@ function documentText(value: unknown): string {
 /** Loads the page's shell stores over a fresh bridge and waits for the project list's first load. */
 export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
-  const { bridge, documents } = createTestBridge();
+  const { bridge, documents, disk } = await pageBridge(setup);
   for (const [key, value] of Object.entries(setup.documents ?? {})) documents.write(key, documentText(value));
   for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
   setup.beforeLoad?.(bridge);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
+  if (disk) vi.stubGlobal('imageStorage', setup.outsideHost ? undefined : bridge.imageStorage);
   const projectStore = await import('../renderer/stores/project-store');
   const appSettingsStore = await import('../renderer/stores/app-settings-store');
   const backends = {
@@ -36,7 +56,7 @@ export async function loadPage(setup: PageSetup = {}) {
     await projectStore.whenProjectListLoaded();
     await settle();
   }
-  return { bridge, documents, ...projectStore, ...appSettingsStore, ...backends };
+  return { bridge, documents, disk, ...projectStore, ...appSettingsStore, ...backends };
 }
 
 /** Lets every pending bridge answer and write settle. */
@@ -59,9 +79,10 @@ export function quietConsole() {
   };
 }
 
-/** Undoes what a page test changed: the bridge global, spies and fake time. */
-export function cleanUpPage(): void {
+/** Undoes what a page test changed: the bridge global, spies, fake time and data folders. */
+export async function cleanUpPage(): Promise<void> {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  await Promise.all(diskHosts.splice(0).map((disk) => disk.cleanup()));
 }
