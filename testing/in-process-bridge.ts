@@ -33,6 +33,7 @@ interface Override {
 
 export class InProcessBridge {
   readonly calls: BridgeCall[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
   readonly fileStorage: DocumentBridge;
   readonly imageStorage: MediaBridge;
   private readonly overrides: Override[] = [];
@@ -74,6 +75,15 @@ export class InProcessBridge {
     return release;
   }
 
+  get isBusy(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** Settles once no call is on its way, including calls made while waiting. */
+  async whenIdle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
   callsOf(channel: BridgeChannel): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
@@ -86,7 +96,15 @@ export class InProcessBridge {
     return entry.behaviour;
   }
 
-  private async request(channel: BridgeChannel, args: unknown[]): Promise<unknown> {
+  private request(channel: BridgeChannel, args: unknown[]): Promise<unknown> {
+    const answer = this.answerRequest(channel, args);
+    this.pending.add(answer);
+    const forget = () => this.pending.delete(answer);
+    answer.then(forget, forget);
+    return answer;
+  }
+
+  private async answerRequest(channel: BridgeChannel, args: unknown[]): Promise<unknown> {
     this.calls.push({ channel, args });
     const behaviour = this.takeOverride(channel, args);
     // Like the real bridge, the host answers on a later turn of the event loop.

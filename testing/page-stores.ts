@@ -24,13 +24,14 @@ export interface PageSetup {
   network?: NetworkPolicy;
 }
 
-const diskHosts: DiskHost[] = [];
+const diskPages: { disk: DiskHost; bridge: InProcessBridge }[] = [];
 
 async function pageBridge(setup: PageSetup): Promise<{ bridge: InProcessBridge; documents: StoredDocuments; disk?: DiskHost }> {
   if (!setup.onDisk) return createTestBridge();
   const disk = await startDiskHost({ network: setup.network });
-  diskHosts.push(disk);
-  return { bridge: new InProcessBridge(disk.operations), documents: disk.documents, disk };
+  const bridge = new InProcessBridge(disk.operations);
+  diskPages.push({ disk, bridge });
+  return { bridge, documents: disk.documents, disk };
 }
 
 function documentText(value: unknown): string {
@@ -52,11 +53,19 @@ export async function loadPage(setup: PageSetup = {}) {
     ...(await import('../renderer/persistence/project-scoped-storage')),
     ...(await import('../renderer/persistence/split-storage')),
   };
+  /** Lets every pending bridge call, and the page work it wakes, finish. */
+  const idle = async () => {
+    await settle();
+    while (bridge.isBusy) {
+      await bridge.whenIdle();
+      await settle();
+    }
+  };
   if (!setup.beforeLoad) {
     await projectStore.whenProjectListLoaded();
-    await settle();
+    await idle();
   }
-  return { bridge, documents, disk, ...projectStore, ...appSettingsStore, ...backends };
+  return { bridge, documents, disk, idle, ...projectStore, ...appSettingsStore, ...backends };
 }
 
 /** Lets every pending bridge answer and write settle. */
@@ -81,8 +90,11 @@ export function quietConsole() {
 
 /** Undoes what a page test changed: the bridge global, spies, fake time and data folders. */
 export async function cleanUpPage(): Promise<void> {
+  // Writes still on their way would land in a removed folder, logging after the test.
+  const pages = diskPages.splice(0);
+  await Promise.all(pages.map(({ bridge }) => bridge.whenIdle()));
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  await Promise.all(diskHosts.splice(0).map((disk) => disk.cleanup()));
+  await Promise.all(pages.map(({ disk }) => disk.cleanup()));
 }
