@@ -34,15 +34,17 @@ export async function loadPage(setup: PageSetup = {}) {
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
   const projectStore = await import('../renderer/stores/project-store');
   const appSettingsStore = await import('../renderer/stores/app-settings-store');
-  const backends = {
+  const persistence = {
     ...(await import('../renderer/persistence/project-scoped-storage')),
     ...(await import('../renderer/persistence/split-storage')),
+    ...(await import('../renderer/persistence/timeline-storage')),
+    ...(await import('../renderer/persistence/persisted-store')),
   };
   if (!setup.beforeLoad) {
     await projectStore.whenProjectListLoaded();
     await settle();
   }
-  return { bridge, documents, ...projectStore, ...appSettingsStore, ...backends };
+  return { bridge, documents, ...projectStore, ...appSettingsStore, ...persistence };
 }
 
 async function eventLoopTurns(): Promise<void> {

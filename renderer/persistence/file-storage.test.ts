@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiskDocuments } from '../../testing/disk-documents';
 import { createTestBridge, type InProcessBridge } from '../../testing/in-process-bridge';
+import { memoryStorage } from '../../testing/memory-storage';
 import { createFileStorage, DocumentWriteError } from './file-storage';
 import type { LegacyCopies } from './legacy-browser-store';
 
@@ -8,20 +9,6 @@ const KEY = 'pavix-project-store';
 const twoProjects = JSON.stringify({ state: { projects: [{ id: 'a' }, { id: 'b' }], activeProjectId: 'a' }, version: 0 });
 const otherTwoProjects = JSON.stringify({ state: { projects: [{ id: 'c' }, { id: 'd' }], activeProjectId: 'c' }, version: 0 });
 const oneProject = JSON.stringify({ state: { projects: [{ id: 'z' }], activeProjectId: 'z' }, version: 0 });
-
-function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (index) => [...map.keys()][index] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-  };
-}
 
 function legacyCopies(entries: Record<string, string> = {}): LegacyCopies & { entries: Map<string, string> } {
   const map = new Map(Object.entries(entries));

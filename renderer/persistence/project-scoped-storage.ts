@@ -6,9 +6,7 @@ import { projectDocumentKey, shortProjectId, type ProjectScopedStoreName } from 
 import { fileStorage } from './file-storage';
 import { documentEnvelope, isRecord, type PersistEnvelope } from './persist-envelope';
 import type { StoreBackend } from './store-backend';
-
-/** The timeline keeps its own backend, with checked, queued writes. */
-export type DocumentStoreName = Exclude<ProjectScopedStoreName, 'timeline'>;
+import { createTimelineStorage } from './timeline-storage';
 
 function dataProjectId(text: string, envelope: PersistEnvelope | undefined): string | null {
   let state: unknown;
@@ -37,7 +35,9 @@ export async function loadProjectOrLegacyDocument(
   return { projectId, text: await fileStorage.getItem(name), isLegacy: true };
 }
 
-export function createProjectScopedStorage(storeName: DocumentStoreName): StoreBackend {
+/** The timeline gets its own backend, with checked, queued writes. */
+export function createProjectScopedStorage(storeName: ProjectScopedStoreName): StoreBackend {
+  if (storeName === 'timeline') return createTimelineStorage();
   const keyOf = (projectId: string) => projectDocumentKey(projectId, storeName);
   return {
     async getItem(name) {
