@@ -58,7 +58,8 @@ export class DiskDocuments {
     await mkdir(this.file(key), { recursive: true });
   }
 
-  async removeFolder(key: string): Promise<void> {
+  /** Removes what stands at the document's place, its file or a folder put there. */
+  async remove(key: string): Promise<void> {
     await rm(this.file(key), { recursive: true });
   }
 

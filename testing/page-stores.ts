@@ -77,6 +77,15 @@ export function quietConsole() {
   };
 }
 
+/** The silenced log lines that begin with tag (their first argument), in the order they were logged. */
+export function loggedLines(logs: ReturnType<typeof quietConsole>, tag: string): string[] {
+  return Object.values(logs)
+    .flatMap((spy) => spy.mock.calls.map((call, index) => ({ line: String(call[0]), order: spy.mock.invocationCallOrder[index] })))
+    .sort((first, second) => first.order - second.order)
+    .map(({ line }) => line)
+    .filter((line) => line.startsWith(tag));
+}
+
 /** Undoes what a page test changed: the bridge global, spies, fake time and the data folder. */
 export async function cleanUpPage(): Promise<void> {
   const page = currentPage;

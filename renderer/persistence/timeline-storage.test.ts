@@ -180,7 +180,7 @@ describe('the timeline backend', () => {
       await expect(page.flushTimelineWrites()).rejects.toThrow(TIMELINE_UNSAVED_MESSAGE);
       expect(timelineWrites(page)).toHaveLength(2);
 
-      await page.documents.removeFolder(timelineKey(A));
+      await page.documents.remove(timelineKey(A));
       await expect(page.flushTimelineWrites()).resolves.toBeUndefined();
       expect(timelineWrites(page)).toHaveLength(3);
       expect(await page.documents.read(timelineKey(A))).toBe(state('c1'));

@@ -82,7 +82,7 @@ describe('useProjectStore', () => {
       expect(page.useProjectStore.getState().projects.map((entry) => entry.id)).not.toContain('B');
       await expect(page.bridge.fileStorage.getItem(KEY)).rejects.toThrow();
 
-      await page.documents.removeFolder(KEY);
+      await page.documents.remove(KEY);
       await page.useProjectStore.persist.rehydrate();
       page.useProjectStore.getState().createProject('再来');
       await settle();
