@@ -4,20 +4,9 @@
 import { getActiveProjectId, whenProjectListLoaded } from '../stores/project-store';
 import { projectDocumentKey, shortProjectId, type ProjectScopedStoreName } from './document-keys';
 import { fileStorage } from './file-storage';
-import { documentEnvelope, isRecord, type PersistEnvelope } from './persist-envelope';
+import { handedState, namedProjectId } from './persist-envelope';
 import type { StoreBackend } from './store-backend';
 import { createTimelineStorage } from './timeline-storage';
-
-function dataProjectId(text: string, envelope: PersistEnvelope | undefined): string | null {
-  let state: unknown;
-  try {
-    state = (envelope ?? documentEnvelope(JSON.parse(text))).state;
-  } catch {
-    return null;
-  }
-  const id = isRecord(state) ? state.activeProjectId : undefined;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
 
 export async function loadProjectOrLegacyDocument(
   tag: string,
@@ -45,7 +34,7 @@ export function createProjectScopedStorage(storeName: ProjectScopedStoreName): S
     },
 
     async setItem(name, text, envelope) {
-      const dataProject = dataProjectId(text, envelope);
+      const dataProject = namedProjectId(handedState(text, envelope), 'activeProjectId');
       const openProject = getActiveProjectId();
       const target = dataProject ?? openProject;
       if (!target) {

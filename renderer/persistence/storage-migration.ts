@@ -14,9 +14,9 @@ import {
 } from './document-keys';
 import { fileStorage, type DocumentBridge } from './file-storage';
 import { legacyRecords, projectRecordText } from './legacy-records';
-import { documentEnvelope, envelopeText, isRecord, parseDocument } from './persist-envelope';
+import { documentEnvelope, envelopeText, isRecord, namedProjectId, parseDocument } from './persist-envelope';
 
-export const MIGRATION_FLAG_VERSION = 1;
+const MIGRATION_FLAG_VERSION = 1;
 
 interface FlatStore {
   storeName: SplitStoreName;
@@ -25,11 +25,7 @@ interface FlatStore {
   isShared(item: unknown, list: string): boolean;
 }
 
-function projectOf(item: unknown): string | null {
-  const projectId = isRecord(item) ? item.projectId : undefined;
-  return typeof projectId === 'string' && projectId !== '' ? projectId : null;
-}
-
+const projectOf = (item: unknown) => namedProjectId(item, 'projectId');
 const hasNoProject = (item: unknown) => projectOf(item) === null;
 
 const RECORD_STORES: readonly ProjectScopedStoreName[] = ['script', 'director'];
@@ -105,8 +101,7 @@ function projectListOf(text: string): { projectIds: string[]; activeProjectId: s
     if (typeof id !== 'string' || id === '') throw new Error('A listed project has no id');
     return id;
   });
-  const { activeProjectId } = state;
-  return { projectIds, activeProjectId: typeof activeProjectId === 'string' && activeProjectId !== '' ? activeProjectId : null };
+  return { projectIds, activeProjectId: namedProjectId(state, 'activeProjectId') };
 }
 
 async function migrateRecordStore(run: MigrationRun, storeName: ProjectScopedStoreName): Promise<void> {

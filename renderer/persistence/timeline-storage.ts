@@ -6,7 +6,7 @@
 import { getActiveProjectId, whenProjectListLoaded } from '../stores/project-store';
 import { projectDocumentKey, shortProjectId } from './document-keys';
 import { fileStorage, readHostDocument } from './file-storage';
-import { documentEnvelope, envelopeText, isRecord, STORE_VERSION, type PersistEnvelope } from './persist-envelope';
+import { documentEnvelope, envelopeText, handedState, isRecord, namedProjectId, STORE_VERSION, type PersistEnvelope } from './persist-envelope';
 import { PendingWritesError, type StoreBackend } from './store-backend';
 
 export const TIMELINE_LOAD_ERROR = '时间线读取失败，原文件已保留；请重新打开项目，当前不能合成';
@@ -69,8 +69,7 @@ function timelineText(projectId: string | null, loadError: string | null): strin
   return envelopeText({ state: { boundProjectId: projectId, clips: [], totalDuration: 0, loadError }, version: STORE_VERSION });
 }
 
-const isEmptyProjectId = (value: unknown) => value === undefined || value === null || value === '';
-const hasLoadError = (value: unknown) => value !== undefined && value !== null && value !== '';
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 
 function isStoredClip(clip: unknown): boolean {
   return isRecord(clip) && typeof clip.id === 'string' && typeof clip.url === 'string';
@@ -86,7 +85,7 @@ function acceptedTimeline(text: string, projectId: string): PersistEnvelope | nu
   }
   const { state } = envelope;
   if (!isRecord(state) || !Array.isArray(state.clips) || !state.clips.every(isStoredClip)) return null;
-  if (!isEmptyProjectId(state.boundProjectId) && state.boundProjectId !== projectId) return null;
+  if (!isBlank(state.boundProjectId) && state.boundProjectId !== projectId) return null;
   return { state: { ...state, boundProjectId: projectId, loadError: null }, version: envelope.version };
 }
 
@@ -113,15 +112,9 @@ async function loadTimeline(projectId: string): Promise<string> {
 
 /** The project a timeline text may be written to: bound to one and without a load error. */
 function writableProjectId(text: string, envelope: PersistEnvelope | undefined): string | null {
-  let state: unknown;
-  try {
-    state = (envelope ?? documentEnvelope(JSON.parse(text))).state;
-  } catch {
-    return null;
-  }
-  if (!isRecord(state) || hasLoadError(state.loadError)) return null;
-  const { boundProjectId } = state;
-  return typeof boundProjectId === 'string' && boundProjectId !== '' ? boundProjectId : null;
+  const state = handedState(text, envelope);
+  if (!isRecord(state) || !isBlank(state.loadError)) return null;
+  return namedProjectId(state, 'boundProjectId');
 }
 
 /** The timeline's backend; the persist name is not used, the key always comes from a project. */
