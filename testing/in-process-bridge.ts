@@ -1,21 +1,30 @@
 // The page's `fileStorage` and `imageStorage` bridge objects without a window: each call
-// goes straight to the host's operations, answers and failures travelling back as they
-// would over the real bridge. Hooks let a test answer, fail or hold a call.
+// goes straight to the host's document or media operations, answers and failures
+// travelling back as they would over the real bridge. Hooks let a test answer, fail or
+// hold a call.
 import type { BridgeApi, ChannelAnswer, ChannelArgs } from '../bridge/channels';
 import { BRIDGE_OBJECTS } from '../bridge/channels';
-import { MemoryDocuments, type DocumentChannel, type DocumentOperations } from './memory-documents';
+import { DiskDocuments } from './disk-documents';
+import { DiskMedia, type DiskMediaOptions } from './disk-media';
 
 type DocumentBridge = BridgeApi['fileStorage'];
-type MediaBridge = BridgeApi['imageStorage'];
+type DocumentOperation = keyof DocumentBridge;
+export type DocumentChannel = (typeof BRIDGE_OBJECTS.fileStorage)[DocumentOperation];
 
-export type MediaChannel = (typeof BRIDGE_OBJECTS.imageStorage)[keyof typeof BRIDGE_OBJECTS.imageStorage];
+type MediaBridge = BridgeApi['imageStorage'];
+type MediaOperation = keyof typeof BRIDGE_OBJECTS.imageStorage;
+export type MediaChannel = (typeof BRIDGE_OBJECTS.imageStorage)[MediaOperation];
 export type BridgeChannel = DocumentChannel | MediaChannel;
 
-export type MediaOperations = {
-  [C in MediaChannel]: (...args: ChannelArgs<C>) => ChannelAnswer<C> | Promise<ChannelAnswer<C>>;
+/** The host side of the bridge: the same operations, answering as the host does. */
+export type DocumentHost = { [Operation in DocumentOperation]: (...args: Parameters<DocumentBridge[Operation]>) => ReturnType<DocumentBridge[Operation]> };
+
+/** The host's media operations, which take the save request as one record. */
+export type MediaHost = {
+  [Operation in MediaOperation]: (
+    ...args: ChannelArgs<(typeof BRIDGE_OBJECTS.imageStorage)[Operation]>
+  ) => Promise<ChannelAnswer<(typeof BRIDGE_OBJECTS.imageStorage)[Operation]>>;
 };
-/** The document operations, and the media operations where the host behind has them. */
-export type BridgeOperations = DocumentOperations & Partial<MediaOperations>;
 
 export interface BridgeCall {
   channel: BridgeChannel;
@@ -33,26 +42,42 @@ interface Override {
 
 export class InProcessBridge {
   readonly calls: BridgeCall[] = [];
-  private readonly pending = new Set<Promise<unknown>>();
   readonly fileStorage: DocumentBridge;
-  readonly imageStorage: MediaBridge;
+  /** Missing when no media host is given. */
+  readonly imageStorage: MediaBridge | undefined;
   private readonly overrides: Override[] = [];
+  private running = 0;
+  private readonly idleWaiters: Array<() => void> = [];
 
-  constructor(private readonly operations: BridgeOperations) {
-    this.fileStorage = this.forwarders(BRIDGE_OBJECTS.fileStorage) as unknown as DocumentBridge;
-    // As in the real bridge, the page passes three values and the host receives one request.
+  constructor(host: DocumentHost, media?: MediaHost) {
+    this.fileStorage = this.forwarders(host, BRIDGE_OBJECTS.fileStorage) as unknown as DocumentBridge;
+    if (!media) return;
+    // As the real bridge does, the page's three save arguments travel as one request.
+    const mediaForwarders = this.forwarders(media, BRIDGE_OBJECTS.imageStorage);
     this.imageStorage = Object.freeze({
-      ...this.forwarders(BRIDGE_OBJECTS.imageStorage),
-      saveImage: (url: unknown, category: unknown, filename: unknown) => this.request('save-image', [{ url, category, filename }]),
+      ...mediaForwarders,
+      saveImage: (url: unknown, category: unknown, filename: unknown) => mediaForwarders.saveImage({ url, category, filename }),
     }) as unknown as MediaBridge;
   }
 
-  private forwarders(operations: Record<string, BridgeChannel>) {
+  private forwarders(host: object, operations: Record<string, BridgeChannel>): Record<string, (...args: unknown[]) => Promise<unknown>> {
     const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const [operation, channel] of Object.entries(operations)) {
-      api[operation] = (...args) => this.request(channel, args);
+      const run = (host as Record<string, (...values: unknown[]) => Promise<unknown>>)[operation].bind(host);
+      api[operation] = (...args) => this.request(run, channel, args);
     }
     return Object.freeze(api);
+  }
+
+  /** Whether a call is running in the host (a held call counts only once released). */
+  get isBusy(): boolean {
+    return this.running > 0;
+  }
+
+  /** Completes once no call is running in the host; a held call counts only once released. */
+  whenIdle(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** The next `times` calls of channel (for key, when given) answer `answer` without running. */
@@ -75,15 +100,6 @@ export class InProcessBridge {
     return release;
   }
 
-  get isBusy(): boolean {
-    return this.pending.size > 0;
-  }
-
-  /** Settles once no call is on its way, including calls made while waiting. */
-  async whenIdle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
-  }
-
   callsOf(channel: BridgeChannel): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
@@ -96,15 +112,7 @@ export class InProcessBridge {
     return entry.behaviour;
   }
 
-  private request(channel: BridgeChannel, args: unknown[]): Promise<unknown> {
-    const answer = this.answerRequest(channel, args);
-    this.pending.add(answer);
-    const forget = () => this.pending.delete(answer);
-    answer.then(forget, forget);
-    return answer;
-  }
-
-  private async answerRequest(channel: BridgeChannel, args: unknown[]): Promise<unknown> {
+  private async request(run: (...values: unknown[]) => Promise<unknown>, channel: BridgeChannel, args: unknown[]): Promise<unknown> {
     this.calls.push({ channel, args });
     const behaviour = this.takeOverride(channel, args);
     // Like the real bridge, the host answers on a later turn of the event loop.
@@ -112,18 +120,27 @@ export class InProcessBridge {
     if (behaviour && 'answer' in behaviour) return behaviour.answer;
     if (behaviour && 'error' in behaviour) throw new Error(behaviour.error);
     if (behaviour) await behaviour.until;
-    const operation = this.operations[channel] as ((...values: unknown[]) => unknown) | undefined;
-    if (!operation) throw new Error(`Operation not available: ${channel}`);
+    this.running += 1;
     try {
-      return await operation(...args);
+      return await run(...args);
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
     }
   }
 }
 
-/** A bridge over a fresh in-memory document tree. */
-export function createTestBridge(): { bridge: InProcessBridge; documents: MemoryDocuments } {
-  const documents = new MemoryDocuments();
-  return { bridge: new InProcessBridge(documents.operations), documents };
+export interface TestBridge {
+  bridge: InProcessBridge;
+  documents: DiskDocuments;
+  media: DiskMedia;
+}
+
+/** A bridge over the host's document and media operations in fresh temporary folders. */
+export async function createTestBridge(options: DiskMediaOptions = {}): Promise<TestBridge> {
+  const documents = await DiskDocuments.create();
+  const media = await DiskMedia.create(options);
+  return { bridge: new InProcessBridge(documents.host, media.host), documents, media };
 }

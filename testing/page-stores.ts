@@ -2,9 +2,9 @@
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
 import type { NetworkPolicy } from '../main/download-guard';
-import { startDiskHost, type DiskHost } from './disk-host';
-import { createTestBridge, InProcessBridge } from './in-process-bridge';
-import type { StoredDocuments } from './memory-documents';
+import type { DiskDocuments } from './disk-documents';
+import type { DiskMedia } from './disk-media';
+import { createTestBridge, type InProcessBridge } from './in-process-bridge';
 
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
@@ -15,67 +15,63 @@ export interface PageSetup {
   beforeLoad?: (bridge: InProcessBridge) => void;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
-  /**
-   * Runs the host's real document and media operations on a temporary data folder (and
-   * puts the media bridge on the page too), instead of documents in memory.
-   */
-  onDisk?: boolean;
-  /** With `onDisk`: how the host's download guard reaches outside services. */
+  /** Puts no media bridge on the page, while its documents still reach the host. */
+  withoutMediaBridge?: boolean;
+  /** How the host's download guard reaches the test's outside services; without it nothing resolves. */
   network?: NetworkPolicy;
-}
-
-const diskPages: { disk: DiskHost; bridge: InProcessBridge }[] = [];
-
-async function pageBridge(setup: PageSetup): Promise<{ bridge: InProcessBridge; documents: StoredDocuments; disk?: DiskHost }> {
-  if (!setup.onDisk) return createTestBridge();
-  const disk = await startDiskHost({ network: setup.network });
-  const bridge = new InProcessBridge(disk.operations);
-  diskPages.push({ disk, bridge });
-  return { bridge, documents: disk.documents, disk };
 }
 
 function documentText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+// The page of the running test, so that `settle` can wait for its host and `cleanUpPage`
+// can remove its data folder.
+let currentPage: { bridge: InProcessBridge; documents: DiskDocuments; media: DiskMedia } | null = null;
+
 /** Loads the page's shell stores over a fresh bridge and waits for the project list's first load. */
 export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
-  const { bridge, documents, disk } = await pageBridge(setup);
-  for (const [key, value] of Object.entries(setup.documents ?? {})) documents.write(key, documentText(value));
-  for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
+  const { bridge, documents, media } = await createTestBridge({ network: setup.network });
+  currentPage = { bridge, documents, media };
+  for (const [key, value] of Object.entries(setup.documents ?? {})) await documents.write(key, documentText(value));
+  for (const key of setup.unreadableKeys ?? []) await documents.putFolderAt(key);
   setup.beforeLoad?.(bridge);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
-  if (disk) vi.stubGlobal('imageStorage', setup.outsideHost ? undefined : bridge.imageStorage);
+  vi.stubGlobal('imageStorage', setup.outsideHost || setup.withoutMediaBridge ? undefined : bridge.imageStorage);
   const projectStore = await import('../renderer/stores/project-store');
   const appSettingsStore = await import('../renderer/stores/app-settings-store');
-  const backends = {
+  const persistence = {
     ...(await import('../renderer/persistence/project-scoped-storage')),
     ...(await import('../renderer/persistence/split-storage')),
-  };
-  /** Lets every pending bridge call, and the page work it wakes, finish. */
-  const idle = async () => {
-    await settle();
-    while (bridge.isBusy) {
-      await bridge.whenIdle();
-      await settle();
-    }
+    ...(await import('../renderer/persistence/timeline-storage')),
+    ...(await import('../renderer/persistence/persisted-store')),
   };
   if (!setup.beforeLoad) {
     await projectStore.whenProjectListLoaded();
-    await idle();
+    await settle();
   }
-  return { bridge, documents, disk, idle, ...projectStore, ...appSettingsStore, ...backends };
+  return { bridge, documents, media, ...projectStore, ...appSettingsStore, ...persistence };
 }
 
-/** Lets every pending bridge answer and write settle. */
-export async function settle(): Promise<void> {
+async function eventLoopTurns(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/**
+ * Lets every pending bridge answer and write settle: the host's disk work is awaited and
+ * the page gets a few turns to send what follows an answer, until both are quiet.
+ */
+export async function settle(): Promise<void> {
+  do {
+    await currentPage?.bridge.whenIdle();
+    await eventLoopTurns();
+  } while (currentPage?.bridge.isBusy);
+}
+
 /** The parsed document under key, or undefined. */
-export function storedDocument(documents: { read(key: string): string | undefined }, key: string): unknown {
-  const text = documents.read(key);
+export async function storedDocument(documents: DiskDocuments, key: string): Promise<unknown> {
+  const text = await documents.read(key);
   return text === undefined ? undefined : JSON.parse(text);
 }
 
@@ -88,13 +84,23 @@ export function quietConsole() {
   };
 }
 
-/** Undoes what a page test changed: the bridge global, spies, fake time and data folders. */
+/** The silenced log lines that begin with tag (their first argument), in the order they were logged. */
+export function loggedLines(logs: ReturnType<typeof quietConsole>, tag: string): string[] {
+  return Object.values(logs)
+    .flatMap((spy) => spy.mock.calls.map((call, index) => ({ line: String(call[0]), order: spy.mock.invocationCallOrder[index] })))
+    .sort((first, second) => first.order - second.order)
+    .map(({ line }) => line)
+    .filter((line) => line.startsWith(tag));
+}
+
+/** Undoes what a page test changed: the bridge global, spies, fake time and the data folder. */
 export async function cleanUpPage(): Promise<void> {
-  // Writes still on their way would land in a removed folder, logging after the test.
-  const pages = diskPages.splice(0);
-  await Promise.all(pages.map(({ bridge }) => bridge.whenIdle()));
+  const page = currentPage;
+  // The page's last writes land while its log is still silenced and its folder still there.
+  if (page) await settle();
+  currentPage = null;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  await Promise.all(pages.map(({ disk }) => disk.cleanup()));
+  await Promise.all([page?.documents.cleanup(), page?.media.cleanup()]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanUpPage, loadPage, quietConsole, storedDocument } from '../../testing/page-stores';
+import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../testing/page-stores';
 import type { LibraryCharacter } from './character-library-types';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
@@ -17,15 +17,14 @@ const part = (characters: LibraryCharacter[]) => ({ state: { folders: [], charac
 
 async function libraryPage(options: { sharing?: boolean; documents?: Record<string, unknown> } = {}) {
   const page = await loadPage({
-    onDisk: true,
-    documents: {
+        documents: {
       'pavix-project-store': { state: { projects: [project(A), project(B), project(C)], activeProjectId: A }, version: 0 },
       'pavix-app-settings': { state: { resourceSharing: { shareCharacters: options.sharing ?? true, shareScenes: true, shareMedia: true } }, version: 0 },
       ...options.documents,
     },
   });
   const { useCharacterLibraryStore } = await import('./character-library-store');
-  await page.idle();
+  await settle();
   const names = () => useCharacterLibraryStore.getState().characters.map(({ name }) => name);
   return { ...page, useCharacterLibraryStore, names };
 }
@@ -61,9 +60,9 @@ describe('useCharacterLibraryStore', () => {
     store.addCharacterView(mine, { viewType: 'front', imageUrl: 'local-image://characters/f.png', imageBase64: 'data:image/png;base64,AA' });
     const variation = store.addVariation(mine, { name: '校服', visualPrompt: 'uniform', clothingReferenceImages: ['data:image/png;base64,AA'] });
     store.updateVariation(mine, variation, { referenceImage: 'local-image://wardrobe/v.png' });
-    await page.idle();
+    await settle();
 
-    expect(storedDocument(page.documents, charactersKey(A))).toEqual({
+    expect(await storedDocument(page.documents, charactersKey(A))).toEqual({
       state: {
         folders: [],
         currentFolderId: null,
@@ -78,7 +77,7 @@ describe('useCharacterLibraryStore', () => {
       },
       version: 0,
     });
-    expect(storedDocument(page.documents, SHARED)).toMatchObject({ state: { characters: [{ name: '公共' }], currentFolderId: null } });
+    expect(await storedDocument(page.documents, SHARED)).toMatchObject({ state: { characters: [{ name: '公共' }], currentFolderId: null } });
     expect(logs.log).toHaveBeenCalledWith('[CharStore] updateVariation →', {
       characterId: mine.slice(0, 12),
       variationId: variation.slice(0, 12),
@@ -107,15 +106,15 @@ describe('useCharacterLibraryStore', () => {
   it('keeps the lists in memory when the open project has no document and there is no legacy one', async () => {
     const page = await libraryPage({ sharing: false, documents: { [charactersKey(A)]: part([stored('A', A)]) } });
     page.useProjectStore.getState().setActiveProject(C);
-    await page.idle();
+    await settle();
     await page.useCharacterLibraryStore.persist.rehydrate();
     expect(page.names()).toEqual(['A']);
   });
 
   it('logs a failed load and keeps the state', async () => {
-    const page = await loadPage({ onDisk: true, unreadableKeys: [charactersKey('default-project')] });
+    await loadPage({ unreadableKeys: [charactersKey('default-project')] });
     const { useCharacterLibraryStore } = await import('./character-library-store');
-    await page.idle();
+    await settle();
     expect(useCharacterLibraryStore.getState().characters).toEqual([]);
     expect(logs.error).toHaveBeenCalledWith('Failed to rehydrate character library:', expect.any(Error));
   });

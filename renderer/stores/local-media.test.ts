@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAiMock, type AiMock } from '../../testing/ai-mock/ai-mock';
 import { IMAGE_ROUTES, replyImageRoutes } from '../../testing/ai-mock/image-routes';
@@ -29,11 +28,9 @@ beforeEach(() => {
 afterEach(cleanUpPage);
 
 async function pageInHost() {
-  const page = await loadPage({ onDisk: true, network: mockNetworkPolicy(mock) });
-  const disk = page.disk!;
-  const storedFile = (reference: string) => readFileSync(path.join(disk.mediaRoot, reference.slice('local-image://'.length)));
-  const filesIn = (category: string) => readdirSync(path.join(disk.mediaRoot, category)).sort();
-  return { ...page, storedFile, filesIn };
+  const page = await loadPage({ network: mockNetworkPolicy(mock) });
+  const storedFile = (reference: string) => readFileSync(page.media.fileOf(reference));
+  return { ...page, storedFile };
 }
 
 describe('with the desktop host', () => {

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TINY_PNG } from '../../testing/media-fixtures';
-import { cleanUpPage, loadPage, quietConsole, storedDocument, type PageSetup } from '../../testing/page-stores';
+import { cleanUpPage, loadPage, quietConsole, settle, storedDocument, type PageSetup } from '../../testing/page-stores';
 import { defaultGenerationPrefs } from './scene-generation-prefs';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
@@ -18,7 +18,7 @@ async function scenePage(setup: PageSetup = {}) {
     documents: { 'pavix-project-store': { state: { projects: [project(A), project(B)], activeProjectId: A }, version: 0 }, ...setup.documents },
   });
   const { useSceneStore } = await import('./scene-store');
-  await page.idle();
+  await settle();
   return { ...page, useSceneStore };
 }
 
@@ -34,13 +34,13 @@ describe('useSceneStore', () => {
   afterEach(cleanUpPage);
 
   it('gives scenes and folders ids of their own kinds', async () => {
-    const page = await scenePage({ onDisk: true });
+    const page = await scenePage();
     expect(page.useSceneStore.getState().addScene(NEW)).toMatch(/^scene_\d{13}_[0-9a-z]{7}$/);
     expect(page.useSceneStore.getState().addFolder('外景')).toMatch(/^scenefolder_\d{13}_[0-9a-z]{7}$/);
   });
 
   it('keeps contact-sheet tasks and the selection in memory only', async () => {
-    const page = await scenePage({ onDisk: true });
+    const page = await scenePage();
     const store = page.useSceneStore.getState();
     const id = store.addScene({ ...NEW, projectId: A });
     store.selectScene(id);
@@ -50,37 +50,36 @@ describe('useSceneStore', () => {
     expect(page.useSceneStore.getState().contactSheetTasks).toEqual({ [id]: { status: 'splitting', progress: 40, message: '切分中' } });
     store.deleteScene(id);
     expect(page.useSceneStore.getState().selectedSceneId).toBeNull();
-    await page.idle();
-    expect(Object.keys((storedDocument(page.documents, scenesKey(A)) as { state: object }).state)).toEqual(['scenes', 'folders', 'generationPrefs']);
+    await settle();
+    expect(Object.keys((await storedDocument(page.documents, scenesKey(A)) as { state: object }).state)).toEqual(['scenes', 'folders', 'generationPrefs']);
   });
 
   it('with sharing on, writes every project’s preferences to the shared document and each project’s own to its document', async () => {
-    const page = await scenePage({ onDisk: true });
+    const page = await scenePage();
     const store = page.useSceneStore.getState();
     store.addScene({ ...NEW, projectId: B });
     store.setGenerationPrefs({ generationMode: 'contact-sheet' });
-    await page.idle();
+    await settle();
 
     const contactSheet = { ...defaultGenerationPrefs, generationMode: 'contact-sheet' };
-    expect(storedDocument(page.documents, '_shared/scenes')).toMatchObject({ state: { generationPrefsByProject: { [A]: contactSheet } } });
-    expect(storedDocument(page.documents, scenesKey(A))).toMatchObject({ state: { generationPrefs: contactSheet } });
-    expect(storedDocument(page.documents, scenesKey(B))).toMatchObject({ state: { generationPrefs: defaultGenerationPrefs } });
+    expect(await storedDocument(page.documents, '_shared/scenes')).toMatchObject({ state: { generationPrefsByProject: { [A]: contactSheet } } });
+    expect(await storedDocument(page.documents, scenesKey(A))).toMatchObject({ state: { generationPrefs: contactSheet } });
+    expect(await storedDocument(page.documents, scenesKey(B))).toMatchObject({ state: { generationPrefs: defaultGenerationPrefs } });
   });
 
   it('turns inline images of a loaded document into media files, skipping one the host refuses', async () => {
     const page = await scenePage({
-      onDisk: true,
-      documents: sceneDocument([
+            documents: sceneDocument([
         { ...NEW, id: 's1', projectId: A, contactSheetImage: PNG_DATA_URL, referenceImage: 'data:image/png;base64,' },
         { ...NEW, id: 's2', projectId: A, referenceImage: PNG_DATA_URL },
       ]),
     });
-    await page.idle();
+    await settle();
 
-    const files = readdirSync(path.join(page.disk!.mediaRoot, 'scenes'));
+    const files = readdirSync(path.join(page.media.root, 'scenes'));
     expect(files).toHaveLength(2);
     for (const file of files) expect(file).toMatch(/^\d{13}_[0-9a-z]{6}\.png$/);
-    const [s1, s2] = (storedDocument(page.documents, scenesKey(A)) as { state: { scenes: Record<string, unknown>[] } }).state.scenes;
+    const [s1, s2] = (await storedDocument(page.documents, scenesKey(A)) as { state: { scenes: Record<string, unknown>[] } }).state.scenes;
     expect(s1.contactSheetImage).toMatch(/^local-image:\/\/scenes\//);
     expect(s1).not.toHaveProperty('referenceImage');
     expect(s2.referenceImage).toMatch(/^local-image:\/\/scenes\//);
@@ -89,7 +88,7 @@ describe('useSceneStore', () => {
   });
 
   it('migrates nothing without the media bridge', async () => {
-    const page = await scenePage({ documents: sceneDocument([{ ...NEW, id: 's1', projectId: A, contactSheetImage: PNG_DATA_URL }]) });
+    const page = await scenePage({ withoutMediaBridge: true, documents: sceneDocument([{ ...NEW, id: 's1', projectId: A, contactSheetImage: PNG_DATA_URL }]) });
     expect(page.useSceneStore.getState().scenes[0].contactSheetImage).toBe(PNG_DATA_URL);
     expect(page.bridge.callsOf('file-storage-set')).toEqual([]);
     expect(logs.log).not.toHaveBeenCalledWith(expect.stringMatching(/^\[Migration\]/));

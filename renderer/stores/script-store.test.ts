@@ -12,9 +12,9 @@ const project = (id: string) => ({ id, name: id, createdAt: 1, updatedAt: 1 });
 const PROJECT_LIST = { state: { projects: [project(P), project(B)], activeProjectId: P }, version: 0 };
 
 async function scriptPage(documents: Record<string, unknown> = {}) {
-  const page = await loadPage({ onDisk: true, documents: { 'pavix-project-store': PROJECT_LIST, ...documents } });
+  const page = await loadPage({ documents: { 'pavix-project-store': PROJECT_LIST, ...documents } });
   const { useScriptStore } = await import('./script-store');
-  await page.idle();
+  await settle();
   const scriptWrites = (projectId = P) =>
     page.bridge
       .callsOf('file-storage-set')
@@ -36,7 +36,7 @@ describe('useScriptStore', () => {
       const page = await scriptPage();
       page.useScriptStore.getState().setActiveProjectId(P);
       page.useScriptStore.getState().setRawScript(P, '第1集');
-      await page.idle();
+      await settle();
 
       const fresh = defaultProjectData(NOW);
       expect(fresh).toMatchObject({ language: '中文', targetDuration: '60s', styleId: '2d_ghibli', promptLanguage: 'zh', calibrationStrictness: 'normal' });
@@ -45,7 +45,7 @@ describe('useScriptStore', () => {
         { state: { activeProjectId: P, projectData: fresh }, version: 0 },
         { state: { activeProjectId: P, projectData: { ...fresh, rawScript: '第1集' } }, version: 0 },
       ]);
-      expect(storedDocument(page.documents, scriptKey(P))).toEqual(page.scriptWrites().at(-1));
+      expect(await storedDocument(page.documents, scriptKey(P))).toEqual(page.scriptWrites().at(-1));
     });
 
     it('leaves a record without a parsed script exactly as it was for a needs-script action, yet writes', async () => {
@@ -57,7 +57,7 @@ describe('useScriptStore', () => {
       const writes = page.scriptWrites().length;
 
       page.useScriptStore.getState().addScene(P, scene('s1'));
-      await page.idle();
+      await settle();
       expect(page.useScriptStore.getState().projects).toBe(before.projects);
       expect(page.scriptWrites()).toHaveLength(writes + 1);
     });
@@ -79,12 +79,12 @@ describe('useScriptStore', () => {
     it('holds a change to a project that is not active in memory only, until that project loads again', async () => {
       const page = await scriptPage({ [scriptKey(P)]: { state: { activeProjectId: P, projectData: scriptRecord({ rawScript: 'P 的剧本' }) }, version: 0 } });
       page.useScriptStore.getState().setRawScript(B, '迟到的结果');
-      await page.idle();
+      await settle();
       expect(page.useScriptStore.getState().projects[B].rawScript).toBe('迟到的结果');
-      expect(page.documents.read(scriptKey(B))).toBeUndefined();
-      expect(storedDocument(page.documents, scriptKey(P))).toMatchObject({ state: { activeProjectId: P, projectData: { rawScript: 'P 的剧本' } } });
+      expect(await page.documents.read(scriptKey(B))).toBeUndefined();
+      expect(await storedDocument(page.documents, scriptKey(P))).toMatchObject({ state: { activeProjectId: P, projectData: { rawScript: 'P 的剧本' } } });
 
-      page.documents.write(scriptKey(B), JSON.stringify({ state: { activeProjectId: B, projectData: scriptRecord({ rawScript: '磁盘上的' }) }, version: 0 }));
+      await page.documents.write(scriptKey(B), JSON.stringify({ state: { activeProjectId: B, projectData: scriptRecord({ rawScript: '磁盘上的' }) }, version: 0 }));
       page.useProjectStore.getState().setActiveProject(B);
       await page.useScriptStore.persist.rehydrate();
       expect(page.useScriptStore.getState().projects[B].rawScript).toBe('磁盘上的');
@@ -109,8 +109,8 @@ describe('useScriptStore', () => {
     it('keeps other records for the per-project form and fills in what the stored record lacks', async () => {
       const page = await scriptPage();
       page.useScriptStore.getState().setRawScript(B, 'B 的剧本');
-      await page.idle();
-      page.documents.write(scriptKey(P), JSON.stringify(perProject(P, 'P 的剧本')));
+      await settle();
+      await page.documents.write(scriptKey(P), JSON.stringify(perProject(P, 'P 的剧本')));
       await page.useScriptStore.persist.rehydrate();
 
       const { activeProjectId, projects } = page.useScriptStore.getState();
@@ -124,8 +124,8 @@ describe('useScriptStore', () => {
       const page = await scriptPage();
       page.useProjectStore.getState().setActiveProject(null);
       page.useScriptStore.getState().setRawScript(P, '内存里的');
-      await page.idle();
-      page.documents.write(LEGACY, JSON.stringify({ state: { activeProjectId: B, projects: { B: { rawScript: '旧' }, C: {} } }, version: 0 }));
+      await settle();
+      await page.documents.write(LEGACY, JSON.stringify({ state: { activeProjectId: B, projects: { B: { rawScript: '旧' }, C: {} } }, version: 0 }));
       await page.useScriptStore.persist.rehydrate();
 
       const { activeProjectId, projects } = page.useScriptStore.getState();
@@ -141,8 +141,7 @@ describe('useScriptStore', () => {
       });
       let release = () => {};
       const page = await loadPage({
-        onDisk: true,
-        documents: { 'pavix-project-store': PROJECT_LIST, [scriptKey(P)]: { state: { activeProjectId: P, projectData: stored }, version: 0 } },
+                documents: { 'pavix-project-store': PROJECT_LIST, [scriptKey(P)]: { state: { activeProjectId: P, projectData: stored }, version: 0 } },
         beforeLoad: (bridge) => (release = bridge.hold('file-storage-get', { key: scriptKey(P) })),
       });
       await page.whenProjectListLoaded();
@@ -155,12 +154,12 @@ describe('useScriptStore', () => {
         setTimeout(() => (writesSeenByQueuedWork = page.bridge.callsOf('file-storage-set')), 0);
       });
       release();
-      await page.idle();
+      await settle();
 
       const restored = [{ id: 'char_recovered_1', name: '甲', tags: ['a'] }];
       expect(useScriptStore.getState().projects[P].scriptData!.characters).toEqual(restored);
       expect(writesSeenByQueuedWork).toHaveLength(1);
-      expect(storedDocument(page.documents, scriptKey(P))).toMatchObject({ state: { projectData: { scriptData: { characters: restored } } } });
+      expect(await storedDocument(page.documents, scriptKey(P))).toMatchObject({ state: { projectData: { scriptData: { characters: restored } } } });
     });
 
     it('writes nothing back after a load that restored nothing', async () => {
