@@ -87,6 +87,21 @@ describe('useCharacterLibraryStore', () => {
     });
   });
 
+  it('gives the shared characters and folders to a project, leaving owned ones and their stamps alone', async () => {
+    const page = await libraryPage();
+    const store = page.useCharacterLibraryStore.getState();
+    const shared = store.addCharacter({ ...NEW, name: '公共' });
+    const owned = store.addCharacter({ ...NEW, name: 'B 的', projectId: B });
+    const folder = store.addFolder('公共目录');
+    const before = page.useCharacterLibraryStore.getState().characters;
+    store.assignProjectToUnscoped(A);
+
+    const state = page.useCharacterLibraryStore.getState();
+    expect(state.characters).toEqual([{ ...before[0], projectId: A }, before[1]]);
+    expect(state.getFolderById(folder)?.projectId).toBe(A);
+    expect([shared, owned].map((id) => state.getCharacterById(id)?.projectId)).toEqual([A, B]);
+  });
+
   it.each([
     ['with sharing on, the shared items, then other projects’, then the open project’s', true, ['S', 'B', 'A']],
     ['with sharing off, the open project’s only', false, ['A']],

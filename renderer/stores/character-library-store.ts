@@ -29,28 +29,14 @@ import type {
   NewLibraryCharacter,
   StoredCharacterLibrary,
 } from './character-library-types';
-import {
-  newFolder,
-  newLibraryId,
-  projectFolderOf,
-  withFolderDeleted,
-  withFolderRenamed,
-  withProjectAssigned,
-  type LibraryFolder,
-} from './library-records';
+import { libraryFolderSlice, type LibraryFolderActions } from './library-folder-slice';
+import { newLibraryId } from './library-records';
 
-export interface CharacterLibraryActions {
+export interface CharacterLibraryActions extends LibraryFolderActions {
   /** Gives the new character's id. */
   addCharacter(data: NewLibraryCharacter): string;
   updateCharacter(id: string, updates: Partial<LibraryCharacter>): void;
   deleteCharacter(id: string): void;
-  moveToFolder(characterId: string, folderId: string | null): void;
-  /** Gives the new folder's id. */
-  addFolder(name: string, parentId?: string | null, projectId?: string): string;
-  renameFolder(id: string, name: string): void;
-  deleteFolder(id: string): void;
-  setCurrentFolder(folderId: string | null): void;
-  getOrCreateProjectFolder(projectId: string, projectName: string): string;
   addCharacterView(characterId: string, view: NewCharacterView): void;
   removeCharacterView(characterId: string, viewType: CharacterViewType): void;
   /** Gives the new variation's id, also when no character has that id. */
@@ -60,10 +46,8 @@ export interface CharacterLibraryActions {
   selectCharacter(id: string | null): void;
   setGenerationStatus(status: CharacterGenerationStatus, error?: string): void;
   setGeneratingCharacter(id: string | null): void;
-  assignProjectToUnscoped(projectId: string): void;
   getCharacterById(id: string): LibraryCharacter | undefined;
   getVariationById(characterId: string, variationId: string): CharacterVariation | undefined;
-  getFolderById(id: string): LibraryFolder | undefined;
   reset(): void;
 }
 
@@ -104,6 +88,7 @@ export const useCharacterLibraryStore = create<CharacterLibraryStore>()(
   persist(
     (set, get) => ({
       ...INITIAL_CHARACTER_LIBRARY,
+      ...libraryFolderSlice('characters', 'folder', set, get),
 
       addCharacter(data) {
         const now = Date.now();
@@ -118,24 +103,6 @@ export const useCharacterLibraryStore = create<CharacterLibraryStore>()(
           characters: state.characters.filter((character) => character.id !== id),
           selectedCharacterId: state.selectedCharacterId === id ? null : state.selectedCharacterId,
         })),
-      moveToFolder: (characterId, folderId) =>
-        set((state) => ({ characters: withCharacterUpdated(state.characters, characterId, { folderId }, Date.now()) })),
-
-      addFolder(name, parentId, projectId) {
-        const now = Date.now();
-        const id = newLibraryId('folder', now);
-        set((state) => ({ folders: [...state.folders, newFolder(id, name, parentId, projectId, now)] }));
-        return id;
-      },
-      renameFolder: (id, name) => set((state) => ({ folders: withFolderRenamed(state.folders, id, name) })),
-      deleteFolder: (id) =>
-        set((state) => {
-          const { folders, items, currentFolderId } = withFolderDeleted({ ...state, items: state.characters }, id);
-          return { folders, characters: items, currentFolderId };
-        }),
-      setCurrentFolder: (folderId) => set({ currentFolderId: folderId }),
-      getOrCreateProjectFolder: (projectId, projectName) =>
-        projectFolderOf(get().folders, projectId)?.id ?? get().addFolder(projectName, null, projectId),
 
       addCharacterView: (characterId, view) =>
         set((state) => ({ characters: withCharacterViewAdded(state.characters, characterId, view, Date.now()) })),
@@ -157,16 +124,10 @@ export const useCharacterLibraryStore = create<CharacterLibraryStore>()(
       selectCharacter: (id) => set({ selectedCharacterId: id }),
       setGenerationStatus: (status, error) => set({ generationStatus: status, generationError: error ?? null }),
       setGeneratingCharacter: (id) => set({ generatingCharacterId: id }),
-      assignProjectToUnscoped: (projectId) =>
-        set((state) => ({
-          characters: withProjectAssigned(state.characters, projectId),
-          folders: withProjectAssigned(state.folders, projectId),
-        })),
 
       getCharacterById: (id) => get().characters.find((character) => character.id === id),
       getVariationById: (characterId, variationId) =>
         get().getCharacterById(characterId)?.variations.find((variation) => variation.id === variationId),
-      getFolderById: (id) => get().folders.find((folder) => folder.id === id),
       reset: () => set(INITIAL_CHARACTER_LIBRARY),
     }),
     persistence,

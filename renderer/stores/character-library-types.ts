@@ -1,7 +1,7 @@
 // Records of the character library: characters with their generated views and outfit
 // variations. Types only; the character library store holds them.
 import type { LibraryFolder } from './library-records';
-import type { CharacterNegativePrompt, IdentityAnchors } from './script-types';
+import type { CharacterNegativePrompt, CharacterProfile, IdentityAnchors } from './script-types';
 
 export type CharacterViewType = 'front' | 'side' | 'back' | 'three-quarter';
 
@@ -36,23 +36,13 @@ export interface CharacterVariation {
   clothingReferenceImages?: string[];
 }
 
-export interface LibraryCharacter {
+export interface LibraryCharacter extends CharacterProfile {
   /** "char_<milliseconds>_<7 base-36 characters>". */
   id: string;
   name: string;
   description: string;
+  /** Short visual description used in prompts. */
   visualTraits: string;
-  gender?: string;
-  age?: string;
-  personality?: string;
-  role?: string;
-  traits?: string;
-  skills?: string;
-  keyActions?: string;
-  appearance?: string;
-  relationships?: string;
-  tags?: string[];
-  notes?: string;
   styleId?: string;
   /** Null is the root. */
   folderId: string | null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  INITIAL_CHARACTER_LIBRARY,
   keptCharacterLibrary,
   newLibraryCharacter,
   splitCharData,
@@ -7,8 +8,7 @@ import {
   withCharacterViewRemoved,
 } from './character-library';
 import type { CharacterViewType, LibraryCharacter } from './character-library-types';
-import { INITIAL_CHARACTER_LIBRARY } from './character-library';
-import { newFolder, withFolderDeleted, type LibraryFolder } from './library-records';
+import { newFolder, withFolderDeleted } from './library-records';
 
 const NOW = 1_700_000_900_000;
 
@@ -71,17 +71,15 @@ describe('new characters and folders', () => {
     });
   });
 
-  it('moves a deleted folder’s characters, sub-folders and current selection up to its parent', () => {
-    const folders: LibraryFolder[] = [newFolder('top', 'top', null, undefined, 1), newFolder('mid', 'mid', 'top', undefined, 1), newFolder('low', 'low', 'mid', undefined, 1)];
-    const items = [libraryCharacter('a', { folderId: 'mid' }), libraryCharacter('b', { folderId: 'low' })];
-    const deleted = withFolderDeleted({ folders, items, currentFolderId: 'mid' }, 'mid');
-    expect(deleted.folders.map(({ id, parentId }) => [id, parentId])).toEqual([
-      ['top', null],
-      ['low', 'top'],
-    ]);
-    expect(deleted.items.map(({ folderId }) => folderId)).toEqual(['top', 'low']);
-    expect(deleted.currentFolderId).toBe('top');
-    expect(withFolderDeleted({ folders, items, currentFolderId: 'top' }, 'top').items[0].folderId).toBe('mid');
+  it('deleting a top folder moves its characters, sub-folders and the selection to the root; an unknown id changes nothing', () => {
+    const [top, mid] = [newFolder('top', 'top', null, undefined, 1), newFolder('mid', 'mid', 'top', undefined, 1)];
+    const library = { folders: [top, mid], items: [libraryCharacter('a', { folderId: 'top' })], currentFolderId: 'top' };
+    expect(withFolderDeleted(library, 'top')).toEqual({
+      folders: [{ ...mid, parentId: null }],
+      items: [{ ...library.items[0], folderId: null }],
+      currentFolderId: null,
+    });
+    expect(withFolderDeleted(library, 'gone')).toEqual(library);
   });
 });
 

@@ -39,6 +39,25 @@ describe('useSceneStore', () => {
     expect(page.useSceneStore.getState().addFolder('外景')).toMatch(/^scenefolder_\d{13}_[0-9a-z]{7}$/);
   });
 
+  it('moves a deleted folder’s scenes, sub-folders and current selection up to its parent', async () => {
+    const page = await scenePage();
+    const store = page.useSceneStore.getState();
+    const top = store.addFolder('外景');
+    const street = store.addFolder('街道', top);
+    const corner = store.addFolder('街角', street);
+    const scene = store.addScene({ ...NEW, folderId: street });
+    store.setCurrentFolder(street);
+    store.deleteFolder(street);
+
+    const state = page.useSceneStore.getState();
+    expect(state.folders.map(({ id, parentId }) => [id, parentId])).toEqual([
+      [top, null],
+      [corner, top],
+    ]);
+    expect(state.getSceneById(scene)?.folderId).toBe(top);
+    expect(state.currentFolderId).toBe(top);
+  });
+
   it('keeps contact-sheet tasks and the selection in memory only', async () => {
     const page = await scenePage();
     const store = page.useSceneStore.getState();

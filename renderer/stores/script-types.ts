@@ -139,20 +139,24 @@ export interface SceneViewpoint {
   descriptionEn?: string;
 }
 
-export interface ScriptCharacter {
-  id: string;
-  name: string;
-  age?: string;
-  role?: string;
-  personality?: string;
-  traits?: string;
+/** What a character is like, as the script and the character library both describe it. */
+export interface CharacterProfile {
   gender?: string;
+  age?: string;
+  personality?: string;
+  role?: string;
+  traits?: string;
   skills?: string;
   keyActions?: string;
   appearance?: string;
   relationships?: string;
   tags?: string[];
   notes?: string;
+}
+
+export interface ScriptCharacter extends CharacterProfile {
+  id: string;
+  name: string;
   status?: string;
   characterLibraryId?: string;
   visualPromptEn?: string;
