@@ -5,6 +5,7 @@ import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
 import { hostFilmCollaborators } from './film/collaborators';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
+import { registerImageHostOperations } from './image-host/image-host-operations';
 import { registerStorageOperations } from './storage-operations';
 
 const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
@@ -13,6 +14,7 @@ export function registerHostOperations(host: HostContext): void {
   const { gate } = host;
 
   registerStorageOperations(host);
+  registerImageHostOperations(host);
 
   gate.trustedHandle('app-get-version', () => host.paths.version);
 

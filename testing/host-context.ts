@@ -42,6 +42,14 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     currentWindow: () => null,
     projectRoot: async () => path.join(userDataPath, 'projects'),
     mediaRoot: async () => path.join(userDataPath, 'media'),
+    network: {
+      resolveAll: async () => {
+        throw new Error('This test has no network');
+      },
+      connect: () => {
+        throw new Error('This test has no network');
+      },
+    },
     downloadFilmAsset: async () => {
       throw new Error('This test has no network');
     },
