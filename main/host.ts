@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
+import { seedDemoProject, shippedDemoFolder } from './demo-seed';
 import { downloadFilmAsset } from './download-guard';
 import { systemNetworkPolicy, type NetworkPolicy } from './https-client';
 import type { FilmCollaborators } from './film/collaborators';
@@ -37,6 +38,8 @@ export interface StartOptions {
   networkPolicy?: NetworkPolicy;
   /** The media-folder and download rules whole-film jobs rely on. */
   filmCollaborators?: FilmCollaborators;
+  /** Where the shipped demo project lies; the app's own "demo-data" by default. */
+  demoDataPath?: string;
 }
 
 export interface RunningApp {
@@ -89,6 +92,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     film,
   };
   registerHostOperations(host);
+
+  // The ready sequence: the demo project first, so the page finds it when it loads.
+  await seedDemoProject({
+    demoFolder: options.demoDataPath ?? shippedDemoFolder(paths),
+    projectRoot: host.projectRoot,
+    mediaRoot: host.mediaRoot,
+  });
 
   appWindow = await openAppWindow({
     browserPath,
