@@ -102,14 +102,14 @@ test.describe('where the key goes', () => {
       provider: catbox,
       apiKey: 'hash-1',
       imageData: 'local-image://shots/f.png',
-      options: { name: 'shot 1' },
+      options: { name: '分镜 1' },
     });
     expect(answer).toEqual({ success: true, url: 'https://files.test/abc.png' });
     expect(aiMock.requests[0].form).toEqual([
       { name: 'reqtype', value: 'fileupload' },
       { name: 'userhash', value: 'hash-1' },
-      { name: 'fileToUpload', file: { fileName: 'shot 1.png', mimeType: 'image/png', bytes: TINY_PNG } },
-      { name: 'name', value: 'shot 1' },
+      { name: 'fileToUpload', file: { fileName: '分镜 1.png', mimeType: 'image/png', bytes: TINY_PNG } },
+      { name: 'name', value: '分镜 1' },
     ]);
   });
 

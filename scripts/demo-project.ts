@@ -282,49 +282,60 @@ function scriptDocument() {
   return { activeProjectId: DEMO_PROJECT_ID, projectData };
 }
 
-function libraryCharacter(name: string, description: string, visualTraits: string, fields: Record<string, string>, image: string) {
+interface DemoCharacter {
+  name: string;
+  description: string;
+  visualTraits: string;
+  profile: Record<string, string>;
+  image: string;
+  variations?: Record<string, string>[];
+}
+
+function libraryCharacter({ name, description, visualTraits, profile, image, variations = [] }: DemoCharacter) {
   return {
     id: LIBRARY_CHARACTER_IDS[name],
     name,
     description,
     visualTraits,
-    ...fields,
+    ...profile,
     styleId: '2d_ghibli',
     folderId: null,
     projectId: DEMO_PROJECT_ID,
     linkedEpisodeId: 'ep_1',
     views: [{ viewType: 'front', imageUrl: mediaReference(image), generatedAt: at(40) }],
     thumbnailUrl: mediaReference(image),
-    variations: [] as unknown[],
+    variations,
     createdAt: at(35),
     updatedAt: at(40),
   };
 }
 
 function charactersDocument() {
-  const linXia = libraryCharacter(
-    '林夏',
-    '小镇邮局的邮递员，24岁，性格开朗，心思细腻，执着认真。',
-    '短发，圆脸，墨绿色邮递员制服，斜挎帆布邮包',
-    { gender: '女', age: '24', personality: '开朗、细腻、执着', role: '主角' },
-    'characters/lin-xia-front.png',
-  );
-  linXia.variations = [
-    {
-      id: 'var_1735689600000_sum05ab',
-      name: '夏季制服',
-      visualPrompt: 'short-sleeved dark green postal uniform, canvas mail bag across the shoulder',
-      visualPromptZh: '短袖墨绿色邮递员制服，斜挎帆布邮包',
-    },
+  const characters = [
+    libraryCharacter({
+      name: '林夏',
+      description: '小镇邮局的邮递员，24岁，性格开朗，心思细腻，执着认真。',
+      visualTraits: '短发，圆脸，墨绿色邮递员制服，斜挎帆布邮包',
+      profile: { gender: '女', age: '24', personality: '开朗、细腻、执着', role: '主角' },
+      image: 'characters/lin-xia-front.png',
+      variations: [
+        {
+          id: 'var_1735689600000_sum05ab',
+          name: '夏季制服',
+          visualPrompt: 'short-sleeved dark green postal uniform, canvas mail bag across the shoulder',
+          visualPromptZh: '短袖墨绿色邮递员制服，斜挎帆布邮包',
+        },
+      ],
+    }),
+    libraryCharacter({
+      name: '周远',
+      description: '灯塔的守塔人，30岁，沉默寡言，外冷内热。',
+      visualTraits: '高个子，短寸头，深蓝色旧工装外套',
+      profile: { gender: '男', age: '30', personality: '沉默、外冷内热', role: '主角' },
+      image: 'characters/zhou-yuan-front.png',
+    }),
   ];
-  const zhouYuan = libraryCharacter(
-    '周远',
-    '灯塔的守塔人，30岁，沉默寡言，外冷内热。',
-    '高个子，短寸头，深蓝色旧工装外套',
-    { gender: '男', age: '30', personality: '沉默、外冷内热', role: '主角' },
-    'characters/zhou-yuan-front.png',
-  );
-  return { folders: [], currentFolderId: null, characters: [linXia, zhouYuan] };
+  return { folders: [], currentFolderId: null, characters };
 }
 
 function scenesDocument() {

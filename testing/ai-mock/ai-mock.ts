@@ -67,7 +67,7 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
 function parseForm(headers: IncomingMessage['headers'], body: Buffer): Promise<FormPart[]> {
   return new Promise((resolve, reject) => {
     const parts: FormPart[] = [];
-    const parser = busboy({ headers });
+    const parser = busboy({ headers, defParamCharset: 'utf8' });
     parser.on('field', (name, value) => parts.push({ name, value }));
     parser.on('file', (name, stream, info) => {
       const pieces: Buffer[] = [];
