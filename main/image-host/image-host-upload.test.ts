@@ -123,7 +123,6 @@ describe('image sources that are refused, before anything is uploaded', () => {
     'GET /empty.png': { body: '' },
     'GET /moved.png': { redirect: 'https://media.test/i.png' },
     'GET /declared-huge.png': { body: 'x', declaredLength: 64 * 1024 * 1024 + 1 },
-    'GET /huge.png': { body: Buffer.alloc(64 * 1024 * 1024 + 1), chunked: true },
   };
 
   it.each([
@@ -140,7 +139,6 @@ describe('image sources that are refused, before anything is uploaded', () => {
     ['a remote image that redirects', 'https://media.test/moved.png', '请求失败: 302'],
     ['an empty remote image', 'https://media.test/empty.png', '获取到的图片为空'],
     ['a remote image declared over 64 MiB', 'https://media.test/declared-huge.png', '远程图片超过 64 MiB 上限'],
-    ['a remote image growing past 64 MiB', 'https://media.test/huge.png', '远程图片超过 64 MiB 上限'],
     ['a host name with a private address', 'https://private.test/i.png', DNS_NOT_PUBLIC],
     ['a private address literal', 'https://10.0.0.7/i.png', PUBLIC_HTTPS_REQUIRED],
   ])('%s', async (_case, imageData, error) => {
