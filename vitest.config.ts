@@ -4,6 +4,8 @@ import { pageDefines } from './scripts/page-defines.ts';
 export default defineConfig({
   define: pageDefines(true),
   test: {
+    // Some tests parse megabytes of text or run FFmpeg; on a loaded machine the default 5 s is not enough.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
