@@ -4,15 +4,13 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { API_CONFIG_FILE, READ_FAILED, WRITE_FAILED } from '../main/api-config-store';
 import { createKeyringEncryption } from '../main/shell/string-encryption';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { makeTempDir } from '../testing/temp-dir';
 import { UNAVAILABLE_ENCRYPTION } from '../testing/unavailable-encryption';
 
 const CONFIG_NAME = 'lumbra-api-config';
-const CONFIG_FILE = 'api-config.enc';
-const SAVE_ERROR = 'API 配置未能加密保存，仅本次会话有效；原配置已保留。';
-const DECRYPT_ERROR = '无法解密 API 配置；原加密文件已保留，请恢复系统密钥环后重启。';
 const RELAY_KEY = 'sk-seeded-relay-5f0c2a9d';
 const IMGBB_KEY = 'imgbb-seeded-3e71b4';
 
@@ -48,7 +46,7 @@ test('a plain version-13 copy becomes the encrypted version-14 file and leaves l
   const studio = await launchTestApp();
   try {
     await reloadOverPlainCopy(studio.page);
-    const bytes = await readFile(path.join(studio.userDataPath, CONFIG_FILE));
+    const bytes = await readFile(path.join(studio.userDataPath, API_CONFIG_FILE));
     expect(bytes.includes(Buffer.from(RELAY_KEY))).toBe(false);
     expect(bytes.includes(Buffer.from(IMGBB_KEY))).toBe(false);
 
@@ -72,9 +70,9 @@ test('without a secret store one toast tells the user, the plain copy stays and 
     await reloadOverPlainCopy(studio.page);
     // Loading waited for both the refused move and the refused write of the migrated text.
     await expect(toasts(studio.page)).toHaveCount(1);
-    await expect(toasts(studio.page)).toHaveText(SAVE_ERROR);
+    await expect(toasts(studio.page)).toHaveText(WRITE_FAILED);
     expect(await plainCopy(studio.page)).toBe(PLAIN_COPY);
-    expect(await readdir(studio.userDataPath)).not.toContain(CONFIG_FILE);
+    expect(await readdir(studio.userDataPath)).not.toContain(API_CONFIG_FILE);
     const providers = await studio.page.evaluate(() => globalThis.__korvaneStores!.apiConfig.getState().providers.map((entry) => entry.platform));
     expect(providers).toEqual(['tamsel', 'korvane']);
   } finally {
@@ -84,12 +82,12 @@ test('without a secret store one toast tells the user, the plain copy stays and 
 
 test('an encrypted file that cannot be decrypted is reported and stays byte for byte', async () => {
   const { dir, cleanup } = await makeTempDir('korvane-undecryptable-');
-  const file = path.join(dir, CONFIG_FILE);
+  const file = path.join(dir, API_CONFIG_FILE);
   const unreadable = Buffer.from('not sealed by this keyring, 0123456789abcdef');
   await writeFile(file, unreadable);
   const studio = await launchTestApp({ userDataPath: dir });
   try {
-    await expect(studio.page.getByText(DECRYPT_ERROR)).toBeVisible();
+    await expect(studio.page.getByText(READ_FAILED)).toBeVisible();
     await configLoaded(studio.page);
     expect((await readFile(file)).equals(unreadable)).toBe(true);
   } finally {
