@@ -3,11 +3,12 @@
 // its own bridge and local storage, with its hooks installed in a new limits module.
 import { vi } from 'vitest';
 import { settle } from './page-stores';
-import { FakeSecureConfigBridge, MemoryLocalStorage } from './secure-config-bridge';
+import { memoryStorage } from './memory-storage';
+import { FakeSecureConfigBridge } from './secure-config-bridge';
 
 export interface APIConfigPageSetup {
   bridge?: FakeSecureConfigBridge;
-  local?: MemoryLocalStorage;
+  local?: Storage;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
 }
@@ -15,7 +16,7 @@ export interface APIConfigPageSetup {
 /** Loads the store over the given bridge and waits for its first load to settle. */
 export async function loadAPIConfigPage(setup: APIConfigPageSetup = {}) {
   const bridge = setup.bridge ?? new FakeSecureConfigBridge();
-  const local = setup.local ?? new MemoryLocalStorage();
+  const local = setup.local ?? memoryStorage();
   vi.resetModules();
   // The secure backend takes the page's bridge and local storage only inside a page.
   vi.stubGlobal('window', globalThis);

@@ -1,6 +1,6 @@
-// The page's `secureApiConfig` bridge object and local storage without a window. The bridge
-// keeps one text as the host's encrypted file would and answers on a later turn, as the real
-// bridge does; a test scripts single answers, rejections or held calls.
+// The page's `secureApiConfig` bridge object without a window. It keeps one text as the host's
+// encrypted file would and answers on a later turn, as the real bridge does; a test scripts
+// single answers, rejections or held answers.
 import type { SecureConfigResult, SuccessResult } from '../bridge/host-types';
 import type { SecureConfigBridge } from '../renderer/ai/config/secure-api-storage';
 
@@ -74,29 +74,5 @@ export class FakeSecureConfigBridge {
     if (operation === 'read') return { success: true, value: this.stored };
     this.stored = operation === 'write' ? (value ?? null) : null;
     return { success: true };
-  }
-}
-
-/** Local storage in memory; a switch makes reading or deleting fail as a denied storage does. */
-export class MemoryLocalStorage implements Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
-  readonly items = new Map<string, string>();
-  readonly failing = { getItem: false, removeItem: false };
-
-  constructor(items: Record<string, string> = {}) {
-    for (const [key, text] of Object.entries(items)) this.items.set(key, text);
-  }
-
-  getItem(key: string): string | null {
-    if (this.failing.getItem) throw new DOMException('The operation is insecure.', 'SecurityError');
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, text: string): void {
-    this.items.set(key, text);
-  }
-
-  removeItem(key: string): void {
-    if (this.failing.removeItem) throw new DOMException('The operation is insecure.', 'SecurityError');
-    this.items.delete(key);
   }
 }

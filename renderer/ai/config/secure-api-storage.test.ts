@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { FakeSecureConfigBridge, MemoryLocalStorage } from '../../../testing/secure-config-bridge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../../testing/memory-storage';
+import { FakeSecureConfigBridge } from '../../../testing/secure-config-bridge';
 import type { StoreBackend } from '../../persistence/store-backend';
 import { CONFIG_NAME, createSecureApiStorage, SAVE_ERROR, UNSUPPORTED_NAME_ERROR } from './secure-api-storage';
 
@@ -14,7 +15,7 @@ interface Scenario {
   stored?: string;
   legacy?: string;
   outsideHost?: boolean;
-  prepare?: (bridge: FakeSecureConfigBridge, local: MemoryLocalStorage) => void;
+  prepare?: (bridge: FakeSecureConfigBridge, local: Storage) => void;
   /** Drives the backend and gives what its reads answered. */
   act: (storage: StoreBackend, bridge: FakeSecureConfigBridge) => Promise<(string | null)[]>;
   answers: (string | null)[];
@@ -27,6 +28,11 @@ interface Scenario {
 
 const read = (storage: StoreBackend) => storage.getItem(CONFIG_NAME);
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Makes one operation of local storage fail as a denied storage does. */
+const deny = (local: Storage, operation: 'getItem' | 'removeItem') =>
+  vi.spyOn(local, operation).mockImplementation(() => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  });
 
 const scenarios: [string, Scenario][] = [
   [
@@ -156,9 +162,7 @@ const scenarios: [string, Scenario][] = [
     'a plain copy that cannot be read is left alone and nothing is moved',
     {
       legacy: PLAIN,
-      prepare: (_bridge, local) => {
-        local.failing.getItem = true;
-      },
+      prepare: (_bridge, local) => deny(local, 'getItem'),
       act: async (storage) => [await read(storage)],
       answers: [null],
       errors: ['无法读取旧 API 配置；旧配置未删除。'],
@@ -171,9 +175,7 @@ const scenarios: [string, Scenario][] = [
     {
       legacy: PLAIN,
       stored: ENCRYPTED,
-      prepare: (_bridge, local) => {
-        local.failing.removeItem = true;
-      },
+      prepare: (_bridge, local) => deny(local, 'removeItem'),
       act: async (storage) => {
         const answers = [await read(storage)];
         await storage.setItem(CONFIG_NAME, FIRST);
@@ -207,10 +209,12 @@ const scenarios: [string, Scenario][] = [
 ];
 
 describe('createSecureApiStorage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each(scenarios)('%s', async (_case, scenario) => {
     const bridge = new FakeSecureConfigBridge();
     bridge.stored = scenario.stored ?? null;
-    const local = new MemoryLocalStorage(scenario.legacy ? { [CONFIG_NAME]: scenario.legacy } : {});
+    const local = memoryStorage(scenario.legacy ? { [CONFIG_NAME]: scenario.legacy } : {});
     scenario.prepare?.(bridge, local);
     const errors: string[] = [];
     const storage = createSecureApiStorage({
@@ -223,7 +227,8 @@ describe('createSecureApiStorage', () => {
     expect(errors).toEqual(scenario.errors);
     expect(bridge.writes).toEqual(scenario.hostWrites);
     if (scenario.hostReads !== undefined) expect(bridge.calls.filter((call) => call.operation === 'read')).toHaveLength(scenario.hostReads);
-    expect(local.items.get(CONFIG_NAME) ?? null).toBe(scenario.legacyLeft);
+    vi.restoreAllMocks();
+    expect(local.getItem(CONFIG_NAME)).toBe(scenario.legacyLeft);
     if (scenario.hostHolds !== undefined) expect(bridge.stored).toBe(scenario.hostHolds);
   });
 
