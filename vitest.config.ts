@@ -9,7 +9,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'],
+          setupFiles: ['testing/reset-page-state.ts'],
+        },
       },
       {
         extends: true,
@@ -17,7 +22,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['renderer/**/*.test.tsx'],
-          setupFiles: ['testing/component-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/component-setup.ts'],
         },
       },
     ],
