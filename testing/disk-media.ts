@@ -1,7 +1,8 @@
 // The host's own media files in a temporary folder, downloading remote media through the
 // public download guard over the test's network (with none, no name resolves).
 import path from 'node:path';
-import { downloadFilmAsset, type NetworkPolicy } from '../main/download-guard';
+import { downloadFilmAsset } from '../main/download-guard';
+import type { NetworkPolicy } from '../main/https-client';
 import { MediaFiles } from '../main/media-files';
 import { makeTempDir } from './temp-dir';
 

@@ -1,7 +1,7 @@
 // Fresh page modules per test: every persisted store begins loading when its module is
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
-import type { NetworkPolicy } from '../main/download-guard';
+import type { NetworkPolicy } from '../main/https-client';
 import type { DiskDocuments } from './disk-documents';
 import type { DiskMedia } from './disk-media';
 import { createTestBridge, type InProcessBridge } from './in-process-bridge';

@@ -1,4 +1,5 @@
 // Importing this module creates the page's persisted stores, and so starts their first loads.
+import { useAPIConfigStore } from '../ai/config/api-config-store';
 import { useAppSettingsStore } from '../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useProjectStore } from '../stores/project-store';
@@ -10,6 +11,7 @@ if (__KORVANE_TEST__) {
   exposeStoresToTests({
     project: useProjectStore,
     appSettings: useAppSettingsStore,
+    apiConfig: useAPIConfigStore,
     script: useScriptStore,
     characterLibrary: useCharacterLibraryStore,
     scene: useSceneStore,
