@@ -3,8 +3,9 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { DEMO_PROJECT_ID } from '../scripts/demo-project';
 import { TINY_PNG } from '../testing/media-fixtures';
-import { expect, test } from '../testing/app-driver';
+import { expect, launchTestApp, test } from '../testing/app-driver';
 
 const P = 'pppppppp-1111-4000-8000-000000000001';
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
@@ -76,4 +77,28 @@ test('a scene document’s inline contact sheet becomes a media file after loadi
     .poll(() => readDocument(userDataPath, `_p/${P}/scenes`))
     .toMatchObject({ state: { scenes: [{ id: 's1', contactSheetImage: `local-image://scenes/${file}` }] } });
   await expect.poll(() => migrationLines).toEqual(['[Migration] Migrated 1 scene images from base64 to local files']);
+});
+
+test('the seeded demo project shows its script, characters and scenes in the stores, without a warning', async () => {
+  const studio = await launchTestApp({ demoDataPath: path.resolve(import.meta.dirname, '..', 'demo-data') });
+  try {
+    const warnings: string[] = [];
+    studio.page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    await studio.page.reload();
+    await storesLoaded(studio.page);
+    const shown = await studio.page.evaluate((projectId) => {
+      const stores = globalThis.__korvaneStores!;
+      return {
+        episodes: stores.script.getState().projects[projectId]?.scriptData?.episodes.length,
+        characters: stores.characterLibrary.getState().characters.map(({ name }) => name),
+        scenes: stores.scene.getState().scenes.map(({ name }) => name),
+      };
+    }, DEMO_PROJECT_ID);
+    expect(shown).toEqual({ episodes: 3, characters: ['林夏', '周远'], scenes: ['海边灯塔', '小镇邮局'] });
+    expect(warnings).toEqual([]);
+  } finally {
+    await studio.cleanup();
+  }
 });
