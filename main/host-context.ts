@@ -1,6 +1,5 @@
 import type { AppPaths } from './app-paths';
 import type { FilmAssetDownload } from './download-guard';
-import type { FilmCollaborators } from './film/collaborators';
 import type { FilmRenderManager } from './film/render-manager';
 import type { HostGate } from './gate';
 import type { AppWindow } from './shell/app-window';
@@ -26,8 +25,6 @@ export interface HostContext {
   /** The public download guard's download over the host's network policy. */
   downloadFilmAsset: FilmAssetDownload;
   film: {
-    /** Stand-ins for the storage and download rules, for film tests; the host's own rules otherwise. */
-    collaborators: FilmCollaborators | null;
     /** Made on the first film operation; the gate's busy test and the quit sequence read it. */
     jobs: FilmRenderManager | null;
   };

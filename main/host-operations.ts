@@ -2,7 +2,6 @@
 import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
-import { hostFilmCollaborators } from './film/collaborators';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
 import { registerStorageOperations } from './storage-operations';
@@ -26,7 +25,7 @@ export function registerHostOperations(host: HostContext): void {
   gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
   gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
 
-  registerFilmOperations(host, host.film.collaborators ?? hostFilmCollaborators(host));
+  registerFilmOperations(host);
 
   for (const channel of ALL_CHANNELS) {
     if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));

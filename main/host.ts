@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
 import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
-import type { FilmCollaborators } from './film/collaborators';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
@@ -34,8 +33,6 @@ export interface StartOptions {
   browserArgs?: string[];
   /** How the host's own downloads resolve names and connect; the system's by default. */
   networkPolicy?: NetworkPolicy;
-  /** The media-folder and download rules whole-film jobs rely on. */
-  filmCollaborators?: FilmCollaborators;
 }
 
 export interface RunningApp {
@@ -57,7 +54,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
   let appWindow: AppWindow | null = null;
   // The manager is created on the first film operation; until then quitting needs no shutdown.
-  const film: HostContext['film'] = { collaborators: options.filmCollaborators ?? null, jobs: null };
+  const film: HostContext['film'] = { jobs: null };
   let filmShutdownComplete = false;
 
   const gate = new HostGate({

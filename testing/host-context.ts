@@ -1,7 +1,9 @@
 // A host context for module tests of host operations: a gate that trusts one fake page,
-// a temporary user-data folder and stand-ins that refuse what a test did not ask for.
+// the host's own data-folder rules over a temporary user-data folder, and stand-ins
+// that refuse what a test did not ask for.
 import path from 'node:path';
 import type { AppPaths } from '../main/app-paths';
+import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
 import { StorageSettings } from '../main/storage-config';
@@ -12,7 +14,8 @@ const windowPage = {};
 export const trustedSender: RequestSender = { page: windowPage, isMainFrame: true, url: TEST_APP_URL };
 
 export function makeTestHostContext(userDataPath: string, overrides: Partial<HostContext> = {}): HostContext {
-  const film: HostContext['film'] = { collaborators: null, jobs: null };
+  const film: HostContext['film'] = { jobs: null };
+  const storage = new StorageSettings(userDataPath);
   return {
     gate: new HostGate({
       currentPage: () => windowPage,
@@ -29,7 +32,7 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
       siteHosts: ['korvane.test', 'www.korvane.test'],
     } satisfies AppPaths,
     userDataPath,
-    storage: new StorageSettings(userDataPath),
+    storage,
     dialogs: { selectDirectory: async () => null, saveFile: async () => null },
     linkOpener: { openExternal: async () => {} },
     revealer: { showItemInFolder: async () => {} },
@@ -40,8 +43,8 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
       decryptString: () => '',
     },
     currentWindow: () => null,
-    projectRoot: async () => path.join(userDataPath, 'projects'),
-    mediaRoot: async () => path.join(userDataPath, 'media'),
+    projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
+    mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     downloadFilmAsset: async () => {
       throw new Error('This test has no network');
     },

@@ -1,7 +1,7 @@
 // The check of the frozen film request the page sends: only what passes here reaches a
 // dialog, a download or a tool, and only the known fields survive.
 import type { FilmAspectRatio, FilmClip, FilmRenderRequest, FilmResolution } from '../../bridge/host-types';
-import type { FilmDownloadGuard } from './collaborators';
+import { validateFilmDownloadUrl } from '../download-guard';
 import { FILM_LIMITS } from './limits';
 
 export const INVALID_FILM_REQUEST = 'Invalid film project snapshot or clip count';
@@ -55,7 +55,7 @@ function cleanClip(value: unknown): FilmClip {
 }
 
 /** The accepted request, cleaned; a refusal throws with the text the page shows. */
-export function validateFilmRequest(value: unknown, guard: Pick<FilmDownloadGuard, 'validateFilmDownloadUrl'>): FilmRenderRequest {
+export function validateFilmRequest(value: unknown): FilmRenderRequest {
   if (
     !isRecord(value) ||
     !isText(value.projectId, MAX_ID_LENGTH) ||
@@ -72,7 +72,7 @@ export function validateFilmRequest(value: unknown, guard: Pick<FilmDownloadGuar
   // Array.from visits holes too, so a sparse list is refused like a missing clip.
   const clips = Array.from(value.clips as unknown[], cleanClip);
   for (const { sourceUrl } of clips) {
-    if (!isStoredFilmSource(sourceUrl)) guard.validateFilmDownloadUrl(sourceUrl);
+    if (!isStoredFilmSource(sourceUrl)) validateFilmDownloadUrl(sourceUrl);
     else if (!isStoredVideoSource(sourceUrl)) throw new Error(STORED_VIDEO_REQUIRED);
   }
   return {

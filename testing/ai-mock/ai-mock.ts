@@ -1,5 +1,6 @@
 // The one loopback HTTPS stand-in for every outside service the tests talk to. It
 // records each request and plays the reply scripted for its route.
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +15,8 @@ export interface ScriptedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** A fixture file whose bytes are the body, read when the reply is played. */
+  file?: string;
   /** A Content-Length to declare; when it differs from the body, the connection is cut after the body. */
   declaredLength?: number;
   /** Sends the body without a declared length. */
@@ -34,6 +37,8 @@ export interface RecordedRequest {
   body: string;
   /** The server name the client asked for in the TLS handshake. */
   serverName: string | null;
+  /** Set once the client has closed the connection before the reply ended. */
+  abandoned: boolean;
 }
 
 export interface AiMock {
@@ -71,7 +76,7 @@ function answerPreflight(request: IncomingMessage, response: ServerResponse): vo
 
 async function play(request: IncomingMessage, response: ServerResponse, reply: ScriptedReply): Promise<void> {
   await reply.waitFor;
-  const body = Buffer.from(reply.body ?? '');
+  const body = reply.file ? await readFile(reply.file) : Buffer.from(reply.body ?? '');
   const headers: Record<string, string> = { ...corsHeaders(request), ...reply.headers };
   if (reply.redirect) headers.Location = reply.redirect;
   if (!reply.chunked) headers['Content-Length'] = String(reply.declaredLength ?? body.length);
@@ -99,7 +104,9 @@ export async function startAiMock(): Promise<AiMock> {
     const path = request.url ?? '/';
     const method = request.method ?? 'GET';
     const serverName = (request.socket as TLSSocket).servername || null;
-    requests.push({ method, path, headers: request.headers, body, serverName });
+    const recorded: RecordedRequest = { method, path, headers: request.headers, body, serverName, abandoned: false };
+    requests.push(recorded);
+    response.once('close', () => (recorded.abandoned = !response.writableFinished));
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       answerPreflight(request, response);
       return;
