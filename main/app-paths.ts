@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'KORVANE Studio';
+/** The window's browser profile inside the user-data folder. */
+export const WINDOW_PROFILE_FOLDER = 'window-profile';
 
 /** Folders of the installed app and the build settings from its package metadata. */
 export interface AppPaths {

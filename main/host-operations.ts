@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
+import { registerStorageManagerOperations } from './data-folder/operations';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
 import { registerStorageOperations } from './storage-operations';
@@ -19,6 +20,7 @@ export function registerHostOperations(host: HostContext): void {
     const picked = await host.dialogs.selectDirectory();
     return picked ? gate.rememberSelectedDirectory(picked) : null;
   });
+  registerStorageManagerOperations(host);
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
   gate.trustedHandle('secure-api-config-read', () => apiConfig.read());

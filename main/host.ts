@@ -1,10 +1,14 @@
 // The host process: start-up in a fixed order, the one window, and quit.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { defaultUserDataPath, resolveAppPaths } from './app-paths';
+import { defaultUserDataPath, resolveAppPaths, WINDOW_PROFILE_FOLDER } from './app-paths';
+import { CacheAutoClean } from './data-folder/auto-clean';
+import { CacheCleaner } from './data-folder/cache-cleaner';
+import { nodeDataFileSystem, type DataFileSystem } from './data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
 import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
 import { HostGate } from './gate';
+import { systemClock, type HostClock } from './host-clock';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
 import { createLocalImageHandler } from './local-image-scheme';
@@ -33,6 +37,10 @@ export interface StartOptions {
   browserArgs?: string[];
   /** How the host's own downloads resolve names and connect; the system's by default. */
   networkPolicy?: NetworkPolicy;
+  /** The clock of the host's scheduled work and time-stamped names; the system's by default. */
+  clock?: HostClock;
+  /** In place of single file steps of data-folder changes and cache cleaning; Node's own by default. */
+  dataFiles?: Partial<DataFileSystem>;
 }
 
 export interface RunningApp {
@@ -63,8 +71,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     isFilmBusy: () => film.jobs?.isBusy() ?? false,
   });
 
-  const storage = new StorageSettings(userDataPath);
+  const clock = options.clock ?? systemClock;
+  const dataFiles: DataFileSystem = { ...nodeDataFileSystem, ...options.dataFiles };
+  const storage = new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
   await storage.load();
+  const caches = new CacheCleaner(userDataPath, dataFiles, clock);
 
   const network = options.networkPolicy ?? systemNetworkPolicy;
   const host: HostContext = {
@@ -81,14 +92,19 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
       downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
+    clock,
+    dataFiles,
+    caches,
+    autoClean: new CacheAutoClean(storage, caches, clock),
     film,
   };
   registerHostOperations(host);
 
+  // The ready sequence: the cache auto-clean, then the window.
+  host.autoClean.schedule();
   appWindow = await openAppWindow({
     browserPath,
-    profilePath: path.join(userDataPath, 'window-profile'),
-    cachePath: path.join(userDataPath, 'Cache'),
+    profilePath: path.join(userDataPath, WINDOW_PROFILE_FOLDER),
     headless: options.headless ?? false,
     env,
     browserArgs: options.browserArgs,
@@ -100,11 +116,15 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     linkOpener: host.linkOpener,
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: createLocalImageHandler(host.mediaRoot),
+  }).catch((error: unknown) => {
+    host.autoClean.stop();
+    throw error;
   });
   const window = appWindow;
   try {
     await window.showAppDocument();
   } catch (error) {
+    host.autoClean.stop();
     await window.close();
     throw error;
   }
@@ -112,6 +132,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   let quitting: Promise<void> | null = null;
   const quit = () =>
     (quitting ??= (async () => {
+      host.autoClean.stop();
       if (film.jobs && !filmShutdownComplete) {
         await film.jobs.shutdown().catch((error: unknown) => console.error('Film shutdown failed:', error));
         filmShutdownComplete = true;

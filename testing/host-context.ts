@@ -3,19 +3,30 @@
 // that refuse what a test did not ask for.
 import path from 'node:path';
 import type { AppPaths } from '../main/app-paths';
+import { CacheAutoClean } from '../main/data-folder/auto-clean';
+import { CacheCleaner } from '../main/data-folder/cache-cleaner';
+import { nodeDataFileSystem } from '../main/data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
 import { StorageSettings } from '../main/storage-config';
+import { ManualTimers } from './manual-timers';
 
 export const TEST_APP_URL = 'https://app.korvane.invalid/index.html';
 const windowPage = {};
 /** A request from the window's page, as the gate must see it to let it through. */
 export const trustedSender: RequestSender = { page: windowPage, isMainFrame: true, url: TEST_APP_URL };
 
+/**
+ * The clock (fake time that never moves by itself) and the file steps given in
+ * `overrides` are the ones the settings, the cache cleaner and the auto-clean use.
+ */
 export function makeTestHostContext(userDataPath: string, overrides: Partial<HostContext> = {}): HostContext {
-  const film: HostContext['film'] = { jobs: null };
-  const storage = new StorageSettings(userDataPath);
+  const film: HostContext['film'] = overrides.film ?? { jobs: null };
+  const clock = overrides.clock ?? new ManualTimers(Date.now());
+  const dataFiles = overrides.dataFiles ?? nodeDataFileSystem;
+  const storage = overrides.storage ?? new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
+  const caches = overrides.caches ?? new CacheCleaner(userDataPath, dataFiles, clock);
   return {
     gate: new HostGate({
       currentPage: () => windowPage,
@@ -48,6 +59,10 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     downloadFilmAsset: async () => {
       throw new Error('This test has no network');
     },
+    clock,
+    dataFiles,
+    caches,
+    autoClean: new CacheAutoClean(storage, caches, clock),
     film,
     ...overrides,
   };

@@ -2,6 +2,7 @@
 // dialog, a download or a tool, and only the known fields survive.
 import type { FilmAspectRatio, FilmClip, FilmRenderRequest, FilmResolution } from '../../bridge/host-types';
 import { validateFilmDownloadUrl } from '../download-guard';
+import { isRecord } from '../is-record';
 import { FILM_LIMITS } from './limits';
 
 export const INVALID_FILM_REQUEST = 'Invalid film project snapshot or clip count';
@@ -16,10 +17,6 @@ const MAX_NAME_LENGTH = 500;
 
 const ASPECT_RATIOS: readonly FilmAspectRatio[] = ['16:9', '9:16'];
 const RESOLUTIONS: readonly FilmResolution[] = ['720p', '1080p'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown, maxLength: number): value is string {
   return typeof value === 'string' && value.length <= maxLength;
