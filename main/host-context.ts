@@ -6,6 +6,7 @@ import type { FilmAssetDownload } from './download-guard';
 import type { FilmRenderManager } from './film/render-manager';
 import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
+import type { NetworkPolicy } from './https-client';
 import type { AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import type { StringEncryption } from './shell/string-encryption';
@@ -26,6 +27,8 @@ export interface HostContext {
   /** The project-document and media roots under the data folder in force, created when missing. */
   projectRoot: () => Promise<string>;
   mediaRoot: () => Promise<string>;
+  /** How the host's own HTTPS requests resolve names and connect. */
+  network: NetworkPolicy;
   /** The public download guard's download over the host's network policy. */
   downloadFilmAsset: FilmAssetDownload;
   clock: HostClock;

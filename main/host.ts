@@ -6,7 +6,9 @@ import { CacheAutoClean } from './data-folder/auto-clean';
 import { CacheCleaner } from './data-folder/cache-cleaner';
 import { nodeDataFileSystem, type DataFileSystem } from './data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
-import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
+import { seedDemoProject, shippedDemoFolder } from './demo-seed';
+import { downloadFilmAsset } from './download-guard';
+import { systemNetworkPolicy, type NetworkPolicy } from './https-client';
 import { HostGate } from './gate';
 import { systemClock, type HostClock } from './host-clock';
 import type { HostContext } from './host-context';
@@ -16,7 +18,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
-import { createKeyringEncryption } from './shell/string-encryption';
+import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
 import { trustedDevelopmentUrl } from './trusted-urls';
@@ -41,6 +43,10 @@ export interface StartOptions {
   clock?: HostClock;
   /** In place of single file steps of data-folder changes and cache cleaning; Node's own by default. */
   dataFiles?: Partial<DataFileSystem>;
+  /** Where the shipped demo project lies; the app's own "demo-data" by default. */
+  demoDataPath?: string;
+  /** String encryption through the OS secret store; the keyring's by default. */
+  encryption?: StringEncryption;
 }
 
 export interface RunningApp {
@@ -86,10 +92,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dialogs: options.dialogs ?? systemDialogs,
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
-    encryption: createKeyringEncryption(userDataPath),
+    encryption: options.encryption ?? createKeyringEncryption(userDataPath),
     currentWindow: () => appWindow,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    network,
     downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
       downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
     clock,
@@ -100,7 +107,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   };
   registerHostOperations(host);
 
-  // The ready sequence: the cache auto-clean, then the window.
+  // The ready sequence: the demo project first, so the page finds it when it loads, then
+  // the cache auto-clean, then the window.
+  await seedDemoProject({
+    demoFolder: options.demoDataPath ?? shippedDemoFolder(paths),
+    projectRoot: host.projectRoot,
+    mediaRoot: host.mediaRoot,
+  });
   host.autoClean.schedule();
   appWindow = await openAppWindow({
     browserPath,

@@ -3,6 +3,7 @@
 // moves the better copy into the host.
 import type { BridgeApi } from '../../bridge/channels';
 import { browserLegacyCopies, type LegacyCopies } from './legacy-browser-store';
+import { pageLocalStorage } from './page-local-storage';
 import { hasRichData } from './rich-data';
 import type { StoreBackend } from './store-backend';
 
@@ -49,7 +50,8 @@ function writeLocal(local: Storage | undefined, key: string, text: string): void
   }
 }
 
-async function readHost(bridge: DocumentBridge, key: string): Promise<string | null> {
+/** The host's document as the bridge answers it, without the copy rules; a failed read rejects. */
+export async function readHostDocument(bridge: DocumentBridge, key: string): Promise<string | null> {
   let text: unknown;
   try {
     text = await bridge.getItem(key);
@@ -80,7 +82,7 @@ async function copyToHost(bridge: DocumentBridge, key: string, text: string): Pr
 async function getInsideHost(sources: FileStorageSources, bridge: DocumentBridge, key: string): Promise<string | null> {
   const local = sources.localStore();
   const localText = readLocal(local, key);
-  const [hostText, legacyText] = await Promise.all([readHost(bridge, key), sources.legacyCopies.read(key)]);
+  const [hostText, legacyText] = await Promise.all([readHostDocument(bridge, key), sources.legacyCopies.read(key)]);
   const isHostRich = hasRichData(hostText);
   const isLocalRich = hasRichData(localText);
 
@@ -145,14 +147,6 @@ export function createFileStorage(sources: FileStorageSources): StoreBackend {
       removeLocal(sources.localStore(), name);
     },
   };
-}
-
-function pageLocalStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The adapter every persisted store of the page stands on. */

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { persistOptions } from './persisted-store';
 import { LOAD_FAILURE_MESSAGES, SAVE_FAILURE_MESSAGE } from './persistence-notices';
-import type { StoreBackend } from './store-backend';
+import { PendingWritesError, type StoreBackend } from './store-backend';
 
 interface Counter {
   count: number;
@@ -30,10 +30,11 @@ function spyBackend() {
   return { backend, loads, writes, writeFailures };
 }
 
-function counterStore(backend: StoreBackend, convert?: (state: unknown, version: number) => { count: number }) {
+function counterStore(backend: StoreBackend, convert?: (state: unknown, version: number) => { count: number }, version?: number) {
   const options = persistOptions<Counter, { count: number }>({
     name: 'counter-store',
     backend,
+    version,
     partialize: (state) => ({ count: state.count }),
     merge: (stored, current) => ({ ...current, ...stored }),
     convert,
@@ -104,6 +105,21 @@ describe('the persistence layer', () => {
     expect(spy.writes).toEqual(['{"state":{"count":30},"version":0}']);
   });
 
+  it('keeps the version a store gives: its own documents load as they stand, others convert, and writes carry it', async () => {
+    const spy = spyBackend();
+    spy.loads.push(async () => '{"state":{"count":2},"version":3}');
+    const convert = vi.fn((state: unknown) => ({ count: (state as { old: number }).old }));
+    const { store } = counterStore(spy.backend, convert, 3);
+    await flush();
+    expect(store.getState().count).toBe(2);
+    expect(convert).not.toHaveBeenCalled();
+
+    spy.loads.push(async () => '{"state":{"old":9},"version":0}');
+    await store.persist.rehydrate();
+    expect(convert).toHaveBeenCalledWith({ old: 9 }, 0);
+    expect(spy.writes).toEqual(['{"state":{"count":9},"version":3}']);
+  });
+
   const failedLoads: [string, () => Promise<string | null>, 'unreadable' | 'unparsable'][] = [
     ['a read failure', () => Promise.reject(new Error('disk says no')), 'unreadable'],
     ['a document that is not JSON', async () => '{"state":', 'unparsable'],
@@ -126,6 +142,23 @@ describe('the persistence layer', () => {
     store.getState().increment();
     await flush();
     expect(spy.writes).toEqual(['{"state":{"count":2},"version":0}']);
+  });
+
+  it('keeps the state and goes on writing when a load waits for earlier writes that have not landed', async () => {
+    const spy = spyBackend();
+    spy.loads.push(async () => '{"state":{"count":2},"version":0}');
+    const { store, status } = counterStore(spy.backend);
+    await flush();
+    store.getState().increment();
+    spy.loads.push(() => Promise.reject(new PendingWritesError('earlier writes have not landed')));
+    await store.persist.rehydrate();
+    expect(store.getState().count).toBe(3);
+    expect(status.loadError).toBeNull();
+    expect(errorToast).not.toHaveBeenCalled();
+
+    store.getState().increment();
+    await flush();
+    expect(spy.writes.at(-1)).toBe('{"state":{"count":4},"version":0}');
   });
 
   it('writes nothing before its first load has ended', async () => {
