@@ -17,6 +17,7 @@ import { callBridge } from '../testing/bridge-driver';
 import { readTree, writeTree, type FolderTree } from '../testing/folder-tree';
 import { ManualTimers } from '../testing/manual-timers';
 import { TINY_PNG } from '../testing/media-fixtures';
+import { loadImage } from '../testing/page-media';
 import {
   INJECTED_COPY_FAILURE,
   INJECTED_WRITE_FAILURE,
@@ -50,20 +51,6 @@ const readData = async (folder: string) => ({
 });
 
 const readDocument = (page: Page, key: string) => callBridge(page, 'fileStorage', 'getItem', key);
-
-/** Loads a stored image in the page; answers its width, or "error". */
-function loadImage(page: Page, src: string): Promise<number | 'error'> {
-  return page.evaluate(
-    (source) =>
-      new Promise<number | 'error'>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth);
-        image.onerror = () => resolve('error');
-        image.src = source;
-      }),
-    src,
-  );
-}
 
 test.describe('getPaths', () => {
   test('answers the data folder, its projects and media folders, created when missing, and the window cache', async ({
