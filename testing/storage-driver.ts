@@ -1,5 +1,6 @@
 // The settings screen's way to the data folder and caches: folders are picked in the
-// host's (scripted) folder dialog, then passed to the `storageManager` bridge object.
+// host's (scripted) folder dialog, then passed to the `storageManager` bridge object;
+// and a test whose apps start on storage settings of their own.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';

@@ -13,7 +13,7 @@ export const DAY_MS = 86_400_000;
 
 // Chromium keeps all three in the profile's "Default" folder (measured with Chromium 156).
 const CACHE_PARENT = [WINDOW_PROFILE_FOLDER, 'Default'] as const;
-export const CACHE_FOLDERS = ['Cache', 'Code Cache', 'GPUCache'] as const;
+const CACHE_FOLDERS = ['Cache', 'Code Cache', 'GPUCache'] as const;
 
 /** Where a cache folder is, for showing; cleaning resolves it with the path rules. */
 export function cacheFolderPath(userDataPath: string, name: (typeof CACHE_FOLDERS)[number]): string {

@@ -25,7 +25,7 @@ export type DataFolderHost = Pick<HostContext, 'storage' | 'userDataPath' | 'pro
 const refused = (error: string) => ({ success: false, error }) as const;
 
 /** "pavix-data-" and the time in ISO form, with every ":" and "." made "-". */
-export function exportFolderName(time: number): string {
+function exportFolderName(time: number): string {
   return `pavix-data-${new Date(time).toISOString().replace(/[:.]/g, '-')}`;
 }
 

@@ -26,10 +26,6 @@ interface ImportedPart {
   isReplaced?: boolean;
 }
 
-export function backupFolderName(time: number): string {
-  return `pavix-backup-${time}`;
-}
-
 async function isEmptyFolder(folder: string): Promise<boolean> {
   return (await readdir(folder)).length === 0;
 }
@@ -57,6 +53,7 @@ async function rollBack(host: DataFolderHost, parts: ImportedPart[]): Promise<bo
   return isRestored;
 }
 
+/** Backs up every current part that holds anything, then replaces each with the source's copy. */
 async function replaceParts(host: DataFolderHost, parts: ImportedPart[], backupFolder: string): Promise<void> {
   for (const part of parts) {
     if (await isEmptyFolder(part.current)) continue;
@@ -71,23 +68,31 @@ async function replaceParts(host: DataFolderHost, parts: ImportedPart[], backupF
   }
 }
 
+/** The parts the source has, each beside the current folder it replaces. */
+async function importedParts(host: DataFolderHost, source: string): Promise<ImportedPart[]> {
+  const parts = [
+    { name: PROJECTS_FOLDER, source: await presentDataFolder(source, PROJECTS_FOLDER), current: await host.projectRoot() },
+    { name: MEDIA_FOLDER, source: await presentDataFolder(source, MEDIA_FOLDER), current: await host.mediaRoot() },
+  ];
+  return parts.filter((part): part is ImportedPart => part.source !== null);
+}
+
+/** Made at once, so that a folder of the same name is never taken for this import's. */
+async function makeBackupFolder(host: DataFolderHost): Promise<string> {
+  const backupFolder = path.join(os.tmpdir(), `pavix-backup-${host.clock.now()}`);
+  await mkdir(backupFolder);
+  return backupFolder;
+}
+
 export async function importData(host: DataFolderHost, value: unknown): Promise<SuccessResult> {
   const source = folderArgument(value);
   if (source === null) return { success: false, error: PATH_REQUIRED };
   let parts: ImportedPart[];
-  let projects: string;
   let backupFolder: string;
   try {
-    const sources = [
-      { name: PROJECTS_FOLDER, source: await presentDataFolder(source, PROJECTS_FOLDER), current: await host.projectRoot() },
-      { name: MEDIA_FOLDER, source: await presentDataFolder(source, MEDIA_FOLDER), current: await host.mediaRoot() },
-    ];
-    parts = sources.filter((part): part is ImportedPart => part.source !== null);
+    parts = await importedParts(host, source);
     if (parts.length === 0) return { success: false, error: SOURCE_HAS_NO_DATA };
-    projects = sources[0].current;
-    // Made here and now, so that a folder of the same name is never taken for ours.
-    backupFolder = path.join(os.tmpdir(), backupFolderName(host.clock.now()));
-    await mkdir(backupFolder);
+    backupFolder = await makeBackupFolder(host);
   } catch (error) {
     console.error('Failed to import data:', error);
     return { success: false, error: answerText(error) };
@@ -95,7 +100,7 @@ export async function importData(host: DataFolderHost, value: unknown): Promise<
 
   try {
     await replaceParts(host, parts, backupFolder);
-    await clearMigrationFlag(host, projects);
+    await clearMigrationFlag(host, await host.projectRoot());
     await host.dataFiles.remove(backupFolder).catch(() => {});
     return { success: true };
   } catch (error) {
