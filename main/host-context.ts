@@ -31,6 +31,7 @@ export interface HostContext {
   network: NetworkPolicy;
   /** The public download guard's download over the host's network policy. */
   downloadFilmAsset: FilmAssetDownload;
+  /** The clock of the host's scheduled work and time-stamped names. */
   clock: HostClock;
   /** The file steps of data-folder changes and cache cleaning. */
   dataFiles: DataFileSystem;
