@@ -1,11 +1,17 @@
 // Importing this module creates the page's persisted stores, and so starts their first loads.
 import { useAPIConfigStore } from '../ai/config/api-config-store';
+import { installCustomStyleLookup } from '../asset-library/custom-styles/custom-style-lookup';
+import { useCustomStyleStore } from '../asset-library/custom-styles/custom-style-store';
+import { usePropsLibraryStore } from '../asset-library/props/props-library-store';
 import { useAppSettingsStore } from '../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
 import { useScriptStore } from '../stores/script-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
+
+// Before any screen resolves a style id, so stored "custom_style_…" ids resolve everywhere.
+installCustomStyleLookup();
 
 if (__KORVANE_TEST__) {
   exposeStoresToTests({
@@ -15,5 +21,7 @@ if (__KORVANE_TEST__) {
     script: useScriptStore,
     characterLibrary: useCharacterLibraryStore,
     scene: useSceneStore,
+    customStyles: useCustomStyleStore,
+    propsLibrary: usePropsLibraryStore,
   });
 }
