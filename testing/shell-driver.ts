@@ -2,6 +2,8 @@
 // user-level steps (open a tab, open the controls gallery, measure an element).
 import type { Locator, Page } from 'playwright-core';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
+import type { CustomStyleStore } from '../renderer/asset-library/custom-styles/custom-style-store';
+import type { PropsLibraryStore } from '../renderer/asset-library/props/props-library-store';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
@@ -24,6 +26,8 @@ interface PageStores {
   script: PersistedPageStore<ScriptStore>;
   characterLibrary: PersistedPageStore<CharacterLibraryStore>;
   scene: PersistedPageStore<SceneStore>;
+  customStyles: PersistedPageStore<CustomStyleStore>;
+  propsLibrary: PersistedPageStore<PropsLibraryStore>;
 }
 
 declare global {
@@ -62,13 +66,24 @@ export async function showInPreview(page: Page, item: PreviewItem): Promise<void
   await page.evaluate((shown) => globalThis.__korvaneStores!.preview.getState().setPreviewItem(shown), item);
 }
 
+/** Reloads the window on one of the test build's own pages. */
+async function openTestPage(page: Page, hash: string): Promise<void> {
+  await page.evaluate((target) => {
+    location.hash = target;
+    location.reload();
+  }, hash);
+}
+
 /** Reloads the window on the test build's controls gallery. */
 export async function openControlsGallery(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = 'controls-gallery';
-    location.reload();
-  });
+  await openTestPage(page, 'controls-gallery');
   await page.getByRole('region', { name: 'sizes' }).waitFor();
+}
+
+/** Reloads the window on the test build's style picker page. */
+export async function openStylePickerPage(page: Page): Promise<void> {
+  await openTestPage(page, 'style-picker');
+  await page.getByRole('region', { name: '视觉风格' }).waitFor();
 }
 
 export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {

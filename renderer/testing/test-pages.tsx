@@ -6,8 +6,9 @@ import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
 import { ControlsGallery } from './controls-gallery';
 import { exposeStoresToTests } from './expose-stores';
+import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -17,5 +18,6 @@ function exposeStores(): void {
 export function testPage(): ReactNode | null {
   exposeStores();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
+  if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   return null;
 }

@@ -79,7 +79,7 @@ export function withStyleFolderDeleted(state: StoredCustomStyleLibrary, id: stri
 }
 
 /** Only the two lists are kept; anything else in the stored text is ignored. */
-export function withStoredStyleLibrary(stored: unknown, current: CustomStyleLibraryState): CustomStyleLibraryState {
+export function withStoredStyleLibrary<S extends CustomStyleLibraryState>(stored: unknown, current: S): S {
   if (!isRecord(stored)) return current;
   return {
     ...current,

@@ -21,6 +21,23 @@ export function customStyleAsPreset(style: CustomStyle): VisualStylePreset {
   };
 }
 
+/**
+ * How the style picker lists a custom style: always as 2D animation, since the listing only
+ * names and previews it; a chosen id is resolved through the lookup above.
+ */
+export function customStyleListing(style: CustomStyle): VisualStylePreset {
+  return {
+    id: style.id,
+    name: style.name,
+    category: '2d',
+    mediaType: 'animation',
+    prompt: style.prompt || '',
+    negativePrompt: style.negativePrompt || '',
+    description: style.description || '',
+    thumbnail: '',
+  };
+}
+
 export function findCustomStylePreset(styles: readonly CustomStyle[], styleId: string): VisualStylePreset | undefined {
   const style = styles.find((entry) => entry.id === styleId);
   return style && customStyleAsPreset(style);

@@ -49,7 +49,7 @@ export function propsInView(items: readonly Prop[], selection: PropsSelection): 
 }
 
 /** Only the two lists are kept; anything else in the stored text is ignored. */
-export function withStoredPropsLibrary(stored: unknown, current: PropsLibraryState): PropsLibraryState {
+export function withStoredPropsLibrary<S extends PropsLibraryState>(stored: unknown, current: S): S {
   if (!isRecord(stored)) return current;
   return {
     ...current,
