@@ -7,7 +7,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'],
+          // One mock for the whole run; each test file opens its own scope on it.
+          globalSetup: ['testing/ai-mock/vitest-global-setup.ts'],
+          setupFiles: ['testing/ai-mock/vitest-node-setup.ts'],
+        },
       },
       {
         extends: true,
