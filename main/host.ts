@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
-import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
+import { seedDemoProject, shippedDemoFolder } from './demo-seed';
+import { downloadFilmAsset } from './download-guard';
+import { systemNetworkPolicy, type NetworkPolicy } from './https-client';
 import type { FilmCollaborators } from './film/collaborators';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
@@ -36,6 +38,8 @@ export interface StartOptions {
   networkPolicy?: NetworkPolicy;
   /** The media-folder and download rules whole-film jobs rely on. */
   filmCollaborators?: FilmCollaborators;
+  /** Where the shipped demo project lies; the app's own "demo-data" by default. */
+  demoDataPath?: string;
 }
 
 export interface RunningApp {
@@ -82,11 +86,19 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     currentWindow: () => appWindow,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    network,
     downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
       downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
     film,
   };
   registerHostOperations(host);
+
+  // The ready sequence: the demo project first, so the page finds it when it loads.
+  await seedDemoProject({
+    demoFolder: options.demoDataPath ?? shippedDemoFolder(paths),
+    projectRoot: host.projectRoot,
+    mediaRoot: host.mediaRoot,
+  });
 
   appWindow = await openAppWindow({
     browserPath,

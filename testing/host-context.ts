@@ -27,6 +27,12 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
       version: '0.1.0-alpha.1',
       isPackaged: false,
       siteHosts: ['korvane.test', 'www.korvane.test'],
+      updateConfig: {
+        manifestUrl: 'https://www.korvane.test/update/manifest.json',
+        defaultGithubUrl: 'https://www.korvane.test/download',
+        defaultBaiduUrl: '',
+        defaultBaiduCode: '',
+      },
     } satisfies AppPaths,
     userDataPath,
     storage: new StorageSettings(userDataPath),
@@ -42,6 +48,14 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     currentWindow: () => null,
     projectRoot: async () => path.join(userDataPath, 'projects'),
     mediaRoot: async () => path.join(userDataPath, 'media'),
+    network: {
+      resolveAll: async () => {
+        throw new Error('This test has no network');
+      },
+      connect: () => {
+        throw new Error('This test has no network');
+      },
+    },
     downloadFilmAsset: async () => {
       throw new Error('This test has no network');
     },

@@ -76,6 +76,20 @@ describe('the request log', () => {
     expect(await mock.requests()).toHaveLength(1);
     expect((await otherScope.requests()).map(({ path }) => path)).toEqual(['/api/pricing']);
   });
+
+  it('reads a multipart body into its parts, in the order sent', async () => {
+    const form = new FormData();
+    form.append('key', 'k-1');
+    form.append('image', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), '图.png');
+    form.append('name', 'shot');
+    await fetch(`${mock.root('img.test')}/upload`, { method: 'POST', body: form });
+    const [received] = await mock.requests();
+    expect(received.form).toEqual([
+      { name: 'key', value: 'k-1' },
+      { name: 'image', file: { fileName: '图.png', mimeType: 'image/png', bytes: Buffer.from([1, 2, 3]) } },
+      { name: 'name', value: 'shot' },
+    ]);
+  });
 });
 
 describe('scripted replies', () => {

@@ -11,7 +11,7 @@ import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply 
 import { korvaneRoutes, openAiChatRoutes, type RouteFamily } from './service-routes';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
 
-export type { RecordedRequest } from './recorded-request';
+export type { FormPart, RecordedRequest } from './recorded-request';
 export type { ScriptedReply } from './scripted-reply';
 
 const serviceRoots = (
@@ -27,7 +27,7 @@ export const MOCK_KORVANE_HOST = new URL(serviceRoots.korvane).hostname;
 export const MOCK_PROVIDER_HOST = new URL(serviceRoots.relay).hostname;
 
 /** Host names the mock's certificate is valid for; test clients map each of them to the mock. */
-export const MOCK_HOST_NAMES: readonly string[] = ['media.test', MOCK_KORVANE_HOST, `www.${MOCK_KORVANE_HOST}`, MOCK_PROVIDER_HOST];
+export const MOCK_HOST_NAMES: readonly string[] = ['media.test', 'img.test', MOCK_KORVANE_HOST, `www.${MOCK_KORVANE_HOST}`, MOCK_PROVIDER_HOST];
 export const MOCK_IP_ADDRESS = '127.0.0.1';
 
 export interface MockScope {

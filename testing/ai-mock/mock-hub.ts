@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createMockCertificates, MOCK_IP_ADDRESS, openMockScope, type MockScope } from './ai-mock';
+import type { FormPart, RecordedRequest } from './recorded-request';
 import type { ScriptedReply } from './scripted-reply';
 
 /** What test files are given to reach the hub. */
@@ -28,6 +29,32 @@ export function toWireReply({ waitFor, body, ...rest }: ScriptedReply): WireRepl
 
 function fromWireReply({ bodyBase64, body, ...rest }: WireReply): ScriptedReply {
   return { ...rest, body: bodyBase64 === undefined ? body : Buffer.from(bodyBase64, 'base64') };
+}
+
+type WireFormPart = { name: string; value: string } | { name: string; file: { fileName: string; mimeType: string; bytesBase64: string } };
+/** A recorded request as it crosses the control API, its file parts in base64. */
+export type WireRequest = Omit<RecordedRequest, 'form'> & { form?: WireFormPart[] };
+
+function toWireRequest({ form, ...rest }: RecordedRequest): WireRequest {
+  if (!form) return rest;
+  return {
+    ...rest,
+    form: form.map((part) =>
+      'file' in part
+        ? { name: part.name, file: { fileName: part.file.fileName, mimeType: part.file.mimeType, bytesBase64: part.file.bytes.toString('base64') } }
+        : part,
+    ),
+  };
+}
+
+export function fromWireRequest({ form, ...rest }: WireRequest): RecordedRequest {
+  if (!form) return rest;
+  const parts = form.map((part): FormPart =>
+    'file' in part
+      ? { name: part.name, file: { fileName: part.file.fileName, mimeType: part.file.mimeType, bytes: Buffer.from(part.file.bytesBase64, 'base64') } }
+      : part,
+  );
+  return { ...rest, form: parts };
 }
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
@@ -72,7 +99,7 @@ export async function startMockHub(fixtureDir: string): Promise<{ address: MockH
         scope.reset();
         return send(response, 200);
       case 'GET requests':
-        return send(response, 200, scope.requests);
+        return send(response, 200, scope.requests.map(toWireRequest));
       case 'DELETE ':
         scopes.delete(scope.port);
         await scope.close();

@@ -2,7 +2,7 @@
 // own request log, its own scripted replies.
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST, type RecordedRequest, type ScriptedReply } from './ai-mock';
-import { TOKEN_HEADER, toWireReply, type MockHubAddress } from './mock-hub';
+import { fromWireRequest, TOKEN_HEADER, toWireReply, type MockHubAddress, type WireRequest } from './mock-hub';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -69,6 +69,6 @@ export function useAiMock(): SharedMockScope {
       await control(hub, 'POST', scopePath('/reply'), { route, replies: replies.map(toWireReply) });
     },
     release: async (route) => void (await control(hub, 'POST', scopePath('/release'), { route })),
-    requests: () => control<RecordedRequest[]>(hub, 'GET', scopePath('/requests')),
+    requests: async () => (await control<WireRequest[]>(hub, 'GET', scopePath('/requests'))).map(fromWireRequest),
   };
 }
