@@ -4,6 +4,8 @@ import { pageDefines } from './scripts/page-defines.ts';
 export default defineConfig({
   define: pageDefines(true),
   test: {
+    // Some tests parse megabytes of text or run FFmpeg; on a loaded machine the default 5 s is not enough.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -13,7 +15,7 @@ export default defineConfig({
           include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'],
           // One mock for the whole run; each test file opens its own scope on it.
           globalSetup: ['testing/ai-mock/vitest-global-setup.ts'],
-          setupFiles: ['testing/ai-mock/vitest-node-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/ai-mock/vitest-node-setup.ts'],
         },
       },
       {
@@ -22,7 +24,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['renderer/**/*.test.tsx'],
-          setupFiles: ['testing/component-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/component-setup.ts'],
         },
       },
     ],

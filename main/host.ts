@@ -15,7 +15,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
-import { createKeyringEncryption } from './shell/string-encryption';
+import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
 import { trustedDevelopmentUrl } from './trusted-urls';
@@ -40,6 +40,8 @@ export interface StartOptions {
   filmCollaborators?: FilmCollaborators;
   /** Where the shipped demo project lies; the app's own "demo-data" by default. */
   demoDataPath?: string;
+  /** String encryption through the OS secret store; the keyring's by default. */
+  encryption?: StringEncryption;
 }
 
 export interface RunningApp {
@@ -82,7 +84,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dialogs: options.dialogs ?? systemDialogs,
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
-    encryption: createKeyringEncryption(userDataPath),
+    encryption: options.encryption ?? createKeyringEncryption(userDataPath),
     currentWindow: () => appWindow,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),

@@ -5,6 +5,7 @@ import type { AppPaths } from '../main/app-paths';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
 import { StorageSettings } from '../main/storage-config';
+import { UNAVAILABLE_ENCRYPTION } from './unavailable-encryption';
 
 export const TEST_APP_URL = 'https://app.korvane.invalid/index.html';
 const windowPage = {};
@@ -39,12 +40,7 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     dialogs: { selectDirectory: async () => null, saveFile: async () => null },
     linkOpener: { openExternal: async () => {} },
     revealer: { showItemInFolder: async () => {} },
-    encryption: {
-      isEncryptionAvailable: () => false,
-      getSelectedStorageBackend: () => 'basic_text',
-      encryptString: () => Buffer.alloc(0),
-      decryptString: () => '',
-    },
+    encryption: UNAVAILABLE_ENCRYPTION,
     currentWindow: () => null,
     projectRoot: async () => path.join(userDataPath, 'projects'),
     mediaRoot: async () => path.join(userDataPath, 'media'),

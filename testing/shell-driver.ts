@@ -12,6 +12,7 @@ interface PageStores {
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean } };
+  apiConfig: { persist: { hasHydrated(): boolean }; getState(): { providers: { platform: string; apiKey: string }[] } };
 }
 
 declare global {
