@@ -146,7 +146,7 @@ async function emptyReply(request: ChatRequest, key: string, rawText: string, re
 export async function runChatAttempt(request: ChatRequest): Promise<string> {
   const key = request.keyManager.getCurrentKey();
   if (!key) throw new Error('No API keys available');
-  console.info(`[callChatAPI] Keys available: ${request.keyManager.getAvailableKeyCount()}/${request.keyManager.getTotalKeyCount()}`);
+  console.log(`[callChatAPI] Keys available: ${request.keyManager.getAvailableKeyCount()}/${request.keyManager.getTotalKeyCount()}`);
   const reply = await postChat(request, key, request.maxTokens);
   if (!reply.ok) return failedReply(request, key, reply);
   const parsed = readChatReply(reply.text);

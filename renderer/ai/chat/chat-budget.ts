@@ -18,7 +18,7 @@ export interface ChatBudget {
 export function planChatBudget(model: string, systemPrompt: string, userPrompt: string, requested = DEFAULT_MAX_TOKENS): ChatBudget {
   const limits = getModelLimits(model);
   const maxTokens = Math.min(requested, limits.maxOutput);
-  if (maxTokens < requested) console.info(`[Dispatch] max_tokens ${requested} clamped to ${maxTokens} for ${model}`);
+  if (maxTokens < requested) console.log(`[Dispatch] max_tokens ${requested} clamped to ${maxTokens} for ${model}`);
   const inputTokens = estimateTokens(systemPrompt + userPrompt);
   if (inputTokens > INPUT_SHARE * limits.contextWindow) throw new TokenBudgetError(model, inputTokens, limits.contextWindow);
   const available = limits.contextWindow - inputTokens - Math.ceil(SAFETY_MARGIN_SHARE * limits.contextWindow);
