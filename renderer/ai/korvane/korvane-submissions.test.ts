@@ -15,7 +15,7 @@ type Submit = (baseUrl: string, clock: FakeAiClock) => Promise<unknown>;
 
 const SUBMISSIONS: readonly (readonly [string, string, Submit])[] = [
   ['video', 'POST /v1/videos', (baseUrl: string, clock: FakeAiClock) =>
-    generateKorvaneVideo({ baseUrl, apiKey: 'k-1', model: 'seedance-2.0-mini', prompt: 'rain' }, { clock })],
+    generateKorvaneVideo({ baseUrl, apiKey: 'k-1', model: 'seedance-2.0-mini', prompt: 'rain', clock })],
   ['image', 'POST /v1/images/generations', (baseUrl: string, clock: FakeAiClock) =>
     generateKorvaneImage({ baseUrl, apiKey: 'k-1', model: 'seedream-5.0-lite', prompt: 'rain', clock })],
   ['chat', 'POST /v1/chat/completions', (baseUrl: string, clock: FakeAiClock) =>

@@ -11,8 +11,8 @@ function video(params: Partial<KorvaneVideoParams> = {}, options: KorvanePollOpt
   const clock = new FakeAiClock();
   const progress: number[] = [];
   const result = generateKorvaneVideo(
-    { baseUrl: mock.korvaneRoot, apiKey: 'k-1', model: 'seedance-2.0-mini', prompt: 'rain', onProgress: (value) => progress.push(value), ...params },
-    { clock, ...options },
+    { baseUrl: mock.korvaneRoot, apiKey: 'k-1', model: 'seedance-2.0-mini', prompt: 'rain', clock, onProgress: (value) => progress.push(value), ...params },
+    options,
   );
   return { result, clock, progress };
 }

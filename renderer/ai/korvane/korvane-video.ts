@@ -32,7 +32,6 @@ export interface KorvanePollOptions {
   maxPollAttempts?: number;
   /** Milliseconds before each query; 2,000 when absent. */
   pollInterval?: number;
-  clock?: AiClock;
 }
 
 const MIN_SECONDS = 4;
@@ -112,11 +111,11 @@ export async function generateKorvaneVideo(
   options: KorvanePollOptions = {},
 ): Promise<{ url: string; taskId: string }> {
   const { root, body } = buildVideoRequest(params);
-  const clock = options.clock ?? params.clock ?? systemClock;
+  const clock = params.clock ?? systemClock;
   const attempts = Math.min(300, Math.max(1, Math.floor(options.maxPollAttempts ?? 150)));
   const interval = options.pollInterval ?? 2000;
 
-  const submitted = await submitOnce(`${root}/v1/videos`, { ...params, clock }, body);
+  const submitted = await submitOnce(`${root}/v1/videos`, params, body);
   const taskId = field(submitted, 'id');
   if (typeof taskId !== 'string' || taskId === '') {
     throw new KorvaneSubmissionError('提交未返回任务 ID，可能已计费，请核对后台任务，不要重复提交');
