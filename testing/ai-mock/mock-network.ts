@@ -6,6 +6,7 @@ import { connect, type ConnectionOptions } from 'node:tls';
 import type { NetworkPolicy } from '../../main/https-client';
 import type { StartOptions } from '../../main/host';
 import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS, type AiMock } from './ai-mock';
+import type { TestCertificates } from './test-certificates';
 
 /** The public-range address the mock's names resolve to. */
 export const MOCK_PUBLIC_ADDRESS = '198.20.0.1';
@@ -15,9 +16,15 @@ export interface MockNetwork extends NetworkPolicy {
   readonly dials: ConnectionOptions[];
 }
 
+/** A mock scope of this process or of the runner's: where it listens and whom to trust. */
+export interface ReachableMock {
+  port: number;
+  certificates: Pick<TestCertificates, 'caCertificate'>;
+}
+
 /** `addresses` names what each host name resolves to; any other name is not found. */
 export function mockNetworkPolicy(
-  mock: AiMock,
+  mock: ReachableMock,
   addresses: Record<string, string[]> = Object.fromEntries(MOCK_HOST_NAMES.map((name) => [name, [MOCK_PUBLIC_ADDRESS]])),
 ): MockNetwork {
   const dials: ConnectionOptions[] = [];

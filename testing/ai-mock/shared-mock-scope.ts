@@ -12,6 +12,8 @@ declare module 'vitest' {
 
 export interface SharedMockScope {
   readonly port: number;
+  /** The test CA, for clients other than `fetch` (the host's download guard). */
+  readonly certificates: { caCertificate: string };
   /** "https://<host>:<port>" of this scope; the dispatcher of the test setup maps every mock host name here. */
   root(host: string): string;
   /** The KORVANE platform's root in this scope. */
@@ -57,6 +59,7 @@ export function useAiMock(): SharedMockScope {
     get port() {
       return openPort();
     },
+    certificates: { caCertificate: hub.caCertificate },
     root,
     get korvaneRoot() {
       return root(MOCK_KORVANE_HOST);
