@@ -4,12 +4,6 @@ import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST, type RecordedRequest, type ScriptedReply } from './ai-mock';
 import { fromWireRequest, TOKEN_HEADER, toWireReply, type MockHubAddress, type WireRequest } from './mock-hub';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    aiMockHub: MockHubAddress;
-  }
-}
-
 export interface SharedMockScope {
   readonly port: number;
   /** The test CA, for clients other than `fetch` (the host's download guard). */

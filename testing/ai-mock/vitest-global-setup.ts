@@ -2,8 +2,13 @@
 import type { TestProject } from 'vitest/node';
 import { makeTempDir } from '../temp-dir';
 import { makeMockFixtures } from './mock-fixtures';
-import { startMockHub } from './mock-hub';
-import './shared-mock-scope';
+import { startMockHub, type MockHubAddress } from './mock-hub';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    aiMockHub: MockHubAddress;
+  }
+}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const fixtures = await makeTempDir('korvane-mock-fixtures-');

@@ -1,5 +1,4 @@
 import { inject } from 'vitest';
 import { installMockDispatcher } from './mock-dispatcher';
-import './shared-mock-scope';
 
 installMockDispatcher(inject('aiMockHub').caCertificate);
