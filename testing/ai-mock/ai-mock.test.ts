@@ -124,6 +124,32 @@ describe('scripted replies', () => {
     expect(await answer).toBe('late');
   });
 
+  it('serves a file as the body of its route, read when played', async () => {
+    const { dir, cleanup } = await makeTempDir();
+    try {
+      const file = path.join(dir, 'clip.mp4');
+      await writeFile(file, 'fixture bytes');
+      await mock.reply('GET /clip.mp4', { file, headers: { 'Content-Type': 'video/mp4' } });
+      const response = await fetch(`${mock.root('media.test')}/clip.mp4`);
+      expect(response.headers.get('content-length')).toBe('13');
+      expect(await response.text()).toBe('fixture bytes');
+      expect((await mock.requests())[0].abandoned).toBe(false);
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('records that a client went away while its reply was held', async () => {
+    await mock.reply('GET /held', { held: true });
+    const client = new AbortController();
+    const answer = fetch(`${mock.root('media.test')}/held`, { signal: client.signal });
+    await expect.poll(async () => (await mock.requests()).length).toBe(1);
+    expect((await mock.requests())[0].abandoned).toBe(false);
+    client.abort();
+    await expect(answer).rejects.toThrow();
+    await expect.poll(async () => (await mock.requests())[0].abandoned).toBe(true);
+  });
+
   it('sends a Buffer body byte for byte', async () => {
     await mock.reply('GET /bytes', { body: Buffer.from([0, 255, 7]) });
     const response = await fetch(`${mock.providerRoot}/bytes`);

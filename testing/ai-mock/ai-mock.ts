@@ -114,6 +114,7 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const recorded = await recordRequest(request);
     state.requests.push(recorded);
+    response.once('close', () => (recorded.abandoned = !response.writableFinished));
     if (isPreflight(request)) {
       answerPreflight(response);
       return;

@@ -15,6 +15,8 @@ export interface RecordedRequest {
   body: string;
   /** The server name the client asked for in the TLS handshake. */
   serverName: string | null;
+  /** Set once the client has closed the connection before the reply ended. */
+  abandoned: boolean;
   /** The parts of a multipart form body, in the order they were sent. */
   form?: FormPart[];
 }
@@ -62,6 +64,7 @@ export async function recordRequest(request: IncomingMessage): Promise<RecordedR
     headers: request.headers,
     body: bytes.toString('utf8'),
     serverName: (request.socket as TLSSocket).servername || null,
+    abandoned: false,
     ...(form && { form }),
   };
 }

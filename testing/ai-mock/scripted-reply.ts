@@ -1,4 +1,5 @@
 // How the mock answers one request: a scripted or built-in reply, played onto the response.
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -6,6 +7,8 @@ export interface ScriptedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** A fixture file whose bytes are the body, read when the reply is played. */
+  file?: string;
   /** Sends these as server-sent events, one `data:` event each, then ends the stream. */
   sse?: readonly string[];
   /** Real milliseconds to wait before answering. */
@@ -52,7 +55,7 @@ export async function playReply(response: ServerResponse, reply: ScriptedReply, 
     streamEvents(response, reply.status ?? 200, headers, reply.sse);
     return;
   }
-  const body = Buffer.from(reply.body ?? '');
+  const body = reply.file ? await readFile(reply.file) : Buffer.from(reply.body ?? '');
   if (reply.redirect) headers.Location = reply.redirect;
   if (!reply.chunked) headers['Content-Length'] = String(reply.declaredLength ?? body.length);
   response.writeHead(reply.redirect ? 302 : (reply.status ?? 200), headers);
