@@ -22,7 +22,14 @@ interface PageStores {
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean } };
-  apiConfig: { persist: { hasHydrated(): boolean }; getState(): { providers: { platform: string; apiKey: string }[] } };
+  apiConfig: {
+    persist: { hasHydrated(): boolean };
+    getState(): {
+      providers: { platform: string; apiKey: string }[];
+      addProvider(data: { platform: string; name: string; baseUrl: string; apiKey: string; model: string[] }): { id: string };
+      setFeatureBindings(feature: string, bindings: string[] | null): void;
+    };
+  };
   script: PersistedPageStore<ScriptStore>;
   characterLibrary: PersistedPageStore<CharacterLibraryStore>;
   scene: PersistedPageStore<SceneStore>;
@@ -90,6 +97,17 @@ export async function sizeOf(locator: Locator): Promise<{ width: number; height:
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not visible');
   return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
+/** Drags `locator` (a resize handle) from its centre by (dx, dy) pixels. */
+export async function dragBy(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element is not visible');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
 }
 
 /** The element drawn topmost at the centre of `locator`. */
