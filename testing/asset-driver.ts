@@ -33,6 +33,9 @@ export async function seedPropsLibrary(page: Page, library: { items: Prop[]; fol
   await page.getByRole('navigation', { name: '导航' }).waitFor();
 }
 
+/** The toasts of one kind ("success", "error", "warning" …) on the page. */
+export const toasts = (page: Page, type: string) => page.locator(`[data-sonner-toast][data-type="${type}"]`);
+
 /** The asset page, inside a project as the rail reaches it. */
 export async function openAssetPage(page: Page): Promise<void> {
   await openProjectTab(page, 'assets');
