@@ -3,21 +3,12 @@
 import type { Page } from 'playwright-core';
 import type { CustomStyle, CustomStyleFields } from '../renderer/asset-library/custom-styles/custom-style-types';
 import type { Prop, PropFolder } from '../renderer/asset-library/props/prop-types';
+import { styleFields } from './asset-fixtures';
 import { openProjectTab } from './shell-driver';
-
-export const BLANK_STYLE: CustomStyleFields = {
-  name: '',
-  prompt: '',
-  negativePrompt: '',
-  description: '',
-  referenceImages: [],
-  tags: [],
-  folderId: null,
-};
 
 /** Adds a custom style as the editor would; answers its id. */
 export function addCustomStyle(page: Page, fields: Partial<CustomStyleFields>): Promise<string> {
-  return page.evaluate((style) => globalThis.__korvaneStores!.customStyles.getState().addStyle(style), { ...BLANK_STYLE, ...fields });
+  return page.evaluate((style) => globalThis.__korvaneStores!.customStyles.getState().addStyle(style), styleFields(fields));
 }
 
 export function customStyles(page: Page): Promise<CustomStyle[]> {

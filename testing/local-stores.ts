@@ -1,6 +1,6 @@
 // Fresh copies of the stores kept in the page's local storage, over an in-memory storage
 // that holds `entries` before the stores load, as the window's storage would at page start.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { memoryStorage } from './memory-storage';
 
 export async function loadLocalStores(entries: Record<string, string> = {}) {
@@ -15,4 +15,16 @@ export async function loadLocalStores(entries: Record<string, string> = {}) {
 /** The envelope a store wrote under `key`. */
 export function storedEnvelope(local: Storage, key: string): { state: Record<string, unknown>; version: number } {
   return JSON.parse(local.getItem(key) ?? 'null');
+}
+
+/** Every test of the calling file runs at `now` on the page clock, with its own local storage. */
+export function useLocalStoresAt(now: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }

@@ -2,7 +2,7 @@
 // folder. The page's local storage answers at once, so such a store holds its saved state
 // before any screen reads it, and every change rewrites the whole envelope.
 import { createJSONStorage, type PersistOptions } from 'zustand/middleware';
-import { STORE_VERSION } from './persist-envelope';
+import { isRecord, STORE_VERSION } from './persist-envelope';
 import { pageLocalStorage } from './page-local-storage';
 
 export interface LocalStoreDefinition<S, K> {
@@ -28,5 +28,17 @@ export function localStorePersistOptions<S, K>(definition: LocalStoreDefinition<
     storage: createJSONStorage<K>(requiredLocalStorage),
     partialize: definition.partialize,
     merge: (stored, current) => definition.merge(stored as K | undefined, current),
+  };
+}
+
+/**
+ * The merge of a store that keeps only lists: each stored list replaces the initial one,
+ * and anything else in the stored text (a missing list, another shape) is ignored.
+ */
+export function withStoredLists<S extends object>(listKeys: readonly (keyof S & string)[]) {
+  return (stored: unknown, current: S): S => {
+    if (!isRecord(stored)) return current;
+    const lists = listKeys.filter((key) => Array.isArray(stored[key])).map((key) => [key, stored[key]]);
+    return { ...current, ...Object.fromEntries(lists) };
   };
 }

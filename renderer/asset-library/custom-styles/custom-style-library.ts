@@ -1,6 +1,5 @@
 // The custom-style library as plain data, and every change to it as a pure function, so
 // the store's actions stay one `set` each.
-import { isRecord } from '../../persistence/persist-envelope';
 import { newLibraryId, withEntryChanged } from '../../stores/library-records';
 import type { CustomStyle, CustomStyleFields, EditingStyleId, StyleFolder } from './custom-style-types';
 
@@ -75,15 +74,5 @@ export function withStyleFolderDeleted(state: StoredCustomStyleLibrary, id: stri
   return {
     folders: state.folders.filter((folder) => folder.id !== id),
     styles: state.styles.map((style) => (style.folderId === id ? { ...style, folderId: null, updatedAt: now } : style)),
-  };
-}
-
-/** Only the two lists are kept; anything else in the stored text is ignored. */
-export function withStoredStyleLibrary<S extends CustomStyleLibraryState>(stored: unknown, current: S): S {
-  if (!isRecord(stored)) return current;
-  return {
-    ...current,
-    styles: Array.isArray(stored.styles) ? (stored.styles as CustomStyle[]) : current.styles,
-    folders: Array.isArray(stored.folders) ? (stored.folders as StyleFolder[]) : current.folders,
   };
 }

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadLocalStores } from '../../../testing/local-stores';
-import type { CustomStyleFields } from './custom-style-types';
+import { styleFields } from '../../../testing/asset-fixtures';
 import { inferCategoryFromPrompt } from './infer-style-category';
-
-const blank: CustomStyleFields = { name: '', prompt: '', negativePrompt: '', description: '', referenceImages: [], tags: [], folderId: null };
 
 /** The style lookups of a fresh page, with the custom-style lookup installed as at page load. */
 async function loadStyleLookups() {
@@ -39,7 +37,7 @@ describe('inferCategoryFromPrompt', () => {
 describe('custom style lookup', () => {
   it('gives an empty style a prompt of its name, category 2d and animation', async () => {
     const { addStyle, getStyleById } = await loadStyleLookups();
-    const id = addStyle({ ...blank, name: '水墨' });
+    const id = addStyle(styleFields({ name: '水墨' }));
     expect(getStyleById(id)).toEqual({
       id,
       name: '水墨',
@@ -54,7 +52,7 @@ describe('custom style lookup', () => {
 
   it('prompts with the tokens while the category and medium follow the typed prompt', async () => {
     const { addStyle, getStyleById, getStylePrompt, getMediaType } = await loadStyleLookups();
-    const id = addStyle({ ...blank, name: '胶片', prompt: '胶片质感', styleTokens: 'grainy 3d render' });
+    const id = addStyle(styleFields({ name: '胶片', prompt: '胶片质感', styleTokens: 'grainy 3d render' }));
     expect(getStylePrompt(id)).toBe('grainy 3d render');
     expect(getStyleById(id)?.category).toBe('real');
     expect(getMediaType(id)).toBe('cinematic');
@@ -62,7 +60,7 @@ describe('custom style lookup', () => {
 
   it('sees the library as it is at each call, and nothing for a deleted style', async () => {
     const { addStyle, deleteStyle, getStyleById, getMediaType } = await loadStyleLookups();
-    const id = addStyle({ ...blank, name: '木偶', prompt: 'puppet' });
+    const id = addStyle(styleFields({ name: '木偶', prompt: 'puppet' }));
     expect(getMediaType(id)).toBe('stop-motion');
     deleteStyle(id);
     expect(getStyleById(id)).toBeUndefined();

@@ -1,30 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocalStores, storedEnvelope } from '../../../testing/local-stores';
+import { describe, expect, it, vi } from 'vitest';
+import { loadLocalStores, storedEnvelope, useLocalStoresAt } from '../../../testing/local-stores';
+import { styleFields } from '../../../testing/asset-fixtures';
 import type { CustomStyleFields } from './custom-style-types';
 
 const NOW = 1_760_000_000_000;
 const KEY = 'pavix-custom-styles';
 
-const fields = (name: string, extra: Partial<CustomStyleFields> = {}): CustomStyleFields => ({
-  name,
-  prompt: 'ink wash',
-  negativePrompt: '',
-  description: '',
-  referenceImages: ['local-image://styles/a.png'],
-  tags: ['t'],
-  folderId: null,
-  ...extra,
-});
+const fields = (name: string, extra: Partial<CustomStyleFields> = {}) =>
+  styleFields({ name, prompt: 'ink wash', referenceImages: ['local-image://styles/a.png'], tags: ['t'], ...extra });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLocalStoresAt(NOW);
 
 describe('custom style store', () => {
   it('makes ids of the creation time and seven base-36 characters', async () => {

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { localStorePersistOptions } from '../../persistence/local-storage-persist';
+import { localStorePersistOptions, withStoredLists } from '../../persistence/local-storage-persist';
 import { withFolderRenamed } from '../../stores/library-records';
 import {
   duplicatedStyle,
@@ -8,7 +8,6 @@ import {
   newCustomStyle,
   newCustomStyleId,
   newStyleFolder,
-  withStoredStyleLibrary,
   withStyleDeleted,
   withStyleFolderDeleted,
   withStyleUpdated,
@@ -91,7 +90,7 @@ export const useCustomStyleStore = create<CustomStyleStore>()(
     localStorePersistOptions<CustomStyleStore, StoredCustomStyleLibrary>({
       name: CUSTOM_STYLES_STORAGE_KEY,
       partialize: (state) => ({ styles: state.styles, folders: state.folders }),
-      merge: withStoredStyleLibrary,
+      merge: withStoredLists<CustomStyleStore>(['styles', 'folders']),
     }),
   ),
 );

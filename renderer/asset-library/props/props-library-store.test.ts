@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLocalStores, storedEnvelope } from '../../../testing/local-stores';
+import { describe, expect, it } from 'vitest';
+import { loadLocalStores, storedEnvelope, useLocalStoresAt } from '../../../testing/local-stores';
 import type { PropFields } from './prop-types';
 
 const NOW = 1_760_000_000_000;
@@ -7,15 +7,7 @@ const KEY = 'pavix-props-library';
 
 const prop = (name: string, folderId: string | null = null): PropFields => ({ name, imageUrl: `local-image://props/${name}.png`, prompt: '', folderId });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useLocalStoresAt(NOW);
 
 describe('props library store', () => {
   it('puts a new prop first, with an id of the time and five base-36 characters', async () => {

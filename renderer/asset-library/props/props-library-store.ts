@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { localStorePersistOptions } from '../../persistence/local-storage-persist';
+import { localStorePersistOptions, withStoredLists } from '../../persistence/local-storage-persist';
 import { withFolderRenamed } from '../../stores/library-records';
 import {
   INITIAL_PROPS_LIBRARY,
@@ -10,7 +10,6 @@ import {
   withPropFolderDeleted,
   withPropMoved,
   withPropRenamed,
-  withStoredPropsLibrary,
   type PropsLibraryState,
   type StoredPropsLibrary,
 } from './props-library';
@@ -73,7 +72,7 @@ export const usePropsLibraryStore = create<PropsLibraryStore>()(
     localStorePersistOptions<PropsLibraryStore, StoredPropsLibrary>({
       name: PROPS_LIBRARY_STORAGE_KEY,
       partialize: (state) => ({ items: state.items, folders: state.folders }),
-      merge: withStoredPropsLibrary,
+      merge: withStoredLists<PropsLibraryStore>(['items', 'folders']),
     }),
   ),
 );

@@ -1,5 +1,4 @@
 // The props library as plain data, and every change to it as a pure function.
-import { isRecord } from '../../persistence/persist-envelope';
 import { newLibraryId } from '../../stores/library-records';
 import { ALL_PROPS, type Prop, type PropFields, type PropFolder, type PropsSelection } from './prop-types';
 
@@ -46,14 +45,4 @@ export function withPropFolderDeleted(state: PropsLibraryState, id: string): Pro
 /** Every prop for `ALL_PROPS`; otherwise those in that folder, so root props show only under every prop. */
 export function propsInView(items: readonly Prop[], selection: PropsSelection): Prop[] {
   return selection === ALL_PROPS ? [...items] : items.filter((item) => item.folderId === selection);
-}
-
-/** Only the two lists are kept; anything else in the stored text is ignored. */
-export function withStoredPropsLibrary<S extends PropsLibraryState>(stored: unknown, current: S): S {
-  if (!isRecord(stored)) return current;
-  return {
-    ...current,
-    items: Array.isArray(stored.items) ? (stored.items as Prop[]) : current.items,
-    folders: Array.isArray(stored.folders) ? (stored.folders as PropFolder[]) : current.folders,
-  };
 }

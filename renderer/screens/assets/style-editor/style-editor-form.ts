@@ -1,16 +1,11 @@
 // The editor's working copy of a style, held until saved.
 import type { CustomStyle, CustomStyleFields } from '../../../asset-library/custom-styles/custom-style-types';
 
-export interface StyleEditorForm {
-  name: string;
-  prompt: string;
-  negativePrompt: string;
-  description: string;
-  referenceImages: string[];
-  tags: string[];
+/** The style's own fields, with the token texts always present (empty where the style has none). */
+export type StyleEditorForm = Omit<CustomStyleFields, 'folderId' | 'styleTokens' | 'sceneTokens'> & {
   styleTokens: string;
   sceneTokens: string;
-}
+};
 
 export const emptyForm: StyleEditorForm = {
   name: '',
