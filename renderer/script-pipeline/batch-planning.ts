@@ -2,7 +2,7 @@
 // budgets leave room: 40 % of the context window and 20 % of the output stay free.
 import type { ModelLimits } from '../ai/models/model-limits';
 
-export const HARD_CAP_TOKENS = 60_000;
+const HARD_CAP_TOKENS = 60_000;
 const INPUT_SHARE = 0.6;
 const OUTPUT_SHARE = 0.8;
 
