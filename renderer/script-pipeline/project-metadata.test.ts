@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EpisodeRawScript, ProjectBackground, RawScene, ScriptData, SeriesMeta } from '../stores/script-types';
-import { renderProjectMetadata, type ProjectMetadataSource } from './project-metadata';
+import { exportProjectMetadata, renderProjectMetadata, type ProjectMetadataSource } from './project-metadata';
 
 // The stamp is local time; the date is built from local fields, so it reads the same in any zone.
 const EXPORTED_AT = new Date(2025, 2, 9, 14, 5, 7);
@@ -170,5 +170,9 @@ describe('the project metadata document', () => {
 
   it('shows no character list when the series lists none, whatever the script holds', () => {
     expect(render({ seriesMeta: { ...seriesMeta, characters: [] }, scriptData })).not.toContain('## 角色列表');
+  });
+
+  it.each(['unknown', 'toString'])('gives the error document for a project id the store does not know: %s', (projectId) => {
+    expect(exportProjectMetadata(projectId)).toBe('# 错误\n\n项目不存在');
   });
 });

@@ -1,24 +1,13 @@
 // Renders what the script stage knows about a project as one Markdown document in Chinese.
 // Lines whose value is missing are left out; a section whose content is missing goes with them.
-import type {
-  EpisodeRawScript,
-  ProjectBackground,
-  ScriptCharacter,
-  ScriptData,
-  SeriesMeta,
-  SeriesMetaEntry,
-} from '../stores/script-types';
+import type { EpisodeRawScript, ScriptCharacter, ScriptProjectData, SeriesMetaEntry } from '../stores/script-types';
+import { readScriptProject } from './script-project-record';
 
 /** The parts of a project's script record that the document shows. */
-export interface ProjectMetadataSource {
-  seriesMeta: SeriesMeta | null;
-  projectBackground: ProjectBackground | null;
-  scriptData: ScriptData | null;
-  episodeRawScripts: readonly EpisodeRawScript[];
-}
+export type ProjectMetadataSource = Pick<ScriptProjectData, 'seriesMeta' | 'projectBackground' | 'scriptData' | 'episodeRawScripts'>;
 
 const UNTITLED_SCRIPT = '未命名剧本';
-export const UNKNOWN_PROJECT_DOCUMENT = '# 错误\n\n项目不存在';
+const UNKNOWN_PROJECT_DOCUMENT = '# 错误\n\n项目不存在';
 
 // Only a decimal marker is the one the heading writes itself, so only that one is dropped.
 const STORED_EPISODE_MARKER = /^第[0-9]+集[：:]?/;
@@ -92,4 +81,10 @@ export function renderProjectMetadata(source: ProjectMetadataSource, exportedAt:
   }
   lines.push('## 剧集大纲', ...episodes.flatMap(episodeLines), '---', `*导出时间：${exportedAt.toLocaleString('zh-CN')}*`);
   return lines.join('\n');
+}
+
+/** The document of a project as the script store holds it now, stamped with the current time. */
+export function exportProjectMetadata(projectId: string): string {
+  const record = readScriptProject(projectId);
+  return record ? renderProjectMetadata(record, new Date()) : UNKNOWN_PROJECT_DOCUMENT;
 }
