@@ -157,12 +157,16 @@ describe('processBatched', () => {
 });
 
 describe('a batch with a KORVANE binding on the feature', () => {
-  // The relay's turn comes first, so the requests go to it; the KORVANE binding alone makes them once-only.
-  const loadKorvaneRunner = () =>
-    loadRunner({ providers: [mockRelay(mock), mockKorvane(mock)], scriptAnalysis: ['relay:deepseek-v3.2', 'kv:gpt-6.1-sol'] });
+  // With the relay's binding first its turn comes first, so the request goes to the relay:
+  // the KORVANE binding alone makes every batch of the feature once-only.
+  const bindings: [string, string[]][] = [
+    ['sent to the KORVANE platform', ['kv:gpt-6.1-sol']],
+    ['sent to another provider', ['relay:deepseek-v3.2', 'kv:gpt-6.1-sol']],
+  ];
+  const loadKorvaneRunner = (scriptAnalysis: string[]) => loadRunner({ providers: [mockRelay(mock), mockKorvane(mock)], scriptAnalysis });
 
-  it('is sent once, even to the other provider, and an unparsable reply is not sent again', async () => {
-    const { executeBatchWithRetry, clock } = await loadKorvaneRunner();
+  it.each(bindings)('%s, is not sent again when its reply cannot be parsed', async (_case, scriptAnalysis) => {
+    const { executeBatchWithRetry, clock } = await loadKorvaneRunner(scriptAnalysis);
     await mock.reply(CHAT, chatAnswer('不是 JSON'));
     const failure = executeBatchWithRetry(
       [{ id: 'a' }],
@@ -181,8 +185,8 @@ describe('a batch with a KORVANE binding on the feature', () => {
     expect(clock.sleeps).toEqual([]);
   });
 
-  it('does not repeat a failed request', async () => {
-    const { run, clock } = await loadKorvaneRunner();
+  it.each(bindings)('%s, does not repeat a failed request', async (_case, scriptAnalysis) => {
+    const { run, clock } = await loadKorvaneRunner(scriptAnalysis);
     await mock.reply(CHAT, { status: 401, body: 'unauthorized' });
     expect(await run([{ id: 'a', size: 1 }])).toMatchObject({ failedBatches: 1 });
     expect(await mock.requests()).toHaveLength(1);

@@ -27,6 +27,11 @@ function firstText(...sources: unknown[]): string | undefined {
   return sources.map(analysisText).find((text) => text !== '');
 }
 
+/** Drops the fields whose value is absent, so the stored record carries only what was found. */
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
 function seriesTitle(background: ProjectBackground, scriptData: ScriptData): string {
   const title = background.title || scriptData.title;
   return !title || startsWithEpisodeMarker(title) ? UNTITLED_SERIES : title;
@@ -38,15 +43,17 @@ function seriesEntries(value: unknown): SeriesMetaEntry[] | undefined {
 }
 
 function charactersFromAnalysis(analysis: ScriptStructureAnalysis | undefined): ScriptCharacter[] {
-  const characters = (analysisRecords(analysis?.characters) ?? []).map((entry, position): ScriptCharacter => {
-    const faction = analysisText(entry.faction);
-    const character: ScriptCharacter = { id: `char_${position + 1}`, name: analysisText(entry.name) };
-    const fields = { age: entry.age, role: entry.identity, personality: entry.personality, keyActions: entry.keyActions };
-    for (const [field, value] of Object.entries(fields)) {
-      const text = analysisText(value);
-      if (text) character[field as keyof typeof fields] = text;
-    }
-    return faction ? { ...character, tags: [faction] } : character;
+  const characters = (analysisRecords(analysis?.characters) ?? []).map((entry, position) => {
+    const faction = firstText(entry.faction);
+    return withoutAbsent<ScriptCharacter>({
+      id: `char_${position + 1}`,
+      name: analysisText(entry.name),
+      age: firstText(entry.age),
+      role: firstText(entry.identity),
+      personality: firstText(entry.personality),
+      keyActions: firstText(entry.keyActions),
+      tags: faction ? [faction] : undefined,
+    });
   });
   if (characters.length > 0) console.log(`[populateSeriesMeta] AI 角色作为主数据源: ${characters.length} 个`);
   return characters;
@@ -65,11 +72,6 @@ function factionsFromAnalysis(analysis: ScriptStructureAnalysis | undefined): Se
     groups.set(faction, [...(groups.get(faction) ?? []), analysisText(character.name)]);
   }
   return groups.size > 0 ? [...groups].map(([name, members]) => ({ name, members })) : undefined;
-}
-
-/** Drops the fields whose value is absent, so the stored record carries only what was found. */
-function withoutAbsent<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
 export function populateSeriesMetaFromImport(
