@@ -7,7 +7,7 @@ import { useCustomStyleStore } from './custom-style-store';
 import { inferCategoryFromPrompt, inferMediaType } from './infer-style-category';
 
 /** The category follows the typed prompt, never the tokens; the tokens, when set, are the prompt. */
-export function customStyleAsPreset(style: CustomStyle): VisualStylePreset {
+function customStyleAsPreset(style: CustomStyle): VisualStylePreset {
   const category = inferCategoryFromPrompt(style.prompt || '');
   return {
     id: style.id,
@@ -38,7 +38,7 @@ export function customStyleListing(style: CustomStyle): VisualStylePreset {
   };
 }
 
-export function findCustomStylePreset(styles: readonly CustomStyle[], styleId: string): VisualStylePreset | undefined {
+function findCustomStylePreset(styles: readonly CustomStyle[], styleId: string): VisualStylePreset | undefined {
   const style = styles.find((entry) => entry.id === styleId);
   return style && customStyleAsPreset(style);
 }

@@ -16,7 +16,7 @@ import {
 } from './custom-style-library';
 import type { CustomStyle, CustomStyleFields, EditingStyleId } from './custom-style-types';
 
-export const CUSTOM_STYLES_STORAGE_KEY = 'pavix-custom-styles';
+const CUSTOM_STYLES_STORAGE_KEY = 'pavix-custom-styles';
 
 export interface CustomStyleActions {
   /** Gives the new style's id. */

@@ -15,7 +15,7 @@ import {
 } from './props-library';
 import type { Prop, PropFields, PropFolder, PropsSelection } from './prop-types';
 
-export const PROPS_LIBRARY_STORAGE_KEY = 'pavix-props-library';
+const PROPS_LIBRARY_STORAGE_KEY = 'pavix-props-library';
 
 export interface PropsLibraryActions {
   /** Puts the new prop first and gives it back. */

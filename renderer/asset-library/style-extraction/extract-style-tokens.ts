@@ -11,9 +11,9 @@ import { readImageAsBase64 } from '../../stores/local-media';
 import { extractionUserText, SYSTEM_PROMPT } from './style-extraction-prompt';
 import { extractErrorMessage, getMessageContent, parseExtractionReply, type StyleExtractionResult } from './style-extraction-reply';
 
-export const NO_BINDING_MESSAGE = '请先在设置中为“图片理解”功能绑定 API 提供商';
-export const INCOMPLETE_BINDING_MESSAGE = '图片理解服务缺少 Base URL 或模型配置';
-export const KORVANE_IMAGES_MESSAGE = 'KORVANE 首版尚未适配风格图片理解，已停止生成，未丢弃参考素材';
+const NO_BINDING_MESSAGE = '请先在设置中为“图片理解”功能绑定 API 提供商';
+const INCOMPLETE_BINDING_MESSAGE = '图片理解服务缺少 Base URL 或模型配置';
+const KORVANE_IMAGES_MESSAGE = 'KORVANE 首版尚未适配风格图片理解，已停止生成，未丢弃参考素材';
 
 /** Only the first few references are sent; the rest stay with the style. */
 const MAX_SENT_IMAGES = 3;
@@ -29,12 +29,12 @@ export interface StyleExtractionOptions {
 
 type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
-export function buildEndpoint(baseUrl: string, path: string): string {
+function buildEndpoint(baseUrl: string, path: string): string {
   return openAiEndpoint(baseUrl, `/${path}`);
 }
 
 /** A data URL as it is; anything else read back as one, or sent as it is when that fails. */
-export async function resolveImageUrl(src: string): Promise<string> {
+async function resolveImageUrl(src: string): Promise<string> {
   if (src.startsWith('data:')) return src;
   return (await readImageAsBase64(src)) ?? src;
 }

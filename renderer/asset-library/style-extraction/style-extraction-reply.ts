@@ -12,8 +12,8 @@ export interface StyleExtractionResult {
   summaryZh: string;
 }
 
-export const KEY_REJECTED_MESSAGE = 'API Key 无效或已过期，请检查“图片理解”服务的 Key 配置';
-export const UNPARSABLE_REPLY_MESSAGE = 'AI 返回的格式无法解析';
+const KEY_REJECTED_MESSAGE = 'API Key 无效或已过期，请检查“图片理解”服务的 Key 配置';
+const UNPARSABLE_REPLY_MESSAGE = 'AI 返回的格式无法解析';
 
 const ERROR_TEXT_LIMIT = 200;
 

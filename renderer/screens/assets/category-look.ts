@@ -2,8 +2,6 @@
 import { CATEGORY_COLORS } from '../../presets/visual-styles/style-catalogue';
 import type { StyleCategoryId } from '../../presets/visual-styles/visual-style-types';
 
-export { CATEGORY_COLORS };
-
 const MUTED_TINT = 'bg-muted text-muted-foreground';
 
 /** The user's own styles wear the accent colour instead of a category's. */
@@ -15,7 +13,7 @@ export function categoryTint(category: string): string {
 }
 
 /** The labels of the asset page's style cards. */
-export const CATEGORY_LABELS: Record<StyleCategoryId, string> = {
+const CATEGORY_LABELS: Record<StyleCategoryId, string> = {
   '3d': '3D',
   '2d': '2D',
   real: '真人',

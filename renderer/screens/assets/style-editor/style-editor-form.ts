@@ -7,7 +7,7 @@ export type StyleEditorForm = Omit<CustomStyleFields, 'folderId' | 'styleTokens'
   sceneTokens: string;
 };
 
-export const emptyForm: StyleEditorForm = {
+const emptyForm: StyleEditorForm = {
   name: '',
   prompt: '',
   negativePrompt: '',
