@@ -152,7 +152,7 @@ describe('keys and keyless attempts', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.spyOn(Math, 'random').mockReturnValue(0.4);
     useHosts(host({ apiKey: 'A,B,C' }));
-    let succeeds = (key: string) => key === 'C';
+    let succeeds: (key: string) => boolean = (key) => key === 'C';
     const requests = fakeUploader((request) => (succeeds(request.apiKey) ? { success: true, url: 'https://i.test/1' } : { success: false }));
     await uploadToImageHost(PNG, {}, clock);
     expect(requests.map((request) => request.apiKey)).toEqual(['B', 'C']);

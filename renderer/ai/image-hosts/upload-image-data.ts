@@ -1,5 +1,6 @@
 // The image of a page-side upload, as a file part or as Base64 text, from a data URL, an
 // http(s) address or bare Base64 text.
+import { decodeBase64, encodeBase64 } from '../media/base64';
 import type { AiClock } from '../timing/ai-clock';
 import { isCredentialFreeHttps, requestOnce } from './page-request';
 import { isHttpUrl } from './upload-address';
@@ -29,18 +30,6 @@ export interface UploadFile {
   bytes: Uint8Array<ArrayBuffer>;
   mimeType: string;
   fileName: string;
-}
-
-function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
-}
-
-export function encodeBase64(bytes: Uint8Array): string {
-  // Chunks keep the argument list of `fromCharCode` within what the engine accepts.
-  const chunk = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += chunk) binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  return btoa(binary);
 }
 
 async function download(address: string, clock: AiClock): Promise<{ bytes: Uint8Array<ArrayBuffer>; mimeType: string }> {
