@@ -3,7 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
+import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
+import type { SceneStore } from '../renderer/stores/scene-store';
+import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
+
+interface PersistedPageStore<S> {
+  getState(): S;
+  persist: { hasHydrated(): boolean };
+}
 
 /** The stores the test build puts on the page. */
 interface PageStores {
@@ -13,6 +21,9 @@ interface PageStores {
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean } };
   apiConfig: { persist: { hasHydrated(): boolean }; getState(): { providers: { platform: string; apiKey: string }[] } };
+  script: PersistedPageStore<ScriptStore>;
+  characterLibrary: PersistedPageStore<CharacterLibraryStore>;
+  scene: PersistedPageStore<SceneStore>;
 }
 
 declare global {
