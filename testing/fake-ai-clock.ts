@@ -23,7 +23,7 @@ export class FakeAiClock implements AiClock {
   }
 
   /** Moves time on by `ms`, firing every time-out that falls due. */
-  advance(ms: number): void {
-    this.#deadlines.advance(ms);
+  advance(ms: number): Promise<void> {
+    return this.#deadlines.advance(ms);
   }
 }
