@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { imageGenerationRoutes } from './image-generation-routes';
+import { imageHostRoutes } from './image-host-routes';
 import { FIXTURE_PATH_PREFIX, fixtureReply } from './mock-fixtures';
 import { recordRequest, type RecordedRequest } from './recorded-request';
 import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply } from './scripted-reply';
@@ -75,7 +77,8 @@ class ScopeState {
     this.requests.length = 0;
     this.scripted.clear();
     this.held.clear();
-    this.families = [korvaneRoutes(), openAiChatRoutes];
+    // Image models' chat goes before plain chat, which answers every other model.
+    this.families = [korvaneRoutes(), imageGenerationRoutes(), imageHostRoutes, openAiChatRoutes];
   }
 
   takeScripted(route: string): ScriptedReply | undefined {
