@@ -3,11 +3,10 @@
 // body or as a stream of server-sent events.
 import { retryOperation } from '../chat/retry-operation';
 import { openAiEndpoint } from '../config/openai-endpoint';
-import type { ApiKeyManager } from '../key-rotation/api-key-manager';
-import { systemClock, type AiClock } from '../timing/ai-clock';
+import { systemClock } from '../timing/ai-clock';
 import { isGeminiImageModel } from './image-api-format';
 import { findImageInText } from './image-in-text';
-import { field, fieldAt, parseJson, sendImageRequest, statusError, textAt, throwIfCancelled } from './image-request';
+import { field, fieldAt, parseJson, sendImageRequest, statusError, textAt, throwIfCancelled, type ImageFamilyParams } from './image-request';
 import { getTargetDimensions } from './image-sizes';
 import { compressReferenceImages } from './reference-compression';
 
@@ -15,17 +14,10 @@ export const CHAT_IMAGE_TIMED_OUT = '图片生成请求超时（60秒），请�
 
 const GEMINI_IMAGE_SIZES = ['512', '1K', '2K', '4K'];
 
-export interface ChatImageParams {
-  prompt: string;
-  model: string;
-  apiKey: string;
-  baseUrl: string;
-  aspectRatio: string;
+export interface ChatImageParams extends ImageFamilyParams {
   referenceImages?: readonly string[];
   resolution?: string;
-  keyManager?: ApiKeyManager;
   signal?: AbortSignal;
-  clock?: AiClock;
 }
 
 function promptText(aspectRatio: string, resolution: string | undefined, prompt: string): string {

@@ -116,7 +116,7 @@ describe('the chat family', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string | undefined, { image_size?: string }]>([
     ['gemini-3-pro-image-preview', undefined, { image_size: '2K' }],
     ['gemini-3-pro-image-preview', '8K', { image_size: '2K' }],
     ['gemini-2.5-flash-image', '4K', {}],
@@ -175,16 +175,6 @@ describe('the chat family', () => {
     await expect(generate()).rejects.toThrow('API 上游服务暂时不可用（502），将自动重试（原始信息：upstream）');
     expect(await posted()).toHaveLength(4);
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
-  });
-
-  it('gives up on a silent service after 60 s, without retrying', async () => {
-    await mock.reply('POST /v1/chat/completions', { held: true });
-    const generation = generate();
-    await expect.poll(async () => (await posted()).length).toBe(1);
-    await clock.advance(60_000);
-    await expect(generation).rejects.toThrow('图片生成请求超时（60秒），请检查网络后重试');
-    expect(await posted()).toHaveLength(1);
-    await mock.release('POST /v1/chat/completions');
   });
 });
 
@@ -304,16 +294,20 @@ describe('the images family', () => {
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
   });
 
-  it('gives up on a silent service after 60 s with "API 请求超时", without retrying', async () => {
-    bind(relay(), 'gpt-image-1.5');
-    await mock.reply('POST /v1/images/generations', { held: true });
-    const generation = generate();
-    await expect.poll(async () => (await posted()).length).toBe(1);
-    await clock.advance(60_000);
-    await expect(generation).rejects.toThrow('API 请求超时');
-    expect(await posted()).toHaveLength(1);
-    await mock.release('POST /v1/images/generations');
-  });
+});
+
+it.each([
+  ['chat', 'gemini-3-pro-image-preview', 'POST /v1/chat/completions', '图片生成请求超时（60秒），请检查网络后重试'],
+  ['images', 'gpt-image-1.5', 'POST /v1/images/generations', 'API 请求超时'],
+])('the %s family gives up on a silent service after 60 s, without retrying', async (_family, model, route, message) => {
+  bind(relay(), model);
+  await mock.reply(route, { held: true });
+  const generation = generate();
+  await expect.poll(async () => (await posted()).length).toBe(1);
+  await clock.advance(60_000);
+  await expect(generation).rejects.toThrow(message);
+  expect(await posted()).toHaveLength(1);
+  await mock.release(route);
 });
 
 describe('the Kling family', () => {

@@ -1,5 +1,6 @@
 // What the image request families share: one JSON request under a time limit and the
 // caller's stop, the wording of a stop, and the reading of reply fields that may be anything.
+import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { startDeadline, type AiClock } from '../timing/ai-clock';
 
 export const USER_CANCELLED = '用户已取消';
@@ -27,6 +28,20 @@ export async function waitUnlessCancelled(clock: AiClock, ms: number, signal: Ab
     if (signal?.aborted) throw new Error(USER_CANCELLED);
     throw error;
   }
+}
+
+/** What every family is handed: the prompt and the connection of one generation. */
+export interface ImageFamilyParams {
+  prompt: string;
+  model: string;
+  /** Used when no key manager gives a key. */
+  apiKey: string;
+  baseUrl: string;
+  /** Width and height joined by a colon. */
+  aspectRatio: string;
+  /** Each attempt takes its current key and reports a failed reply to it. */
+  keyManager?: ApiKeyManager;
+  clock?: AiClock;
 }
 
 export interface HttpReply {

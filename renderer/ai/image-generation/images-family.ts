@@ -2,11 +2,10 @@
 // answered with an image, or with a task that the caller polls.
 import { retryOperation } from '../chat/retry-operation';
 import type { EndpointType } from '../config/provider-types';
-import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { getImageEndpointPaths, getRootBaseUrl } from './image-endpoints';
 import { findImageOrFileUrlInText } from './image-in-text';
-import { field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt } from './image-request';
+import { field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt, type ImageFamilyParams } from './image-request';
 import { oneKSizeText } from './image-sizes';
 
 export const IMAGES_TIMED_OUT = 'API 请求超时';
@@ -17,16 +16,9 @@ export const UNKNOWN_IMAGE_FAILURE = '调用图片生成 API 时发生未知错�
 const PIXEL_SIZE_MODEL_WORDS = ['doubao', 'seedream', 'cogview'];
 const SHORT_BODY_LENGTH = 200;
 
-export interface ImagesParams {
-  prompt: string;
-  model: string;
-  apiKey: string;
-  baseUrl: string;
-  aspectRatio: string;
+export interface ImagesParams extends ImageFamilyParams {
   referenceImages?: readonly string[];
   endpointTypes?: readonly EndpointType[];
-  keyManager?: ApiKeyManager;
-  clock?: AiClock;
 }
 
 export type ImageSubmission = { imageUrl: string } | { taskId: string; pollUrl: string };

@@ -1,7 +1,6 @@
 // Kling's own image endpoint, as relays pass it through: a submission answered with an image
 // or a task, then up to 60 polls, each after a 2 s wait.
 import { retryOperation } from '../chat/retry-operation';
-import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { getRootBaseUrl } from './image-endpoints';
 import {
@@ -15,6 +14,7 @@ import {
   USER_CANCELLED,
   waitUnlessCancelled,
   type HttpReply,
+  type ImageFamilyParams,
 } from './image-request';
 
 export const KLING_MAX_POLLS = 60;
@@ -25,16 +25,9 @@ const POLL_TIMED_OUT = 'Kling poll timed out';
 const SUCCEEDED = new Set(['succeed', 'success', 'completed']);
 const FAILED = new Set(['failed', 'error']);
 
-export interface KlingImageParams {
-  prompt: string;
+export interface KlingImageParams extends ImageFamilyParams {
   negativePrompt?: string;
-  model: string;
-  apiKey: string;
-  baseUrl: string;
-  aspectRatio?: string;
-  keyManager?: ApiKeyManager;
   signal?: AbortSignal;
-  clock?: AiClock;
 }
 
 function klingPath(model: string): string {
