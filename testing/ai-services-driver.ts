@@ -20,11 +20,13 @@ export async function addImageHosts(page: Page, hosts: Omit<ImageHostProvider, '
 
 type Service = keyof AiServicesForTests;
 
-export function callAiService<S extends Service>(
+/** Waits for the page to hand its services over, then calls one. */
+export async function callAiService<S extends Service>(
   page: Page,
   service: S,
   ...args: Parameters<AiServicesForTests[S]>
 ): Promise<Awaited<ReturnType<AiServicesForTests[S]>>> {
+  await page.waitForFunction(() => globalThis.__korvaneAi !== undefined);
   return page.evaluate(
     ([name, values]) => (globalThis.__korvaneAi![name] as (...callArgs: unknown[]) => Promise<unknown>)(...values),
     [service, args] as const,

@@ -6,7 +6,7 @@ import { openAiEndpoint } from '../config/openai-endpoint';
 import { systemClock } from '../timing/ai-clock';
 import { isGeminiImageModel } from './image-api-format';
 import { findImageInText } from './image-in-text';
-import { field, fieldAt, parseJson, sendImageRequest, statusError, textAt, throwIfCancelled, type ImageFamilyParams } from './image-request';
+import { field, fieldAt, parseJson, sendImageRequest, statusError, textAt, throwIfCancelled, unreadableReply, type ImageFamilyParams } from './image-request';
 import { getTargetDimensions } from './image-sizes';
 import { compressReferenceImages } from './reference-compression';
 
@@ -75,7 +75,7 @@ function assembleStream(text: string): unknown {
     .filter((payload) => payload !== '[DONE]')
     .map(parseJson)
     .filter((chunk) => chunk !== undefined && chunk !== null);
-  if (chunks.length === 0) throw new Error(`无法解析图片 API 响应: ${text.slice(0, 120)}`);
+  if (chunks.length === 0) throw unreadableReply(text, 120);
   let collectedText = '';
   const parts: unknown[] = [];
   for (const chunk of chunks) {

@@ -11,7 +11,7 @@ import { submitViaChatCompletions } from './chat-image-family';
 import { modelEndpointTypes, uploadReferences } from './generate-image';
 import { resolveImageApiFormat } from './image-api-format';
 import { getImageEndpointPaths, getRootBaseUrl } from './image-endpoints';
-import { field, idText, parseJson, sendImageRequest, statusError, textAt, throwIfCancelled } from './image-request';
+import { field, idText, parseJson, requireJson, sendImageRequest, statusError, textAt, throwIfCancelled } from './image-request';
 import { imageInChoiceText } from './images-family';
 import { korvaneImageSize } from './image-sizes';
 import { submitViaKlingImages } from './kling-image-family';
@@ -97,9 +97,7 @@ async function submitImagesRoute(request: GridImageRequest, base: string, clock:
         request.keyManager?.handleError(sent.status, sent.text);
         throw statusError(failureMessage(sent.status, sent.text), sent.status);
       }
-      const json = parseJson(sent.text);
-      if (json === undefined) throw new Error(`无法解析图片 API 响应: ${sent.text.slice(0, 100)}`);
-      return json;
+      return requireJson(sent.text);
     },
     { maxRetries: 3, baseDelay: 3000, clock },
   );

@@ -5,6 +5,7 @@ import { startDeadline, type AiClock } from '../timing/ai-clock';
 
 export const USER_CANCELLED = '用户已取消';
 export const REQUEST_ABORTED = '请求被中止，请重试';
+export const API_REQUEST_TIMED_OUT = 'API 请求超时';
 /** Each submission, and each poll, is given up after this long. */
 export const IMAGE_REQUEST_TIMEOUT_MS = 60_000;
 
@@ -44,6 +45,11 @@ export interface ImageFamilyParams {
   clock?: AiClock;
 }
 
+/** A request that got no answer in time; never retried, since the service may still be working. */
+export class ImageRequestTimeoutError extends Error {
+  override readonly name = 'ImageRequestTimeoutError';
+}
+
 export interface HttpReply {
   ok: boolean;
   status: number;
@@ -76,7 +82,7 @@ export async function sendImageRequest(request: ImageRequest): Promise<HttpReply
     });
     return { ok: response.ok, status: response.status, text: await response.text() };
   } catch (error) {
-    if (deadline?.expired) throw new Error(request.timeoutMessage);
+    if (deadline?.expired) throw new ImageRequestTimeoutError(request.timeoutMessage);
     if (request.signal?.aborted) throw cancelledError(request.signal);
     if (error instanceof Error && error.name === 'AbortError') throw new Error(REQUEST_ABORTED);
     throw error;
@@ -88,6 +94,18 @@ export async function sendImageRequest(request: ImageRequest): Promise<HttpReply
 /** An error that carries the reply status, so the retry rule can read it. */
 export function statusError(message: string, status: number): Error & { status: number } {
   return Object.assign(new Error(message), { status });
+}
+
+/** A reply that could not be read, quoted by its start. */
+export function unreadableReply(text: string, quoted = 100): Error {
+  return new Error(`无法解析图片 API 响应: ${text.slice(0, quoted)}`);
+}
+
+/** The reply as JSON, or the error of one that is none. */
+export function requireJson(text: string): unknown {
+  const json = parseJson(text);
+  if (json === undefined) throw unreadableReply(text);
+  return json;
 }
 
 export function parseJson(text: string): unknown {

@@ -5,10 +5,9 @@ import type { EndpointType } from '../config/provider-types';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { getImageEndpointPaths, getRootBaseUrl } from './image-endpoints';
 import { findImageOrFileUrlInText } from './image-in-text';
-import { field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt, type ImageFamilyParams } from './image-request';
+import { API_REQUEST_TIMED_OUT, field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt, unreadableReply, type ImageFamilyParams } from './image-request';
 import { oneKSizeText } from './image-sizes';
 
-export const IMAGES_TIMED_OUT = 'API 请求超时';
 export const INVALID_KEY = 'API Key 无效或已过期';
 export const UNKNOWN_IMAGE_FAILURE = '调用图片生成 API 时发生未知错误';
 
@@ -44,7 +43,7 @@ export function parseImagesReply(text: string): unknown {
     const event = payload.startsWith('{') ? parseJson(payload) : undefined;
     if (event !== undefined) return event;
   }
-  throw new Error(`无法解析图片 API 响应: ${text.slice(0, 100)}`);
+  throw unreadableReply(text);
 }
 
 /** An image found in the first choice's text, if the service answered in chat form. */
@@ -79,7 +78,7 @@ async function submit(params: ImagesParams, url: string, clock: AiClock): Promis
   return retryOperation(
     async () => {
       const apiKey = params.keyManager?.getCurrentKey() ?? params.apiKey;
-      const reply = await sendImageRequest({ url, apiKey, body, clock, timeoutMessage: IMAGES_TIMED_OUT });
+      const reply = await sendImageRequest({ url, apiKey, body, clock, timeoutMessage: API_REQUEST_TIMED_OUT });
       if (!reply.ok) {
         console.error(`[ImageGenerator] Images request failed: ${reply.status}`, reply.text);
         params.keyManager?.handleError(reply.status, reply.text);

@@ -4,9 +4,11 @@ import { retryOperation } from '../chat/retry-operation';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { getRootBaseUrl } from './image-endpoints';
 import {
+  API_REQUEST_TIMED_OUT,
   fieldAt,
   idText,
-  parseJson,
+  ImageRequestTimeoutError,
+  requireJson,
   sendImageRequest,
   statusError,
   textAt,
@@ -19,7 +21,6 @@ import {
 
 export const KLING_MAX_POLLS = 60;
 export const KLING_POLL_INTERVAL_MS = 2000;
-const SUBMIT_TIMED_OUT = 'API 请求超时';
 const POLL_TIMED_OUT = 'Kling poll timed out';
 
 const SUCCEEDED = new Set(['succeed', 'success', 'completed']);
@@ -34,12 +35,6 @@ function klingPath(model: string): string {
   return model.toLowerCase() === 'kling-omni-image' ? 'kling/v1/images/omni-image' : 'kling/v1/images/generations';
 }
 
-function parseReply(text: string): unknown {
-  const json = parseJson(text);
-  if (json === undefined) throw new Error(`无法解析图片 API 响应: ${text.slice(0, 100)}`);
-  return json;
-}
-
 async function submit(url: string, params: KlingImageParams, clock: AiClock): Promise<unknown> {
   const body = {
     prompt: params.prompt,
@@ -51,12 +46,12 @@ async function submit(url: string, params: KlingImageParams, clock: AiClock): Pr
     async () => {
       throwIfCancelled(params.signal);
       const apiKey = params.keyManager?.getCurrentKey() ?? params.apiKey;
-      const reply = await sendImageRequest({ url, apiKey, body, clock, signal: params.signal, timeoutMessage: SUBMIT_TIMED_OUT });
+      const reply = await sendImageRequest({ url, apiKey, body, clock, signal: params.signal, timeoutMessage: API_REQUEST_TIMED_OUT });
       if (!reply.ok) {
         params.keyManager?.handleError(reply.status, reply.text);
         throw statusError(`Kling image API 错误: ${reply.status} ${reply.text}`, reply.status);
       }
-      return parseReply(reply.text);
+      return requireJson(reply.text);
     },
     { maxRetries: 3, baseDelay: 3000, clock },
   );
@@ -69,7 +64,7 @@ async function poll(url: string, params: KlingImageParams, clock: AiClock): Prom
     return await sendImageRequest({ url, apiKey, clock, signal: params.signal, timeoutMessage: POLL_TIMED_OUT });
   } catch (error) {
     if (params.signal?.aborted) throw new Error(USER_CANCELLED);
-    if (error instanceof Error && error.message === POLL_TIMED_OUT) return undefined;
+    if (error instanceof ImageRequestTimeoutError) return undefined;
     throw error;
   }
 }
@@ -88,7 +83,7 @@ export async function submitViaKlingImages(params: KlingImageParams): Promise<{ 
     await waitUnlessCancelled(clock, KLING_POLL_INTERVAL_MS, params.signal);
     const reply = await poll(pollUrl, params, clock);
     if (!reply?.ok) continue;
-    const json = parseReply(reply.text);
+    const json = requireJson(reply.text);
     const status = String(fieldAt(json, 'data', 'task_status') ?? '').toLowerCase();
     if (SUCCEEDED.has(status)) {
       const imageUrl = textAt(json, 'data', 'task_result', 'images', 0, 'url');
