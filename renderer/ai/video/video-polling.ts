@@ -54,6 +54,7 @@ async function askStatus(plan: PollPlan, context: PollContext, clock: AiClock): 
   try {
     const response = await fetch(plan.url, { headers: plan.headers, signal: deadline.signal });
     const text = await response.text();
+    if (deadline.expired) return { kind: 'silent' };
     return { kind: 'answer', answer: { status: response.status, ok: response.ok, json: () => JSON.parse(text) as unknown } };
   } catch (error) {
     if (deadline.expired) return { kind: 'silent' };
