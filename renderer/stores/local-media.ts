@@ -98,3 +98,18 @@ export async function readImageAsBase64(imagePath: string): Promise<string | nul
   }
   return null;
 }
+
+export type VideoBytesSaveResult = { success: true; localPath: string } | { success: false; error: string };
+
+/** A video the page had to download itself (it needed credentials); the host's refusal is the error. */
+export async function saveVideoBytesToLocal(bytes: Uint8Array, mediaType: string, filename: string): Promise<VideoBytesSaveResult> {
+  const media = globalThis.imageStorage;
+  if (!media) return { success: false, error: 'the desktop host is not available' };
+  try {
+    const answer = await media.saveImage(`data:${mediaType};base64,${base64Of(bytes)}`, 'videos', filename);
+    if (answer.success && answer.localPath) return { success: true, localPath: answer.localPath };
+    return { success: false, error: failureOf(answer) || 'the host did not store the video' };
+  } catch (error) {
+    return { success: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
