@@ -106,7 +106,7 @@ export async function saveVideoBytesToLocal(bytes: Uint8Array, mediaType: string
   const media = globalThis.imageStorage;
   if (!media) return { success: false, error: 'the desktop host is not available' };
   try {
-    const answer = await media.saveImage(`data:${mediaType};base64,${base64Of(bytes)}`, 'videos', filename);
+    const answer = await media.saveImage(`data:${mediaType};base64,${encodeBase64(bytes)}`, 'videos', filename);
     if (answer.success && answer.localPath) return { success: true, localPath: answer.localPath };
     return { success: false, error: failureOf(answer) || 'the host did not store the video' };
   } catch (error) {

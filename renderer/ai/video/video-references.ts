@@ -2,7 +2,7 @@
 // images go to the image host first, and frames too small for the services are enlarged.
 import { readImageAsBase64 } from '../../stores/local-media';
 import type { ImageWithRole } from './image-with-role';
-import { GENERATION_UPLOAD_EXPIRATION_S, isImageHostConfigured, uploadToImageHost } from './video-image-host';
+import { GENERATION_UPLOAD_EXPIRATION_S, isImageHostConfigured, uploadToImageHost } from '../image-hosts/image-host-upload';
 import { normalizeUrl } from './video-reply';
 
 export const MIN_FRAME_SIDE = 300;
