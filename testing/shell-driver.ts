@@ -1,6 +1,7 @@
 // Window-test helpers for the app shell: a studio whose page hands over its stores, and
 // user-level steps (open a tab, open the controls gallery, measure an element).
 import type { Locator, Page } from 'playwright-core';
+import type { ImageHostProvider } from '../bridge/host-types';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { CustomStyleStore } from '../renderer/asset-library/custom-styles/custom-style-store';
 import type { PropsLibraryStore } from '../renderer/asset-library/props/props-library-store';
@@ -28,6 +29,7 @@ interface PageStores {
       providers: { platform: string; apiKey: string }[];
       addProvider(data: { platform: string; name: string; baseUrl: string; apiKey: string; model: string[] }): { id: string };
       setFeatureBindings(feature: string, bindings: string[] | null): void;
+      addImageHostProvider(data: Omit<ImageHostProvider, 'id'>): ImageHostProvider;
     };
   };
   script: PersistedPageStore<ScriptStore>;
