@@ -25,11 +25,12 @@ export class InProcessBridge {
   readonly calls: BridgeCall[] = [];
   readonly fileStorage: DocumentBridge;
   private readonly overrides: Override[] = [];
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(private readonly operations: DocumentOperations) {
     const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const [operation, channel] of Object.entries(BRIDGE_OBJECTS.fileStorage)) {
-      api[operation] = (...args) => this.request(channel, args);
+      api[operation] = (...args) => this.track(this.request(channel, args));
     }
     this.fileStorage = Object.freeze(api) as unknown as DocumentBridge;
   }
@@ -54,6 +55,16 @@ export class InProcessBridge {
     return release;
   }
 
+  /** Settles once no call is running, including calls that the answers of others started. */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      // A turn of the event loop lets what the last answers started begin its own calls.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (this.running.size === 0) return;
+      await Promise.allSettled([...this.running]);
+    }
+  }
+
   callsOf(channel: DocumentChannel): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
@@ -64,6 +75,13 @@ export class InProcessBridge {
     const entry = this.overrides[index];
     if (--entry.remaining <= 0) this.overrides.splice(index, 1);
     return entry.behaviour;
+  }
+
+  private track(call: Promise<unknown>): Promise<unknown> {
+    this.running.add(call);
+    const forget = () => void this.running.delete(call);
+    call.then(forget, forget);
+    return call;
   }
 
   private async request(channel: DocumentChannel, args: unknown[]): Promise<unknown> {

@@ -1,7 +1,8 @@
 // Fresh page modules per test: every persisted store begins loading when its module is
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
-import { createTestBridge, type InProcessBridge } from './in-process-bridge';
+import { DiskDocuments } from './disk-documents';
+import { createTestBridge, InProcessBridge } from './in-process-bridge';
 
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
@@ -12,6 +13,14 @@ export interface PageSetup {
   beforeLoad?: (bridge: InProcessBridge) => void;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
+  /** Keeps the documents in this real data folder, through the host's own document operations. */
+  dataFolder?: string;
+}
+
+function pageBridge(dataFolder: string | undefined) {
+  if (!dataFolder) return createTestBridge();
+  const documents = new DiskDocuments(dataFolder);
+  return { bridge: new InProcessBridge(documents.operations), documents };
 }
 
 function documentText(value: unknown): string {
@@ -21,7 +30,7 @@ function documentText(value: unknown): string {
 /** Loads the page's shell stores over a fresh bridge and waits for the project list's first load. */
 export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
-  const { bridge, documents } = createTestBridge();
+  const { bridge, documents } = pageBridge(setup.dataFolder);
   for (const [key, value] of Object.entries(setup.documents ?? {})) documents.write(key, documentText(value));
   for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
   setup.beforeLoad?.(bridge);
