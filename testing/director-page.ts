@@ -1,5 +1,5 @@
-// A page whose director store stands on the real project-scoped backend and the host's own
-// document operations over a temporary data folder.
+// A page whose director store stands on the real project-scoped backend, over the host's own
+// document operations in a temporary data folder, or over documents in memory.
 import type { StoreApi } from 'zustand';
 import { loadPage, storedDocument } from './page-stores';
 
@@ -12,7 +12,8 @@ export const directorKey = (projectId: string) => `_p/${projectId}/director`;
 const project = (id: string) => ({ id, name: id, createdAt: 1, updatedAt: 1 });
 
 export interface DirectorPageSetup {
-  dataFolder: string;
+  /** The data folder on disk; without one the documents stay in memory. */
+  dataFolder?: string;
   /** Documents on disk before the page loads, besides the project list. */
   documents?: Record<string, unknown>;
   /** The listed projects; the first is open. None leaves no project open. */
@@ -33,7 +34,7 @@ async function whenLoaded(store: Persisted): Promise<void> {
   });
 }
 
-export async function loadDirectorPage({ dataFolder, documents = {}, projects = [PROJECT_A, PROJECT_B] }: DirectorPageSetup) {
+export async function loadDirectorPage({ dataFolder, documents = {}, projects = [PROJECT_A, PROJECT_B] }: DirectorPageSetup = {}) {
   const projectList = { state: { projects: projects.map(project), activeProjectId: projects[0] ?? null }, version: 0 };
   const page = await loadPage({ dataFolder, documents: { 'pavix-project-store': projectList, ...documents } });
   const director = await import('../renderer/stores/director-store');

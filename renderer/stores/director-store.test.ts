@@ -18,7 +18,8 @@ import type { SplitScene } from './split-scene-types';
 const envelope = (state: unknown, version = 0) => ({ state, version });
 const projectDocument = (projectData: unknown, extra: Record<string, unknown> = {}) =>
   envelope({ activeProjectId: PROJECT_A, projectData, config: defaultDirectorConfig(), ...extra });
-const namedScene = (id: number, sceneName: string, shotKey?: string) => ({ ...completeSplitScene({ id, sceneName }), shotKey });
+/** Without a key it stands for a shot stored before shots had one. */
+const namedScene = (id: number, sceneName: string, shotKey?: string) => ({ ...completeSplitScene({ id, sceneName }), shotKey }) as SplitScene;
 
 let dataFolder: string;
 let lastPage: DirectorPage | undefined;
