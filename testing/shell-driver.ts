@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
+import type { useDirectorStore } from '../renderer/stores/director-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
 
 /** The stores the test build puts on the page. */
@@ -12,6 +13,7 @@ interface PageStores {
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string }[] } };
   appSettings: { persist: { hasHydrated(): boolean } };
+  director: typeof useDirectorStore;
 }
 
 declare global {

@@ -1,6 +1,7 @@
-// Importing this module creates the shell's persisted stores, and so starts their first loads.
+// Importing this module creates the page's persisted stores, and so starts their first loads.
 import { useAppSettingsStore } from '../stores/app-settings-store';
+import { useDirectorStore } from '../stores/director-store';
 import { useProjectStore } from '../stores/project-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
 
-if (__KORVANE_TEST__) exposeStoresToTests({ project: useProjectStore, appSettings: useAppSettingsStore });
+if (__KORVANE_TEST__) exposeStoresToTests({ project: useProjectStore, appSettings: useAppSettingsStore, director: useDirectorStore });
