@@ -1,43 +1,9 @@
 // How split scenes are made: completed from a draft, made from a script shot, or blank.
 import { nanoid } from 'nanoid';
-import type {
-  CameraControl,
-  NarrativeDesign,
-  SplitScene,
-  SplitSceneDraft,
-  SplitSceneSeed,
-} from './split-scene-types';
+import { CAMERA_CONTROL_FIELDS, NARRATIVE_FIELDS, type NarrativeDesign } from './split-scene-fields';
+import type { SplitScene, SplitSceneDraft, SplitSceneSeed } from './split-scene-types';
 
 export const DEFAULT_SHOT_DURATION = 5;
-
-const NARRATIVE_FIELDS = [
-  'narrativeFunction',
-  'shotPurpose',
-  'visualFocus',
-  'cameraPosition',
-  'characterBlocking',
-  'rhythm',
-  'visualDescription',
-] as const satisfies readonly (keyof NarrativeDesign)[];
-
-const CAMERA_CONTROL_FIELDS = [
-  'lightingStyle',
-  'lightingDirection',
-  'colorTemperature',
-  'lightingNotes',
-  'depthOfField',
-  'focusTarget',
-  'focusTransition',
-  'cameraRig',
-  'movementSpeed',
-  'atmosphericEffects',
-  'effectIntensity',
-  'playbackSpeed',
-  'specialTechnique',
-  'cameraAngle',
-  'focalLength',
-  'photographyTechnique',
-] as const satisfies readonly (keyof CameraControl)[];
 
 export function newShotKey(): string {
   return nanoid();

@@ -1,4 +1,5 @@
 // Records of the director's shots. Types only; the director store holds them.
+import type { CameraControl, NarrativeDesign } from './split-scene-fields';
 
 /** A first frame's, end frame's or video's job state. */
 export type FrameStatus = 'idle' | 'generating' | 'completed' | 'failed';
@@ -33,41 +34,6 @@ export interface SplitSceneReference {
   viewpointId?: string;
   subViewId?: string;
   referenceImage?: string;
-}
-
-/** Texts written by shot calibration. */
-export interface NarrativeDesign {
-  narrativeFunction?: string;
-  shotPurpose?: string;
-  visualFocus?: string;
-  cameraPosition?: string;
-  characterBlocking?: string;
-  rhythm?: string;
-  visualDescription?: string;
-}
-
-/**
- * Camera control: row ids of the camera vocabulary unless noted. An unset field stands for
- * the project's cinematography profile; a stored id naming no row is kept as it is.
- */
-export interface CameraControl {
-  lightingStyle?: string;
-  lightingDirection?: string;
-  colorTemperature?: string;
-  lightingNotes?: string;
-  depthOfField?: string;
-  focusTarget?: string;
-  focusTransition?: string;
-  cameraRig?: string;
-  movementSpeed?: string;
-  atmosphericEffects?: string[];
-  effectIntensity?: string;
-  playbackSpeed?: string;
-  /** "none" for none. */
-  specialTechnique?: string;
-  cameraAngle?: string;
-  focalLength?: string;
-  photographyTechnique?: string;
 }
 
 /** One director shot: first frame, optional end frame and video, with what they are made from. */
