@@ -7,13 +7,13 @@ import path from 'node:path';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { writeFileAtomic } from '../main/atomic-write';
+import { ProjectDocuments } from '../main/documents';
 import { LEGACY_STORE_KEYS } from '../renderer/persistence/document-keys';
 import { persistOptions } from '../renderer/persistence/persisted-store';
 import { createProjectScopedStorage } from '../renderer/persistence/project-scoped-storage';
 import { whenProjectListLoaded } from '../renderer/stores/project-store';
 import { makeScriptRecord } from '../testing/fixtures/script-record';
 import { InProcessBridge } from '../testing/in-process-bridge';
-import type { DocumentOperations } from '../testing/memory-documents';
 import { makeTempDir } from '../testing/temp-dir';
 
 const RUNS = 20;
@@ -21,26 +21,20 @@ const PROJECT_ID = 'default-project';
 
 type Record_ = ReturnType<typeof makeScriptRecord>;
 
-/**
- * Stands in for the host's document operations: writes each document atomically under
- * "<data>/projects/<key>.json" and reports every completed rename.
- */
-function diskDocuments(root: string, onWritten: (key: string) => void): DocumentOperations {
-  return {
-    'file-storage-get': () => null,
-    'file-storage-set': async (key, value) => {
-      const file = path.join(root, 'projects', `${key}.json`);
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFileAtomic(file, value);
-      onWritten(key);
-      return true;
-    },
-    'file-storage-remove': () => true,
-    'file-storage-exists': () => false,
-    'file-storage-list-keys': () => [],
-    'file-storage-list-dirs': () => [],
-    'file-storage-remove-dir': () => true,
-  };
+/** The host's document operations under "<data>/projects", reporting every completed write. */
+class ReportingDocuments extends ProjectDocuments {
+  constructor(
+    root: string,
+    private readonly onWritten: (key: string) => void,
+  ) {
+    super(async () => root);
+  }
+
+  override async setItem(key: unknown, value: unknown): Promise<boolean> {
+    const written = await super.setItem(key, value);
+    this.onWritten(key as string);
+    return written;
+  }
 }
 
 function median(values: number[]): number {
@@ -52,7 +46,8 @@ function median(values: number[]): number {
 export async function run() {
   const { dir, cleanup } = await makeTempDir('korvane-bench-');
   let written: (key: string) => void = () => {};
-  const bridge = new InProcessBridge(diskDocuments(dir, (key) => written(key)));
+  await mkdir(path.join(dir, 'projects'));
+  const bridge = new InProcessBridge(new ReportingDocuments(path.join(dir, 'projects'), (key) => written(key)));
   globalThis.fileStorage = bridge.fileStorage;
   await whenProjectListLoaded();
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { cp, mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { videoSource } from '../renderer/shell/preview/video-source';
 import { makePng, makeWebmClip } from '../testing/media-fixtures';
 import { expect, openProjectTab, showInPreview, test } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';
@@ -76,7 +77,8 @@ test('three clips in a playlist advance on their end and stop after the last, wh
     playlistLength: 3,
     hasVideoRef: true,
   });
-  expect(shown).toEqual(CLIPS.map((clip) => clip.url));
+  // Stored videos play from the app's own ranged path.
+  expect(shown).toEqual(CLIPS.map((clip) => new URL(videoSource(clip.url), page.url()).href));
   await expect(centre(page).locator('video')).toHaveJSProperty('ended', true);
 });
 
@@ -98,6 +100,6 @@ test('a video that will not start stays shown and the failure is logged', async 
   const missing = { type: 'video' as const, url: 'local-image://videos/missing.webm', name: '丢失的视频' };
   await showInPreview(page, missing);
   await expect.poll(() => errors.some((text) => text.startsWith('[Preview]'))).toBe(true);
-  await expect(centre(page).locator('video')).toHaveAttribute('src', missing.url);
+  await expect(centre(page).locator('video')).toHaveAttribute('src', videoSource(missing.url));
   await expect(centre(page).getByText('丢失的视频')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // A page whose director store stands on the real project-scoped backend, over the host's own
-// document operations in a temporary data folder, or over documents in memory.
+// document operations in a temporary data folder.
 import type { StoreApi } from 'zustand';
-import { loadPage, storedDocument } from './page-stores';
+import { loadPage, settle, storedDocument } from './page-stores';
 
 export const PROJECT_A = 'aaaaaaaa-1111-4000-8000-000000000001';
 export const PROJECT_B = 'bbbbbbbb-2222-4000-8000-000000000002';
@@ -12,8 +12,6 @@ export const directorKey = (projectId: string) => `_p/${projectId}/director`;
 const project = (id: string) => ({ id, name: id, createdAt: 1, updatedAt: 1 });
 
 export interface DirectorPageSetup {
-  /** The data folder on disk; without one the documents stay in memory. */
-  dataFolder?: string;
   /** Documents on disk before the page loads, besides the project list. */
   documents?: Record<string, unknown>;
   /** The listed projects; the first is open. None leaves no project open. */
@@ -34,13 +32,13 @@ async function whenLoaded(store: Persisted): Promise<void> {
   });
 }
 
-export async function loadDirectorPage({ dataFolder, documents = {}, projects = [PROJECT_A, PROJECT_B] }: DirectorPageSetup = {}) {
+export async function loadDirectorPage({ documents = {}, projects = [PROJECT_A, PROJECT_B] }: DirectorPageSetup = {}) {
   const projectList = { state: { projects: projects.map(project), activeProjectId: projects[0] ?? null }, version: 0 };
-  const page = await loadPage({ dataFolder, documents: { 'pavix-project-store': projectList, ...documents } });
+  const page = await loadPage({ documents: { 'pavix-project-store': projectList, ...documents } });
   const director = await import('../renderer/stores/director-store');
   const store = director.useDirectorStore;
   await whenLoaded(store);
-  await page.bridge.whenIdle();
+  await settle();
   return {
     ...page,
     ...director,
@@ -53,14 +51,14 @@ export async function loadDirectorPage({ dataFolder, documents = {}, projects = 
         .filter((key) => key.endsWith('/director') || key === DIRECTOR_LEGACY_KEY),
     /** The parsed document under key once every write has landed. */
     async documentOnDisk(key: string) {
-      await page.bridge.whenIdle();
-      return storedDocument(page.documents, key) as { state: Record<string, unknown>; version: number } | undefined;
+      await settle();
+      return (await storedDocument(page.documents, key)) as { state: Record<string, unknown>; version: number } | undefined;
     },
     /** Reloads the store from the open project's document, as a project switch does. */
     async reload() {
-      await page.bridge.whenIdle();
+      await settle();
       await store.persist.rehydrate();
-      await page.bridge.whenIdle();
+      await settle();
     },
   };
 }

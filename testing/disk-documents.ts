@@ -1,64 +1,69 @@
-// The host's own document operations over a real data folder, with the same view of the
-// files as `MemoryDocuments`, so that page code can be tested in Node against the disk.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The host's own project documents in a temporary folder, with helpers through which a test
+// looks at the disk as a user would: file contents, the documents present, and a folder
+// standing where a document's file should be (so the host can neither read nor write it).
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PROJECTS_FOLDER, resolveProjectRoot } from '../main/data-roots';
 import { ProjectDocuments } from '../main/documents';
-import type { DocumentOperations } from './memory-documents';
+import { makeTempDir } from './temp-dir';
+
+const DOCUMENT_EXTENSION = '.json';
 
 export class DiskDocuments {
-  readonly operations: DocumentOperations;
-  private readonly projectRoot: string;
+  /** What the bridge forwards to: the host's document operations over this folder. */
+  readonly host: ProjectDocuments;
 
-  constructor(dataFolder: string) {
-    this.projectRoot = path.join(dataFolder, PROJECTS_FOLDER);
-    const documents = new ProjectDocuments(() => resolveProjectRoot(dataFolder));
-    this.operations = {
-      'file-storage-get': (key) => documents.getItem(key),
-      'file-storage-set': (key, value) => documents.setItem(key, value),
-      'file-storage-remove': (key) => documents.removeItem(key),
-      'file-storage-exists': (key) => documents.exists(key),
-      'file-storage-list-keys': (prefix) => documents.listKeys(prefix),
-      'file-storage-list-dirs': (prefix) => documents.listDirs(prefix),
-      'file-storage-remove-dir': (prefix) => documents.removeDir(prefix),
-    };
+  private constructor(
+    readonly root: string,
+    private readonly removeRoot: () => Promise<void>,
+  ) {
+    this.host = new ProjectDocuments(async () => root);
+  }
+
+  static async create(): Promise<DiskDocuments> {
+    const { dir, cleanup } = await makeTempDir('korvane-documents-');
+    return new DiskDocuments(dir, cleanup);
   }
 
   private file(key: string): string {
-    return path.join(this.projectRoot, `${key}.json`);
+    return path.join(this.root, `${key}${DOCUMENT_EXTENSION}`);
   }
 
-  /** The stored text of a document as it is on disk. */
-  read(key: string): string | undefined {
+  /** The stored text of a document, or undefined when its file is absent. */
+  async read(key: string): Promise<string | undefined> {
     try {
-      return readFileSync(this.file(key), 'utf8');
-    } catch {
-      return undefined;
+      return await readFile(this.file(key), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
     }
   }
 
-  write(key: string, text: string): void {
-    mkdirSync(path.dirname(this.file(key)), { recursive: true });
-    writeFileSync(this.file(key), text);
+  /** Puts a document on disk as an earlier run left it. */
+  async write(key: string, text: string): Promise<void> {
+    await mkdir(path.dirname(this.file(key)), { recursive: true });
+    await writeFile(this.file(key), text);
   }
 
-  /** Every stored document key. */
-  keys(): string[] {
-    let entries: string[];
-    try {
-      entries = readdirSync(this.projectRoot, { recursive: true, encoding: 'utf8' });
-    } catch {
-      return [];
-    }
-    return entries.filter((entry) => entry.endsWith('.json')).map((entry) => entry.slice(0, -'.json'.length).split(path.sep).join('/'));
+  /** Every document key on disk, sorted. */
+  async keys(): Promise<string[]> {
+    const entries = await readdir(this.root, { withFileTypes: true, recursive: true });
+    return entries
+      .filter((entry) => entry.isFile() && entry.name.endsWith(DOCUMENT_EXTENSION))
+      .map((entry) => path.relative(this.root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+      .map((file) => file.slice(0, -DOCUMENT_EXTENSION.length))
+      .sort();
   }
 
-  /** Puts a folder where the document's file would be: reads then fail and writes answer false. */
-  putFolderAt(key: string): void {
-    mkdirSync(this.file(key), { recursive: true });
+  async putFolderAt(key: string): Promise<void> {
+    await mkdir(this.file(key), { recursive: true });
   }
 
-  removeFolder(key: string): void {
-    rmSync(this.file(key), { recursive: true, force: true });
+  /** Removes what stands at the document's place, its file or a folder put there. */
+  async remove(key: string): Promise<void> {
+    await rm(this.file(key), { recursive: true });
+  }
+
+  cleanup(): Promise<void> {
+    return this.removeRoot();
   }
 }

@@ -3,9 +3,14 @@
 // real bridge. Hooks let a test answer, fail or hold a call.
 import type { BridgeApi } from '../bridge/channels';
 import { BRIDGE_OBJECTS } from '../bridge/channels';
-import { MemoryDocuments, type DocumentChannel, type DocumentOperations } from './memory-documents';
+import { DiskDocuments } from './disk-documents';
 
 type DocumentBridge = BridgeApi['fileStorage'];
+type DocumentOperation = keyof DocumentBridge;
+export type DocumentChannel = (typeof BRIDGE_OBJECTS.fileStorage)[DocumentOperation];
+
+/** The host side of the bridge: the same operations, answering as the host does. */
+export type DocumentHost = { [Operation in DocumentOperation]: (...args: Parameters<DocumentBridge[Operation]>) => ReturnType<DocumentBridge[Operation]> };
 
 export interface BridgeCall {
   channel: DocumentChannel;
@@ -25,14 +30,26 @@ export class InProcessBridge {
   readonly calls: BridgeCall[] = [];
   readonly fileStorage: DocumentBridge;
   private readonly overrides: Override[] = [];
-  private readonly running = new Set<Promise<unknown>>();
+  private running = 0;
+  private readonly idleWaiters: Array<() => void> = [];
 
-  constructor(private readonly operations: DocumentOperations) {
+  constructor(private readonly host: DocumentHost) {
     const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const [operation, channel] of Object.entries(BRIDGE_OBJECTS.fileStorage)) {
-      api[operation] = (...args) => this.track(this.request(channel, args));
+      api[operation] = (...args) => this.request(operation as DocumentOperation, channel, args);
     }
     this.fileStorage = Object.freeze(api) as unknown as DocumentBridge;
+  }
+
+  /** Whether a call is running in the host (a held call counts only once released). */
+  get isBusy(): boolean {
+    return this.running > 0;
+  }
+
+  /** Completes once no call is running in the host; a held call counts only once released. */
+  whenIdle(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** The next `times` calls of channel (for key, when given) answer `answer` without running. */
@@ -55,16 +72,6 @@ export class InProcessBridge {
     return release;
   }
 
-  /** Settles once no call is running, including calls that the answers of others started. */
-  async whenIdle(): Promise<void> {
-    for (;;) {
-      // A turn of the event loop lets what the last answers started begin its own calls.
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      if (this.running.size === 0) return;
-      await Promise.allSettled([...this.running]);
-    }
-  }
-
   callsOf(channel: DocumentChannel): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
@@ -77,14 +84,7 @@ export class InProcessBridge {
     return entry.behaviour;
   }
 
-  private track(call: Promise<unknown>): Promise<unknown> {
-    this.running.add(call);
-    const forget = () => void this.running.delete(call);
-    call.then(forget, forget);
-    return call;
-  }
-
-  private async request(channel: DocumentChannel, args: unknown[]): Promise<unknown> {
+  private async request(operation: DocumentOperation, channel: DocumentChannel, args: unknown[]): Promise<unknown> {
     this.calls.push({ channel, args });
     const behaviour = this.takeOverride(channel, args);
     // Like the real bridge, the host answers on a later turn of the event loop.
@@ -92,17 +92,21 @@ export class InProcessBridge {
     if (behaviour && 'answer' in behaviour) return behaviour.answer;
     if (behaviour && 'error' in behaviour) throw new Error(behaviour.error);
     if (behaviour) await behaviour.until;
-    const operation = this.operations[channel] as (...values: unknown[]) => unknown;
+    const run = this.host[operation] as (...values: unknown[]) => Promise<unknown>;
+    this.running += 1;
     try {
-      return await operation(...args);
+      return await run.apply(this.host, args);
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
     }
   }
 }
 
-/** A bridge over a fresh in-memory document tree. */
-export function createTestBridge(): { bridge: InProcessBridge; documents: MemoryDocuments } {
-  const documents = new MemoryDocuments();
-  return { bridge: new InProcessBridge(documents.operations), documents };
+/** A bridge over the host's document operations in a fresh temporary folder. */
+export async function createTestBridge(): Promise<{ bridge: InProcessBridge; documents: DiskDocuments }> {
+  const documents = await DiskDocuments.create();
+  return { bridge: new InProcessBridge(documents.host), documents };
 }

@@ -1,8 +1,8 @@
 // Fresh page modules per test: every persisted store begins loading when its module is
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
-import { DiskDocuments } from './disk-documents';
-import { createTestBridge, InProcessBridge } from './in-process-bridge';
+import type { DiskDocuments } from './disk-documents';
+import { createTestBridge, type InProcessBridge } from './in-process-bridge';
 
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
@@ -13,49 +13,58 @@ export interface PageSetup {
   beforeLoad?: (bridge: InProcessBridge) => void;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
-  /** Keeps the documents in this real data folder, through the host's own document operations. */
-  dataFolder?: string;
-}
-
-function pageBridge(dataFolder: string | undefined) {
-  if (!dataFolder) return createTestBridge();
-  const documents = new DiskDocuments(dataFolder);
-  return { bridge: new InProcessBridge(documents.operations), documents };
 }
 
 function documentText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+// The page of the running test, so that `settle` can wait for its host and `cleanUpPage`
+// can remove its data folder.
+let currentPage: { bridge: InProcessBridge; documents: DiskDocuments } | null = null;
+
 /** Loads the page's shell stores over a fresh bridge and waits for the project list's first load. */
 export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
-  const { bridge, documents } = pageBridge(setup.dataFolder);
-  for (const [key, value] of Object.entries(setup.documents ?? {})) documents.write(key, documentText(value));
-  for (const key of setup.unreadableKeys ?? []) documents.putFolderAt(key);
+  const { bridge, documents } = await createTestBridge();
+  currentPage = { bridge, documents };
+  for (const [key, value] of Object.entries(setup.documents ?? {})) await documents.write(key, documentText(value));
+  for (const key of setup.unreadableKeys ?? []) await documents.putFolderAt(key);
   setup.beforeLoad?.(bridge);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
   const projectStore = await import('../renderer/stores/project-store');
   const appSettingsStore = await import('../renderer/stores/app-settings-store');
-  const backends = {
+  const persistence = {
     ...(await import('../renderer/persistence/project-scoped-storage')),
     ...(await import('../renderer/persistence/split-storage')),
+    ...(await import('../renderer/persistence/timeline-storage')),
+    ...(await import('../renderer/persistence/persisted-store')),
   };
   if (!setup.beforeLoad) {
     await projectStore.whenProjectListLoaded();
     await settle();
   }
-  return { bridge, documents, ...projectStore, ...appSettingsStore, ...backends };
+  return { bridge, documents, ...projectStore, ...appSettingsStore, ...persistence };
 }
 
-/** Lets every pending bridge answer and write settle. */
-export async function settle(): Promise<void> {
+async function eventLoopTurns(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/**
+ * Lets every pending bridge answer and write settle: the host's disk work is awaited and
+ * the page gets a few turns to send what follows an answer, until both are quiet.
+ */
+export async function settle(): Promise<void> {
+  do {
+    await currentPage?.bridge.whenIdle();
+    await eventLoopTurns();
+  } while (currentPage?.bridge.isBusy);
+}
+
 /** The parsed document under key, or undefined. */
-export function storedDocument(documents: { read(key: string): string | undefined }, key: string): unknown {
-  const text = documents.read(key);
+export async function storedDocument(documents: DiskDocuments, key: string): Promise<unknown> {
+  const text = await documents.read(key);
   return text === undefined ? undefined : JSON.parse(text);
 }
 
@@ -68,9 +77,23 @@ export function quietConsole() {
   };
 }
 
-/** Undoes what a page test changed: the bridge global, spies and fake time. */
-export function cleanUpPage(): void {
+/** The silenced log lines that begin with tag (their first argument), in the order they were logged. */
+export function loggedLines(logs: ReturnType<typeof quietConsole>, tag: string): string[] {
+  return Object.values(logs)
+    .flatMap((spy) => spy.mock.calls.map((call, index) => ({ line: String(call[0]), order: spy.mock.invocationCallOrder[index] })))
+    .sort((first, second) => first.order - second.order)
+    .map(({ line }) => line)
+    .filter((line) => line.startsWith(tag));
+}
+
+/** Undoes what a page test changed: the bridge global, spies, fake time and the data folder. */
+export async function cleanUpPage(): Promise<void> {
+  const page = currentPage;
+  // The page's last writes land while its log is still silenced and its folder still there.
+  if (page) await settle();
+  currentPage = null;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  await page?.documents.cleanup();
 }

@@ -24,6 +24,9 @@ export function sharedDocumentKey(storeName: SplitStoreName): string {
   return `_shared/${storeName}`;
 }
 
+/** Marks the one-time split of the legacy documents as done; plain JSON, not an envelope. */
+export const MIGRATION_FLAG_KEY = `${PROJECT_FOLDER}/_migrated`;
+
 /** Log lines name projects by the first 8 characters of their id. */
 export function shortProjectId(projectId: string): string {
   return projectId.slice(0, 8);

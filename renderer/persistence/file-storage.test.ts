@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestBridge } from '../../testing/in-process-bridge';
+import type { DiskDocuments } from '../../testing/disk-documents';
+import { createTestBridge, type InProcessBridge } from '../../testing/in-process-bridge';
+import { memoryStorage } from '../../testing/memory-storage';
 import { createFileStorage, DocumentWriteError } from './file-storage';
 import type { LegacyCopies } from './legacy-browser-store';
 
@@ -8,28 +10,17 @@ const twoProjects = JSON.stringify({ state: { projects: [{ id: 'a' }, { id: 'b' 
 const otherTwoProjects = JSON.stringify({ state: { projects: [{ id: 'c' }, { id: 'd' }], activeProjectId: 'c' }, version: 0 });
 const oneProject = JSON.stringify({ state: { projects: [{ id: 'z' }], activeProjectId: 'z' }, version: 0 });
 
-function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (index) => [...map.keys()][index] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-  };
-}
-
 function legacyCopies(entries: Record<string, string> = {}): LegacyCopies & { entries: Map<string, string> } {
   const map = new Map(Object.entries(entries));
   return { entries: map, read: async (key) => map.get(key) ?? null, remove: (key) => void map.delete(key) };
 }
 
-function setup(copies: { host?: string; local?: string; legacy?: string }, options: { outsideHost?: boolean } = {}) {
-  const { bridge, documents } = createTestBridge();
-  if (copies.host !== undefined) documents.write(KEY, copies.host);
+const dataFolders: DiskDocuments[] = [];
+
+async function setup(copies: { host?: string; local?: string; legacy?: string }, options: { outsideHost?: boolean } = {}) {
+  const { bridge, documents } = await createTestBridge();
+  dataFolders.push(documents);
+  if (copies.host !== undefined) await documents.write(KEY, copies.host);
   const local = memoryStorage(copies.local === undefined ? {} : { [KEY]: copies.local });
   const legacy = legacyCopies(copies.legacy === undefined ? {} : { [KEY]: copies.legacy });
   const storage = createFileStorage({
@@ -46,93 +37,96 @@ describe('fileStorage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    for (const documents of dataFolders.splice(0)) await documents.cleanup();
+  });
 
   describe('getItem chooses between the host document and the older page copies', () => {
     it('moves a rich local copy into an empty host and removes it locally', async () => {
-      const { storage, documents, local } = setup({ local: twoProjects });
+      const { storage, documents, local } = await setup({ local: twoProjects });
       expect(await storage.getItem(KEY)).toBe(twoProjects);
-      expect(documents.read(KEY)).toBe(twoProjects);
+      expect(await documents.read(KEY)).toBe(twoProjects);
       expect(local.getItem(KEY)).toBeNull();
     });
 
     it.each([
-      ['answers false', (bridge: ReturnType<typeof setup>['bridge']) => bridge.answer('file-storage-set', false)],
-      ['throws', (bridge: ReturnType<typeof setup>['bridge']) => bridge.fail('file-storage-set', 'gone')],
+      ['answers false', (bridge: InProcessBridge) => bridge.answer('file-storage-set', false)],
+      ['throws', (bridge: InProcessBridge) => bridge.fail('file-storage-set', 'gone')],
     ])('keeps the local copy, and still answers it, when the host %s', async (_case, breakWrite) => {
-      const { storage, bridge, documents, local } = setup({ local: twoProjects });
+      const { storage, bridge, documents, local } = await setup({ local: twoProjects });
       breakWrite(bridge);
       expect(await storage.getItem(KEY)).toBe(twoProjects);
-      expect(documents.read(KEY)).toBeUndefined();
+      expect(await documents.read(KEY)).toBeUndefined();
       expect(local.getItem(KEY)).toBe(twoProjects);
     });
 
     it('answers a rich host document and removes the other copies', async () => {
-      const { storage, local, legacy } = setup({ host: twoProjects, local: otherTwoProjects, legacy: oneProject });
+      const { storage, local, legacy } = await setup({ host: twoProjects, local: otherTwoProjects, legacy: oneProject });
       expect(await storage.getItem(KEY)).toBe(twoProjects);
       expect(local.getItem(KEY)).toBeNull();
       expect(legacy.entries.has(KEY)).toBe(false);
     });
 
     it('moves a rich legacy copy into the host and deletes it from the legacy store', async () => {
-      const { storage, documents, legacy } = setup({ host: oneProject, legacy: twoProjects });
+      const { storage, documents, legacy } = await setup({ host: oneProject, legacy: twoProjects });
       expect(await storage.getItem(KEY)).toBe(twoProjects);
-      expect(documents.read(KEY)).toBe(twoProjects);
+      expect(await documents.read(KEY)).toBe(twoProjects);
       expect(legacy.entries.has(KEY)).toBe(false);
     });
 
     it('answers the first non-empty copy when none is rich, and removes nothing', async () => {
-      const { storage, local, legacy } = setup({ host: oneProject, local: '{"state":{}}', legacy: '{}' });
+      const { storage, local, legacy } = await setup({ host: oneProject, local: '{"state":{}}', legacy: '{}' });
       expect(await storage.getItem(KEY)).toBe(oneProject);
       expect(local.getItem(KEY)).toBe('{"state":{}}');
       expect(legacy.entries.has(KEY)).toBe(true);
-      expect(await setup({ local: oneProject }).storage.getItem(KEY)).toBe(oneProject);
-      expect(await setup({}).storage.getItem(KEY)).toBeNull();
+      expect(await (await setup({ local: oneProject })).storage.getItem(KEY)).toBe(oneProject);
+      expect(await (await setup({})).storage.getItem(KEY)).toBeNull();
     });
 
     it('rejects when the host cannot read its document, and touches no copy', async () => {
-      const { storage, documents, local } = setup({ local: twoProjects });
-      documents.putFolderAt(KEY);
+      const { storage, documents, local } = await setup({ local: twoProjects });
+      await documents.putFolderAt(KEY);
       await expect(storage.getItem(KEY)).rejects.toThrow('项目数据读取失败；原文件未改动，请检查磁盘权限后重试。');
       expect(local.getItem(KEY)).toBe(twoProjects);
     });
 
     it('reads only local storage outside the host', async () => {
-      const { storage } = setup({ local: oneProject, legacy: twoProjects }, { outsideHost: true });
+      const { storage } = await setup({ local: oneProject, legacy: twoProjects }, { outsideHost: true });
       expect(await storage.getItem(KEY)).toBe(oneProject);
     });
   });
 
   describe('setItem and removeItem', () => {
     it('writes through the host, and rejects when the host answers false', async () => {
-      const { storage, bridge, documents } = setup({});
+      const { storage, bridge, documents } = await setup({});
       await storage.setItem('_p/a/script', 'one');
-      expect(documents.read('_p/a/script')).toBe('one');
+      expect(await documents.read('_p/a/script')).toBe('one');
       bridge.answer('file-storage-set', false);
       await expect(storage.setItem('_p/a/script', 'two')).rejects.toBeInstanceOf(DocumentWriteError);
-      expect(documents.read('_p/a/script')).toBe('one');
+      expect(await documents.read('_p/a/script')).toBe('one');
     });
 
     it('keeps the text in local storage when the bridge throws, and moves it back at the next rich read', async () => {
-      const { storage, bridge, documents, local } = setup({});
+      const { storage, bridge, documents, local } = await setup({});
       bridge.fail('file-storage-set', 'Untrusted application IPC sender');
       await storage.setItem(KEY, twoProjects);
       expect(local.getItem(KEY)).toBe(twoProjects);
       expect(await storage.getItem(KEY)).toBe(twoProjects);
-      expect(documents.read(KEY)).toBe(twoProjects);
+      expect(await documents.read(KEY)).toBe(twoProjects);
       expect(local.getItem(KEY)).toBeNull();
     });
 
     it('removes from local storage when the bridge throws on remove', async () => {
-      const { storage, bridge, documents, local } = setup({ host: 'host', local: 'local' });
+      const { storage, bridge, documents, local } = await setup({ host: 'host', local: 'local' });
       bridge.fail('file-storage-remove', 'gone');
       await storage.removeItem(KEY);
       expect(local.getItem(KEY)).toBeNull();
-      expect(documents.read(KEY)).toBe('host');
+      expect(await documents.read(KEY)).toBe('host');
     });
 
     it('uses local storage outside the host and rejects when it cannot write there', async () => {
-      const { storage, local } = setup({}, { outsideHost: true });
+      const { storage, local } = await setup({}, { outsideHost: true });
       await storage.setItem(KEY, 'text');
       expect(local.getItem(KEY)).toBe('text');
       vi.spyOn(local, 'setItem').mockImplementation(() => {

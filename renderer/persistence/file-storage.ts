@@ -49,7 +49,8 @@ function writeLocal(local: Storage | undefined, key: string, text: string): void
   }
 }
 
-async function readHost(bridge: DocumentBridge, key: string): Promise<string | null> {
+/** The host's document as the bridge answers it, without the copy rules; a failed read rejects. */
+export async function readHostDocument(bridge: DocumentBridge, key: string): Promise<string | null> {
   let text: unknown;
   try {
     text = await bridge.getItem(key);
@@ -80,7 +81,7 @@ async function copyToHost(bridge: DocumentBridge, key: string, text: string): Pr
 async function getInsideHost(sources: FileStorageSources, bridge: DocumentBridge, key: string): Promise<string | null> {
   const local = sources.localStore();
   const localText = readLocal(local, key);
-  const [hostText, legacyText] = await Promise.all([readHost(bridge, key), sources.legacyCopies.read(key)]);
+  const [hostText, legacyText] = await Promise.all([readHostDocument(bridge, key), sources.legacyCopies.read(key)]);
   const isHostRich = hasRichData(hostText);
   const isLocalRich = hasRichData(localText);
 

@@ -42,3 +42,19 @@ export function documentEnvelope(document: unknown): PersistEnvelope {
   }
   return { state: document, version: STORE_VERSION };
 }
+
+/** The state a backend is handed to write: the envelope's when given, else the text's; undefined for a text that is not JSON. */
+export function handedState(text: string, envelope?: PersistEnvelope): unknown {
+  if (envelope) return envelope.state;
+  try {
+    return documentEnvelope(JSON.parse(text)).state;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The project a record's member names: a non-empty text, else none. */
+export function namedProjectId(record: unknown, member: string): string | null {
+  const id = isRecord(record) ? record[member] : undefined;
+  return typeof id === 'string' && id !== '' ? id : null;
+}

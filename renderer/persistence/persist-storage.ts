@@ -4,7 +4,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { DocumentParseError, envelopeText, isRecord, STORE_VERSION, type PersistEnvelope } from './persist-envelope';
 import { showLoadFailure, showSaveFailure, type LoadFailureKind } from './persistence-notices';
-import type { StoreBackend } from './store-backend';
+import { PendingWritesError, type StoreBackend } from './store-backend';
 
 export interface PersistLoadError {
   kind: LoadFailureKind;
@@ -58,6 +58,10 @@ export function createPersistStorage<S>(backend: StoreBackend, options: PersistS
       try {
         text = await backend.getItem(name);
       } catch (error) {
+        if (error instanceof PendingWritesError) {
+          console.warn(`[Storage] Not loading ${name} while its earlier writes have not landed:`, error.message);
+          throw error;
+        }
         return failLoad(name, error instanceof DocumentParseError ? 'unparsable' : 'unreadable', error);
       }
       let document: unknown = null;

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { persistOptions } from './persisted-store';
 import { LOAD_FAILURE_MESSAGES, SAVE_FAILURE_MESSAGE } from './persistence-notices';
-import type { StoreBackend } from './store-backend';
+import { PendingWritesError, type StoreBackend } from './store-backend';
 
 interface Counter {
   count: number;
@@ -126,6 +126,23 @@ describe('the persistence layer', () => {
     store.getState().increment();
     await flush();
     expect(spy.writes).toEqual(['{"state":{"count":2},"version":0}']);
+  });
+
+  it('keeps the state and goes on writing when a load waits for earlier writes that have not landed', async () => {
+    const spy = spyBackend();
+    spy.loads.push(async () => '{"state":{"count":2},"version":0}');
+    const { store, status } = counterStore(spy.backend);
+    await flush();
+    store.getState().increment();
+    spy.loads.push(() => Promise.reject(new PendingWritesError('earlier writes have not landed')));
+    await store.persist.rehydrate();
+    expect(store.getState().count).toBe(3);
+    expect(status.loadError).toBeNull();
+    expect(errorToast).not.toHaveBeenCalled();
+
+    store.getState().increment();
+    await flush();
+    expect(spy.writes.at(-1)).toBe('{"state":{"count":4},"version":0}');
   });
 
   it('writes nothing before its first load has ended', async () => {

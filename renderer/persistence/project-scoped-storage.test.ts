@@ -31,8 +31,8 @@ describe('createProjectScopedStorage', () => {
   ])('writes to %s', async (_case, open, text, key) => {
     const page = await pageWithOpenProject(open);
     await page.createProjectScopedStorage('script').setItem(LEGACY, text);
-    expect(page.documents.read(key)).toBe(text);
-    expect(page.documents.keys().filter((stored) => stored !== 'pavix-project-store')).toEqual([key]);
+    expect(await page.documents.read(key)).toBe(text);
+    expect((await page.documents.keys()).filter((stored) => stored !== 'pavix-project-store')).toEqual([key]);
   });
 
   it('logs the routing mismatch and every project save with its size', async () => {

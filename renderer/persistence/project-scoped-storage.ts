@@ -4,22 +4,9 @@
 import { getActiveProjectId, whenProjectListLoaded } from '../stores/project-store';
 import { projectDocumentKey, shortProjectId, type ProjectScopedStoreName } from './document-keys';
 import { fileStorage } from './file-storage';
-import { documentEnvelope, isRecord, type PersistEnvelope } from './persist-envelope';
+import { handedState, namedProjectId } from './persist-envelope';
 import type { StoreBackend } from './store-backend';
-
-/** The timeline keeps its own backend, with checked, queued writes. */
-export type DocumentStoreName = Exclude<ProjectScopedStoreName, 'timeline'>;
-
-function dataProjectId(text: string, envelope: PersistEnvelope | undefined): string | null {
-  let state: unknown;
-  try {
-    state = (envelope ?? documentEnvelope(JSON.parse(text))).state;
-  } catch {
-    return null;
-  }
-  const id = isRecord(state) ? state.activeProjectId : undefined;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
+import { createTimelineStorage } from './timeline-storage';
 
 export async function loadProjectOrLegacyDocument(
   tag: string,
@@ -37,7 +24,9 @@ export async function loadProjectOrLegacyDocument(
   return { projectId, text: await fileStorage.getItem(name), isLegacy: true };
 }
 
-export function createProjectScopedStorage(storeName: DocumentStoreName): StoreBackend {
+/** The timeline gets its own backend, with checked, queued writes. */
+export function createProjectScopedStorage(storeName: ProjectScopedStoreName): StoreBackend {
+  if (storeName === 'timeline') return createTimelineStorage();
   const keyOf = (projectId: string) => projectDocumentKey(projectId, storeName);
   return {
     async getItem(name) {
@@ -45,7 +34,7 @@ export function createProjectScopedStorage(storeName: DocumentStoreName): StoreB
     },
 
     async setItem(name, text, envelope) {
-      const dataProject = dataProjectId(text, envelope);
+      const dataProject = namedProjectId(handedState(text, envelope), 'activeProjectId');
       const openProject = getActiveProjectId();
       const target = dataProject ?? openProject;
       if (!target) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanUpPage, loadPage, quietConsole, settle, storedDocument } from '../../testing/page-stores';
+import type { DiskDocuments } from '../../testing/disk-documents';
 import type { MergeFunction, SplitFunction } from './split-storage';
 
 // A small library shaped like the real ones: items and folders owned by a project or
@@ -67,8 +68,8 @@ async function pageWith(options: { open?: string | null; sharing?: boolean; docu
 }
 
 const ids = (loaded: string | null) => (JSON.parse(loaded!) as { state: Library }).state.items.map((item) => item.id);
-const storedLibrary = (page: { documents: { read(key: string): string | undefined } }, key: string) =>
-  (storedDocument(page.documents, key) as { state: Library } | undefined)?.state;
+const storedLibrary = async (page: { documents: DiskDocuments }, key: string) =>
+  ((await storedDocument(page.documents, key)) as { state: Library } | undefined)?.state;
 
 describe('createSplitStorage', () => {
   let logs: ReturnType<typeof quietConsole>;
@@ -90,15 +91,15 @@ describe('createSplitStorage', () => {
       release();
       await writing;
       expect(setKeys().slice(-3)).toEqual([doc(A), doc(C), SHARED]);
-      expect(storedLibrary(page, doc(C))).toEqual(library([{ id: 'c1', projectId: C }], [], 'f'));
-      expect(storedLibrary(page, SHARED)).toEqual(library([{ id: 's1' }]));
+      expect(await storedLibrary(page, doc(C))).toEqual(library([{ id: 'c1', projectId: C }], [], 'f'));
+      expect(await storedLibrary(page, SHARED)).toEqual(library([{ id: 's1' }]));
     });
 
     it('writes under the persist name with no project open, so an item made then is still saved', async () => {
       const page = await pageWith({ open: null });
       const state = text(library([{ id: 'made-without-project' }]));
       await page.backend.setItem(LEGACY, state);
-      expect(page.documents.read(LEGACY)).toBe(state);
+      expect(await page.documents.read(LEGACY)).toBe(state);
     });
 
     it('saves the whole text under the persist name when the split fails', async () => {
@@ -111,7 +112,7 @@ describe('createSplitStorage', () => {
         merge,
       );
       await failing.setItem(LEGACY, text(library([{ id: 'x', projectId: A }])));
-      expect(page.documents.read(LEGACY)).toBe(text(library([{ id: 'x', projectId: A }])));
+      expect(await page.documents.read(LEGACY)).toBe(text(library([{ id: 'x', projectId: A }])));
       expect(logs.error).toHaveBeenCalledWith('[SplitStorage] Failed to split characters, saving to legacy:', expect.any(Error));
     });
   });
@@ -147,7 +148,7 @@ describe('createSplitStorage', () => {
       });
       await page.backend.getItem(LEGACY);
       await page.backend.setItem(LEGACY, text(library([{ id: 'a1', projectId: A }])));
-      expect(storedLibrary(page, doc(B))?.items).toEqual([]);
+      expect((await storedLibrary(page, doc(B)))?.items).toEqual([]);
     });
 
     it.each([
@@ -155,7 +156,7 @@ describe('createSplitStorage', () => {
       ['is not JSON', (page: Awaited<ReturnType<typeof pageWith>>) => page.documents.write(SHARED, '{"state":'), 'DocumentParseError'],
     ])('fails the load when the shared document %s', async (_case, breakShared, failure) => {
       const page = await pageWith({ documents: { [doc(A)]: envelope(library([])) } });
-      breakShared(page);
+      await breakShared(page);
       await expect(page.backend.getItem(LEGACY)).rejects.toMatchObject({ name: failure });
     });
   });
@@ -184,13 +185,13 @@ describe('createSplitStorage', () => {
       const hasImageFolder = loaded.state.folders.some((folder) => folder.isSystem && folder.category === 'ai-image');
       const folders = hasImageFolder ? loaded.state.folders : [...loaded.state.folders, { id: 'new-sys', isSystem: true, category: 'ai-image' }];
       await page.backend.setItem(LEGACY, text({ ...loaded.state, folders, items: [...loaded.state.items, { id: 'n1' }] }));
-      const shared = storedLibrary(page, SHARED)!;
+      const shared = (await storedLibrary(page, SHARED))!;
       expect(shared.items.map((item) => item.id)).toEqual(['s1', 's2', 'n1']);
       expect(shared.folders.map((folder) => folder.id).sort()).toEqual(['plain', 'sys-image']);
-      expect(storedLibrary(page, doc(B))?.items.map((item) => item.id)).toEqual(['b1']);
+      expect((await storedLibrary(page, doc(B)))?.items.map((item) => item.id)).toEqual(['b1']);
 
       await page.backend.setItem(LEGACY, text({ ...loaded.state, folders }));
-      expect(storedLibrary(page, SHARED)!.items.map((item) => item.id)).toEqual(['s1', 's2']);
+      expect((await storedLibrary(page, SHARED))!.items.map((item) => item.id)).toEqual(['s1', 's2']);
     });
   });
 
@@ -210,10 +211,10 @@ describe('createSplitStorage', () => {
     });
     expect(ids(await page.backend.getItem(LEGACY))).toEqual(['a-old', 'b-old', 'c-old', 's-old']);
     await page.backend.setItem(LEGACY, text(legacyState));
-    expect(storedLibrary(page, doc(B))?.items.map((item) => item.id)).toEqual(['b-new']);
-    expect(storedLibrary(page, SHARED)?.items.map((item) => item.id)).toEqual(['s-new', 's-old']);
-    expect(storedLibrary(page, doc(A))?.items.map((item) => item.id)).toEqual(['a-old']);
-    expect(storedLibrary(page, doc(C))?.items.map((item) => item.id)).toEqual(['c-old']);
+    expect((await storedLibrary(page, doc(B)))?.items.map((item) => item.id)).toEqual(['b-new']);
+    expect((await storedLibrary(page, SHARED))?.items.map((item) => item.id)).toEqual(['s-new', 's-old']);
+    expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a-old']);
+    expect((await storedLibrary(page, doc(C)))?.items.map((item) => item.id)).toEqual(['c-old']);
   });
 
   it('waits for the project list to load, also when that load fails, and falls back to the legacy key with none open', async () => {

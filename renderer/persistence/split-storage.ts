@@ -5,7 +5,7 @@ import { getResourceSharing } from '../stores/app-settings-store';
 import { getActiveProjectId, getAllProjectIds } from '../stores/project-store';
 import { projectDocumentKey, sharedDocumentKey, type SplitStoreName } from './document-keys';
 import { fileStorage } from './file-storage';
-import { documentEnvelope, envelopeText, isRecord, parseDocument, type PersistEnvelope } from './persist-envelope';
+import { documentEnvelope, envelopeText, isRecord, namedProjectId, parseDocument, type PersistEnvelope } from './persist-envelope';
 import { loadProjectOrLegacyDocument } from './project-scoped-storage';
 import type { StoreBackend } from './store-backend';
 
@@ -28,7 +28,8 @@ export function projectIdsInState(state: unknown): string[] {
   for (const value of Object.values(state)) {
     if (!Array.isArray(value)) continue;
     for (const item of value) {
-      if (isRecord(item) && typeof item.projectId === 'string' && item.projectId !== '') ids.add(item.projectId);
+      const projectId = namedProjectId(item, 'projectId');
+      if (projectId) ids.add(projectId);
     }
   }
   return [...ids];

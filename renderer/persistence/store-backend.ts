@@ -10,3 +10,15 @@ export interface StoreBackend {
   setItem(name: string, text: string, envelope?: PersistEnvelope): Promise<void>;
   removeItem(name: string): Promise<void>;
 }
+
+/**
+ * A load the backend refused before reading anything, because earlier writes of the same
+ * store have not landed: the store's state is still what must be saved, so it keeps it
+ * and goes on writing.
+ */
+export class PendingWritesError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'PendingWritesError';
+  }
+}

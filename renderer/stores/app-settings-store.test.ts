@@ -25,7 +25,7 @@ describe('useAppSettingsStore', () => {
     page.useAppSettingsStore.getState().setCacheSettings({ autoCleanDays: 7 });
     await settle();
     expect(page.getResourceSharing()).toEqual({ shareCharacters: true, shareScenes: true, shareMedia: false });
-    expect(storedDocument(page.documents, KEY)).toEqual({
+    expect(await storedDocument(page.documents, KEY)).toEqual({
       state: {
         ...DEFAULT_APP_SETTINGS,
         resourceSharing: { shareCharacters: true, shareScenes: true, shareMedia: false },

@@ -8,8 +8,8 @@ import {
   stateChangesOf,
   type DirectorPage,
 } from '../../testing/director-page';
-import { cleanUpPage, quietConsole } from '../../testing/page-stores';
-import { makeTempDir } from '../../testing/temp-dir';
+import { legacyDocuments } from '../../testing/fixtures/legacy-set';
+import { cleanUpPage, quietConsole, settle } from '../../testing/page-stores';
 import { defaultDirectorConfig, defaultDirectorProjectData } from './director-defaults';
 import type { DirectorProjectData } from './director-types';
 import { completeSplitScene } from './split-scene-records';
@@ -21,24 +21,13 @@ const projectDocument = (projectData: unknown, extra: Record<string, unknown> = 
 /** Without a key it stands for a shot stored before shots had one. */
 const namedScene = (id: number, sceneName: string, shotKey?: string) => ({ ...completeSplitScene({ id, sceneName }), shotKey }) as SplitScene;
 
-let dataFolder: string;
-let lastPage: DirectorPage | undefined;
 let logs: ReturnType<typeof quietConsole>;
-beforeEach(async () => {
+beforeEach(() => {
   logs = quietConsole();
-  const temp = await makeTempDir();
-  dataFolder = temp.dir;
-  return async () => {
-    await lastPage?.bridge.whenIdle();
-    await temp.cleanup();
-  };
 });
 afterEach(cleanUpPage);
 
-async function open(setup: { documents?: Record<string, unknown>; projects?: string[] } = {}): Promise<DirectorPage> {
-  lastPage = await loadDirectorPage({ dataFolder, ...setup });
-  return lastPage;
-}
+const open = loadDirectorPage;
 
 /** A page whose open project A has a stored record, already active. */
 async function openWithRecord(projectData: Partial<DirectorProjectData> = {}): Promise<DirectorPage> {
@@ -98,6 +87,20 @@ describe('loading', () => {
     expect(state.activeProjectId).toBe(PROJECT_A);
     expect(state.config).toEqual({ concurrency: 3 });
     expect(typeof state.reset).toBe('function');
+  });
+
+  it('reads the whole-store document an older version left, completing and keying every record', async () => {
+    const opened = '22222222-bbbb-4bbb-8bbb-000000000002';
+    const page = await open({ projects: [opened], documents: { [DIRECTOR_LEGACY_KEY]: legacyDocuments()[DIRECTOR_LEGACY_KEY] } });
+    const { activeProjectId, projects, config } = page.store.getState();
+    expect(activeProjectId).toBe(opened);
+    expect(Object.keys(projects)).toHaveLength(3);
+    expect(config.aspectRatio).toBe('16:9');
+    expect(projects[opened]).toMatchObject({ storyboardImage: 'local-image://shots/storyboard-2.png', trailerConfig: { duration: 30 } });
+    const [shot] = projects[opened].splitScenes;
+    expect(shot).toMatchObject({ id: 0, sceneName: '旧城街口', videoStatus: 'completed' });
+    const document = await page.documentOnDisk(directorKey(opened));
+    expect((document?.state.projectData as DirectorProjectData).splitScenes[0].shotKey).toBe(shot.shotKey);
   });
 
   it('loads a document of another version as nothing', async () => {
@@ -223,7 +226,7 @@ describe('writes', () => {
     const page = await openWithRecord({ screenplay: { id: 's', title: 't', scenes: [], updatedAt: 0 } });
     expect(page.directorWrites()).toEqual([]);
     act(page);
-    await page.bridge.whenIdle();
+    await settle();
     expect(page.directorWrites()).toEqual(Array(expected).fill(directorKey(PROJECT_A)));
   });
 
@@ -297,7 +300,7 @@ describe('without an active project', () => {
       expect(stateChangesOf(store, () => call(store.getState())), name).toBe(0);
     }
     expect(store.getState()).toBe(before);
-    await page.bridge.whenIdle();
+    await settle();
     expect(page.directorWrites()).toEqual([]);
     expect([...logs.log.mock.calls, ...logs.error.mock.calls].filter(([line]) => String(line).includes('[DirectorStore]'))).toEqual([]);
   });
@@ -366,7 +369,7 @@ describe('the hidden shot key', () => {
 describe('reset', () => {
   it('empties the store and brings the open project’s stored record back instead of replacing it', async () => {
     const page = await openWithRecord({ splitScenes: [namedScene(0, 'kept', 'k'.repeat(21))], storyboardStatus: 'preview' });
-    const stored = page.documents.read(directorKey(PROJECT_A));
+    const stored = await page.documents.read(directorKey(PROJECT_A));
     const state = page.store.getState();
     state.updateSceneProgress(1, { status: 'generating' });
     state.setSelectedScene(1);
@@ -375,11 +378,11 @@ describe('reset', () => {
     expect(page.store.getState()).toMatchObject({ activeProjectId: null, projects: {}, sceneProgress: {}, selectedSceneId: null });
     // The view selects the open project again at once, before the document was read.
     page.store.getState().setActiveProjectId(PROJECT_A);
-    await page.bridge.whenIdle();
+    await settle();
 
     expect(page.store.getState().projects[PROJECT_A]).toMatchObject({ storyboardStatus: 'preview', splitScenes: [expect.objectContaining({ sceneName: 'kept' })] });
     expect(page.store.getState().sceneProgress).toEqual({});
-    expect(page.documents.read(directorKey(PROJECT_A))).toBe(stored);
+    expect(await page.documents.read(directorKey(PROJECT_A))).toBe(stored);
     page.store.getState().addBlankSplitScene();
     const document = await page.documentOnDisk(directorKey(PROJECT_A));
     expect((document?.state.projectData as DirectorProjectData).splitScenes.map((scene) => scene.sceneName)).toEqual(['kept', '空白分镜 2']);

@@ -43,7 +43,7 @@ describe('useProjectStore', () => {
       const page = await loadPage({ documents: { [KEY]: listDocument([], null, 1) } });
       await settle();
       expect(page.useProjectStore.getState().activeProjectId).toBe('default-project');
-      expect(storedDocument(page.documents, KEY)).toEqual({
+      expect(await storedDocument(page.documents, KEY)).toEqual({
         state: { projects: [expect.objectContaining({ id: 'default-project' })], activeProjectId: 'default-project' },
         version: 0,
       });
@@ -82,7 +82,7 @@ describe('useProjectStore', () => {
       expect(page.useProjectStore.getState().projects.map((entry) => entry.id)).not.toContain('B');
       await expect(page.bridge.fileStorage.getItem(KEY)).rejects.toThrow();
 
-      page.documents.removeFolder(KEY);
+      await page.documents.remove(KEY);
       await page.useProjectStore.persist.rehydrate();
       page.useProjectStore.getState().createProject('再来');
       await settle();
@@ -96,7 +96,7 @@ describe('useProjectStore', () => {
       expect(page.projectStorePersistence.loadError?.kind).toBe('unparsable');
       expect(page.useProjectStore.getState().activeProjectId).toBe('default-project');
       expect(page.bridge.callsOf('file-storage-list-dirs')).toEqual([]);
-      expect(page.documents.read(KEY)).toBe('{"state":');
+      expect(await page.documents.read(KEY)).toBe('{"state":');
     });
   });
 
@@ -111,7 +111,7 @@ describe('useProjectStore', () => {
       const state = page.useProjectStore.getState();
       expect(state.projects[0]).toEqual(created);
       expect(state.activeProjectId).toBe('default-project');
-      expect(storedDocument(page.documents, KEY)).toEqual({
+      expect(await storedDocument(page.documents, KEY)).toEqual({
         state: { projects: state.projects, activeProjectId: 'default-project' },
         version: 0,
       });
@@ -139,7 +139,7 @@ describe('useProjectStore', () => {
     it('removes an entry once its folder is gone, closing it when it was open', async () => {
       const page = await loadPage({ documents: { [KEY]: listDocument([project('a'), project('b')], 'a'), '_p/a/script': {} } });
       expect(await page.useProjectStore.getState().deleteProject('a')).toBe(true);
-      expect(page.documents.keys()).not.toContain('_p/a/script');
+      expect(await page.documents.keys()).not.toContain('_p/a/script');
       const state = page.useProjectStore.getState();
       expect(state.projects.map((entry) => entry.id)).toEqual(['b']);
       expect(state.activeProject).toBeNull();
@@ -169,7 +169,7 @@ describe('useProjectStore', () => {
       expect(errorToast.mock.calls.filter(([message]) => message === SAVE_FAILURE_MESSAGE)).toHaveLength(1);
       page.useProjectStore.getState().createProject('三');
       await settle();
-      expect((storedDocument(page.documents, KEY) as { state: { projects: unknown[] } }).state.projects).toHaveLength(4);
+      expect(((await storedDocument(page.documents, KEY)) as { state: { projects: unknown[] } }).state.projects).toHaveLength(4);
     });
   });
 

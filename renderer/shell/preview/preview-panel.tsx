@@ -1,6 +1,7 @@
 import { Video } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { startVideo, usePreviewStore, type PreviewItem } from './preview-store';
+import { videoSource } from './video-source';
 
 /** The centre preview: the store's item, fitted into the panel, with its caption. */
 export function PreviewPanel() {
@@ -48,7 +49,7 @@ function PreviewVideo({ item }: { item: PreviewItem }) {
   return (
     <video
       ref={videoRef}
-      src={item.url}
+      src={videoSource(item.url)}
       controls
       playsInline
       onEnded={advance}
