@@ -5,6 +5,14 @@ import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'KORVANE Studio';
 
+/** Where the update check looks and which download links it offers when the manifest names none. */
+export interface UpdateConfig {
+  manifestUrl: string;
+  defaultGithubUrl: string;
+  defaultBaiduUrl: string;
+  defaultBaiduCode: string;
+}
+
 /** Folders of the installed app and the build settings from its package metadata. */
 export interface AppPaths {
   /** Two folders above the host's own code. */
@@ -18,11 +26,13 @@ export interface AppPaths {
   isPackaged: boolean;
   /** The maker's two site host names: the bare domain and its www form. */
   siteHosts: readonly string[];
+  updateConfig: UpdateConfig;
 }
 
 interface PackageMetadata {
   version: string;
   korvane: { siteHosts: string[]; packaged: boolean };
+  updateConfig?: Partial<UpdateConfig>;
 }
 
 export function resolveAppPaths(hostCodeFolder = path.dirname(fileURLToPath(import.meta.url))): AppPaths {
@@ -37,6 +47,12 @@ export function resolveAppPaths(hostCodeFolder = path.dirname(fileURLToPath(impo
     version: metadata.version,
     isPackaged: metadata.korvane.packaged,
     siteHosts: metadata.korvane.siteHosts,
+    updateConfig: {
+      manifestUrl: metadata.updateConfig?.manifestUrl ?? '',
+      defaultGithubUrl: metadata.updateConfig?.defaultGithubUrl ?? '',
+      defaultBaiduUrl: metadata.updateConfig?.defaultBaiduUrl ?? '',
+      defaultBaiduCode: metadata.updateConfig?.defaultBaiduCode ?? '',
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import type { FilmAssetDownload } from './download-guard';
 import type { FilmCollaborators } from './film/collaborators';
 import type { FilmRenderManager } from './film/render-manager';
 import type { HostGate } from './gate';
+import type { NetworkPolicy } from './https-client';
 import type { AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import type { StringEncryption } from './shell/string-encryption';
@@ -23,6 +24,8 @@ export interface HostContext {
   /** The project-document and media roots under the data folder in force, created when missing. */
   projectRoot: () => Promise<string>;
   mediaRoot: () => Promise<string>;
+  /** How the host's own HTTPS requests resolve names and connect. */
+  network: NetworkPolicy;
   /** The public download guard's download over the host's network policy. */
   downloadFilmAsset: FilmAssetDownload;
   film: {

@@ -2,9 +2,12 @@
 import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
+import { registerUpdateOperations } from './app-updates';
 import { hostFilmCollaborators } from './film/collaborators';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
+import { registerImageHostOperations } from './image-host/image-host-operations';
+import { registerSaveFileDialog } from './save-file-dialog';
 import { registerStorageOperations } from './storage-operations';
 
 const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
@@ -13,8 +16,9 @@ export function registerHostOperations(host: HostContext): void {
   const { gate } = host;
 
   registerStorageOperations(host);
-
-  gate.trustedHandle('app-get-version', () => host.paths.version);
+  registerImageHostOperations(host);
+  registerUpdateOperations(host);
+  registerSaveFileDialog(host);
 
   gate.trustedHandle('storage-select-directory', async () => {
     const picked = await host.dialogs.selectDirectory();

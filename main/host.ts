@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths } from './app-paths';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
-import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
+import { seedDemoProject, shippedDemoFolder } from './demo-seed';
+import { downloadFilmAsset } from './download-guard';
+import { systemNetworkPolicy, type NetworkPolicy } from './https-client';
 import type { FilmCollaborators } from './film/collaborators';
 import { HostGate } from './gate';
 import type { HostContext } from './host-context';
@@ -13,7 +15,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
-import { createKeyringEncryption } from './shell/string-encryption';
+import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
 import { trustedDevelopmentUrl } from './trusted-urls';
@@ -36,6 +38,10 @@ export interface StartOptions {
   networkPolicy?: NetworkPolicy;
   /** The media-folder and download rules whole-film jobs rely on. */
   filmCollaborators?: FilmCollaborators;
+  /** Where the shipped demo project lies; the app's own "demo-data" by default. */
+  demoDataPath?: string;
+  /** String encryption through the OS secret store; the keyring's by default. */
+  encryption?: StringEncryption;
 }
 
 export interface RunningApp {
@@ -78,15 +84,23 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dialogs: options.dialogs ?? systemDialogs,
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
-    encryption: createKeyringEncryption(userDataPath),
+    encryption: options.encryption ?? createKeyringEncryption(userDataPath),
     currentWindow: () => appWindow,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    network,
     downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
       downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
     film,
   };
   registerHostOperations(host);
+
+  // The ready sequence: the demo project first, so the page finds it when it loads.
+  await seedDemoProject({
+    demoFolder: options.demoDataPath ?? shippedDemoFolder(paths),
+    projectRoot: host.projectRoot,
+    mediaRoot: host.mediaRoot,
+  });
 
   appWindow = await openAppWindow({
     browserPath,

@@ -1,5 +1,6 @@
 // Starts the real, built host with a fresh user-data folder, a headless window and
 // recorded stand-ins for the native dialogs, the system browser and the file manager.
+import path from 'node:path';
 import { test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
@@ -51,6 +52,8 @@ export async function launchTestApp(options: Partial<StartOptions> = {}): Promis
     dialogs,
     linkOpener: { openExternal: async (url) => void openedLinks.push(url) },
     revealer: { showItemInFolder: async (file) => void revealedFiles.push(file) },
+    // Tests start from an empty data folder unless they ask for the shipped demo project.
+    demoDataPath: path.join(dir, 'no-demo-data'),
     ...options,
   });
   return {

@@ -5,6 +5,7 @@ import type { AppPaths } from '../main/app-paths';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
 import { StorageSettings } from '../main/storage-config';
+import { UNAVAILABLE_ENCRYPTION } from './unavailable-encryption';
 
 export const TEST_APP_URL = 'https://app.korvane.invalid/index.html';
 const windowPage = {};
@@ -27,21 +28,30 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
       version: '0.1.0-alpha.1',
       isPackaged: false,
       siteHosts: ['korvane.test', 'www.korvane.test'],
+      updateConfig: {
+        manifestUrl: 'https://www.korvane.test/update/manifest.json',
+        defaultGithubUrl: 'https://www.korvane.test/download',
+        defaultBaiduUrl: '',
+        defaultBaiduCode: '',
+      },
     } satisfies AppPaths,
     userDataPath,
     storage: new StorageSettings(userDataPath),
     dialogs: { selectDirectory: async () => null, saveFile: async () => null },
     linkOpener: { openExternal: async () => {} },
     revealer: { showItemInFolder: async () => {} },
-    encryption: {
-      isEncryptionAvailable: () => false,
-      getSelectedStorageBackend: () => 'basic_text',
-      encryptString: () => Buffer.alloc(0),
-      decryptString: () => '',
-    },
+    encryption: UNAVAILABLE_ENCRYPTION,
     currentWindow: () => null,
     projectRoot: async () => path.join(userDataPath, 'projects'),
     mediaRoot: async () => path.join(userDataPath, 'media'),
+    network: {
+      resolveAll: async () => {
+        throw new Error('This test has no network');
+      },
+      connect: () => {
+        throw new Error('This test has no network');
+      },
+    },
     downloadFilmAsset: async () => {
       throw new Error('This test has no network');
     },

@@ -3,11 +3,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
+import busboy from 'busboy';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
 
 /** Host names the mock's certificate is valid for. */
-export const MOCK_HOST_NAMES = ['media.test'] as const;
+export const MOCK_HOST_NAMES = ['media.test', 'img.test', 'www.korvane.test'] as const;
 const MOCK_IP_ADDRESS = '127.0.0.1';
 
 export interface ScriptedReply {
@@ -34,7 +36,13 @@ export interface RecordedRequest {
   body: string;
   /** The server name the client asked for in the TLS handshake. */
   serverName: string | null;
+  /** The parts of a multipart form body, in the order they were sent. */
+  form?: FormPart[];
 }
+
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; file: { fileName: string; mimeType: string; bytes: Buffer } };
 
 export interface AiMock {
   /** The address the page and Node clients reach the mock at. */
@@ -49,10 +57,29 @@ export interface AiMock {
   close(): Promise<void>;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBody(request: IncomingMessage): Promise<Buffer> {
   const pieces: Buffer[] = [];
   for await (const piece of request as AsyncIterable<Buffer>) pieces.push(piece);
-  return Buffer.concat(pieces).toString('utf8');
+  return Buffer.concat(pieces);
+}
+
+/** The parts of a multipart body as busboy reads them; it emits each part where it begins, so the list keeps their order. */
+function parseForm(headers: IncomingMessage['headers'], body: Buffer): Promise<FormPart[]> {
+  return new Promise((resolve, reject) => {
+    const parts: FormPart[] = [];
+    const parser = busboy({ headers, defParamCharset: 'utf8' });
+    parser.on('field', (name, value) => parts.push({ name, value }));
+    parser.on('file', (name, stream, info) => {
+      const pieces: Buffer[] = [];
+      const file = { fileName: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.alloc(0) };
+      parts.push({ name, file });
+      stream.on('data', (piece: Buffer) => pieces.push(piece));
+      stream.on('end', () => (file.bytes = Buffer.concat(pieces)));
+    });
+    parser.on('close', () => resolve(parts));
+    parser.on('error', reject);
+    Readable.from([body]).pipe(parser);
+  });
 }
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -95,11 +122,13 @@ export async function startAiMock(): Promise<AiMock> {
   const replies = new Map<string, ScriptedReply>();
 
   const server = createServer({ key: certificates.serverKey, cert: certificates.serverCertificate }, async (request, response) => {
-    const body = await readBody(request);
+    const bytes = await readBody(request);
     const path = request.url ?? '/';
     const method = request.method ?? 'GET';
     const serverName = (request.socket as TLSSocket).servername || null;
-    requests.push({ method, path, headers: request.headers, body, serverName });
+    const isForm = request.headers['content-type']?.startsWith('multipart/form-data') ?? false;
+    const form = isForm ? await parseForm(request.headers, bytes).catch(() => undefined) : undefined;
+    requests.push({ method, path, headers: request.headers, body: bytes.toString('utf8'), serverName, ...(form && { form }) });
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       answerPreflight(request, response);
       return;
