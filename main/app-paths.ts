@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'KORVANE Studio';
+/** The window's browser profile inside the user-data folder. */
+export const WINDOW_PROFILE_FOLDER = 'window-profile';
 
 /** Where the update check looks and which download links it offers when the manifest names none. */
 export interface UpdateConfig {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
 import { registerUpdateOperations } from './app-updates';
-import { hostFilmCollaborators } from './film/collaborators';
+import { registerStorageManagerOperations } from './data-folder/operations';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
 import { registerImageHostOperations } from './image-host/image-host-operations';
@@ -24,13 +24,14 @@ export function registerHostOperations(host: HostContext): void {
     const picked = await host.dialogs.selectDirectory();
     return picked ? gate.rememberSelectedDirectory(picked) : null;
   });
+  registerStorageManagerOperations(host);
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
   gate.trustedHandle('secure-api-config-read', () => apiConfig.read());
   gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
   gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
 
-  registerFilmOperations(host, host.film.collaborators ?? hostFilmCollaborators(host));
+  registerFilmOperations(host);
 
   for (const channel of ALL_CHANNELS) {
     if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));

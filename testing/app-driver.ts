@@ -39,10 +39,15 @@ export interface TestApp {
   revealedFiles: string[];
 }
 
-export async function launchTestApp(options: Partial<StartOptions> = {}): Promise<TestApp & { cleanup(): Promise<void> }> {
+/** `beforeStart` lays out the fresh user-data folder before the app starts in it. */
+export async function launchTestApp(
+  options: Partial<StartOptions> = {},
+  beforeStart?: (userDataPath: string) => Promise<void>,
+): Promise<TestApp & { cleanup(): Promise<void> }> {
   // The built host, exactly as `npm start` runs it.
   const { startApp } = (await import(new URL('../dist/main/host.js', import.meta.url).href)) as { startApp: StartApp };
   const { dir, cleanup } = await makeTempDir('korvane-e2e-');
+  await beforeStart?.(dir);
   const dialogs = new ScriptedDialogs();
   const openedLinks: string[] = [];
   const revealedFiles: string[] = [];

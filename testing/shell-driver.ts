@@ -3,8 +3,16 @@
 import type { Locator, Page } from 'playwright-core';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
-import type { useDirectorStore } from '../renderer/stores/director-store';
+import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
+import type { DirectorStore } from '../renderer/stores/director-store';
+import type { SceneStore } from '../renderer/stores/scene-store';
+import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
+
+interface PersistedPageStore<S> {
+  getState(): S;
+  persist: { hasHydrated(): boolean };
+}
 
 /** The stores the test build puts on the page. */
 interface PageStores {
@@ -14,7 +22,10 @@ interface PageStores {
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean } };
   apiConfig: { persist: { hasHydrated(): boolean }; getState(): { providers: { platform: string; apiKey: string }[] } };
-  director: typeof useDirectorStore;
+  script: PersistedPageStore<ScriptStore>;
+  characterLibrary: PersistedPageStore<CharacterLibraryStore>;
+  scene: PersistedPageStore<SceneStore>;
+  director: PersistedPageStore<DirectorStore>;
 }
 
 declare global {

@@ -1,10 +1,21 @@
 // Importing this module creates the page's persisted stores, and so starts their first loads.
 import { useAPIConfigStore } from '../ai/config/api-config-store';
 import { useAppSettingsStore } from '../stores/app-settings-store';
+import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useDirectorStore } from '../stores/director-store';
 import { useProjectStore } from '../stores/project-store';
+import { useSceneStore } from '../stores/scene-store';
+import { useScriptStore } from '../stores/script-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
 
 if (__KORVANE_TEST__) {
-  exposeStoresToTests({ project: useProjectStore, appSettings: useAppSettingsStore, apiConfig: useAPIConfigStore, director: useDirectorStore });
+  exposeStoresToTests({
+    project: useProjectStore,
+    appSettings: useAppSettingsStore,
+    apiConfig: useAPIConfigStore,
+    script: useScriptStore,
+    characterLibrary: useCharacterLibraryStore,
+    scene: useSceneStore,
+    director: useDirectorStore,
+  });
 }

@@ -1,5 +1,6 @@
 // The one loopback HTTPS stand-in for every outside service the tests talk to. It
 // records each request and plays the reply scripted for its route.
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,8 @@ export interface ScriptedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** A fixture file whose bytes are the body, read when the reply is played. */
+  file?: string;
   /** A Content-Length to declare; when it differs from the body, the connection is cut after the body. */
   declaredLength?: number;
   /** Sends the body without a declared length. */
@@ -36,6 +39,8 @@ export interface RecordedRequest {
   body: string;
   /** The server name the client asked for in the TLS handshake. */
   serverName: string | null;
+  /** Set once the client has closed the connection before the reply ended. */
+  abandoned: boolean;
   /** The parts of a multipart form body, in the order they were sent. */
   form?: FormPart[];
 }
@@ -98,7 +103,7 @@ function answerPreflight(request: IncomingMessage, response: ServerResponse): vo
 
 async function play(request: IncomingMessage, response: ServerResponse, reply: ScriptedReply): Promise<void> {
   await reply.waitFor;
-  const body = Buffer.from(reply.body ?? '');
+  const body = reply.file ? await readFile(reply.file) : Buffer.from(reply.body ?? '');
   const headers: Record<string, string> = { ...corsHeaders(request), ...reply.headers };
   if (reply.redirect) headers.Location = reply.redirect;
   if (!reply.chunked) headers['Content-Length'] = String(reply.declaredLength ?? body.length);
@@ -128,7 +133,17 @@ export async function startAiMock(): Promise<AiMock> {
     const serverName = (request.socket as TLSSocket).servername || null;
     const isForm = request.headers['content-type']?.startsWith('multipart/form-data') ?? false;
     const form = isForm ? await parseForm(request.headers, bytes).catch(() => undefined) : undefined;
-    requests.push({ method, path, headers: request.headers, body: bytes.toString('utf8'), serverName, ...(form && { form }) });
+    const recorded: RecordedRequest = {
+      method,
+      path,
+      headers: request.headers,
+      body: bytes.toString('utf8'),
+      serverName,
+      abandoned: false,
+      ...(form && { form }),
+    };
+    requests.push(recorded);
+    response.once('close', () => (recorded.abandoned = !response.writableFinished));
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       answerPreflight(request, response);
       return;
