@@ -3,6 +3,8 @@
 // save that fails gives back its input, so the caller keeps the address it had, and a
 // read that fails gives null.
 
+import { encodeBase64 } from '../ai/media/base64';
+
 const LOCAL_REFERENCE = 'local-image://';
 
 /** Whether the page runs in the desktop host, which offers the media bridge. */
@@ -61,16 +63,6 @@ function mediaTypeOf(response: Response): string {
   return (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
 }
 
-function base64Of(bytes: Uint8Array): string {
-  // Chunks keep the argument list of `fromCharCode` within what the engine accepts.
-  const chunk = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return btoa(binary);
-}
-
 /** An error page served with a success-looking address is not an image: only 2xx image replies count. */
 async function remoteImageAsDataUrl(address: string): Promise<string | null> {
   let response: Response;
@@ -83,7 +75,7 @@ async function remoteImageAsDataUrl(address: string): Promise<string | null> {
   const mediaType = mediaTypeOf(response);
   if (!response.ok || !mediaType.startsWith('image/')) return null;
   try {
-    return `data:${mediaType};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
+    return `data:${mediaType};base64,${encodeBase64(new Uint8Array(await response.arrayBuffer()))}`;
   } catch {
     return null;
   }

@@ -1,34 +1,22 @@
 // The one loopback HTTPS stand-in for every outside service the tests talk to. Each scope
 // is a listening port of its own with its own request log and scripted replies, so tests
 // that run side by side never see each other's requests; all scopes share one certificate.
-import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { imageGenerationRoutes } from './image-generation-routes';
+import { imageHostRoutes } from './image-host-routes';
 import { FIXTURE_PATH_PREFIX, fixtureReply } from './mock-fixtures';
 import { recordRequest, type RecordedRequest } from './recorded-request';
 import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply } from './scripted-reply';
-import { korvaneRoutes, openAiChatRoutes, type RouteFamily } from './service-routes';
+import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS } from './mock-host-names';
+import { korvaneRoutes, openAiChatRoutes, providerModelRoutes, type RouteFamily } from './service-routes';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
 
 export type { FormPart, RecordedRequest } from './recorded-request';
 export type { ScriptedReply } from './scripted-reply';
 
-const serviceRoots = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { korvane: { serviceRoots: Record<string, string> } }
-).korvane.serviceRoots;
-
-/** The KORVANE platform's host name, as the build settings give it. */
-export const MOCK_KORVANE_HOST = new URL(serviceRoots.korvane).hostname;
-/**
- * Every other AI provider. It must differ from the KORVANE host: a request to that host is
- * a KORVANE request whatever its port.
- */
-export const MOCK_PROVIDER_HOST = new URL(serviceRoots.relay).hostname;
-
-/** Host names the mock's certificate is valid for; test clients map each of them to the mock. */
-export const MOCK_HOST_NAMES: readonly string[] = ['media.test', 'img.test', MOCK_KORVANE_HOST, `www.${MOCK_KORVANE_HOST}`, MOCK_PROVIDER_HOST];
-export const MOCK_IP_ADDRESS = '127.0.0.1';
+export { MOCK_HOST_NAMES, MOCK_IP_ADDRESS, MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST } from './mock-host-names';
 
 export interface MockScope {
   /** The scope's address by IP; `https://<any mock host name>:<port>` reaches it too. */
@@ -75,7 +63,8 @@ class ScopeState {
     this.requests.length = 0;
     this.scripted.clear();
     this.held.clear();
-    this.families = [korvaneRoutes(), openAiChatRoutes];
+    // Image models' chat goes before plain chat, which answers every other model.
+    this.families = [providerModelRoutes, korvaneRoutes(), imageGenerationRoutes(), imageHostRoutes, openAiChatRoutes];
   }
 
   takeScripted(route: string): ScriptedReply | undefined {

@@ -1,5 +1,7 @@
-// What the mock answers where no test scripted a reply: the KORVANE platform's six routes
-// and OpenAI-compatible chat, close enough to the real services for a flow to run end to end.
+// What the mock answers where no test scripted a reply: the KORVANE platform's six routes,
+// the relay's model metadata, OpenAI-compatible model lists and chat, close enough to the real
+// services for a flow to run end to end.
+import { MOCK_KORVANE_HOST } from './mock-host-names';
 import type { RecordedRequest } from './recorded-request';
 import { jsonReply, type ScriptedReply } from './scripted-reply';
 
@@ -13,17 +15,17 @@ const KORVANE_MODELS = [
 ];
 
 const VIDEO_TASK_PATH = /^\/v1\/videos\/([^/]+)$/;
-const UNAUTHORIZED = jsonReply({ error: { message: 'Missing bearer token' } }, 401);
+export const UNAUTHORIZED = jsonReply({ error: { message: 'Missing bearer token' } }, 401);
 
-function originOf(request: RecordedRequest): string {
+export function originOf(request: RecordedRequest): string {
   return `https://${request.headers.host}`;
 }
 
-function hasBearer(request: RecordedRequest): boolean {
+export function hasBearer(request: RecordedRequest): boolean {
   return /^Bearer \S+/.test(request.headers.authorization ?? '');
 }
 
-function jsonBody(request: RecordedRequest): Record<string, unknown> {
+export function jsonBody(request: RecordedRequest): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(request.body);
     return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
@@ -82,4 +84,29 @@ export const openAiChatRoutes: RouteFamily = (request) => {
     choices: [{ index: 0, message: { role: 'assistant', content: MOCK_CHAT_CONTENT }, finish_reason: 'stop' }],
     usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
   });
+};
+
+/** What the relay's "/api/pricing_new" lists: types, comma-separated tags and enabling groups. */
+export const RELAY_METADATA = [
+  { model_name: 'deepseek-v3.2', model_type: '文本', tags: '对话, 推理', supported_endpoint_types: ['openai'], enable_groups: ['default'] },
+  { model_name: 'gpt-image-1.5', model_type: '图像', tags: '绘图', supported_endpoint_types: ['image-generation'], enable_groups: ['default'] },
+];
+
+/** What every key of an OpenAI-compatible provider lists under ".../models". */
+export const PROVIDER_MODELS = [
+  { id: 'deepseek-v3.2', supported_endpoint_types: ['openai'] },
+  { id: 'glm-4.7', supported_endpoint_types: ['openai'] },
+];
+
+/**
+ * GET "/api/pricing_new" (bare, as the relay serves it) and GET ".../models" under any base path
+ * on every host but KORVANE's, whose own model list is the platform's.
+ */
+export const providerModelRoutes: RouteFamily = (request) => {
+  if (request.method !== 'GET') return undefined;
+  if (request.pathname === '/api/pricing_new') return jsonReply({ success: true, data: RELAY_METADATA });
+  const hostName = (request.headers.host ?? '').replace(/:\d+$/, '');
+  if (!request.pathname.endsWith('/models') || hostName.replace(/^www\./, '') === MOCK_KORVANE_HOST) return undefined;
+  if (!hasBearer(request)) return UNAUTHORIZED;
+  return jsonReply({ object: 'list', data: PROVIDER_MODELS });
 };
