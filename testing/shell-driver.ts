@@ -7,6 +7,7 @@ import type { CustomStyleStore } from '../renderer/asset-library/custom-styles/c
 import type { PropsLibraryStore } from '../renderer/asset-library/props/props-library-store';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
+import type { DirectorStore } from '../renderer/stores/director-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
 import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
@@ -37,6 +38,7 @@ interface PageStores {
   scene: PersistedPageStore<SceneStore>;
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
+  director: PersistedPageStore<DirectorStore>;
 }
 
 declare global {

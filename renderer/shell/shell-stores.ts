@@ -5,6 +5,7 @@ import { useCustomStyleStore } from '../asset-library/custom-styles/custom-style
 import { usePropsLibraryStore } from '../asset-library/props/props-library-store';
 import { useAppSettingsStore } from '../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../stores/character-library-store';
+import { useDirectorStore } from '../stores/director-store';
 import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
 import { useScriptStore } from '../stores/script-store';
@@ -23,5 +24,6 @@ if (__KORVANE_TEST__) {
     scene: useSceneStore,
     customStyles: useCustomStyleStore,
     propsLibrary: usePropsLibraryStore,
+    director: useDirectorStore,
   });
 }
