@@ -1,6 +1,5 @@
 // Registers every page operation with the gate, before the window exists.
 import path from 'node:path';
-import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
 import { registerUpdateOperations } from './app-updates';
 import { registerStorageManagerOperations } from './data-folder/operations';
@@ -9,8 +8,6 @@ import type { HostContext } from './host-context';
 import { registerImageHostOperations } from './image-host/image-host-operations';
 import { registerSaveFileDialog } from './save-file-dialog';
 import { registerStorageOperations } from './storage-operations';
-
-const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
 
 export function registerHostOperations(host: HostContext): void {
   const { gate } = host;
@@ -32,8 +29,4 @@ export function registerHostOperations(host: HostContext): void {
   gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
 
   registerFilmOperations(host);
-
-  for (const channel of ALL_CHANNELS) {
-    if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));
-  }
 }
