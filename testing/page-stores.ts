@@ -62,6 +62,30 @@ export async function settle(): Promise<void> {
   } while (currentPage?.bridge.isBusy);
 }
 
+/**
+ * Runs the page until `promise` settles: pending bridge work finishes first, and whenever
+ * the page is idle, fake time jumps to its next timer. Needs fake `setTimeout` and real
+ * `setImmediate`.
+ */
+export async function runUntilSettled<T>(promise: Promise<T>): Promise<T> {
+  let isSettled = false;
+  promise.then(
+    () => (isSettled = true),
+    () => (isSettled = true),
+  );
+  for (;;) {
+    await settle();
+    if (isSettled) return promise;
+    if (vi.getTimerCount() === 0) throw new Error('The page waits for nothing, yet the promise has not settled');
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
+/** Fake timers and clock for `runUntilSettled`; `setImmediate` stays real for `settle`. */
+export function useFakePageTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
 /** The parsed document under key, or undefined. */
 export async function storedDocument(documents: DiskDocuments, key: string): Promise<unknown> {
   const text = await documents.read(key);

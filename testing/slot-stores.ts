@@ -1,0 +1,144 @@
+// Small stores for the page's store slots that later subsystems fill: each keeps only what
+// start-up and project switching touch, and persists through the page's real backends, so
+// tests of those two run on real documents. Built from the page modules of the running
+// test (`loadPage`), so each test gets fresh stores.
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import type { ProjectScopedStoreName, SplitStoreName } from '../renderer/persistence/document-keys';
+import type { loadPage } from './page-stores';
+
+type Page = Awaited<ReturnType<typeof loadPage>>;
+
+export interface LibraryItem {
+  id: string;
+  name: string;
+  projectId?: string;
+}
+
+export interface RecordSlotState {
+  activeProjectId: string | null;
+  projects: Record<string, { notes: string[] }>;
+  setActiveProjectId(projectId: string): void;
+  ensureProject(projectId: string): void;
+  addNote(note: string): void;
+}
+
+interface StoredRecord {
+  activeProjectId: string | null;
+  projectData: { notes: string[] } | null;
+}
+
+const EMPTY_RECORD = () => ({ notes: [] as string[] });
+
+/** A store of one record per project that persists only its active project's record. */
+export function createRecordSlotStore(page: Page, storeName: Exclude<ProjectScopedStoreName, 'timeline'>, name: string) {
+  return create<RecordSlotState>()(
+    persist(
+      (set) => ({
+        activeProjectId: null,
+        projects: {},
+        setActiveProjectId: (projectId) =>
+          set((state) => ({ activeProjectId: projectId, projects: { [projectId]: EMPTY_RECORD(), ...state.projects } })),
+        ensureProject: (projectId) => set((state) => ({ projects: { [projectId]: EMPTY_RECORD(), ...state.projects } })),
+        addNote: (note) =>
+          set((state) => {
+            const id = state.activeProjectId!;
+            return { projects: { ...state.projects, [id]: { notes: [...(state.projects[id]?.notes ?? []), note] } } };
+          }),
+      }),
+      page.persistOptions<RecordSlotState, StoredRecord>({
+        name,
+        backend: page.createProjectScopedStorage(storeName),
+        partialize: (state) => ({
+          activeProjectId: state.activeProjectId,
+          projectData: state.activeProjectId ? (state.projects[state.activeProjectId] ?? null) : null,
+        }),
+        merge: (stored, current) => {
+          if (!stored?.activeProjectId || !stored.projectData) return current;
+          return { ...current, activeProjectId: stored.activeProjectId, projects: { ...current.projects, [stored.activeProjectId]: stored.projectData } };
+        },
+      }),
+    ),
+  );
+}
+
+export interface TimelineSlotState {
+  boundProjectId: string | null;
+  loadError: string | null;
+  clips: { id: string; url: string }[];
+  totalDuration: number;
+  addClip(id: string): void;
+}
+
+type StoredTimeline = Pick<TimelineSlotState, 'boundProjectId' | 'loadError' | 'clips' | 'totalDuration'>;
+
+/** The film-order timeline on the timeline backend; it takes clips only while bound to the open project. */
+export function createTimelineSlotStore(page: Page) {
+  return create<TimelineSlotState>()(
+    persist(
+      (set, get) => ({
+        boundProjectId: null,
+        loadError: null,
+        clips: [],
+        totalDuration: 0,
+        addClip: (id) => {
+          if (get().loadError || get().boundProjectId !== page.getActiveProjectId()) return;
+          set((state) => ({ clips: [...state.clips, { id, url: `local-image://videos/${id}.mp4` }], totalDuration: state.totalDuration + 5 }));
+        },
+      }),
+      page.persistOptions<TimelineSlotState, StoredTimeline>({
+        name: 'pavix-timeline-store',
+        backend: page.createProjectScopedStorage('timeline'),
+        partialize: ({ boundProjectId, loadError, clips, totalDuration }) => ({ boundProjectId, loadError, clips, totalDuration }),
+        merge: (stored, current) => (stored ? { ...current, ...stored } : current),
+      }),
+    ),
+  );
+}
+
+export interface LibrarySlotState {
+  items: LibraryItem[];
+  addItem(item: LibraryItem): void;
+}
+
+type StoredLibrary = Pick<LibrarySlotState, 'items'>;
+
+/** A library whose items belong to a project or, without `projectId`, to every project. */
+export function createLibrarySlotStore(page: Page, storeName: SplitStoreName, name: string, sharingKey: 'shareCharacters' | 'shareScenes' | 'shareMedia') {
+  const backend = page.createSplitStorage<StoredLibrary>(
+    storeName,
+    (state, projectId) => ({
+      projectData: { items: state.items.filter((item) => item.projectId === projectId) },
+      sharedData: { items: state.items.filter((item) => !item.projectId) },
+    }),
+    (part, base) => ({ items: [...base.items, ...(part?.items ?? [])] }),
+    sharingKey,
+  );
+  return create<LibrarySlotState>()(
+    persist(
+      (set) => ({
+        items: [],
+        addItem: (item) => set((state) => ({ items: [...state.items, item] })),
+      }),
+      page.persistOptions<LibrarySlotState, StoredLibrary>({
+        name,
+        backend,
+        partialize: (state) => ({ items: state.items }),
+        merge: (stored, current) => ({ ...current, items: stored?.items ?? [] }),
+      }),
+    ),
+  );
+}
+
+/** Every slot of the page's store table filled with a small store on its real backend. */
+export function fillStoreSlots(page: Page) {
+  return {
+    script: createRecordSlotStore(page, 'script', 'pavix-script-store'),
+    director: createRecordSlotStore(page, 'director', 'pavix-director-store'),
+    media: createLibrarySlotStore(page, 'media', 'pavix-media-store', 'shareMedia'),
+    characters: createLibrarySlotStore(page, 'characters', 'pavix-character-library', 'shareCharacters'),
+    scenes: createLibrarySlotStore(page, 'scenes', 'pavix-scene-store', 'shareScenes'),
+    timeline: createTimelineSlotStore(page),
+    sclass: createRecordSlotStore(page, 'sclass', 'pavix-sclass-store'),
+  };
+}
