@@ -4,10 +4,17 @@ import { pageDefines } from './scripts/page-defines.ts';
 export default defineConfig({
   define: pageDefines(true),
   test: {
+    // Some tests parse megabytes of text or run FFmpeg; on a loaded machine the default 5 s is not enough.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'],
+          setupFiles: ['testing/reset-page-state.ts'],
+        },
       },
       {
         extends: true,
@@ -15,7 +22,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['renderer/**/*.test.tsx'],
-          setupFiles: ['testing/component-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/component-setup.ts'],
         },
       },
     ],

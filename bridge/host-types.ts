@@ -62,23 +62,22 @@ export type SaveFileDialogResult =
   | { success: false; canceled: true }
   | { success: false; error: string };
 
+/** A newer version than the running one, as the maker's update manifest describes it. */
 export interface UpdateInfo {
   currentVersion: string;
   latestVersion: string;
-  releaseNotes: string;
-  publishedAt: string;
-  githubUrl: string;
-  baiduUrl: string;
-  baiduCode: string;
+  releaseNotes?: string;
+  publishedAt?: string;
+  githubUrl?: string;
+  baiduUrl?: string;
+  /** Extraction code of the second link. */
+  baiduCode?: string;
 }
 
-export interface UpdateCheckResult {
-  success: boolean;
-  currentVersion: string;
-  hasUpdate: boolean;
-  update?: UpdateInfo;
-  error?: string;
-}
+/** The running version is reported also when the check fails, so the page can show it. */
+export type UpdateCheckResult =
+  | { success: true; currentVersion: string; hasUpdate: boolean; update: UpdateInfo | null }
+  | { success: false; currentVersion: string; error: string };
 
 /**
  * One configured image host, described entirely by data: where to post, where the key goes,

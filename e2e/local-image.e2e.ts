@@ -2,6 +2,7 @@ import { mkdir, open, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { makeTestVideo, TINY_PNG } from '../testing/media-fixtures';
+import { loadImage } from '../testing/page-media';
 import { expect, test } from '../testing/app-driver';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"><rect width="2" height="2"/></svg>';
@@ -11,20 +12,6 @@ async function storeMedia(userDataPath: string, relative: string, content: Buffe
   const file = path.join(userDataPath, 'media', relative);
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, content);
-}
-
-/** Loads an image in the page; answers its width, or "error". */
-function loadImage(page: Page, src: string): Promise<number | 'error'> {
-  return page.evaluate(
-    (source) =>
-      new Promise<number | 'error'>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth);
-        image.onerror = () => resolve('error');
-        image.src = source;
-      }),
-    src,
-  );
 }
 
 /** Fetches a same-origin path in the page. */

@@ -71,13 +71,15 @@ describe('content that write refuses', () => {
     ['text that is not JSON', '{"state":'],
     ['more than 4 MiB of UTF-8', JSON.stringify({ state: { notes: '配'.repeat(1_400_000) } })],
     ['a value that is not text', 42],
-  ])('%s', async (_label, value) => {
+  ])('%s, leaving the file and any other write’s temporary file alone', async (_label, value) => {
     const store = newStore();
     store.write(CONFIG);
     const before = await fileBytes();
+    const othersTemporary = `${API_CONFIG_FILE}.5d1c0e0a-0000-4000-8000-000000000000.tmp`;
+    await writeFile(path.join(userData, othersTemporary), 'another write');
     expect(store.write(value)).toEqual({ success: false, error: WRITE_FAILED });
     expect((await fileBytes()).equals(before)).toBe(true);
-    expect(await temporaryFiles()).toEqual([]);
+    expect(await temporaryFiles()).toEqual([othersTemporary]);
   });
 });
 
@@ -132,6 +134,19 @@ describe('recovery', () => {
     const next = JSON.stringify({ state: { providers: [] }, version: 14 });
     expect(store.write(next)).toEqual({ success: true });
     expect(newStore().read()).toEqual({ success: true, value: next });
+  });
+});
+
+describe('without a session bus', () => {
+  it('the keyring encryption reports the plain-text backend and is unavailable', () => {
+    const address = process.env.DBUS_SESSION_BUS_ADDRESS;
+    delete process.env.DBUS_SESSION_BUS_ADDRESS;
+    try {
+      expect(encryption.getSelectedStorageBackend()).toBe('basic_text');
+      expect(encryption.isEncryptionAvailable()).toBe(false);
+    } finally {
+      if (address !== undefined) process.env.DBUS_SESSION_BUS_ADDRESS = address;
+    }
   });
 });
 

@@ -4,6 +4,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'KORVANE Studio';
+/** The window's browser profile inside the user-data folder. */
+export const WINDOW_PROFILE_FOLDER = 'window-profile';
+
+/** Where the update check looks and which download links it offers when the manifest names none. */
+export interface UpdateConfig {
+  manifestUrl: string;
+  defaultGithubUrl: string;
+  defaultBaiduUrl: string;
+  defaultBaiduCode: string;
+}
 
 /** Folders of the installed app and the build settings from its package metadata. */
 export interface AppPaths {
@@ -18,11 +28,13 @@ export interface AppPaths {
   isPackaged: boolean;
   /** The maker's two site host names: the bare domain and its www form. */
   siteHosts: readonly string[];
+  updateConfig: UpdateConfig;
 }
 
 interface PackageMetadata {
   version: string;
   korvane: { siteHosts: string[]; packaged: boolean };
+  updateConfig?: Partial<UpdateConfig>;
 }
 
 export function resolveAppPaths(hostCodeFolder = path.dirname(fileURLToPath(import.meta.url))): AppPaths {
@@ -37,6 +49,12 @@ export function resolveAppPaths(hostCodeFolder = path.dirname(fileURLToPath(impo
     version: metadata.version,
     isPackaged: metadata.korvane.packaged,
     siteHosts: metadata.korvane.siteHosts,
+    updateConfig: {
+      manifestUrl: metadata.updateConfig?.manifestUrl ?? '',
+      defaultGithubUrl: metadata.updateConfig?.defaultGithubUrl ?? '',
+      defaultBaiduUrl: metadata.updateConfig?.defaultBaiduUrl ?? '',
+      defaultBaiduCode: metadata.updateConfig?.defaultBaiduCode ?? '',
+    },
   };
 }
 

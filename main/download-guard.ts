@@ -1,12 +1,17 @@
 // Every download the host itself makes: credential-free HTTPS to public hosts only, to
 // the one address that was checked, no redirects, bounded size and time, and never a
 // partial file left behind.
-import { lookup } from 'node:dns/promises';
 import type { IncomingMessage } from 'node:http';
-import { request } from 'node:https';
 import { isIP } from 'node:net';
 import { open, rm, type FileHandle } from 'node:fs/promises';
-import { checkServerIdentity, connect as tlsConnect, type ConnectionOptions, type TLSSocket } from 'node:tls';
+import {
+  bareHostName,
+  realTimer,
+  sendHttpsRequest,
+  systemNetworkPolicy,
+  type NetworkPolicy,
+  type StartTimer,
+} from './https-client';
 
 export const MAX_FILM_CLIP_BYTES = 512 * 1024 * 1024;
 export const MAX_FILM_URL_LENGTH = 8192;
@@ -35,24 +40,6 @@ export interface PublicDownloadTarget {
   address: string;
   family: AddressFamily;
 }
-
-export interface ResolvedAddress {
-  address: string;
-  family: number;
-}
-
-/** How the host reaches the network for its downloads; end-to-end tests replace it at start-up. */
-export interface NetworkPolicy {
-  /** Every address of a host name, in the resolver's own order. */
-  resolveAll(hostName: string): Promise<ResolvedAddress[]>;
-  /** Opens a TLS connection as `options` describe it: the checked address, the certificate check and the server name. */
-  connect(options: ConnectionOptions): TLSSocket;
-}
-
-export const systemNetworkPolicy: NetworkPolicy = {
-  resolveAll: (hostName) => lookup(hostName, { all: true, verbatim: true }),
-  connect: (options) => tlsConnect(options),
-};
 
 // [first address, prefix length] of every IPv4 range that is not public.
 const NON_PUBLIC_IPV4_RANGES: readonly (readonly [string, number])[] = [
@@ -120,16 +107,15 @@ const CREDENTIAL_PARAMETERS = new Set([
   'secret',
 ]);
 
-function bareHostName(url: URL): string {
-  return url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-}
-
 function isLocalHostName(host: string): boolean {
   return host === 'localhost' || ['.localhost', '.local', '.internal'].some((ending) => host.endsWith(ending));
 }
 
-/** The parsed address when it may be downloaded from; makes no network request. */
-export function validateFilmDownloadUrl(value: unknown): URL {
+/**
+ * The parsed address when it is credential-free HTTPS to a host that may be public: no
+ * fragment, no port, no local name, no private address literal. Makes no network request.
+ */
+export function validatePublicHttpsUrl(value: unknown): URL {
   if (typeof value !== 'string' || value.length > MAX_FILM_URL_LENGTH || !URL.canParse(value)) {
     throw new Error(INVALID_FILM_URL);
   }
@@ -148,18 +134,20 @@ export function validateFilmDownloadUrl(value: unknown): URL {
   ) {
     throw new Error(PUBLIC_HTTPS_REQUIRED);
   }
+  return url;
+}
+
+/** The parsed address when it may be downloaded from; makes no network request. */
+export function validateFilmDownloadUrl(value: unknown): URL {
+  const url = validatePublicHttpsUrl(value);
   for (const name of url.searchParams.keys()) {
     if (CREDENTIAL_PARAMETERS.has(name.toLowerCase())) throw new Error(CREDENTIALS_IN_URL);
   }
   return url;
 }
 
-/** Checks the address and every address its host name resolves to; the first one is the one to connect to. */
-export async function resolvePublicDownloadTarget(
-  value: unknown,
-  resolveAll: NetworkPolicy['resolveAll'] = systemNetworkPolicy.resolveAll,
-): Promise<PublicDownloadTarget> {
-  const url = validateFilmDownloadUrl(value);
+/** Checks every address the URL's host name resolves to; the first one is the one to connect to. */
+export async function resolvePublicTarget(url: URL, resolveAll: NetworkPolicy['resolveAll']): Promise<PublicDownloadTarget> {
   const host = bareHostName(url);
   const addresses = isIP(host) ? [host] : (await resolveAll(host)).map((resolved) => resolved.address);
   if (addresses.length === 0 || !addresses.every(isPublicAddress)) throw new Error(DNS_NOT_PUBLIC);
@@ -167,15 +155,17 @@ export async function resolvePublicDownloadTarget(
   return { url, address, family: isIP(address) as AddressFamily };
 }
 
-export interface DownloadDependencies {
-  network?: NetworkPolicy;
-  /** Starts the download's time limit and answers the function that stops it. */
-  startTimer?: (delayMs: number, onExpired: () => void) => () => void;
+/** Checks the address and every address its host name resolves to. */
+export function resolvePublicDownloadTarget(
+  value: unknown,
+  resolveAll: NetworkPolicy['resolveAll'] = systemNetworkPolicy.resolveAll,
+): Promise<PublicDownloadTarget> {
+  return resolvePublicTarget(validateFilmDownloadUrl(value), resolveAll);
 }
 
-function realTimer(delayMs: number, onExpired: () => void): () => void {
-  const timer = setTimeout(onExpired, delayMs);
-  return () => clearTimeout(timer);
+export interface DownloadDependencies {
+  network?: NetworkPolicy;
+  startTimer?: StartTimer;
 }
 
 /** Settles with `work`, or rejects with `message` as soon as `signal` fires. */
@@ -187,39 +177,20 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal, message: string
   });
 }
 
-/** Dials the checked address while the certificate is still verified against the URL's host name. */
-function connectionOptions(target: PublicDownloadTarget): ConnectionOptions {
-  const hostName = bareHostName(target.url);
-  return {
-    host: target.address,
-    port: 443,
-    servername: isIP(hostName) ? undefined : hostName,
-    checkServerIdentity: (_dialled, certificate) => checkServerIdentity(hostName, certificate),
-  };
-}
-
-/** Sends the one GET; the connection goes to the checked address and is used for this request only. */
+/** Sends the one GET to the checked address; apart from Host, the only header is Accept. */
 function requestAsset(
   target: PublicDownloadTarget,
   accept: string,
   network: NetworkPolicy,
   signal: AbortSignal,
 ): { response: Promise<IncomingMessage>; close(): void } {
-  const outgoing = request(target.url, {
-    method: 'GET',
-    signal,
-    setHost: false,
-    headers: { Host: target.url.host, Accept: accept },
-    createConnection: () => network.connect(connectionOptions(target)),
-  });
-  // Node would add "Connection: close"; the request carries only Host and Accept.
-  outgoing.removeHeader('Connection');
-  const response = new Promise<IncomingMessage>((resolve, reject) => {
-    outgoing.once('response', resolve);
-    outgoing.on('error', (cause) => reject(new Error(HTTPS_DOWNLOAD_FAILED, { cause })));
-  });
-  outgoing.end();
-  return { response, close: () => outgoing.destroy() };
+  const exchange = sendHttpsRequest({ url: target.url, headers: { Accept: accept }, address: target.address }, network, signal);
+  return {
+    response: exchange.response.catch((cause: unknown) => {
+      throw new Error(HTTPS_DOWNLOAD_FAILED, { cause });
+    }),
+    close: exchange.close,
+  };
 }
 
 function declaredLength(response: IncomingMessage): number | null {

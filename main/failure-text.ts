@@ -2,3 +2,8 @@
 export function failureText(error: unknown): string {
   return String(error);
 }
+
+/** A failure's message alone, for answers that carry no kind. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,8 +1,12 @@
 import type { AppPaths } from './app-paths';
+import type { CacheAutoClean } from './data-folder/auto-clean';
+import type { CacheCleaner } from './data-folder/cache-cleaner';
+import type { DataFileSystem } from './data-folder/file-system';
 import type { FilmAssetDownload } from './download-guard';
-import type { FilmCollaborators } from './film/collaborators';
 import type { FilmRenderManager } from './film/render-manager';
 import type { HostGate } from './gate';
+import type { HostClock } from './host-clock';
+import type { NetworkPolicy } from './https-client';
 import type { AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import type { StringEncryption } from './shell/string-encryption';
@@ -23,11 +27,19 @@ export interface HostContext {
   /** The project-document and media roots under the data folder in force, created when missing. */
   projectRoot: () => Promise<string>;
   mediaRoot: () => Promise<string>;
+  /** How the host's own HTTPS requests resolve names and connect. */
+  network: NetworkPolicy;
   /** The public download guard's download over the host's network policy. */
   downloadFilmAsset: FilmAssetDownload;
+  /** The clock of the host's scheduled work and time-stamped names. */
+  clock: HostClock;
+  /** The file steps of data-folder changes and cache cleaning. */
+  dataFiles: DataFileSystem;
+  /** The window's cache folders. */
+  caches: CacheCleaner;
+  /** The daily cache cleaning, started in the ready sequence and stopped at quit. */
+  autoClean: CacheAutoClean;
   film: {
-    /** Stand-ins for the storage and download rules, for film tests; the host's own rules otherwise. */
-    collaborators: FilmCollaborators | null;
     /** Made on the first film operation; the gate's busy test and the quit sequence read it. */
     jobs: FilmRenderManager | null;
   };

@@ -2,9 +2,12 @@
 import path from 'node:path';
 import { ALL_CHANNELS } from '../bridge/channels';
 import { API_CONFIG_FILE, SecureApiConfigStore } from './api-config-store';
-import { hostFilmCollaborators } from './film/collaborators';
+import { registerUpdateOperations } from './app-updates';
+import { registerStorageManagerOperations } from './data-folder/operations';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
+import { registerImageHostOperations } from './image-host/image-host-operations';
+import { registerSaveFileDialog } from './save-file-dialog';
 import { registerStorageOperations } from './storage-operations';
 
 const notAvailable = (channel: string) => ({ success: false, error: `Operation not available yet: ${channel}` }) as never;
@@ -13,20 +16,22 @@ export function registerHostOperations(host: HostContext): void {
   const { gate } = host;
 
   registerStorageOperations(host);
-
-  gate.trustedHandle('app-get-version', () => host.paths.version);
+  registerImageHostOperations(host);
+  registerUpdateOperations(host);
+  registerSaveFileDialog(host);
 
   gate.trustedHandle('storage-select-directory', async () => {
     const picked = await host.dialogs.selectDirectory();
     return picked ? gate.rememberSelectedDirectory(picked) : null;
   });
+  registerStorageManagerOperations(host);
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
   gate.trustedHandle('secure-api-config-read', () => apiConfig.read());
   gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
   gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
 
-  registerFilmOperations(host, host.film.collaborators ?? hostFilmCollaborators(host));
+  registerFilmOperations(host);
 
   for (const channel of ALL_CHANNELS) {
     if (!gate.registeredChannels.includes(channel)) gate.trustedHandle(channel, () => notAvailable(channel));

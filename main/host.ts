@@ -1,11 +1,16 @@
 // The host process: start-up in a fixed order, the one window, and quit.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { defaultUserDataPath, resolveAppPaths } from './app-paths';
+import { defaultUserDataPath, resolveAppPaths, WINDOW_PROFILE_FOLDER } from './app-paths';
+import { CacheAutoClean } from './data-folder/auto-clean';
+import { CacheCleaner } from './data-folder/cache-cleaner';
+import { nodeDataFileSystem, type DataFileSystem } from './data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
-import { downloadFilmAsset, systemNetworkPolicy, type NetworkPolicy } from './download-guard';
-import type { FilmCollaborators } from './film/collaborators';
+import { seedDemoProject, shippedDemoFolder } from './demo-seed';
+import { downloadFilmAsset } from './download-guard';
+import { systemNetworkPolicy, type NetworkPolicy } from './https-client';
 import { HostGate } from './gate';
+import { systemClock, type HostClock } from './host-clock';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
 import { createLocalImageHandler } from './local-image-scheme';
@@ -13,7 +18,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
-import { createKeyringEncryption } from './shell/string-encryption';
+import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
 import { trustedDevelopmentUrl } from './trusted-urls';
@@ -34,8 +39,14 @@ export interface StartOptions {
   browserArgs?: string[];
   /** How the host's own downloads resolve names and connect; the system's by default. */
   networkPolicy?: NetworkPolicy;
-  /** The media-folder and download rules whole-film jobs rely on. */
-  filmCollaborators?: FilmCollaborators;
+  /** The clock of the host's scheduled work and time-stamped names; the system's by default. */
+  clock?: HostClock;
+  /** In place of single file steps of data-folder changes and cache cleaning; Node's own by default. */
+  dataFiles?: Partial<DataFileSystem>;
+  /** Where the shipped demo project lies; the app's own "demo-data" by default. */
+  demoDataPath?: string;
+  /** String encryption through the OS secret store; the keyring's by default. */
+  encryption?: StringEncryption;
 }
 
 export interface RunningApp {
@@ -57,7 +68,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
   let appWindow: AppWindow | null = null;
   // The manager is created on the first film operation; until then quitting needs no shutdown.
-  const film: HostContext['film'] = { collaborators: options.filmCollaborators ?? null, jobs: null };
+  const film: HostContext['film'] = { jobs: null };
   let filmShutdownComplete = false;
 
   const gate = new HostGate({
@@ -66,8 +77,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     isFilmBusy: () => film.jobs?.isBusy() ?? false,
   });
 
-  const storage = new StorageSettings(userDataPath);
+  const clock = options.clock ?? systemClock;
+  const dataFiles: DataFileSystem = { ...nodeDataFileSystem, ...options.dataFiles };
+  const storage = new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
   await storage.load();
+  const caches = new CacheCleaner(userDataPath, dataFiles, clock);
 
   const network = options.networkPolicy ?? systemNetworkPolicy;
   const host: HostContext = {
@@ -78,20 +92,32 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dialogs: options.dialogs ?? systemDialogs,
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
-    encryption: createKeyringEncryption(userDataPath),
+    encryption: options.encryption ?? createKeyringEncryption(userDataPath),
     currentWindow: () => appWindow,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    network,
     downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
       downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
+    clock,
+    dataFiles,
+    caches,
+    autoClean: new CacheAutoClean(storage, caches, clock),
     film,
   };
   registerHostOperations(host);
 
+  // The ready sequence: the demo project first, so the page finds it when it loads, then
+  // the cache auto-clean, then the window.
+  await seedDemoProject({
+    demoFolder: options.demoDataPath ?? shippedDemoFolder(paths),
+    projectRoot: host.projectRoot,
+    mediaRoot: host.mediaRoot,
+  });
+  host.autoClean.schedule();
   appWindow = await openAppWindow({
     browserPath,
-    profilePath: path.join(userDataPath, 'window-profile'),
-    cachePath: path.join(userDataPath, 'Cache'),
+    profilePath: path.join(userDataPath, WINDOW_PROFILE_FOLDER),
     headless: options.headless ?? false,
     env,
     browserArgs: options.browserArgs,
@@ -103,11 +129,15 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     linkOpener: host.linkOpener,
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: createLocalImageHandler(host.mediaRoot),
+  }).catch((error: unknown) => {
+    host.autoClean.stop();
+    throw error;
   });
   const window = appWindow;
   try {
     await window.showAppDocument();
   } catch (error) {
+    host.autoClean.stop();
     await window.close();
     throw error;
   }
@@ -115,6 +145,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   let quitting: Promise<void> | null = null;
   const quit = () =>
     (quitting ??= (async () => {
+      host.autoClean.stop();
       if (film.jobs && !filmShutdownComplete) {
         await film.jobs.shutdown().catch((error: unknown) => console.error('Film shutdown failed:', error));
         filmShutdownComplete = true;

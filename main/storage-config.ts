@@ -37,6 +37,7 @@ export class StorageSettings {
   constructor(
     private readonly userDataPath: string,
     private readonly workingDirectory: string = process.cwd(),
+    private readonly writeFile: (filePath: string, data: string) => Promise<void> = writeFileAtomic,
   ) {}
 
   get filePath(): string {
@@ -72,7 +73,7 @@ export class StorageSettings {
   async save(change: Partial<StorageConfig>): Promise<void> {
     const next = { ...this.#config, ...change };
     try {
-      await writeFileAtomic(this.filePath, `${JSON.stringify(next, null, 2)}\n`);
+      await this.writeFile(this.filePath, `${JSON.stringify(next, null, 2)}\n`);
     } catch (error) {
       console.error('Failed to save storage config:', error);
       throw error;

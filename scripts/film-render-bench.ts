@@ -6,7 +6,6 @@ import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { FilmRenderManager } from '../main/film/render-manager';
-import { createTestFilmCollaborators } from '../testing/film-collaborators';
 import { makeClip, TEST_FILM_TOOLS } from '../testing/film-fixtures';
 import { makeTempDir } from '../testing/temp-dir';
 
@@ -41,7 +40,13 @@ export async function measureFilmRender(): Promise<Measurement[]> {
 
     const film = path.join(dir, 'film.mp4');
     const manager = new FilmRenderManager({
-      collaborators: createTestFilmCollaborators({ mediaRoot: path.join(dir, 'media') }),
+      collaborators: {
+        mediaRoot: async () => path.join(dir, 'media'),
+        // Every clip of the measurement is stored.
+        downloadFilmAsset: async () => {
+          throw new Error('The benchmark makes no downloads');
+        },
+      },
       tools: TEST_FILM_TOOLS,
       chooseOutput: async () => film,
       reveal: async () => {},

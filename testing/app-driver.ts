@@ -1,5 +1,6 @@
 // Starts the real, built host with a fresh user-data folder, a headless window and
 // recorded stand-ins for the native dialogs, the system browser and the file manager.
+import path from 'node:path';
 import { test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
@@ -38,10 +39,15 @@ export interface TestApp {
   revealedFiles: string[];
 }
 
-export async function launchTestApp(options: Partial<StartOptions> = {}): Promise<TestApp & { cleanup(): Promise<void> }> {
+/** `beforeStart` lays out the fresh user-data folder before the app starts in it. */
+export async function launchTestApp(
+  options: Partial<StartOptions> = {},
+  beforeStart?: (userDataPath: string) => Promise<void>,
+): Promise<TestApp & { cleanup(): Promise<void> }> {
   // The built host, exactly as `npm start` runs it.
   const { startApp } = (await import(new URL('../dist/main/host.js', import.meta.url).href)) as { startApp: StartApp };
   const { dir, cleanup } = await makeTempDir('korvane-e2e-');
+  await beforeStart?.(dir);
   const dialogs = new ScriptedDialogs();
   const openedLinks: string[] = [];
   const revealedFiles: string[] = [];
@@ -51,6 +57,8 @@ export async function launchTestApp(options: Partial<StartOptions> = {}): Promis
     dialogs,
     linkOpener: { openExternal: async (url) => void openedLinks.push(url) },
     revealer: { showItemInFolder: async (file) => void revealedFiles.push(file) },
+    // Tests start from an empty data folder unless they ask for the shipped demo project.
+    demoDataPath: path.join(dir, 'no-demo-data'),
     ...options,
   });
   return {

@@ -1,26 +1,40 @@
-// The page's `fileStorage` bridge object without a window: each call goes straight to the
-// host's document operations, answers and failures travelling back as they would over the
-// real bridge. Hooks let a test answer, fail or hold a call.
-import type { BridgeApi } from '../bridge/channels';
+// The page's `fileStorage` and `imageStorage` bridge objects without a window: each call
+// goes straight to the host's document or media operations, answers and failures
+// travelling back as they would over the real bridge. Hooks let a test answer, fail or
+// hold a call.
+import type { BridgeApi, ChannelAnswer, ChannelArgs } from '../bridge/channels';
 import { BRIDGE_OBJECTS } from '../bridge/channels';
 import { DiskDocuments } from './disk-documents';
+import { DiskMedia, type DiskMediaOptions } from './disk-media';
 
 type DocumentBridge = BridgeApi['fileStorage'];
 type DocumentOperation = keyof DocumentBridge;
 export type DocumentChannel = (typeof BRIDGE_OBJECTS.fileStorage)[DocumentOperation];
 
+type MediaBridge = BridgeApi['imageStorage'];
+type MediaOperation = keyof typeof BRIDGE_OBJECTS.imageStorage;
+export type MediaChannel = (typeof BRIDGE_OBJECTS.imageStorage)[MediaOperation];
+export type BridgeChannel = DocumentChannel | MediaChannel;
+
 /** The host side of the bridge: the same operations, answering as the host does. */
 export type DocumentHost = { [Operation in DocumentOperation]: (...args: Parameters<DocumentBridge[Operation]>) => ReturnType<DocumentBridge[Operation]> };
 
+/** The host's media operations, which take the save request as one record. */
+export type MediaHost = {
+  [Operation in MediaOperation]: (
+    ...args: ChannelArgs<(typeof BRIDGE_OBJECTS.imageStorage)[Operation]>
+  ) => Promise<ChannelAnswer<(typeof BRIDGE_OBJECTS.imageStorage)[Operation]>>;
+};
+
 export interface BridgeCall {
-  channel: DocumentChannel;
+  channel: BridgeChannel;
   args: unknown[];
 }
 
 type Behaviour = { answer: unknown } | { error: string } | { until: Promise<void> };
 
 interface Override {
-  channel: DocumentChannel;
+  channel: BridgeChannel;
   key?: string;
   remaining: number;
   behaviour: Behaviour;
@@ -29,16 +43,30 @@ interface Override {
 export class InProcessBridge {
   readonly calls: BridgeCall[] = [];
   readonly fileStorage: DocumentBridge;
+  /** Missing when no media host is given. */
+  readonly imageStorage: MediaBridge | undefined;
   private readonly overrides: Override[] = [];
   private running = 0;
   private readonly idleWaiters: Array<() => void> = [];
 
-  constructor(private readonly host: DocumentHost) {
+  constructor(host: DocumentHost, media?: MediaHost) {
+    this.fileStorage = this.forwarders(host, BRIDGE_OBJECTS.fileStorage) as unknown as DocumentBridge;
+    if (!media) return;
+    // As the real bridge does, the page's three save arguments travel as one request.
+    const mediaForwarders = this.forwarders(media, BRIDGE_OBJECTS.imageStorage);
+    this.imageStorage = Object.freeze({
+      ...mediaForwarders,
+      saveImage: (url: unknown, category: unknown, filename: unknown) => mediaForwarders.saveImage({ url, category, filename }),
+    }) as unknown as MediaBridge;
+  }
+
+  private forwarders(host: object, operations: Record<string, BridgeChannel>): Record<string, (...args: unknown[]) => Promise<unknown>> {
     const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-    for (const [operation, channel] of Object.entries(BRIDGE_OBJECTS.fileStorage)) {
-      api[operation] = (...args) => this.request(operation as DocumentOperation, channel, args);
+    for (const [operation, channel] of Object.entries(operations)) {
+      const run = (host as Record<string, (...values: unknown[]) => Promise<unknown>>)[operation].bind(host);
+      api[operation] = (...args) => this.request(run, channel, args);
     }
-    this.fileStorage = Object.freeze(api) as unknown as DocumentBridge;
+    return Object.freeze(api);
   }
 
   /** Whether a call is running in the host (a held call counts only once released). */
@@ -53,17 +81,17 @@ export class InProcessBridge {
   }
 
   /** The next `times` calls of channel (for key, when given) answer `answer` without running. */
-  answer(channel: DocumentChannel, answer: unknown, options: { key?: string; times?: number } = {}): void {
+  answer(channel: BridgeChannel, answer: unknown, options: { key?: string; times?: number } = {}): void {
     this.overrides.push({ channel, key: options.key, remaining: options.times ?? 1, behaviour: { answer } });
   }
 
   /** The next `times` calls of channel (for key, when given) fail with message. */
-  fail(channel: DocumentChannel, message: string, options: { key?: string; times?: number } = {}): void {
+  fail(channel: BridgeChannel, message: string, options: { key?: string; times?: number } = {}): void {
     this.overrides.push({ channel, key: options.key, remaining: options.times ?? 1, behaviour: { error: message } });
   }
 
   /** Holds the next call of channel until the returned release is called; it then runs. */
-  hold(channel: DocumentChannel, options: { key?: string } = {}): () => void {
+  hold(channel: BridgeChannel, options: { key?: string } = {}): () => void {
     let release = () => {};
     const until = new Promise<void>((resolve) => {
       release = resolve;
@@ -72,11 +100,11 @@ export class InProcessBridge {
     return release;
   }
 
-  callsOf(channel: DocumentChannel): unknown[][] {
+  callsOf(channel: BridgeChannel): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
 
-  private takeOverride(channel: DocumentChannel, args: unknown[]): Behaviour | undefined {
+  private takeOverride(channel: BridgeChannel, args: unknown[]): Behaviour | undefined {
     const index = this.overrides.findIndex((entry) => entry.channel === channel && (entry.key === undefined || entry.key === args[0]));
     if (index < 0) return undefined;
     const entry = this.overrides[index];
@@ -84,7 +112,7 @@ export class InProcessBridge {
     return entry.behaviour;
   }
 
-  private async request(operation: DocumentOperation, channel: DocumentChannel, args: unknown[]): Promise<unknown> {
+  private async request(run: (...values: unknown[]) => Promise<unknown>, channel: BridgeChannel, args: unknown[]): Promise<unknown> {
     this.calls.push({ channel, args });
     const behaviour = this.takeOverride(channel, args);
     // Like the real bridge, the host answers on a later turn of the event loop.
@@ -92,10 +120,9 @@ export class InProcessBridge {
     if (behaviour && 'answer' in behaviour) return behaviour.answer;
     if (behaviour && 'error' in behaviour) throw new Error(behaviour.error);
     if (behaviour) await behaviour.until;
-    const run = this.host[operation] as (...values: unknown[]) => Promise<unknown>;
     this.running += 1;
     try {
-      return await run.apply(this.host, args);
+      return await run(...args);
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));
     } finally {
@@ -105,8 +132,15 @@ export class InProcessBridge {
   }
 }
 
-/** A bridge over the host's document operations in a fresh temporary folder. */
-export async function createTestBridge(): Promise<{ bridge: InProcessBridge; documents: DiskDocuments }> {
+export interface TestBridge {
+  bridge: InProcessBridge;
+  documents: DiskDocuments;
+  media: DiskMedia;
+}
+
+/** A bridge over the host's document and media operations in fresh temporary folders. */
+export async function createTestBridge(options: DiskMediaOptions = {}): Promise<TestBridge> {
   const documents = await DiskDocuments.create();
-  return { bridge: new InProcessBridge(documents.host), documents };
+  const media = await DiskMedia.create(options);
+  return { bridge: new InProcessBridge(documents.host, media.host), documents, media };
 }

@@ -1,15 +1,24 @@
 // Timers that fire only when a test moves time forward, in the order they fall due.
-import type { RunnerTimers } from '../main/film/tool-runner';
+import type { HostClock } from '../main/host-clock';
 
-export class ManualTimers implements RunnerTimers {
-  #now = 0;
-  #pending: { at: number; callback: () => void }[] = [];
+export class ManualTimers implements HostClock {
+  #now: number;
+  #pending: { at: number; callback: () => unknown }[] = [];
+
+  /** `start` is the time the clock shows first, in milliseconds since 1970. */
+  constructor(start = 0) {
+    this.#now = start;
+  }
 
   get pendingCount(): number {
     return this.#pending.length;
   }
 
-  after(ms: number, callback: () => void): () => void {
+  now(): number {
+    return this.#now;
+  }
+
+  after(ms: number, callback: () => unknown): () => void {
     const entry = { at: this.#now + ms, callback };
     this.#pending.push(entry);
     return () => {
@@ -17,15 +26,21 @@ export class ManualTimers implements RunnerTimers {
     };
   }
 
-  advance(ms: number): void {
+  /**
+   * Fires every call that falls due, at once and in order; resolves when the work those
+   * calls started (whatever promise they answered) has ended.
+   */
+  advance(ms: number): Promise<void> {
     const until = this.#now + ms;
+    const started: unknown[] = [];
     for (;;) {
       const due = this.#pending.filter((entry) => entry.at <= until).sort((a, b) => a.at - b.at)[0];
       if (!due) break;
       this.#pending = this.#pending.filter((entry) => entry !== due);
       this.#now = due.at;
-      due.callback();
+      started.push(due.callback());
     }
     this.#now = until;
+    return Promise.all(started).then(() => {});
   }
 }

@@ -1,7 +1,9 @@
 // Fresh page modules per test: every persisted store begins loading when its module is
 // first imported, so each test gets new store instances over its own bridge.
 import { vi } from 'vitest';
+import type { NetworkPolicy } from '../main/https-client';
 import type { DiskDocuments } from './disk-documents';
+import type { DiskMedia } from './disk-media';
 import { createTestBridge, type InProcessBridge } from './in-process-bridge';
 
 export interface PageSetup {
@@ -13,6 +15,10 @@ export interface PageSetup {
   beforeLoad?: (bridge: InProcessBridge) => void;
   /** Puts no bridge on the page, as when it runs outside the desktop host. */
   outsideHost?: boolean;
+  /** Puts no media bridge on the page, while its documents still reach the host. */
+  withoutMediaBridge?: boolean;
+  /** How the host's download guard reaches the test's outside services; without it nothing resolves. */
+  network?: NetworkPolicy;
 }
 
 function documentText(value: unknown): string {
@@ -21,17 +27,18 @@ function documentText(value: unknown): string {
 
 // The page of the running test, so that `settle` can wait for its host and `cleanUpPage`
 // can remove its data folder.
-let currentPage: { bridge: InProcessBridge; documents: DiskDocuments } | null = null;
+let currentPage: { bridge: InProcessBridge; documents: DiskDocuments; media: DiskMedia } | null = null;
 
 /** Loads the page's shell stores over a fresh bridge and waits for the project list's first load. */
 export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
-  const { bridge, documents } = await createTestBridge();
-  currentPage = { bridge, documents };
+  const { bridge, documents, media } = await createTestBridge({ network: setup.network });
+  currentPage = { bridge, documents, media };
   for (const [key, value] of Object.entries(setup.documents ?? {})) await documents.write(key, documentText(value));
   for (const key of setup.unreadableKeys ?? []) await documents.putFolderAt(key);
   setup.beforeLoad?.(bridge);
   vi.stubGlobal('fileStorage', setup.outsideHost ? undefined : bridge.fileStorage);
+  vi.stubGlobal('imageStorage', setup.outsideHost || setup.withoutMediaBridge ? undefined : bridge.imageStorage);
   const projectStore = await import('../renderer/stores/project-store');
   const appSettingsStore = await import('../renderer/stores/app-settings-store');
   const persistence = {
@@ -44,7 +51,7 @@ export async function loadPage(setup: PageSetup = {}) {
     await projectStore.whenProjectListLoaded();
     await settle();
   }
-  return { bridge, documents, ...projectStore, ...appSettingsStore, ...persistence };
+  return { bridge, documents, media, ...projectStore, ...appSettingsStore, ...persistence };
 }
 
 async function eventLoopTurns(): Promise<void> {
@@ -119,5 +126,5 @@ export async function cleanUpPage(): Promise<void> {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  await page?.documents.cleanup();
+  await Promise.all([page?.documents.cleanup(), page?.media.cleanup()]);
 }

@@ -3,15 +3,27 @@
 import type { Locator, Page } from 'playwright-core';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
+import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
+import type { SceneStore } from '../renderer/stores/scene-store';
+import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
+
+interface PersistedPageStore<S> {
+  getState(): S;
+  persist: { hasHydrated(): boolean };
+}
 
 /** The stores the test build puts on the page. */
 interface PageStores {
   panel: { setState(state: { activeTab: string }): void; getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
-  project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string }[] } };
+  project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean } };
+  apiConfig: { persist: { hasHydrated(): boolean }; getState(): { providers: { platform: string; apiKey: string }[] } };
+  script: PersistedPageStore<ScriptStore>;
+  characterLibrary: PersistedPageStore<CharacterLibraryStore>;
+  scene: PersistedPageStore<SceneStore>;
 }
 
 declare global {

@@ -4,7 +4,7 @@
 // test (`loadPage`), so each test gets fresh stores.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import type { ProjectScopedStoreName, SplitStoreName } from '../renderer/persistence/document-keys';
+import type { ProjectScopedStoreName } from '../renderer/persistence/document-keys';
 import type { loadPage } from './page-stores';
 
 type Page = Awaited<ReturnType<typeof loadPage>>;
@@ -96,48 +96,45 @@ export function createTimelineSlotStore(page: Page) {
   );
 }
 
-export interface LibrarySlotState {
-  items: LibraryItem[];
-  addItem(item: LibraryItem): void;
+export interface MediaSlotState {
+  mediaFiles: LibraryItem[];
+  addMediaFile(item: LibraryItem): void;
 }
 
-type StoredLibrary = Pick<LibrarySlotState, 'items'>;
+type StoredMedia = Pick<MediaSlotState, 'mediaFiles'>;
 
-/** A library whose items belong to a project or, without `projectId`, to every project. */
-export function createLibrarySlotStore(page: Page, storeName: SplitStoreName, name: string, sharingKey: 'shareCharacters' | 'shareScenes' | 'shareMedia') {
-  const backend = page.createSplitStorage<StoredLibrary>(
-    storeName,
+/** The media library: an item belongs to its project or, without `projectId`, to every project. */
+export function createMediaSlotStore(page: Page) {
+  const backend = page.createSplitStorage<StoredMedia>(
+    'media',
     (state, projectId) => ({
-      projectData: { items: state.items.filter((item) => item.projectId === projectId) },
-      sharedData: { items: state.items.filter((item) => !item.projectId) },
+      projectData: { mediaFiles: state.mediaFiles.filter((item) => item.projectId === projectId) },
+      sharedData: { mediaFiles: state.mediaFiles.filter((item) => !item.projectId) },
     }),
-    (part, base) => ({ items: [...base.items, ...(part?.items ?? [])] }),
-    sharingKey,
+    (part, base) => ({ mediaFiles: [...base.mediaFiles, ...(part?.mediaFiles ?? [])] }),
+    'shareMedia',
   );
-  return create<LibrarySlotState>()(
+  return create<MediaSlotState>()(
     persist(
       (set) => ({
-        items: [],
-        addItem: (item) => set((state) => ({ items: [...state.items, item] })),
+        mediaFiles: [],
+        addMediaFile: (item) => set((state) => ({ mediaFiles: [...state.mediaFiles, item] })),
       }),
-      page.persistOptions<LibrarySlotState, StoredLibrary>({
-        name,
+      page.persistOptions<MediaSlotState, StoredMedia>({
+        name: 'pavix-media-store',
         backend,
-        partialize: (state) => ({ items: state.items }),
-        merge: (stored, current) => ({ ...current, items: stored?.items ?? [] }),
+        partialize: (state) => ({ mediaFiles: state.mediaFiles }),
+        merge: (stored, current) => ({ ...current, mediaFiles: stored?.mediaFiles ?? [] }),
       }),
     ),
   );
 }
 
-/** Every slot of the page's store table filled with a small store on its real backend. */
-export function fillStoreSlots(page: Page) {
+/** Small stores for the slots of the page's store table that no built store fills yet. */
+export function emptySlotStores(page: Page) {
   return {
-    script: createRecordSlotStore(page, 'script', 'pavix-script-store'),
     director: createRecordSlotStore(page, 'director', 'pavix-director-store'),
-    media: createLibrarySlotStore(page, 'media', 'pavix-media-store', 'shareMedia'),
-    characters: createLibrarySlotStore(page, 'characters', 'pavix-character-library', 'shareCharacters'),
-    scenes: createLibrarySlotStore(page, 'scenes', 'pavix-scene-store', 'shareScenes'),
+    media: createMediaSlotStore(page),
     timeline: createTimelineSlotStore(page),
     sclass: createRecordSlotStore(page, 'sclass', 'pavix-sclass-store'),
   };

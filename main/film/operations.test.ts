@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestFilmCollaborators } from '../../testing/film-collaborators';
 import { filmRequest } from '../../testing/film-fixtures';
 import { makeTestHostContext, trustedSender as sender } from '../../testing/host-context';
 import { makeTempDir } from '../../testing/temp-dir';
@@ -40,7 +39,7 @@ afterEach(() => cleanup());
 
 function createHost(dialogs: DialogProvider): HostContext {
   const host = makeTestHostContext(folder, { dialogs });
-  registerFilmOperations(host, createTestFilmCollaborators({ mediaRoot: folder }));
+  registerFilmOperations(host);
   return host;
 }
 

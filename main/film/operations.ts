@@ -2,16 +2,15 @@
 // on the first film operation and handed to the host for its busy test and its quit.
 import { STORAGE_BUSY } from '../gate';
 import type { HostContext } from '../host-context';
-import type { FilmCollaborators } from './collaborators';
 import { createFilmOutputChooser } from './output-chooser';
 import { FilmRenderManager } from './render-manager';
 import { locateFilmTools } from './tool-location';
 
-export function registerFilmOperations(host: HostContext, collaborators: FilmCollaborators): void {
+export function registerFilmOperations(host: HostContext): void {
   const { gate } = host;
   const getFilmRenderManager = () =>
     (host.film.jobs ??= new FilmRenderManager({
-      collaborators,
+      collaborators: { mediaRoot: host.mediaRoot, downloadFilmAsset: host.downloadFilmAsset },
       tools: locateFilmTools(host.paths),
       chooseOutput: createFilmOutputChooser(host.dialogs),
       reveal: (filePath) => host.revealer.showItemInFolder(filePath),

@@ -6,6 +6,8 @@ import { constants } from 'node:fs';
 import { copyFile, link, lstat, mkdtemp, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FilmJobStatus, FilmRenderPhase } from '../../bridge/host-types';
+import { DEFAULT_FILM_ACCEPT } from '../download-guard';
+import { resolveMediaPath } from '../storage-paths';
 import type { FilmCollaborators } from './collaborators';
 import type { FilmJobWork } from './film-job';
 import { FILM_FRAME_RATE, FILM_LIMITS, MAX_FILM_CLIP_BYTES, outputDimensions } from './limits';
@@ -19,14 +21,13 @@ export const FILM_SAVE_UNSAFE = '无法安全保存：文件已存在或目标�
 export const FILM_FAILED = '整片合成失败：素材缺失、损坏、不受支持或超过资源限制；未保存输出文件。';
 
 export const WORK_FOLDER_PREFIX = '.korvane-film-';
-const FILM_DOWNLOAD_ACCEPT = 'video/*, application/octet-stream;q=0.8';
 /** Most often the final hard link: the path was taken meanwhile, or the disk cannot link. */
 const UNSAFE_SAVE_CODES = new Set(['EEXIST', 'EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV']);
 
 /** Share of the progress bar taken by the clips; joining and checking take the rest. */
 const CLIPS_PROGRESS = 80;
 
-export type FilmPipelineServices = Pick<FilmCollaborators, 'resolveMediaPath' | 'downloadFilmAsset'> & {
+export type FilmPipelineServices = Pick<FilmCollaborators, 'downloadFilmAsset'> & {
   runTool: FilmToolRun;
 };
 
@@ -100,7 +101,7 @@ class FilmComposition {
     } else {
       setPhase(status, 'downloading', share(index));
       const room = Math.min(MAX_FILM_CLIP_BYTES, FILM_LIMITS.totalBytes - this.#sourceBytes);
-      await this.services.downloadFilmAsset(clip.sourceUrl, input, this.#signal, room, FILM_DOWNLOAD_ACCEPT);
+      await this.services.downloadFilmAsset(clip.sourceUrl, input, this.#signal, room, DEFAULT_FILM_ACCEPT);
     }
     this.#sourceBytes += await sizeOf(input);
     assertWithin(this.#sourceBytes <= FILM_LIMITS.totalBytes, 'Film sources exceed the total size limit');
@@ -136,7 +137,7 @@ class FilmComposition {
   }
 
   async #copyStoredClip(sourceUrl: string, input: string): Promise<void> {
-    const source = await this.services.resolveMediaPath(this.job.mediaRoot, sourceUrl);
+    const source = await resolveMediaPath(this.job.mediaRoot, sourceUrl);
     const entry = await lstat(source);
     assertWithin(
       entry.isFile() &&

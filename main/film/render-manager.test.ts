@@ -3,14 +3,11 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilmClip, FilmRenderRequest } from '../../bridge/host-types';
-import {
-  createTestFilmCollaborators,
-  DownloadHold,
-  startClipServer,
-  type ClipServer,
-} from '../../testing/film-collaborators';
+import { startAiMock, type AiMock } from '../../testing/ai-mock/ai-mock';
+import { mockNetworkPolicy } from '../../testing/ai-mock/mock-network';
 import { audioSamples, CLIP_RECIPES, filmRequest as request, makeClip, probeFile, TEST_FILM_TOOLS } from '../../testing/film-fixtures';
 import { makeTempDir } from '../../testing/temp-dir';
+import { downloadFilmAsset } from '../download-guard';
 import { INVALID_FILM_CLIP, INVALID_FILM_REQUEST, STORED_VIDEO_REQUIRED } from './request';
 import { FILM_CANCELLED, FILM_FAILED, FILM_SAVE_UNSAFE } from './pipeline';
 import {
@@ -26,7 +23,7 @@ import { createFilmToolRunner, type FilmToolRun } from './tool-runner';
 let root: string;
 let removeRoot: () => Promise<void>;
 let mediaRoot: string;
-let clipServer: ClipServer;
+let mock: AiMock;
 let outputFolder: string;
 
 const STORED = {
@@ -54,24 +51,34 @@ beforeAll(async () => {
     makeClip(path.join(videos, 'mpeg-ts.mp4'), CLIP_RECIPES.mpegTs),
     writeFile(path.join(videos, 'empty.mp4'), ''),
   ]);
-  clipServer = await startClipServer(videos);
+  mock = await startAiMock();
 }, 60_000);
 afterAll(async () => {
-  await clipServer.close();
+  await mock.close();
   await removeRoot();
 });
 
 beforeEach(async (context) => {
+  mock.reset();
+  mock.reply('GET /silent201.mp4', { file: path.join(mediaRoot, 'videos', 'silent201.mp4') });
   outputFolder = path.join(root, `out-${context.task.id}`);
   await mkdir(outputFolder);
 });
 
 const clip = (sourceUrl: string, name = path.basename(sourceUrl)): FilmClip => ({ id: name, name, sourceUrl });
-function createManager(options: Partial<FilmRenderManagerOptions> & { hold?: DownloadHold } = {}) {
+function createManager(options: Partial<FilmRenderManagerOptions> = {}) {
   const dialogCalls: FilmRenderRequest[] = [];
+  const downloads: { url: string; maxBytes?: number; accept?: string }[] = [];
+  const network = mockNetworkPolicy(mock);
   let films = 0;
   const manager = new FilmRenderManager({
-    collaborators: createTestFilmCollaborators({ mediaRoot, clipServer, hold: options.hold }),
+    collaborators: {
+      mediaRoot: async () => mediaRoot,
+      downloadFilmAsset: (url, destination, signal, maxBytes, accept) => {
+        downloads.push({ url, maxBytes, accept });
+        return downloadFilmAsset(url, destination, signal, maxBytes, accept, { network });
+      },
+    },
     tools: TEST_FILM_TOOLS,
     chooseOutput: async (accepted) => {
       dialogCalls.push(accepted);
@@ -81,7 +88,7 @@ function createManager(options: Partial<FilmRenderManagerOptions> & { hold?: Dow
     reveal: async () => {},
     ...options,
   });
-  return { manager, dialogCalls };
+  return { manager, dialogCalls, downloads };
 }
 
 async function startJob(manager: FilmRenderManager, filmRequest: FilmRenderRequest): Promise<string> {
@@ -233,18 +240,35 @@ describe('FilmRenderManager', { timeout: 60_000 }, () => {
     expect(manager.cancel(jobIds[20])).toEqual({ success: false, error: NOTHING_TO_CANCEL });
   });
 
+  it('downloads a remote clip through the guard, within the clip cap and for video, and renders it', async () => {
+    const { manager, downloads } = createManager();
+    const final = await manager.whenFinished(await startJob(manager, request([clip('https://media.test/silent201.mp4')])));
+    expect(final).toMatchObject({ phase: 'completed', processedClips: 1 });
+    const accept = 'video/*, application/octet-stream;q=0.8';
+    expect(downloads).toEqual([{ url: 'https://media.test/silent201.mp4', maxBytes: 512 * 1024 * 1024, accept }]);
+    expect(mock.requests.map(({ path: requested, headers }) => [requested, headers.host, headers.accept])).toEqual([
+      ['/silent201.mp4', 'media.test', accept],
+    ]);
+  });
+
   it('shuts down by cancelling the running job and waiting until its temporary folder is gone', async () => {
-    const hold = new DownloadHold();
-    const { manager } = createManager({ hold });
-    const jobId = await startJob(manager, request([clip('https://media.test/silent201.mp4')]));
-    await hold.held();
+    let release = () => {};
+    mock.reply('GET /held.mp4', {
+      file: path.join(mediaRoot, 'videos', 'silent201.mp4'),
+      waitFor: new Promise<void>((resolve) => (release = resolve)),
+    });
+    const { manager } = createManager();
+    const jobId = await startJob(manager, request([clip('https://media.test/held.mp4')]));
+    await vi.waitFor(() => expect(mock.requests).toHaveLength(1));
     expect(manager.status(jobId)).toMatchObject({ job: { phase: 'downloading' } });
     expect((await readdir(outputFolder)).filter((name) => name.startsWith('.korvane-film-'))).toHaveLength(1);
 
+    // The reply is still held: shutting down must not wait for it.
     await manager.shutdown();
-    expect(hold.signals[0].aborted).toBe(true);
+    await vi.waitFor(() => expect(mock.requests[0].abandoned).toBe(true));
     expect(manager.status(jobId)).toMatchObject({ job: { phase: 'cancelled', error: FILM_CANCELLED } });
     expect(manager.isBusy()).toBe(false);
     expect(await readdir(outputFolder)).toEqual([]);
+    release();
   });
 });

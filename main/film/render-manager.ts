@@ -75,7 +75,7 @@ export class FilmRenderManager {
     if (this.isBusy()) return { success: false, error: FILM_JOB_RUNNING };
     this.#starting = true;
     try {
-      const request = validateFilmRequest(value, this.#options.collaborators);
+      const request = validateFilmRequest(value);
       const mediaRoot = await realpath(await this.#options.collaborators.mediaRoot());
       const output = await this.#options.chooseOutput(request);
       if (!output) return { success: false, cancelled: true };

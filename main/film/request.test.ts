@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FilmRenderRequest } from '../../bridge/host-types';
-import { createTestFilmCollaborators, CREDENTIALS_REFUSED, PUBLIC_HTTPS_REQUIRED } from '../../testing/film-collaborators';
+import { CREDENTIALS_IN_URL, PUBLIC_HTTPS_REQUIRED } from '../download-guard';
 import { INVALID_FILM_CLIP, INVALID_FILM_REQUEST, STORED_VIDEO_REQUIRED, validateFilmRequest } from './request';
 
-const guard = createTestFilmCollaborators({ mediaRoot: '/unused' });
 const clip = (fields: Record<string, unknown> = {}) => ({ id: 'c1', name: 'Shot 1', sourceUrl: 'local-image://videos/a.mp4', ...fields });
 const request = (fields: Record<string, unknown> = {}) => ({
   projectId: 'p1',
@@ -27,7 +26,7 @@ describe('validateFilmRequest', () => {
     ['clips that are not a list', request({ clips: { 0: clip() } })],
     ['no record at all', 'p1'],
   ])('refuses %s as a bad snapshot', (_, value) => {
-    expect(() => validateFilmRequest(value, guard)).toThrow(INVALID_FILM_REQUEST);
+    expect(() => validateFilmRequest(value)).toThrow(INVALID_FILM_REQUEST);
   });
 
   it.each([
@@ -37,7 +36,7 @@ describe('validateFilmRequest', () => {
     ['a sourceUrl that is not text', clip({ sourceUrl: 42 })],
     ['a missing clip', null],
   ])('refuses %s', (_, value) => {
-    expect(() => validateFilmRequest(request({ clips: [clip(), value] }), guard)).toThrow(INVALID_FILM_CLIP);
+    expect(() => validateFilmRequest(request({ clips: [clip(), value] }))).toThrow(INVALID_FILM_CLIP);
   });
 
   it.each([
@@ -48,9 +47,9 @@ describe('validateFilmRequest', () => {
     [`local-image://videos/${'a'.repeat(1010)}.mp4`, STORED_VIDEO_REQUIRED],
     ['local-video://v/a.mp4', PUBLIC_HTTPS_REQUIRED],
     ['http://media.test/a.mp4', PUBLIC_HTTPS_REQUIRED],
-    ['https://media.test/a.mp4?token=1', CREDENTIALS_REFUSED],
+    ['https://media.test/a.mp4?token=1', CREDENTIALS_IN_URL],
   ])('refuses the source %s with the rule it breaks', (sourceUrl, message) => {
-    expect(() => validateFilmRequest(request({ clips: [clip({ sourceUrl })] }), guard)).toThrow(message);
+    expect(() => validateFilmRequest(request({ clips: [clip({ sourceUrl })] }))).toThrow(message);
   });
 
   it.each([
@@ -59,7 +58,7 @@ describe('validateFilmRequest', () => {
     'local-image://videos/%E5%A4%9C.mkv',
     'https://media.test/a.avi?keyword=rain',
   ])('accepts the source %s', (sourceUrl) => {
-    expect(validateFilmRequest(request({ clips: [clip({ sourceUrl })] }), guard).clips[0].sourceUrl).toBe(sourceUrl);
+    expect(validateFilmRequest(request({ clips: [clip({ sourceUrl })] })).clips[0].sourceUrl).toBe(sourceUrl);
   });
 
   it('keeps only the known fields, a textual mediaId among them, and accepts 200 clips', () => {
@@ -68,7 +67,6 @@ describe('validateFilmRequest', () => {
         extra: true,
         clips: [clip({ mediaId: 7, duration: 3 }), clip({ id: 'c2', mediaId: 'm2' }), ...clips(198)],
       }),
-      guard,
     );
     expect(accepted.clips).toHaveLength(200);
     expect(accepted.clips[0]).toEqual({ id: 'c1', name: 'Shot 1', sourceUrl: 'local-image://videos/a.mp4' });

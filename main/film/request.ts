@@ -1,7 +1,8 @@
 // The check of the frozen film request the page sends: only what passes here reaches a
 // dialog, a download or a tool, and only the known fields survive.
 import type { FilmAspectRatio, FilmClip, FilmRenderRequest, FilmResolution } from '../../bridge/host-types';
-import type { FilmDownloadGuard } from './collaborators';
+import { validateFilmDownloadUrl } from '../download-guard';
+import { isRecord } from '../is-record';
 import { FILM_LIMITS } from './limits';
 
 export const INVALID_FILM_REQUEST = 'Invalid film project snapshot or clip count';
@@ -16,10 +17,6 @@ const MAX_NAME_LENGTH = 500;
 
 const ASPECT_RATIOS: readonly FilmAspectRatio[] = ['16:9', '9:16'];
 const RESOLUTIONS: readonly FilmResolution[] = ['720p', '1080p'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown, maxLength: number): value is string {
   return typeof value === 'string' && value.length <= maxLength;
@@ -55,7 +52,7 @@ function cleanClip(value: unknown): FilmClip {
 }
 
 /** The accepted request, cleaned; a refusal throws with the text the page shows. */
-export function validateFilmRequest(value: unknown, guard: Pick<FilmDownloadGuard, 'validateFilmDownloadUrl'>): FilmRenderRequest {
+export function validateFilmRequest(value: unknown): FilmRenderRequest {
   if (
     !isRecord(value) ||
     !isText(value.projectId, MAX_ID_LENGTH) ||
@@ -72,7 +69,7 @@ export function validateFilmRequest(value: unknown, guard: Pick<FilmDownloadGuar
   // Array.from visits holes too, so a sparse list is refused like a missing clip.
   const clips = Array.from(value.clips as unknown[], cleanClip);
   for (const { sourceUrl } of clips) {
-    if (!isStoredFilmSource(sourceUrl)) guard.validateFilmDownloadUrl(sourceUrl);
+    if (!isStoredFilmSource(sourceUrl)) validateFilmDownloadUrl(sourceUrl);
     else if (!isStoredVideoSource(sourceUrl)) throw new Error(STORED_VIDEO_REQUIRED);
   }
   return {

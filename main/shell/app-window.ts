@@ -18,7 +18,6 @@ export interface AppWindowOptions {
   browserPath: string;
   /** The browser profile; Chromium's own files all stay inside it. */
   profilePath: string;
-  cachePath: string;
   headless: boolean;
   env: Record<string, string | undefined>;
   browserArgs?: string[];
@@ -91,7 +90,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     args: [
       '--app=about:blank',
       `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-      `--disk-cache-dir=${options.cachePath}`,
       '--no-first-run',
       '--no-default-browser-check',
       '--disable-background-networking',

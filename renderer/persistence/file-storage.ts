@@ -3,6 +3,7 @@
 // moves the better copy into the host.
 import type { BridgeApi } from '../../bridge/channels';
 import { browserLegacyCopies, type LegacyCopies } from './legacy-browser-store';
+import { pageLocalStorage } from './page-local-storage';
 import { hasRichData } from './rich-data';
 import type { StoreBackend } from './store-backend';
 
@@ -146,14 +147,6 @@ export function createFileStorage(sources: FileStorageSources): StoreBackend {
       removeLocal(sources.localStore(), name);
     },
   };
-}
-
-function pageLocalStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The adapter every persisted store of the page stands on. */

@@ -1,4 +1,4 @@
-/** The version every store on these backends writes. */
+/** The version a store on these backends writes unless it names its own. */
 export const STORE_VERSION = 0;
 
 /** What a persisted store writes: compact JSON {"state", "version"}. */

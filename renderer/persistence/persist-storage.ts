@@ -2,7 +2,7 @@
 // each envelope once, loads strictly, keeps a store whose document could not be loaded
 // from writing over it, and reports failed writes.
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
-import { DocumentParseError, envelopeText, isRecord, STORE_VERSION, type PersistEnvelope } from './persist-envelope';
+import { DocumentParseError, envelopeText, isRecord, type PersistEnvelope } from './persist-envelope';
 import { showLoadFailure, showSaveFailure, type LoadFailureKind } from './persistence-notices';
 import { PendingWritesError, type StoreBackend } from './store-backend';
 
@@ -25,6 +25,8 @@ export interface StatusPersistStorage<S> extends PersistStorage<S, Promise<void>
 }
 
 export interface PersistStorageOptions {
+  /** The version the store writes and loads as it stands. */
+  version: number;
   /** Whether the store converts documents of other versions; others load them as nothing. */
   convertsOtherVersions: boolean;
 }
@@ -36,7 +38,7 @@ export interface PersistStorageOptions {
 function storedEnvelope<S>(document: unknown, options: PersistStorageOptions): StorageValue<S> | null {
   if (!isRecord(document) || !('state' in document)) return null;
   const version = document.version;
-  if (typeof version === 'number' && version !== STORE_VERSION && !options.convertsOtherVersions) return null;
+  if (typeof version === 'number' && version !== options.version && !options.convertsOtherVersions) return null;
   return { state: document.state as S, version: typeof version === 'number' ? version : undefined };
 }
 
@@ -82,7 +84,7 @@ export function createPersistStorage<S>(backend: StoreBackend, options: PersistS
         console.warn(`[Storage] Not saving ${name}: its stored document has not been loaded`);
         return;
       }
-      const envelope: PersistEnvelope = { state: value.state, version: value.version ?? STORE_VERSION };
+      const envelope: PersistEnvelope = { state: value.state, version: value.version ?? options.version };
       try {
         await backend.setItem(name, envelopeText(envelope), envelope);
       } catch (error) {

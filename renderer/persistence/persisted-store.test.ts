@@ -30,10 +30,11 @@ function spyBackend() {
   return { backend, loads, writes, writeFailures };
 }
 
-function counterStore(backend: StoreBackend, convert?: (state: unknown, version: number) => { count: number }) {
+function counterStore(backend: StoreBackend, convert?: (state: unknown, version: number) => { count: number }, version?: number) {
   const options = persistOptions<Counter, { count: number }>({
     name: 'counter-store',
     backend,
+    version,
     partialize: (state) => ({ count: state.count }),
     merge: (stored, current) => ({ ...current, ...stored }),
     convert,
@@ -102,6 +103,21 @@ describe('the persistence layer', () => {
     await flush();
     expect(store.getState().count).toBe(30);
     expect(spy.writes).toEqual(['{"state":{"count":30},"version":0}']);
+  });
+
+  it('keeps the version a store gives: its own documents load as they stand, others convert, and writes carry it', async () => {
+    const spy = spyBackend();
+    spy.loads.push(async () => '{"state":{"count":2},"version":3}');
+    const convert = vi.fn((state: unknown) => ({ count: (state as { old: number }).old }));
+    const { store } = counterStore(spy.backend, convert, 3);
+    await flush();
+    expect(store.getState().count).toBe(2);
+    expect(convert).not.toHaveBeenCalled();
+
+    spy.loads.push(async () => '{"state":{"old":9},"version":0}');
+    await store.persist.rehydrate();
+    expect(convert).toHaveBeenCalledWith({ old: 9 }, 0);
+    expect(spy.writes).toEqual(['{"state":{"count":9},"version":3}']);
   });
 
   const failedLoads: [string, () => Promise<string | null>, 'unreadable' | 'unparsable'][] = [

@@ -11,6 +11,8 @@ export interface PersistDefinition<S, K> {
   partialize: (state: S) => K;
   /** Joins a loaded kept part (undefined when nothing loaded) with the current state. */
   merge: (stored: K | undefined, current: S) => S;
+  /** The envelope version; 0 unless the store has been through shape changes. */
+  version?: number;
   /** Converts a document of another version; without it such documents load as nothing. */
   convert?: (state: unknown, version: number) => K;
   /** Called after every load, with the failure when it failed. */
@@ -19,12 +21,13 @@ export interface PersistDefinition<S, K> {
 
 export type StorePersistOptions<S, K> = PersistOptions<S, K, Promise<void>> & { storage: StatusPersistStorage<K> };
 
-/** The `persist` options of a store on our backends: version 0, strict envelopes. */
+/** The `persist` options of a store on our backends: strict envelopes, version 0 unless given. */
 export function persistOptions<S, K>(definition: PersistDefinition<S, K>): StorePersistOptions<S, K> {
+  const version = definition.version ?? STORE_VERSION;
   return {
     name: definition.name,
-    storage: createPersistStorage<K>(definition.backend, { convertsOtherVersions: definition.convert !== undefined }),
-    version: STORE_VERSION,
+    storage: createPersistStorage<K>(definition.backend, { version, convertsOtherVersions: definition.convert !== undefined }),
+    version,
     partialize: definition.partialize,
     merge: (stored, current) => definition.merge(stored as K | undefined, current),
     migrate: definition.convert,

@@ -1,6 +1,10 @@
 // Importing this module creates the page's persisted stores, and so starts their first loads.
+import { useAPIConfigStore } from '../ai/config/api-config-store';
 import { useAppSettingsStore } from '../stores/app-settings-store';
+import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useProjectStore } from '../stores/project-store';
+import { useSceneStore } from '../stores/scene-store';
+import { useScriptStore } from '../stores/script-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
 import { usePreviewStore } from './preview/preview-store';
 import type { PageStoreSlots } from './store-slots';
@@ -8,15 +12,24 @@ import type { PageStoreSlots } from './store-slots';
 /** The stores start-up and project switching work on; each later subsystem fills its own slot. */
 export const pageStores: PageStoreSlots = {
   preview: usePreviewStore,
-  apiConfig: null,
+  apiConfig: useAPIConfigStore,
   modelSync: null,
-  script: null,
+  script: useScriptStore,
   director: null,
   media: null,
-  characters: null,
-  scenes: null,
+  characters: useCharacterLibraryStore,
+  scenes: useSceneStore,
   timeline: null,
   sclass: null,
 };
 
-if (__KORVANE_TEST__) exposeStoresToTests({ project: useProjectStore, appSettings: useAppSettingsStore });
+if (__KORVANE_TEST__) {
+  exposeStoresToTests({
+    project: useProjectStore,
+    appSettings: useAppSettingsStore,
+    apiConfig: useAPIConfigStore,
+    script: useScriptStore,
+    characterLibrary: useCharacterLibraryStore,
+    scene: useSceneStore,
+  });
+}

@@ -139,20 +139,24 @@ export interface SceneViewpoint {
   descriptionEn?: string;
 }
 
-export interface ScriptCharacter {
-  id: string;
-  name: string;
-  age?: string;
-  role?: string;
-  personality?: string;
-  traits?: string;
+/** What a character is like, as the script and the character library both describe it. */
+export interface CharacterProfile {
   gender?: string;
+  age?: string;
+  personality?: string;
+  role?: string;
+  traits?: string;
   skills?: string;
   keyActions?: string;
   appearance?: string;
   relationships?: string;
   tags?: string[];
   notes?: string;
+}
+
+export interface ScriptCharacter extends CharacterProfile {
+  id: string;
+  name: string;
   status?: string;
   characterLibraryId?: string;
   visualPromptEn?: string;
@@ -318,4 +322,83 @@ export interface SeriesMeta {
   colorPalette?: string;
   language: string;
   promptLanguage?: PromptLanguage;
+}
+
+/** A name that character calibration filtered out, with the reason. */
+export interface FilteredCharacter {
+  name: string;
+  reason: string;
+}
+
+/** The script input's draft. */
+export interface InputDraft {
+  mode: 'import' | 'create';
+  /** The idea typed in create mode. */
+  idea: string;
+  /** Milliseconds since the epoch; 0 until the draft is first edited. */
+  updatedAt: number;
+}
+
+export type ParseStatus = 'idle' | 'parsing' | 'ready' | 'error';
+
+export type ShotListStatus = 'idle' | 'generating' | 'ready' | 'error';
+
+export type CalibrationStrictness = 'strict' | 'normal' | 'loose';
+
+/**
+ * Progress of the script workspace's AI passes. The statuses are open texts: the store
+ * keeps whatever the workspace writes ("idle", "calibrating", "completed", "error", …).
+ */
+export interface CalibrationState {
+  titleCalibrationStatus: string;
+  characterCalibrationStatus: string;
+  sceneCalibrationStatus: string;
+  viewpointAnalysisStatus: string;
+  structureCompletionStatus: string;
+  /** Shot id to "calibrating", "completed" or "error". */
+  singleShotCalibrationStatus: Record<string, string>;
+  calibrationDialogOpen: boolean;
+  /** Characters awaiting the user's confirmation, or null when none are. */
+  pendingCalibrationCharacters: ScriptCharacter[] | null;
+  pendingFilteredCharacters: FilteredCharacter[];
+  importStatus: string;
+  synopsisStatus: string;
+}
+
+/** The script stage's record of one project. */
+export interface ScriptProjectData {
+  /** The screenplay text as pasted or generated. */
+  rawScript: string;
+  language: string;
+  targetDuration: string;
+  /** A visual style id. */
+  styleId: string;
+  inputDraft: InputDraft;
+  /** Absent means automatic. */
+  sceneCount?: string;
+  /** Absent means automatic. */
+  shotCount?: string;
+  scriptData: ScriptData | null;
+  parseStatus: ParseStatus;
+  parseError?: string;
+  /** All episodes' shots in one list. */
+  shots: Shot[];
+  shotStatus: ShotListStatus;
+  shotError?: string;
+  batchProgress: Record<string, unknown> | null;
+  characterIdMap: Record<string, string>;
+  sceneIdMap: Record<string, string>;
+  /** Milliseconds since the epoch, stamped by every change. */
+  updatedAt: number;
+  projectBackground: ProjectBackground | null;
+  /** Paired with the episodes by number. */
+  episodeRawScripts: EpisodeRawScript[];
+  metadataMarkdown: string;
+  /** Milliseconds since the epoch. */
+  metadataGeneratedAt?: number;
+  promptLanguage: PromptLanguage;
+  calibrationStrictness: CalibrationStrictness;
+  lastFilteredCharacters: FilteredCharacter[];
+  calibrationState: CalibrationState;
+  seriesMeta: SeriesMeta | null;
 }

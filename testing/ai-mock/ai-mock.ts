@@ -1,19 +1,24 @@
 // The one loopback HTTPS stand-in for every outside service the tests talk to. It
 // records each request and plays the reply scripted for its route.
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
+import busboy from 'busboy';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
 
 /** Host names the mock's certificate is valid for. */
-export const MOCK_HOST_NAMES = ['media.test'] as const;
+export const MOCK_HOST_NAMES = ['media.test', 'img.test', 'www.korvane.test'] as const;
 const MOCK_IP_ADDRESS = '127.0.0.1';
 
 export interface ScriptedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** A fixture file whose bytes are the body, read when the reply is played. */
+  file?: string;
   /** A Content-Length to declare; when it differs from the body, the connection is cut after the body. */
   declaredLength?: number;
   /** Sends the body without a declared length. */
@@ -34,7 +39,15 @@ export interface RecordedRequest {
   body: string;
   /** The server name the client asked for in the TLS handshake. */
   serverName: string | null;
+  /** Set once the client has closed the connection before the reply ended. */
+  abandoned: boolean;
+  /** The parts of a multipart form body, in the order they were sent. */
+  form?: FormPart[];
 }
+
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; file: { fileName: string; mimeType: string; bytes: Buffer } };
 
 export interface AiMock {
   /** The address the page and Node clients reach the mock at. */
@@ -49,10 +62,29 @@ export interface AiMock {
   close(): Promise<void>;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBody(request: IncomingMessage): Promise<Buffer> {
   const pieces: Buffer[] = [];
   for await (const piece of request as AsyncIterable<Buffer>) pieces.push(piece);
-  return Buffer.concat(pieces).toString('utf8');
+  return Buffer.concat(pieces);
+}
+
+/** The parts of a multipart body as busboy reads them; it emits each part where it begins, so the list keeps their order. */
+function parseForm(headers: IncomingMessage['headers'], body: Buffer): Promise<FormPart[]> {
+  return new Promise((resolve, reject) => {
+    const parts: FormPart[] = [];
+    const parser = busboy({ headers, defParamCharset: 'utf8' });
+    parser.on('field', (name, value) => parts.push({ name, value }));
+    parser.on('file', (name, stream, info) => {
+      const pieces: Buffer[] = [];
+      const file = { fileName: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.alloc(0) };
+      parts.push({ name, file });
+      stream.on('data', (piece: Buffer) => pieces.push(piece));
+      stream.on('end', () => (file.bytes = Buffer.concat(pieces)));
+    });
+    parser.on('close', () => resolve(parts));
+    parser.on('error', reject);
+    Readable.from([body]).pipe(parser);
+  });
 }
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -71,7 +103,7 @@ function answerPreflight(request: IncomingMessage, response: ServerResponse): vo
 
 async function play(request: IncomingMessage, response: ServerResponse, reply: ScriptedReply): Promise<void> {
   await reply.waitFor;
-  const body = Buffer.from(reply.body ?? '');
+  const body = reply.file ? await readFile(reply.file) : Buffer.from(reply.body ?? '');
   const headers: Record<string, string> = { ...corsHeaders(request), ...reply.headers };
   if (reply.redirect) headers.Location = reply.redirect;
   if (!reply.chunked) headers['Content-Length'] = String(reply.declaredLength ?? body.length);
@@ -95,11 +127,23 @@ export async function startAiMock(): Promise<AiMock> {
   const replies = new Map<string, ScriptedReply>();
 
   const server = createServer({ key: certificates.serverKey, cert: certificates.serverCertificate }, async (request, response) => {
-    const body = await readBody(request);
+    const bytes = await readBody(request);
     const path = request.url ?? '/';
     const method = request.method ?? 'GET';
     const serverName = (request.socket as TLSSocket).servername || null;
-    requests.push({ method, path, headers: request.headers, body, serverName });
+    const isForm = request.headers['content-type']?.startsWith('multipart/form-data') ?? false;
+    const form = isForm ? await parseForm(request.headers, bytes).catch(() => undefined) : undefined;
+    const recorded: RecordedRequest = {
+      method,
+      path,
+      headers: request.headers,
+      body: bytes.toString('utf8'),
+      serverName,
+      abandoned: false,
+      ...(form && { form }),
+    };
+    requests.push(recorded);
+    response.once('close', () => (recorded.abandoned = !response.writableFinished));
     if (method === 'OPTIONS' && request.headers['access-control-request-method']) {
       answerPreflight(request, response);
       return;

@@ -3,7 +3,7 @@
 // to the loopback mock instead, still verified against the requested name.
 import { isIP } from 'node:net';
 import { connect, type ConnectionOptions } from 'node:tls';
-import type { NetworkPolicy } from '../../main/download-guard';
+import type { NetworkPolicy } from '../../main/https-client';
 import type { StartOptions } from '../../main/host';
 import { MOCK_HOST_NAMES, type AiMock } from './ai-mock';
 

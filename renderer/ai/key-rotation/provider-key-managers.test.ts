@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { getProviderKeyManager, getScopedProviderKey, resetProviderKeyManagers } from './provider-key-managers';
-
-afterEach(resetProviderKeyManagers);
+import { describe, expect, it } from 'vitest';
+import { getProviderKeyManager, getScopedProviderKey } from './provider-key-managers';
 
 describe('scoped key managers', () => {
   it.each([

@@ -4,7 +4,6 @@ import {
   getModelLimits,
   injectDiscoveryCache,
   mergeLearnedModelLimits,
-  resetDiscoveryCache,
   type LearnedModelLimits,
 } from './model-limits';
 
@@ -12,7 +11,6 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
-  resetDiscoveryCache();
   vi.restoreAllMocks();
 });
 

@@ -8,7 +8,7 @@ const B = 'bbbbbbbb-2222-4000-8000-000000000002';
 const C = 'cccccccc-3333-4000-8000-000000000003';
 const project = (id: string) => ({ id, name: id.slice(0, 1), createdAt: 1, updatedAt: 1 });
 const projectList = (activeProjectId: string | null) => ({ state: { projects: [A, B, C].map(project), activeProjectId }, version: 0 });
-const record = (projectId: string, notes: string[]) => ({ state: { activeProjectId: projectId, projectData: { notes } }, version: 0 });
+const scriptRecord = (projectId: string, rawScript: string) => ({ state: { activeProjectId: projectId, projectData: { rawScript } }, version: 0 });
 const timeline = (boundProjectId: string, clipIds: string[]) => ({
   state: { boundProjectId, loadError: null, clips: clipIds.map((id) => ({ id, url: `local-image://videos/${id}.mp4` })), totalDuration: 5 * clipIds.length },
   version: 0,
@@ -52,7 +52,7 @@ describe('switchProject', () => {
 
   it('reloads the stores from the new project in a fixed order after a pause, and completes past a failing reload', async () => {
     const page = await loadShellPage({
-      documents: { 'pavix-project-store': projectList(A), [`_p/${B}/script`]: record(B, ['第一幕']) },
+      documents: { 'pavix-project-store': projectList(A), [`_p/${B}/script`]: scriptRecord(B, '第一幕') },
       unreadableKeys: [`_p/${B}/director`],
     });
     page.usePreviewStore.getState().setPreviewItem({ type: 'image', url: 'local-image://shots/a.png', name: 'a' });
@@ -67,15 +67,16 @@ describe('switchProject', () => {
       '[ProjectSwitcher] Switch complete → bbbbbbbb',
     ]);
     expect(page.usePreviewStore.getState().previewItem).toBeNull();
-    expect(page.slots.script.getState().projects[B]).toEqual({ notes: ['第一幕'] });
+    expect(page.slots.script.getState().projects[B]).toMatchObject({ rawScript: '第一幕' });
     expect(page.slots.timeline.getState().boundProjectId).toBe(B);
   });
 
   it('opening a new project leaves the script, director and S-class stores serving an empty record of it', async () => {
-    const page = await loadShellPage({ documents: { 'pavix-project-store': projectList(A), [`_p/${A}/script`]: record(A, ['旧']) } });
+    const page = await loadShellPage({ documents: { 'pavix-project-store': projectList(A), [`_p/${A}/script`]: scriptRecord(A, '旧') } });
     await runUntilSettled(page.switchProject(C));
     expect(servedProjects(page)).toEqual([C, C, C]);
-    for (const key of ['script', 'director', 'sclass'] as const) expect(page.slots[key].getState().projects[C]).toEqual({ notes: [] });
+    expect(page.slots.script.getState().projects[C]).toMatchObject({ rawScript: '', shots: [], scriptData: null });
+    for (const key of ['director', 'sclass'] as const) expect(page.slots[key].getState().projects[C]).toEqual({ notes: [] });
   });
 
   describe('the project already open', () => {
@@ -140,12 +141,12 @@ describe('switchProject', () => {
   });
 
   it('a library write between the change of project and the library reload stays with the project being left', async () => {
-    const mediaOfB = { state: { items: [{ id: 'm-b', name: 'B 的素材', projectId: B }] }, version: 0 };
+    const mediaOfB = { state: { mediaFiles: [{ id: 'm-b', name: 'B 的素材', projectId: B }] }, version: 0 };
     const page = await loadShellPage({
       documents: {
         'pavix-project-store': projectList(A),
         'pavix-app-settings': { state: { resourceSharing: { shareCharacters: false, shareScenes: false, shareMedia: false } }, version: 0 },
-        [`_p/${A}/media`]: { state: { items: [{ id: 'm-a', name: 'A 的素材', projectId: A }] }, version: 0 },
+        [`_p/${A}/media`]: { state: { mediaFiles: [{ id: 'm-a', name: 'A 的素材', projectId: A }] }, version: 0 },
         [`_p/${B}/media`]: mediaOfB,
       },
     });
@@ -154,13 +155,13 @@ describe('switchProject', () => {
     await runUntilSettled(new Promise<void>((resolve) => page.useProjectStore.subscribe((state) => state.activeProjectId === B && resolve())));
     await settle();
 
-    page.slots.media.getState().addItem({ id: 'm-a2', name: 'A 的新素材', projectId: A });
+    page.slots.media.getState().addMediaFile({ id: 'm-a2', name: 'A 的新素材', projectId: A });
     await settle();
     releaseMediaRead();
     await runUntilSettled(switched);
 
     expect(await storedDocument(page.documents, `_p/${B}/media`)).toEqual(mediaOfB);
-    expect(await storedDocument(page.documents, `_p/${A}/media`)).toMatchObject({ state: { items: [{ id: 'm-a' }, { id: 'm-a2' }] } });
-    expect(page.slots.media.getState().items.map((item) => item.id)).toEqual(['m-b']);
+    expect(await storedDocument(page.documents, `_p/${A}/media`)).toMatchObject({ state: { mediaFiles: [{ id: 'm-a' }, { id: 'm-a2' }] } });
+    expect(page.slots.media.getState().mediaFiles.map((item) => item.id)).toEqual(['m-b']);
   });
 });

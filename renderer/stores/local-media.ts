@@ -1,0 +1,108 @@
+// The page side of the host's media files: save an image or video under
+// "media/<category>/" and read a stored image back as a data URL. None of them throws: a
+// save that fails gives back its input, so the caller keeps the address it had, and a
+// read that fails gives null.
+
+const LOCAL_REFERENCE = 'local-image://';
+
+/** Whether the page runs in the desktop host, which offers the media bridge. */
+export function isDesktopShell(): boolean {
+  return globalThis.imageStorage !== undefined;
+}
+
+type MediaBridge = NonNullable<typeof globalThis.imageStorage>;
+
+const SAVE_LOG_LINES = {
+  image: { saved: 'Image saved locally:', refused: 'Failed to save image:', failed: 'Error saving image:' },
+  video: { saved: 'Video saved locally:', refused: 'Failed to save video:', failed: 'Error saving video:' },
+} as const;
+
+function failureOf(answer: { success: boolean; error?: string }): string | undefined {
+  return answer.success ? undefined : answer.error;
+}
+
+async function saveThroughHost(
+  media: MediaBridge,
+  kind: keyof typeof SAVE_LOG_LINES,
+  request: { url: string; category: string; filename: string },
+): Promise<string> {
+  const log = SAVE_LOG_LINES[kind];
+  try {
+    const answer = await media.saveImage(request.url, request.category, request.filename);
+    if (answer.success && answer.localPath) {
+      console.log(`${log.saved} ${answer.localPath}`);
+      return answer.localPath;
+    }
+    console.error(log.refused, failureOf(answer));
+  } catch (error) {
+    console.error(log.failed, error);
+  }
+  return request.url;
+}
+
+/** Any address is passed on as it is; the host decides what it can store. */
+export async function saveImageToLocal(url: string, category: string, filename = 'image.png'): Promise<string> {
+  const media = globalThis.imageStorage;
+  if (!media) {
+    console.warn('Image not saved locally: the desktop host is not available');
+    return url;
+  }
+  return saveThroughHost(media, 'image', { url, category, filename });
+}
+
+/** Inline and already stored videos are kept as they are, without asking the host. */
+export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Promise<string> {
+  const media = globalThis.imageStorage;
+  if (!media || url.startsWith(LOCAL_REFERENCE) || url.startsWith('data:')) return url;
+  return saveThroughHost(media, 'video', { url, category: 'videos', filename });
+}
+
+function mediaTypeOf(response: Response): string {
+  return (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function base64Of(bytes: Uint8Array): string {
+  // Chunks keep the argument list of `fromCharCode` within what the engine accepts.
+  const chunk = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+/** An error page served with a success-looking address is not an image: only 2xx image replies count. */
+async function remoteImageAsDataUrl(address: string): Promise<string | null> {
+  let response: Response;
+  try {
+    response = await fetch(address);
+  } catch (error) {
+    console.error('Error fetching remote image:', error);
+    return null;
+  }
+  const mediaType = mediaTypeOf(response);
+  if (!response.ok || !mediaType.startsWith('image/')) return null;
+  try {
+    return `data:${mediaType};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
+  } catch {
+    return null;
+  }
+}
+
+export async function readImageAsBase64(imagePath: string): Promise<string | null> {
+  if (imagePath.startsWith('data:')) return imagePath;
+  if (imagePath.startsWith('http://') || imagePath.startsWith('https://')) return remoteImageAsDataUrl(imagePath);
+  const media = globalThis.imageStorage;
+  if (!media) {
+    console.warn('Image not read: the desktop host is not available');
+    return null;
+  }
+  try {
+    const answer = await media.readAsBase64(imagePath);
+    if (answer.success && answer.base64) return answer.base64;
+    console.error('Failed to read image:', failureOf(answer));
+  } catch (error) {
+    console.error('Error reading image as base64:', error);
+  }
+  return null;
+}

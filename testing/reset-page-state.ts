@@ -1,0 +1,31 @@
+// Runs before every test file: what the page keeps for its whole run (stores, the scoped key
+// managers, the limits module's hooks) is back to a fresh run's after each test. Tests that
+// need a store over its own bridge, with its hooks installed anew, load fresh page modules
+// instead (`loadPage`, `loadAPIConfigPage`).
+import { afterEach, vi } from 'vitest';
+import type { StateCreator } from 'zustand';
+import { resetProviderKeyManagers } from '../renderer/ai/key-rotation/provider-key-managers';
+import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
+
+const storeResets = vi.hoisted(() => new Set<() => void>());
+
+// Every store made with `create` records its initial state. The reset sets it back through
+// the store's own setter, from before any middleware wrapped it, so nothing is persisted.
+vi.mock('zustand', async (importOriginal) => {
+  const zustand = await importOriginal<typeof import('zustand')>();
+  const createRecorded = (initializer: StateCreator<object>) =>
+    zustand.create<object>()((set, get, api) => {
+      const setWithoutMiddleware = api.setState;
+      const initialState = initializer(set, get, api);
+      storeResets.add(() => setWithoutMiddleware(initialState, true));
+      return initialState;
+    });
+  const create = (initializer?: StateCreator<object>) => (initializer ? createRecorded(initializer) : createRecorded);
+  return { ...zustand, create };
+});
+
+afterEach(() => {
+  for (const reset of storeResets) reset();
+  resetProviderKeyManagers();
+  resetDiscoveryCache();
+});
