@@ -70,22 +70,27 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Runs the page until `promise` settles: pending bridge work finishes first, and whenever
- * the page is idle, fake time jumps to its next timer. Needs fake `setTimeout` and real
+ * Runs the page until `isDone` holds: pending bridge work finishes first, and whenever the
+ * page is idle, fake time jumps to its next timer. Needs fake `setTimeout` and real
  * `setImmediate`.
  */
+export async function runUntil(isDone: () => boolean): Promise<void> {
+  for (;;) {
+    await settle();
+    if (isDone()) return;
+    if (vi.getTimerCount() === 0) throw new Error('The page waits for nothing, yet it is not done');
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
 export async function runUntilSettled<T>(promise: Promise<T>): Promise<T> {
   let isSettled = false;
   promise.then(
     () => (isSettled = true),
     () => (isSettled = true),
   );
-  for (;;) {
-    await settle();
-    if (isSettled) return promise;
-    if (vi.getTimerCount() === 0) throw new Error('The page waits for nothing, yet the promise has not settled');
-    await vi.advanceTimersToNextTimerAsync();
-  }
+  await runUntil(() => isSettled);
+  return promise;
 }
 
 /** Fake timers and clock for `runUntilSettled`; `setImmediate` stays real for `settle`. */
