@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
 import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
 import { startAiMock, type AiMock } from './ai-mock/ai-mock';
-import { mockStartOptions } from './ai-mock/mock-network';
+import { mockStartOptions, offlineNetworkPolicy } from './ai-mock/mock-network';
 import { captureHostLog } from './host-log';
 import { makeTempDir } from './temp-dir';
 
@@ -59,6 +59,8 @@ export async function launchTestApp(
     revealer: { showItemInFolder: async (file) => void revealedFiles.push(file) },
     // Tests start from an empty data folder unless they ask for the shipped demo project.
     demoDataPath: path.join(dir, 'no-demo-data'),
+    // The page checks for updates at every start; without the mock it reaches nothing.
+    networkPolicy: offlineNetworkPolicy,
     ...options,
   });
   return {

@@ -65,22 +65,23 @@ export function Dashboard() {
         {projects.length === 0 ? (
           <NoProjects onNewProject={() => setNewRowOpen(true)} />
         ) : (
-          <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
+          <ul aria-label="项目列表" className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
             {byLastUpdate(projects).map((project) => (
-              <ProjectCard
-                key={project.id}
-                project={project}
-                isSelecting={selection.isSelecting}
-                isSelected={selection.selectedIds.has(project.id)}
-                isDuplicating={duplicatingId === project.id}
-                onActivate={() => void openProject(project.id)}
-                onToggleSelected={() => selection.toggle(project.id)}
-                onRename={() => setRenameTarget({ id: project.id, name: project.name })}
-                onDuplicate={() => void duplicate(project.id)}
-                onDelete={() => void deleteProject(project)}
-              />
+              <li key={project.id}>
+                <ProjectCard
+                  project={project}
+                  isSelecting={selection.isSelecting}
+                  isSelected={selection.selectedIds.has(project.id)}
+                  isDuplicating={duplicatingId === project.id}
+                  onActivate={() => void openProject(project.id)}
+                  onToggleSelected={() => selection.toggle(project.id)}
+                  onRename={() => setRenameTarget({ id: project.id, name: project.name })}
+                  onDuplicate={() => void duplicate(project.id)}
+                  onDelete={() => void deleteProject(project)}
+                />
+              </li>
             ))}
-          </div>
+          </ul>
         )}
       </div>
       {renameTarget && <RenameProjectDialog key={renameTarget.id} target={renameTarget} onClose={() => setRenameTarget(null)} />}
