@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { callBridge } from '../testing/bridge-driver';
 import { cardNames } from '../testing/dashboard-driver';
 import { legacyDocuments, migrationManifest } from '../testing/fixtures/legacy-set';
-import { MANIFEST_ROUTE } from '../testing/host-updater';
+import { MANIFEST_ROUTE, UPDATE_MANIFEST_PATH } from '../testing/ai-mock/update-manifest';
 import { documentPath, readDocument, writeDocument } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
@@ -28,9 +28,11 @@ test('a data folder an older version left starts into the dashboard, migrated on
 });
 
 test('checks for updates once per page load, and once when automatic checks are switched on later', async ({ studio, aiMock }) => {
+  // The fixture has waited for the first page load's check and cleared the mock's log.
   const { page, userDataPath } = studio;
   aiMock.reply(MANIFEST_ROUTE, { body: JSON.stringify({ version: '9.9.9' }) });
-  const manifestRequests = () => aiMock.requests.filter((request) => request.path.startsWith('/update/manifest.json')).length;
+  const manifestRequests = () => aiMock.requests.filter((request) => request.path.startsWith(UPDATE_MANIFEST_PATH)).length;
+  await page.reload();
   await expect.poll(manifestRequests).toBe(1);
   await page.reload();
   await expect.poll(manifestRequests).toBe(2);

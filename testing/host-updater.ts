@@ -7,8 +7,6 @@ import { checkForUpdates } from '../main/app-updates';
 import type { AiMock } from './ai-mock/ai-mock';
 import { mockNetworkPolicy } from './ai-mock/mock-network';
 
-export const MANIFEST_ROUTE = 'GET /update/manifest.json';
-
 /** Also records every answer it has handed back, so a test knows when the page has one. */
 export function hostUpdater(mock: AiMock) {
   const paths = resolveAppPaths(path.join(import.meta.dirname, '..', 'dist', 'main'));

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { Button } from '../controls/button';
-import { Input } from '../controls/input';
+import { NameField } from './name-field';
 
 export interface NewProjectRowProps {
   name: string;
@@ -12,17 +12,7 @@ export interface NewProjectRowProps {
 export function NewProjectRow({ name, onNameChange, onCreate, onClose }: NewProjectRowProps) {
   return (
     <div className="flex items-center gap-2">
-      <Input
-        autoFocus
-        aria-label="项目名称"
-        placeholder="输入项目名称..."
-        value={name}
-        onChange={(event) => onNameChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onCreate();
-        }}
-        containerClassName="max-w-md flex-1"
-      />
+      <NameField value={name} onValueChange={onNameChange} onConfirm={onCreate} placeholder="输入项目名称..." containerClassName="max-w-md flex-1" />
       <Button onClick={onCreate} disabled={!name.trim()}>
         创建
       </Button>

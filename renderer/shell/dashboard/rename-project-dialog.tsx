@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from '../controls/button';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../controls/dialog';
-import { Input } from '../controls/input';
+import { NameField } from './name-field';
 import { renameProject } from './project-actions';
 
 export interface RenameTarget {
@@ -23,16 +23,7 @@ export function RenameProjectDialog({ target, onClose }: { target: RenameTarget;
         <DialogHeader>
           <DialogTitle>重命名项目</DialogTitle>
         </DialogHeader>
-        <Input
-          autoFocus
-          aria-label="项目名称"
-          placeholder="输入新名称..."
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') confirm();
-          }}
-        />
+        <NameField value={value} onValueChange={setValue} onConfirm={confirm} placeholder="输入新名称..." />
         <DialogFooter>
           <Button variant="outline" onClick={onClose}>
             取消

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAiMock, type AiMock } from '../../../testing/ai-mock/ai-mock';
-import { hostUpdater, MANIFEST_ROUTE } from '../../../testing/host-updater';
+import { MANIFEST_ROUTE, UPDATE_MANIFEST_PATH } from '../../../testing/ai-mock/update-manifest';
+import { hostUpdater } from '../../../testing/host-updater';
 import { cleanUpPage, quietConsole, settle, storedDocument } from '../../../testing/page-stores';
 import { FakeSecureConfigBridge } from '../../../testing/secure-config-bridge';
 import { loadShellPage } from '../../../testing/shell-page';
@@ -58,7 +59,7 @@ async function startApp(updateSettings: { autoCheckEnabled?: boolean; ignoredVer
 const PATIENCE = { timeout: 10_000 };
 const shownDialog = () => screen.findByRole('dialog', { name: '发现新版本' }, PATIENCE);
 
-const manifestRequests = () => mock.requests.filter((request) => request.path.startsWith('/update/manifest.json'));
+const manifestRequests = () => mock.requests.filter((request) => request.path.startsWith(UPDATE_MANIFEST_PATH));
 const dialog = () => screen.queryByRole('dialog', { name: '发现新版本' });
 
 /** Waits until the page holds `count` answers of the check and has acted on them. */
