@@ -13,7 +13,9 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'],
-          setupFiles: ['testing/reset-page-state.ts'],
+          // One mock for the whole run; each test file opens its own scope on it.
+          globalSetup: ['testing/ai-mock/vitest-global-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/ai-mock/vitest-node-setup.ts'],
         },
       },
       {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
 import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
 import { startAiMock, type AiMock } from './ai-mock/ai-mock';
+import { FIXTURE_DIR_VARIABLE } from './ai-mock/e2e-global-setup';
 import { mockStartOptions, offlineNetworkPolicy } from './ai-mock/mock-network';
 import { UPDATE_MANIFEST_PATH } from './ai-mock/update-manifest';
 import { captureHostLog } from './host-log';
@@ -86,7 +87,7 @@ export async function launchTestApp(
 export const test = base.extend<{ studio: TestApp; hostLog: string[] }, { aiMock: AiMock }>({
   aiMock: [
     async ({}, use) => {
-      const mock = await startAiMock();
+      const mock = await startAiMock({ fixtureDir: process.env[FIXTURE_DIR_VARIABLE] });
       await use(mock);
       await mock.close();
     },

@@ -18,6 +18,11 @@ export class ManualTimers implements HostClock {
     return this.#now;
   }
 
+  /** When the next call falls due; nothing when none is waiting. */
+  nextDueAt(): number | undefined {
+    return this.#pending.length > 0 ? Math.min(...this.#pending.map((entry) => entry.at)) : undefined;
+  }
+
   after(ms: number, callback: () => unknown): () => void {
     const entry = { at: this.#now + ms, callback };
     this.#pending.push(entry);

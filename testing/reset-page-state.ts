@@ -1,11 +1,12 @@
 // Runs before every test file: what the page keeps for its whole run (stores, the scoped key
-// managers, the limits module's hooks) is back to a fresh run's after each test. Tests that
+// managers, the router's turns, the limits module's hooks) is back to a fresh run's after each test. Tests that
 // need a store over its own bridge, with its hooks installed anew, load fresh page modules
 // instead (`loadPage`, `loadAPIConfigPage`).
 import { afterEach, vi } from 'vitest';
 import type { StateCreator } from 'zustand';
 import { resetProviderKeyManagers } from '../renderer/ai/key-rotation/provider-key-managers';
 import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
+import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
 
@@ -28,4 +29,5 @@ afterEach(() => {
   for (const reset of storeResets) reset();
   resetProviderKeyManagers();
   resetDiscoveryCache();
+  resetFeatureRoundRobin();
 });

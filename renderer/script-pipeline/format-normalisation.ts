@@ -2,11 +2,14 @@
 // or bare title line, other bio and outline headings, chapters, acts and English episode
 // lines. Each step appends the change notes that the import writes to the console.
 import { BIOS_MARKER, findBracketTitle, hasBiosMarker, hasOutlineMarker } from './screenplay-markers';
+import type { ScriptStructureAnalysis } from './structure-analysis-types';
 import { lineEndAt } from './text-scan';
 
 export interface NormalizeResult {
   normalized: string;
   changes: string[];
+  /** The model's reply the text was rewritten from; absent on the rule-based path. */
+  aiAnalysis?: ScriptStructureAnalysis;
 }
 
 const TITLE_SEARCH_LINES = 5;

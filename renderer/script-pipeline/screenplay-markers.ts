@@ -58,3 +58,26 @@ export function closingAsterisksAt(text: string, index: number): number | null {
   if (text[index + 1] === '*' && endsLine(index + 2)) return 2;
   return endsLine(index + 1) ? 1 : null;
 }
+
+const EPISODE_MARKER = `第[${EPISODE_NUMERALS}]+集`;
+const EPISODE_MARKER_AT_START = new RegExp(`^${EPISODE_MARKER}`);
+const EPISODE_MARKER_ONLY = new RegExp(`^${EPISODE_MARKER}$`);
+const LEADING_EPISODE_MARKER = new RegExp(`^\\s*${EPISODE_MARKER}[：:]?\\s*`);
+
+/** True for a text that opens with "第<numerals>集", such as an episode's own title. */
+export function startsWithEpisodeMarker(text: string): boolean {
+  return EPISODE_MARKER_AT_START.test(text);
+}
+
+/** True for a title that, trimmed, is the episode marker alone ("第3集"): no title of its own. */
+export function isEpisodeMarkerOnly(title: string): boolean {
+  return EPISODE_MARKER_ONLY.test(title.trim());
+}
+
+/**
+ * A model's episode title without the "第<numerals>集" (and colon) it may repeat, so that
+ * the caller's own "第<n>集：" does not appear twice.
+ */
+export function stripLeadingEpisodeMarker(title: string): string {
+  return title.replace(LEADING_EPISODE_MARKER, '').trim();
+}

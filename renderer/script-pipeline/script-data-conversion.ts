@@ -50,7 +50,8 @@ export function cleanLocationString(location: string): string {
   return (note === -1 ? location : location.slice(0, note)).trim();
 }
 
-function sceneLocation(parts: readonly string[]): string {
+/** The location pieces of a scene header split at white space: after the time word and an interior word. */
+export function sceneLocation(parts: readonly string[]): string {
   const locationParts = INTERIOR_WORDS.has(parts[2]) ? parts.slice(3) : parts.slice(2);
   return locationParts.join(' ') || parts[parts.length - 1] || '未知';
 }

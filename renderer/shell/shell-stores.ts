@@ -13,7 +13,6 @@ import type { PageStoreSlots } from './store-slots';
 export const pageStores: PageStoreSlots = {
   preview: usePreviewStore,
   apiConfig: useAPIConfigStore,
-  modelSync: null,
   script: useScriptStore,
   director: null,
   media: null,

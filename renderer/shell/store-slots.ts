@@ -34,8 +34,8 @@ export interface ModelSyncAnswer {
   error?: string;
 }
 
-/** The AI configuration's providers and the refresh of one provider's model list (never throws by contract). */
-export interface ModelSyncStore {
+/** The AI configuration: reloaded at start-up, then its providers' model lists refreshed (a refresh never throws by contract). */
+export interface ProviderConfigStore extends ReloadableStore {
   getState(): {
     providers: readonly SyncedProvider[];
     syncProviderModels(providerId: string): Promise<ModelSyncAnswer>;
@@ -49,8 +49,7 @@ export interface PreviewResetStore {
 /** The page's stores as start-up and project switching see them; `null` is a slot still empty. */
 export interface PageStoreSlots {
   preview: PreviewResetStore;
-  apiConfig: ReloadableStore | null;
-  modelSync: ModelSyncStore | null;
+  apiConfig: ProviderConfigStore | null;
   script: ProjectRecordStore | null;
   director: ProjectRecordStore | null;
   media: ReloadableStore | null;

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAiMock, type AiMock } from '../../testing/ai-mock/ai-mock';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IMAGE_ROUTES, replyImageRoutes } from '../../testing/ai-mock/image-routes';
-import { fetchTrustingMock } from '../../testing/ai-mock/mock-fetch';
 import { mockNetworkPolicy } from '../../testing/ai-mock/mock-network';
+import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
 import { TINY_PNG } from '../../testing/media-fixtures';
 import { cleanUpPage, loadPage, quietConsole } from '../../testing/page-stores';
 import { isDesktopShell, readImageAsBase64, saveImageToLocal, saveVideoToLocal } from './local-media';
@@ -12,18 +11,12 @@ const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
 const STORED = (category: string, extension: string) => new RegExp(`^local-image://${category}/\\d{13}_[0-9a-z]{6}\\${extension}$`);
 const PUBLIC_HTTPS_REQUIRED = 'Error: Film assets require credential-free public HTTPS URLs';
 
-let mock: AiMock;
-beforeAll(async () => {
-  mock = await startAiMock();
-});
-afterAll(() => mock.close());
+const mock = useAiMock();
 
 let logs: ReturnType<typeof quietConsole>;
-beforeEach(() => {
-  mock.reset();
-  replyImageRoutes(mock);
+beforeEach(async () => {
+  await replyImageRoutes(mock);
   logs = quietConsole();
-  vi.stubGlobal('fetch', fetchTrustingMock(mock));
 });
 afterEach(cleanUpPage);
 
@@ -65,7 +58,7 @@ describe('with the desktop host', () => {
 
   it('saves a remote video under "videos" as "video.mp4" by default, and returns inline and stored videos without asking', async () => {
     const page = await pageInHost();
-    mock.reply('GET /clips/shot.mp4', { body: 'mp4 bytes', headers: { 'Content-Type': 'video/mp4' } });
+    await mock.reply('GET /clips/shot.mp4', { body: 'mp4 bytes', headers: { 'Content-Type': 'video/mp4' } });
     const saved = await saveVideoToLocal('https://media.test/clips/shot.mp4');
     expect(saved).toMatch(STORED('videos', '.mp4'));
     expect(logs.log).toHaveBeenCalledWith(`Video saved locally: ${saved}`);
@@ -105,9 +98,9 @@ describe('with the desktop host', () => {
 describe('remote reads, with or without the host', () => {
   it.each([
     ['a data URL, as it is', () => 'data:image/gif;base64,R0lG', 'data:image/gif;base64,R0lG'],
-    ['a 200 image/png reply, as a data URL', () => `${mock.origin}${IMAGE_ROUTES.png}`, PNG_DATA_URL],
-    ['a 200 text/html error page, as null', () => `${mock.origin}${IMAGE_ROUTES.htmlPage}`, null],
-    ['a 404 reply, as null', () => `${mock.origin}${IMAGE_ROUTES.missing}`, null],
+    ['a 200 image/png reply, as a data URL', () => `${mock.root('media.test')}${IMAGE_ROUTES.png}`, PNG_DATA_URL],
+    ['a 200 text/html error page, as null', () => `${mock.root('media.test')}${IMAGE_ROUTES.htmlPage}`, null],
+    ['a 404 reply, as null', () => `${mock.root('media.test')}${IMAGE_ROUTES.missing}`, null],
   ])('reads %s', async (_case, address, expected) => {
     await loadPage({ outsideHost: true });
     expect(await readImageAsBase64(address())).toBe(expected);

@@ -93,10 +93,18 @@ export interface ScriptEpisode {
 
 export type SceneImportance = 'main' | 'secondary' | 'transition';
 
-export interface ScriptScene {
-  id: string;
+/** What scene calibration leaves on a script scene that the series metadata takes over. */
+export interface CalibratedScene {
   name: string;
   location: string;
+  /** The episodes in which the scene occurs. */
+  episodeNumbers?: number[];
+  /** Period details of the place. */
+  eraDetails?: string;
+}
+
+export interface ScriptScene extends CalibratedScene {
+  id: string;
   /** "day", "night", "dawn" or "dusk" from an import; the AI may write other values. */
   time: string;
   atmosphere: string;
@@ -111,9 +119,7 @@ export interface ScriptScene {
   lightingDesign?: string;
   colorPalette?: string;
   spatialLayout?: string;
-  eraDetails?: string;
   keyProps?: string[];
-  episodeNumbers?: number[];
   appearanceCount?: number;
   importance?: SceneImportance;
 }
@@ -317,7 +323,7 @@ export interface SeriesMeta {
   characters: ScriptCharacter[];
   factions?: SeriesFaction[];
   /** Calibrated scenes that occur in two or more episodes. */
-  recurringLocations?: ScriptScene[];
+  recurringLocations?: CalibratedScene[];
   styleId?: string;
   colorPalette?: string;
   language: string;

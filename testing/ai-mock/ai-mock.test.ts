@@ -1,80 +1,258 @@
 import { writeFile } from 'node:fs/promises';
-import { request } from 'node:https';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { Agent } from 'undici';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { probeFile } from '../film-fixtures';
 import { makeTempDir } from '../temp-dir';
-import { startAiMock, type AiMock } from './ai-mock';
+import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST, startAiMock, type AiMock } from './ai-mock';
+import { mockLookup } from './mock-dispatcher';
+import { MOCK_CHAT_CONTENT } from './service-routes';
+import { useAiMock } from './shared-mock-scope';
 
-let mock: AiMock;
-beforeAll(async () => {
-  mock = await startAiMock();
-});
-afterAll(() => mock.close());
+const mock = useAiMock();
+const otherScope = useAiMock();
 
-function send(method: string, path: string, headers: Record<string, string> = {}, signal?: AbortSignal) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-    const outgoing = request(`${mock.origin}${path}`, { method, headers, signal, ca: mock.certificates.caCertificate }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (piece: string) => (body += piece));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
+const bearer = { Authorization: 'Bearer test-key' };
+
+async function json(response: Response): Promise<unknown> {
+  return response.json();
 }
 
-it('answers CORS preflights for any route and records them', async () => {
-  mock.reset();
-  const answer = await send('OPTIONS', '/v1/models', {
-    Origin: 'https://app.korvane.invalid',
-    'Access-Control-Request-Method': 'POST',
-    'Access-Control-Request-Headers': 'authorization',
+describe('reaching the mock', () => {
+  it.each([MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST, 'media.test'])('answers under %s with its certificate checked', async (host) => {
+    const response = await fetch(`${mock.root(host)}/v1/models`, { headers: bearer });
+    expect(response.status).toBe(200);
+    const [received] = await mock.requests();
+    expect(received).toMatchObject({ serverName: host, headers: { host: `${host}:${mock.port}` } });
   });
-  expect(answer.status).toBe(204);
-  expect(answer.headers).toMatchObject({
-    'access-control-allow-origin': 'https://app.korvane.invalid',
-    'access-control-allow-headers': 'authorization',
+
+  it('is refused by a client that does not trust the test CA', async () => {
+    const untrusting = new Agent({ connect: { lookup: mockLookup } });
+    const failure = await fetch(`${mock.korvaneRoot}/v1/models`, { dispatcher: untrusting } as RequestInit).catch((error: Error) => error);
+    expect((failure as Error).cause).toMatchObject({ code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' });
+    await untrusting.close();
   });
-  expect(mock.requests.map(({ method, path }) => `${method} ${path}`)).toEqual(['OPTIONS /v1/models']);
+
+  it('leaves every other name unresolved', async () => {
+    const failure = await fetch(`https://elsewhere.example:${mock.port}/`).catch((error: Error) => error);
+    expect((failure as Error).cause).toMatchObject({ code: 'ENOTFOUND' });
+    expect(await mock.requests()).toEqual([]);
+  });
 });
 
-it('plays the reply scripted for a route, query ignored, and 404 for any other', async () => {
-  mock.reset();
-  mock.reply('GET /v1/models', { status: 201, body: '{"data":[]}', headers: { 'Content-Type': 'application/json' } });
-  expect(await send('GET', '/v1/models?page=2')).toMatchObject({ status: 201, body: '{"data":[]}' });
-  expect((await send('GET', '/v1/other')).status).toBe(404);
-  expect(mock.requests.map(({ path }) => path)).toEqual(['/v1/models?page=2', '/v1/other']);
-});
-
-it('serves a fixture file as the body of its route', async () => {
-  mock.reset();
-  const { dir, cleanup } = await makeTempDir();
-  try {
-    const file = path.join(dir, 'clip.mp4');
-    await writeFile(file, 'fixture bytes');
-    mock.reply('GET /clip.mp4', { file, headers: { 'Content-Type': 'video/mp4' } });
-    expect(await send('GET', '/clip.mp4')).toMatchObject({
-      status: 200,
-      headers: { 'content-type': 'video/mp4', 'content-length': '13' },
-      body: 'fixture bytes',
+describe('CORS', () => {
+  it('answers any preflight for any origin with the headers the page sends', async () => {
+    const response = await fetch(`${mock.providerRoot}/v1/chat/completions`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://app.korvane.invalid', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
     });
-    expect(mock.requests[0].abandoned).toBe(false);
-  } finally {
-    await cleanup();
-  }
+    expect(response.status).toBe(204);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept, Cache-Control',
+    });
+    expect((await mock.requests()).map(({ method, pathname }) => `${method} ${pathname}`)).toEqual(['OPTIONS /v1/chat/completions']);
+  });
 });
 
-it('records a request whose client went away while its reply was held', async () => {
-  mock.reset();
-  let release = () => {};
-  mock.reply('GET /held', { body: 'late', waitFor: new Promise<void>((resolve) => (release = resolve)) });
-  const client = new AbortController();
-  const answer = send('GET', '/held', {}, client.signal);
-  await vi.waitFor(() => expect(mock.requests).toHaveLength(1));
-  expect(mock.requests[0].abandoned).toBe(false);
-  client.abort();
-  await expect(answer).rejects.toThrow();
-  await vi.waitFor(() => expect(mock.requests[0].abandoned).toBe(true));
-  release();
+describe('the request log', () => {
+  it('keeps method, path, query, headers and body of each request in its own scope only', async () => {
+    await fetch(`${mock.providerRoot}/api/v3/chat/completions?trace=1&lang=zh`, {
+      method: 'POST',
+      headers: { ...bearer, 'Content-Type': 'application/json' },
+      body: '{"model":"m"}',
+    });
+    await fetch(`${otherScope.korvaneRoot}/api/pricing`);
+
+    const [received] = await mock.requests();
+    expect(received).toMatchObject({
+      method: 'POST',
+      path: '/api/v3/chat/completions?trace=1&lang=zh',
+      pathname: '/api/v3/chat/completions',
+      query: { trace: '1', lang: 'zh' },
+      headers: { authorization: 'Bearer test-key', 'content-type': 'application/json' },
+      body: '{"model":"m"}',
+    });
+    expect(await mock.requests()).toHaveLength(1);
+    expect((await otherScope.requests()).map(({ path }) => path)).toEqual(['/api/pricing']);
+  });
+
+  it('reads a multipart body into its parts, in the order sent', async () => {
+    const form = new FormData();
+    form.append('key', 'k-1');
+    form.append('image', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), '图.png');
+    form.append('name', 'shot');
+    await fetch(`${mock.root('img.test')}/upload`, { method: 'POST', body: form });
+    const [received] = await mock.requests();
+    expect(received.form).toEqual([
+      { name: 'key', value: 'k-1' },
+      { name: 'image', file: { fileName: '图.png', mimeType: 'image/png', bytes: Buffer.from([1, 2, 3]) } },
+      { name: 'name', value: 'shot' },
+    ]);
+  });
+});
+
+describe('scripted replies', () => {
+  it('plays a list one reply per request and repeats its last; the query does not count', async () => {
+    await mock.reply('GET /v1/videos/t1', [{ status: 500, body: 'a' }, { body: 'b' }]);
+    const bodies = [];
+    for (let index = 0; index < 3; index += 1) {
+      const response = await fetch(`${mock.korvaneRoot}/v1/videos/t1?n=${index}`);
+      bodies.push(`${response.status} ${await response.text()}`);
+    }
+    expect(bodies).toEqual(['500 a', '200 b', '200 b']);
+  });
+
+  it('answers 404 where neither a script nor a built-in service speaks', async () => {
+    const response = await fetch(`${mock.providerRoot}/v1/unknown`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('streams server-sent events one by one', async () => {
+    await mock.reply('POST /v1/chat/completions', { sse: ['{"n":1}', '{"n":2}', '[DONE]'] });
+    const response = await fetch(`${mock.providerRoot}/v1/chat/completions`, { method: 'POST' });
+    expect(response.headers.get('content-type')).toBe('text/event-stream');
+    expect(await response.text()).toBe('data: {"n":1}\n\ndata: {"n":2}\n\ndata: [DONE]\n\n');
+  });
+
+  it('holds a reply until its route is released', async () => {
+    await mock.reply('POST /v1/videos', { held: true, body: 'late' });
+    const answer = fetch(`${mock.korvaneRoot}/v1/videos`, { method: 'POST' }).then((response) => response.text());
+    await expect.poll(async () => (await mock.requests()).length).toBe(1);
+    await mock.release('POST /v1/videos');
+    expect(await answer).toBe('late');
+  });
+
+  it('serves a file as the body of its route, read when played', async () => {
+    const { dir, cleanup } = await makeTempDir();
+    try {
+      const file = path.join(dir, 'clip.mp4');
+      await writeFile(file, 'fixture bytes');
+      await mock.reply('GET /clip.mp4', { file, headers: { 'Content-Type': 'video/mp4' } });
+      const response = await fetch(`${mock.root('media.test')}/clip.mp4`);
+      expect(response.headers.get('content-length')).toBe('13');
+      expect(await response.text()).toBe('fixture bytes');
+      expect((await mock.requests())[0].abandoned).toBe(false);
+    } finally {
+      await cleanup();
+    }
+  });
+
+  it('records that a client went away while its reply was held', async () => {
+    await mock.reply('GET /held', { held: true });
+    const client = new AbortController();
+    const answer = fetch(`${mock.root('media.test')}/held`, { signal: client.signal });
+    await expect.poll(async () => (await mock.requests()).length).toBe(1);
+    expect((await mock.requests())[0].abandoned).toBe(false);
+    client.abort();
+    await expect(answer).rejects.toThrow();
+    await expect.poll(async () => (await mock.requests())[0].abandoned).toBe(true);
+  });
+
+  it('sends a Buffer body byte for byte', async () => {
+    await mock.reply('GET /bytes', { body: Buffer.from([0, 255, 7]) });
+    const response = await fetch(`${mock.providerRoot}/bytes`);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([0, 255, 7]);
+  });
+});
+
+describe('media fixtures', () => {
+  let saved: { dir: string; cleanup: () => Promise<void> };
+  beforeAll(async () => {
+    saved = await makeTempDir();
+  });
+  afterAll(() => saved.cleanup());
+
+  async function download(name: string): Promise<string> {
+    const response = await fetch(`${mock.root('media.test')}/fixtures/${name}`);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const file = path.join(saved.dir, name);
+    await writeFile(file, new Uint8Array(await response.arrayBuffer()));
+    return file;
+  }
+
+  it.each([
+    ['image-200x100.png', 200, 100],
+    ['image-300x300.png', 300, 300],
+    ['image-2000x1000.png', 2000, 1000],
+  ])('%s is a PNG of %ix%i', async (name, width, height) => {
+    const [stream] = (await probeFile(await download(name))).streams ?? [];
+    expect(stream).toMatchObject({ codec_name: 'png', width, height });
+  });
+
+  it('the MP4 is 6 s of H.264 with AAC sound, the WebM VP9', async () => {
+    const mp4 = await probeFile(await download('video-6s.mp4'));
+    expect(mp4.streams?.map((stream) => stream.codec_name).sort()).toEqual(['aac', 'h264']);
+    expect(Number(mp4.format?.duration)).toBeCloseTo(6, 0);
+    const webm = await probeFile(await download('video-vp9.webm'));
+    expect(webm.streams?.map((stream) => stream.codec_name)).toEqual(['vp9']);
+  });
+
+  it('answers byte ranges with 206, and a range past the end with 416', async () => {
+    const url = `${mock.root('media.test')}/fixtures/video-6s.mp4`;
+    const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const part = await fetch(url, { headers: { Range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${whole.length}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(whole.subarray(10, 20));
+    const tail = await fetch(url, { headers: { Range: 'bytes=-4' } });
+    expect(new Uint8Array(await tail.arrayBuffer())).toEqual(whole.subarray(whole.length - 4));
+    expect((await fetch(url, { headers: { Range: `bytes=${whole.length}-` } })).status).toBe(416);
+  });
+});
+
+describe('built-in services', () => {
+  it('KORVANE lists its models to a key holder only and its pricing to anyone', async () => {
+    expect((await fetch(`${mock.korvaneRoot}/v1/models`)).status).toBe(401);
+    expect(await json(await fetch(`${mock.korvaneRoot}/v1/models`, { headers: bearer }))).toMatchObject({
+      data: [{ id: 'gpt-6.1-sol', supported_endpoint_types: ['openai'] }, { id: 'seedream-5.0-lite' }, { id: 'seedance-2.0-mini' }],
+    });
+    expect(await json(await fetch(`${mock.korvaneRoot}/api/pricing`))).toMatchObject({
+      data: [{ model_name: 'gpt-6.1-sol', supported_endpoint_types: ['openai'] }, {}, {}],
+    });
+  });
+
+  it('a KORVANE video task runs once in progress, then completes with the fixture video', async () => {
+    const submit = (await json(await fetch(`${mock.korvaneRoot}/v1/videos`, { method: 'POST', headers: bearer }))) as { id: string };
+    const poll = async () => json(await fetch(`${mock.korvaneRoot}/v1/videos/${encodeURIComponent(submit.id)}`, { headers: bearer }));
+    expect(await poll()).toMatchObject({ status: 'in_progress', progress: 50 });
+    expect(await poll()).toEqual({ id: submit.id, status: 'completed', progress: 100, url: `${mock.korvaneRoot}/fixtures/video-6s.mp4` });
+  });
+
+  it('KORVANE images come back as a fixture URL on the same host', async () => {
+    const reply = await json(await fetch(`${mock.korvaneRoot}/v1/images/generations`, { method: 'POST', headers: bearer, body: '{}' }));
+    expect(reply).toEqual({ data: [{ url: `${mock.korvaneRoot}/fixtures/image-2000x1000.png` }] });
+  });
+
+  it('chat completions answer whole, or as a stream when asked', async () => {
+    const ask = (stream: boolean) =>
+      fetch(`${mock.providerRoot}/api/v3/chat/completions`, { method: 'POST', headers: bearer, body: JSON.stringify({ model: 'm', stream }) });
+    expect(await json(await ask(false))).toMatchObject({ model: 'm', choices: [{ message: { content: MOCK_CHAT_CONTENT }, finish_reason: 'stop' }] });
+    const events = (await (await ask(true)).text()).split('\n\n').filter(Boolean);
+    expect(events.at(-1)).toBe('data: [DONE]');
+    expect(JSON.parse(events[0].slice('data: '.length))).toMatchObject({ choices: [{ delta: { content: MOCK_CHAT_CONTENT } }] });
+  });
+});
+
+describe('a mock in the test process', () => {
+  let local: AiMock;
+  let trustingLocal: Agent;
+  beforeAll(async () => {
+    local = await startAiMock();
+    trustingLocal = new Agent({ connect: { ca: local.certificates.caCertificate, lookup: mockLookup } });
+  });
+  afterAll(async () => {
+    await trustingLocal.close();
+    await local.close();
+  });
+
+  it('holds a reply until a promise of the test settles, and logs at once', async () => {
+    let release = () => {};
+    local.reply('GET /held', { body: 'late', waitFor: new Promise<void>((resolve) => (release = resolve)) });
+    const answer = fetch(`${local.origin}/held`, { dispatcher: trustingLocal } as RequestInit).then((response) => response.text());
+    await expect.poll(() => local.requests.length).toBe(1);
+    release();
+    expect(await answer).toBe('late');
+  });
 });

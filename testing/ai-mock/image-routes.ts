@@ -1,7 +1,7 @@
 // Remote images as outside services serve them: a real PNG, an error page sent with
 // status 200, and a missing image.
 import { TINY_PNG } from '../media-fixtures';
-import type { AiMock } from './ai-mock';
+import type { ScriptedReply } from './scripted-reply';
 
 export const IMAGE_ROUTES = {
   png: '/images/frame.png',
@@ -9,11 +9,14 @@ export const IMAGE_ROUTES = {
   missing: '/images/missing.png',
 } as const;
 
-export function replyImageRoutes(mock: AiMock): void {
-  mock.reply(`GET ${IMAGE_ROUTES.png}`, { body: TINY_PNG, headers: { 'Content-Type': 'image/png' } });
-  mock.reply(`GET ${IMAGE_ROUTES.htmlPage}`, {
-    body: '<html><body>Service temporarily unavailable</body></html>',
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  });
-  mock.reply(`GET ${IMAGE_ROUTES.missing}`, { status: 404, body: 'Not Found', headers: { 'Content-Type': 'text/plain' } });
+/** Scripts the three routes on an in-process mock or on a test file's scope. */
+export async function replyImageRoutes(mock: { reply(route: string, reply: ScriptedReply): unknown }): Promise<void> {
+  await Promise.all([
+    mock.reply(`GET ${IMAGE_ROUTES.png}`, { body: TINY_PNG, headers: { 'Content-Type': 'image/png' } }),
+    mock.reply(`GET ${IMAGE_ROUTES.htmlPage}`, {
+      body: '<html><body>Service temporarily unavailable</body></html>',
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    }),
+    mock.reply(`GET ${IMAGE_ROUTES.missing}`, { status: 404, body: 'Not Found', headers: { 'Content-Type': 'text/plain' } }),
+  ]);
 }

@@ -5,7 +5,8 @@ import { isIP } from 'node:net';
 import { connect, type ConnectionOptions } from 'node:tls';
 import type { NetworkPolicy } from '../../main/https-client';
 import type { StartOptions } from '../../main/host';
-import { MOCK_HOST_NAMES, type AiMock } from './ai-mock';
+import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS, type AiMock } from './ai-mock';
+import type { TestCertificates } from './test-certificates';
 
 /** The public-range address the mock's names resolve to. */
 export const MOCK_PUBLIC_ADDRESS = '198.20.0.1';
@@ -15,9 +16,15 @@ export interface MockNetwork extends NetworkPolicy {
   readonly dials: ConnectionOptions[];
 }
 
+/** A mock scope of this process or of the runner's: where it listens and whom to trust. */
+export interface ReachableMock {
+  port: number;
+  certificates: Pick<TestCertificates, 'caCertificate'>;
+}
+
 /** `addresses` names what each host name resolves to; any other name is not found. */
 export function mockNetworkPolicy(
-  mock: AiMock,
+  mock: ReachableMock,
   addresses: Record<string, string[]> = Object.fromEntries(MOCK_HOST_NAMES.map((name) => [name, [MOCK_PUBLIC_ADDRESS]])),
 ): MockNetwork {
   const dials: ConnectionOptions[] = [];
@@ -47,17 +54,18 @@ export const offlineNetworkPolicy: NetworkPolicy = {
 };
 
 /**
- * Start options that make the app's window and host reach the mock. The window trusts
- * the mock's certificate and takes its loopback address for a public server, as the
- * services it stands for are.
+ * Start options that make the app's window and host reach the mock. The window sends every
+ * mock host name, on any port, to the mock's port, trusts the mock's certificate and takes
+ * its loopback address for a public server, as the services it stands for are.
  */
 export function mockStartOptions(mock: AiMock, network: NetworkPolicy = mockNetworkPolicy(mock)): Partial<StartOptions> {
-  const { hostname, port } = new URL(mock.origin);
+  const target = `${MOCK_IP_ADDRESS}:${mock.port}`;
   return {
     networkPolicy: network,
     browserArgs: [
       `--ignore-certificate-errors-spki-list=${mock.certificates.serverSpkiHash}`,
-      `--ip-address-space-overrides=${hostname}:${port}=public`,
+      `--host-resolver-rules=${MOCK_HOST_NAMES.map((name) => `MAP ${name} ${target}`).join(',')}`,
+      `--ip-address-space-overrides=${target}=public`,
     ],
   };
 }

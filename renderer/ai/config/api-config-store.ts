@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { persistOptions } from '../../persistence/persisted-store';
 import type { ImageHostProvider } from '../image-hosts/image-host-presets';
+import { syncProviderModels, type ModelSyncResult } from '../model-sync/provider-model-sync';
 import { injectDiscoveryCache, mergeLearnedModelLimits, type LearnedModelLimits } from '../models/model-limits';
 import {
   DEFAULT_ADVANCED_OPTIONS,
@@ -60,6 +61,8 @@ export interface APIConfigActions {
   removeProvider(id: string): void;
   getProviderByPlatform(platform: string): ApiProvider | undefined;
   getProviderById(id: string): ApiProvider | undefined;
+  /** Fetches the provider's models with every one of its keys; never rejects. */
+  syncProviderModels(providerId: string): Promise<ModelSyncResult>;
 
   setFeatureBindings(feature: AIFeature, bindings: FeatureBinding[] | null): void;
   toggleFeatureBinding(feature: AIFeature, binding: FeatureBinding): void;
@@ -137,6 +140,7 @@ export const useAPIConfigStore = create<APIConfigStore>()(
       },
       getProviderByPlatform: (platform) => findProviderByPlatform(get().providers, platform),
       getProviderById: (id) => findProviderById(get().providers, id),
+      syncProviderModels: (providerId) => syncProviderModels(providerId, { state: get, update: set }),
 
       setFeatureBindings: (feature, bindings) => {
         set({ featureBindings: { ...get().featureBindings, [feature]: bindings } });

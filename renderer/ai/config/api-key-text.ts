@@ -28,3 +28,8 @@ export function maskApiKey(key: string | null | undefined): string {
   const quarter = Math.floor(length / 4);
   return `${key.slice(0, Math.min(8, quarter))}...${key.slice(length - Math.min(4, quarter))}`;
 }
+
+/** A text fit to log or show: every given key in it replaced by its masked form. */
+export function redactApiKeys(text: string, keys: readonly string[]): string {
+  return keys.filter((key) => key !== '').reduce((redacted, key) => redacted.split(key).join(maskApiKey(key)), text);
+}

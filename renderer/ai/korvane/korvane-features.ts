@@ -5,6 +5,11 @@ import type { EndpointType, ModelEndpointTypes } from '../config/provider-types'
 const SEEDANCE_TWO_MODEL = /^seedance-2\.[05](-mini|-fast)?$/;
 const SEEDREAM_FIVE_MODEL = /^seedream-5\.0-(lite|pro)$/;
 
+/** The six Seedance 2.x video ids the platform client speaks. */
+export const isSeedanceTwoModel = (model: string): boolean => SEEDANCE_TWO_MODEL.test(model);
+/** The two Seedream 5.0 image ids the platform client speaks. */
+export const isSeedreamFiveModel = (model: string): boolean => SEEDREAM_FIVE_MODEL.test(model);
+
 /** Whether a KORVANE model, with the endpoint types its model list reported, serves a feature. */
 export function supportsKorvaneFeature(feature: AIFeature, model: string, endpointTypes: ModelEndpointTypes): boolean {
   // The map is stored data: a model id such as "constructor" reaches the prototype, not a list.
@@ -13,11 +18,11 @@ export function supportsKorvaneFeature(feature: AIFeature, model: string, endpoi
   switch (feature) {
     case 'video_generation':
     case 'freedom_video':
-      return types.includes('openai-video') && SEEDANCE_TWO_MODEL.test(model);
+      return types.includes('openai-video') && isSeedanceTwoModel(model);
     case 'character_generation':
     case 'scene_generation':
     case 'freedom_image':
-      return types.includes('image-generation') && SEEDREAM_FIVE_MODEL.test(model);
+      return types.includes('image-generation') && isSeedreamFiveModel(model);
     case 'image_understanding':
       return false;
     case 'script_analysis':

@@ -42,7 +42,12 @@ describe('App start-up', () => {
     let releaseList = () => {};
     const page = await startApp({ beforeLoad: (bridge) => (releaseList = bridge.hold('file-storage-get', { key: 'pavix-project-store' })) });
     const syncProviderModels = vi.fn(async () => ({ success: true, count: 3 }));
-    page.pageStores.modelSync = { getState: () => ({ providers: [{ id: 'p1', name: '中转', platform: 'openai', apiKey: 'sk-1' }], syncProviderModels }) };
+    // The configuration as stored, with a provider whose refresh the test records.
+    const { persist, getState } = page.pageStores.apiConfig!;
+    page.pageStores.apiConfig = {
+      persist,
+      getState: () => ({ ...getState(), providers: [{ id: 'p1', name: '中转', platform: 'openai', apiKey: 'sk-1' }], syncProviderModels }),
+    };
     await settle();
     expect(page.view.container.textContent).toBe('正在初始化...');
     expect(syncProviderModels).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // After start-up every configured provider's model list is refreshed in the background,
 // one provider at a time, the maker's own platform first. Nothing of it is shown.
 import { parseApiKeys } from '../../ai/config/api-key-text';
-import type { ModelSyncStore, SyncedProvider } from '../store-slots';
+import type { ProviderConfigStore, SyncedProvider } from '../store-slots';
 
 /** Providers with at least one key, those of platform "korvane" first, each group in configured order. */
 export function providersToSync(providers: readonly SyncedProvider[]): SyncedProvider[] {
@@ -10,7 +10,7 @@ export function providersToSync(providers: readonly SyncedProvider[]): SyncedPro
 }
 
 /** Stops before the next provider, and drops the answer it waits for, once `isStopped` says so. */
-export async function syncProviderModelsInTurn(store: ModelSyncStore, isStopped: () => boolean): Promise<void> {
+export async function syncProviderModelsInTurn(store: Pick<ProviderConfigStore, 'getState'>, isStopped: () => boolean): Promise<void> {
   for (const provider of providersToSync(store.getState().providers)) {
     if (isStopped()) return;
     try {

@@ -1,0 +1,23 @@
+/**
+ * A KORVANE request that may already have reached the platform, and so may be billed. Nothing
+ * retries or resubmits it: the user looks the task up in the KORVANE console first.
+ */
+export class KorvaneSubmissionError extends Error {
+  override readonly name = 'KorvaneSubmissionError';
+  readonly submissionAttempted = true;
+  readonly retrySafe = false;
+  readonly status?: number;
+  readonly taskId?: string;
+
+  constructor(message: string, details: { status?: number; taskId?: string } = {}) {
+    super(message);
+    if (details.status !== undefined) this.status = details.status;
+    if (details.taskId !== undefined) this.taskId = details.taskId;
+  }
+}
+
+/** Asked by every caller that would re-send failed work on its own. */
+export function canAutomaticallyResubmitGeneration(platform: string, error?: unknown): boolean {
+  if (platform === 'korvane') return false;
+  return !(error instanceof Object && 'retrySafe' in error && error.retrySafe === false);
+}

@@ -1,0 +1,4 @@
+import { inject } from 'vitest';
+import { installMockDispatcher } from './mock-dispatcher';
+
+installMockDispatcher(inject('aiMockHub').caCertificate);
