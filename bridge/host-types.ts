@@ -115,11 +115,22 @@ export interface ImageHostProvider {
   responseDeleteUrlField?: string;
 }
 
+export interface ImageHostUploadOptions {
+  /** Upload through this host only; the host process does not read it. */
+  providerId?: string;
+  /** The upload name, also the file name of a file part. */
+  name?: string;
+  /** Requested lifetime in seconds. */
+  expiration?: number;
+}
+
+/** One upload attempt: the normalised host with its whole key text, and the one key chosen ("" for none). */
 export interface ImageHostUploadRequest {
   provider: ImageHostProvider;
   apiKey: string;
+  /** As the caller gave it: a data URL, an http(s) URL, a `local-image://` reference or bare Base64 text. */
   imageData: string;
-  options?: { name?: string; expiration?: number };
+  options?: ImageHostUploadOptions;
 }
 
 export interface ImageHostUploadResult {

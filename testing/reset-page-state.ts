@@ -1,9 +1,10 @@
 // Runs before every test file: what the page keeps for its whole run (stores, the scoped key
-// managers, the router's turns, the limits module's hooks) is back to a fresh run's after each test. Tests that
-// need a store over its own bridge, with its hooks installed anew, load fresh page modules
-// instead (`loadPage`, `loadAPIConfigPage`).
+// managers, the image-host rotation, the router's turns, the limits module's hooks) is back
+// to a fresh run's after each test. Tests that need a store over its own bridge, with its
+// hooks installed anew, load fresh page modules instead (`loadPage`, `loadAPIConfigPage`).
 import { afterEach, vi } from 'vitest';
 import type { StateCreator } from 'zustand';
+import { resetImageHostRotation } from '../renderer/ai/image-hosts/image-host-rotation';
 import { resetProviderKeyManagers } from '../renderer/ai/key-rotation/provider-key-managers';
 import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
@@ -28,6 +29,7 @@ vi.mock('zustand', async (importOriginal) => {
 afterEach(() => {
   for (const reset of storeResets) reset();
   resetProviderKeyManagers();
+  resetImageHostRotation();
   resetDiscoveryCache();
   resetFeatureRoundRobin();
 });

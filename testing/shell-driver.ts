@@ -1,6 +1,7 @@
 // Window-test helpers for the app shell: a studio whose page hands over its stores, and
 // user-level steps (open a tab, open the controls gallery, measure an element).
 import type { Locator, Page } from 'playwright-core';
+import type { ImageHostProvider } from '../bridge/host-types';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
@@ -20,7 +21,10 @@ interface PageStores {
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void } };
-  apiConfig: { persist: { hasHydrated(): boolean }; getState(): { providers: { platform: string; apiKey: string }[] } };
+  apiConfig: {
+    persist: { hasHydrated(): boolean };
+    getState(): { providers: { platform: string; apiKey: string }[]; addImageHostProvider(data: Omit<ImageHostProvider, 'id'>): ImageHostProvider };
+  };
   script: PersistedPageStore<ScriptStore>;
   characterLibrary: PersistedPageStore<CharacterLibraryStore>;
   scene: PersistedPageStore<SceneStore>;

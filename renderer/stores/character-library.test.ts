@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   INITIAL_CHARACTER_LIBRARY,
+  getVariationForEpisode,
   keptCharacterLibrary,
   newLibraryCharacter,
   splitCharData,
   withCharacterViewAdded,
   withCharacterViewRemoved,
 } from './character-library';
-import type { CharacterViewType, LibraryCharacter } from './character-library-types';
+import type { CharacterVariation, CharacterViewType, LibraryCharacter } from './character-library-types';
 import { newFolder, withFolderDeleted } from './library-records';
 
 const NOW = 1_700_000_900_000;
@@ -109,5 +110,24 @@ describe('what the documents keep', () => {
     const { projectData, sharedData } = splitCharData(state, 'A');
     expect([projectData.folders.map(({ id }) => id), projectData.characters.map(({ id }) => id), projectData.currentFolderId]).toEqual([['fa'], ['a'], 'fa']);
     expect([sharedData.folders.map(({ id }) => id), sharedData.characters.map(({ id }) => id), sharedData.currentFolderId]).toEqual([['fs'], ['s'], null]);
+  });
+});
+
+describe('getVariationForEpisode', () => {
+  const variation = (id: string, fields: Partial<CharacterVariation>): CharacterVariation => ({ id, name: id, visualPrompt: '', ...fields });
+  const variations = [
+    variation('plain', { episodeRange: [1, 9] }),
+    variation('teen', { isStageVariation: true, episodeRange: [1, 5] }),
+    variation('adult', { isStageVariation: true, episodeRange: [5, 9] }),
+    variation('open', { isStageVariation: true }),
+  ];
+  it.each([
+    [1, 'teen'],
+    [5, 'teen'],
+    [6, 'adult'],
+    [9, 'adult'],
+    [10, undefined],
+  ])('episode %i → %s', (episodeIndex, id) => {
+    expect(getVariationForEpisode(variations, episodeIndex)?.id).toBe(id);
   });
 });

@@ -207,3 +207,11 @@ export function rehydratedCharactersSummary(characters: readonly LibraryCharacte
     })),
   );
 }
+
+/** The first stage variation, in list order, whose episode range (both ends included) holds the episode. */
+export function getVariationForEpisode(variations: readonly CharacterVariation[], episodeIndex: number): CharacterVariation | undefined {
+  return variations.find(
+    ({ isStageVariation, episodeRange }) =>
+      isStageVariation === true && episodeRange !== undefined && episodeRange[0] <= episodeIndex && episodeIndex <= episodeRange[1],
+  );
+}

@@ -3,6 +3,8 @@
 // save that fails gives back its input, so the caller keeps the address it had, and a
 // read that fails gives null.
 
+import { encodeBase64 } from '../ai/media/base64';
+
 const LOCAL_REFERENCE = 'local-image://';
 
 /** Whether the page runs in the desktop host, which offers the media bridge. */
@@ -61,16 +63,6 @@ function mediaTypeOf(response: Response): string {
   return (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
 }
 
-function base64Of(bytes: Uint8Array): string {
-  // Chunks keep the argument list of `fromCharCode` within what the engine accepts.
-  const chunk = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return btoa(binary);
-}
-
 /** An error page served with a success-looking address is not an image: only 2xx image replies count. */
 async function remoteImageAsDataUrl(address: string): Promise<string | null> {
   let response: Response;
@@ -83,7 +75,7 @@ async function remoteImageAsDataUrl(address: string): Promise<string | null> {
   const mediaType = mediaTypeOf(response);
   if (!response.ok || !mediaType.startsWith('image/')) return null;
   try {
-    return `data:${mediaType};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
+    return `data:${mediaType};base64,${encodeBase64(new Uint8Array(await response.arrayBuffer()))}`;
   } catch {
     return null;
   }
@@ -105,4 +97,19 @@ export async function readImageAsBase64(imagePath: string): Promise<string | nul
     console.error('Error reading image as base64:', error);
   }
   return null;
+}
+
+export type VideoBytesSaveResult = { success: true; localPath: string } | { success: false; error: string };
+
+/** A video the page had to download itself (it needed credentials); the host's refusal is the error. */
+export async function saveVideoBytesToLocal(bytes: Uint8Array, mediaType: string, filename: string): Promise<VideoBytesSaveResult> {
+  const media = globalThis.imageStorage;
+  if (!media) return { success: false, error: 'the desktop host is not available' };
+  try {
+    const answer = await media.saveImage(`data:${mediaType};base64,${encodeBase64(bytes)}`, 'videos', filename);
+    if (answer.success && answer.localPath) return { success: true, localPath: answer.localPath };
+    return { success: false, error: failureOf(answer) || 'the host did not store the video' };
+  } catch (error) {
+    return { success: false, error: error instanceof Error ? error.message : String(error) };
+  }
 }

@@ -1,10 +1,11 @@
-// Compiled only into the test build: the stores handed to window tests,
+// Compiled only into the test build: the stores and image services handed to window tests,
 // and pages that show components no screen hosts yet.
 import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
 import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
 import { ControlsGallery } from './controls-gallery';
+import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeStoresToTests } from './expose-stores';
 
 export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery' } as const;
@@ -16,6 +17,7 @@ function exposeStores(): void {
 /** The test page the address asks for, or null for the app itself. */
 export function testPage(): ReactNode | null {
   exposeStores();
+  exposeAiServicesToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   return null;
 }

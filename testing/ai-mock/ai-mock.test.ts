@@ -235,6 +235,76 @@ describe('built-in services', () => {
   });
 });
 
+describe('built-in image services', () => {
+  const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+  function form(fields: Record<string, string>, files: Record<string, Blob> = {}): FormData {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    for (const [name, file] of Object.entries(files)) body.append(name, file, 'a.png');
+    return body;
+  }
+  const upload = (path: string, body: FormData, headers: Record<string, string> = {}) =>
+    fetch(`${mock.root('img.test')}${path}`, { method: 'POST', body, headers });
+  const uploaded = () => `${mock.root('img.test')}/fixtures/image-300x300.png`;
+
+  it.each([
+    ['SCDN', '/api/v1.php', () => form({}, { image: png }), {}, (url: string) => JSON.stringify({ success: true, url })],
+    ['Catbox', '/user/api.php', () => form({ reqtype: 'fileupload' }, { fileToUpload: png }), {}, (url: string) => url],
+    ['ImgURL', '/api/v3/upload', () => form({ file: 'iVBORw0=' }), { Authorization: 't' }, (url: string) => JSON.stringify({ code: 200, data: { url } })],
+    ['a custom host', '/upload', () => form({ image: 'iVBORw0=' }), {}, (url: string) => JSON.stringify({ url })],
+  ])('%s answers an upload in its own form', async (_host, path, body, headers, expected) => {
+    const response = await upload(path, body(), headers);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(expected(uploaded()));
+  });
+
+  it('imgbb takes its key from the form or the query and gives a delete URL', async () => {
+    for (const [path, fields] of [['/1/upload', { key: 'k', image: 'iVBORw0=' }], ['/1/upload?key=k', { image: 'iVBORw0=' }]] as const) {
+      expect(await json(await upload(path, form(fields)))).toMatchObject({ data: { url: uploaded(), delete_url: `${uploaded()}?delete=1` } });
+    }
+  });
+
+  it.each([
+    ['SCDN without its file', '/api/v1.php', form({ image: 'text' }), 400],
+    ['Catbox without its request type', '/user/api.php', form({}, { fileToUpload: png }), 412],
+    ['imgbb without a key', '/1/upload', form({ image: 'iVBORw0=' }), 400],
+    ['ImgURL without a key header', '/api/v3/upload', form({ file: 'iVBORw0=' }), 401],
+  ])('refuses %s', async (_case, path, body, status) => {
+    expect((await upload(path, body)).status).toBe(status);
+  });
+
+  it.each([
+    ['/tencent-vod/v1/aigc-image', (id: string) => `/tencent-vod/v1/aigc-image/${id}`],
+    ['/ent/v2/reference2image', (id: string) => `/ent/v2/task?task_id=${id}`],
+  ])('a task submitted at %s reports processing at its first poll, then its image', async (submitPath, pollPath) => {
+    const { task_id: taskId } = (await json(await fetch(`${mock.providerRoot}${submitPath}`, { method: 'POST', headers: bearer }))) as { task_id: string };
+    const poll = async () => json(await fetch(`${mock.providerRoot}${pollPath(encodeURIComponent(taskId))}`, { headers: bearer }));
+    expect(await poll()).toMatchObject({ status: 'processing' });
+    expect(await poll()).toMatchObject({ status: 'completed', result: { images: [{ url: [`${mock.providerRoot}/fixtures/image-200x100.png`] }] } });
+    expect((await fetch(`${mock.providerRoot}/v1/images/generations/none`, { headers: bearer })).status).toBe(404);
+  });
+
+  it('a Kling image task runs once processing, then succeeds with its image', async () => {
+    const path = `${mock.providerRoot}/kling/v1/images/omni-image`;
+    const submitted = (await json(await fetch(path, { method: 'POST', headers: bearer }))) as { data: { task_id: string } };
+    const poll = async () => json(await fetch(`${path}/${submitted.data.task_id}`, { headers: bearer }));
+    expect(await poll()).toMatchObject({ data: { task_status: 'processing' } });
+    expect(await poll()).toMatchObject({ data: { task_status: 'succeed', task_result: { images: [{ url: `${mock.providerRoot}/fixtures/image-200x100.png` }] } } });
+  });
+
+  it('image models answer chat with a Markdown image, whole or streamed in pieces', async () => {
+    const ask = (stream: boolean) =>
+      fetch(`${mock.providerRoot}/v1/chat/completions`, { method: 'POST', headers: bearer, body: JSON.stringify({ model: 'gemini-3-pro-image-preview', stream }) });
+    const image = `${mock.providerRoot}/fixtures/image-200x100.png`;
+    expect(await json(await ask(false))).toMatchObject({ choices: [{ message: { content: `![image](${image})` } }] });
+    const deltas = (await (await ask(true)).text())
+      .split('\n\n')
+      .filter((event) => event.startsWith('data: {'))
+      .map((event) => (JSON.parse(event.slice('data: '.length)) as { choices: { delta: { content: string } }[] }).choices[0].delta.content);
+    expect(deltas.join('')).toBe(`这是图片：![image](${image})`);
+  });
+});
+
 describe('a mock in the test process', () => {
   let local: AiMock;
   let trustingLocal: Agent;

@@ -4,6 +4,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { imageGenerationRoutes } from './image-generation-routes';
+import { imageHostRoutes } from './image-host-routes';
 import { FIXTURE_PATH_PREFIX, fixtureReply } from './mock-fixtures';
 import { recordRequest, type RecordedRequest } from './recorded-request';
 import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply } from './scripted-reply';
@@ -61,7 +63,8 @@ class ScopeState {
     this.requests.length = 0;
     this.scripted.clear();
     this.held.clear();
-    this.families = [providerModelRoutes, korvaneRoutes(), openAiChatRoutes];
+    // Image models' chat goes before plain chat, which answers every other model.
+    this.families = [providerModelRoutes, korvaneRoutes(), imageGenerationRoutes(), imageHostRoutes, openAiChatRoutes];
   }
 
   takeScripted(route: string): ScriptedReply | undefined {

@@ -15,17 +15,17 @@ const KORVANE_MODELS = [
 ];
 
 const VIDEO_TASK_PATH = /^\/v1\/videos\/([^/]+)$/;
-const UNAUTHORIZED = jsonReply({ error: { message: 'Missing bearer token' } }, 401);
+export const UNAUTHORIZED = jsonReply({ error: { message: 'Missing bearer token' } }, 401);
 
-function originOf(request: RecordedRequest): string {
+export function originOf(request: RecordedRequest): string {
   return `https://${request.headers.host}`;
 }
 
-function hasBearer(request: RecordedRequest): boolean {
+export function hasBearer(request: RecordedRequest): boolean {
   return /^Bearer \S+/.test(request.headers.authorization ?? '');
 }
 
-function jsonBody(request: RecordedRequest): Record<string, unknown> {
+export function jsonBody(request: RecordedRequest): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(request.body);
     return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};

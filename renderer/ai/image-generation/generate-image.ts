@@ -1,0 +1,104 @@
+// One image from a prompt through the provider and model bound to an image feature, in
+// whichever request family the model needs.
+import type { AIFeature } from '../config/ai-features';
+import { useAPIConfigStore } from '../config/api-config-store';
+import { ownEntry } from '../config/own-entry';
+import type { EndpointType } from '../config/provider-types';
+import { uploadBase64Image } from '../image-hosts/image-host-upload';
+import { generateKorvaneImage } from '../korvane/korvane-image';
+import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../routing/feature-router';
+import { systemClock, type AiClock } from '../timing/ai-clock';
+import { submitViaChatCompletions } from './chat-image-family';
+import { resolveImageApiFormat } from './image-api-format';
+import { submitImageTask } from './images-family';
+import { korvaneImageSize } from './image-sizes';
+import { submitViaKlingImages } from './kling-image-family';
+import { pollTaskStatus } from './task-poller';
+
+export const KORVANE_NEGATIVE_PROMPT_REFUSED = 'KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项';
+
+export interface ImageGenerationParams {
+  prompt: string;
+  /** Sent only by the Kling family; refused on the KORVANE platform. */
+  negativePrompt?: string;
+  /** "1:1" when absent. */
+  aspectRatio?: string;
+  /** "2K" when absent. */
+  resolution?: string;
+  /** Data URLs or http(s) URLs; on the KORVANE platform also `local-image://` references, uploaded first. */
+  referenceImages?: string[];
+  /** Callers may pass it; generation does not read it. */
+  styleId?: string;
+  clock?: AiClock;
+}
+
+export interface ImageGenerationResult {
+  imageUrl: string;
+  /** Only when the image came from a polled task. */
+  taskId?: string;
+}
+
+export function modelEndpointTypes(model: string): EndpointType[] | undefined {
+  return ownEntry(useAPIConfigStore.getState().modelEndpointTypes, model);
+}
+
+/** Every reference made public through the image hosts, all at once; the first failure fails the lot. */
+export function uploadReferences(references: readonly string[] | undefined, clock: AiClock): Promise<string[]> {
+  return Promise.all((references ?? []).map((reference) => uploadBase64Image(reference, clock)));
+}
+
+export async function generateImage(params: ImageGenerationParams, feature: AIFeature): Promise<ImageGenerationResult> {
+  const clock = params.clock ?? systemClock;
+  const config = getFeatureConfig(feature);
+  const notConfigured = getFeatureNotConfiguredMessage(feature);
+  if (!config) throw new Error(notConfigured);
+  const apiKey = config.apiKey;
+  const baseUrl = config.provider.baseUrl.replace(/\/+$/, '');
+  const model = config.models[0] ?? '';
+  if (!apiKey || !baseUrl || !model) throw new Error(notConfigured);
+
+  if (config.platform === 'korvane') {
+    if (params.negativePrompt?.trim()) throw new Error(KORVANE_NEGATIVE_PROMPT_REFUSED);
+    const referenceImages = await uploadReferences(params.referenceImages, clock);
+    const size = korvaneImageSize(params.aspectRatio, params.resolution);
+    const { imageUrl } = await generateKorvaneImage({ apiKey, baseUrl, model, prompt: params.prompt, size, referenceImages, clock });
+    return { imageUrl };
+  }
+
+  const aspectRatio = params.aspectRatio || '1:1';
+  const resolution = params.resolution || '2K';
+  const endpointTypes = modelEndpointTypes(model);
+  const format = resolveImageApiFormat(endpointTypes, model);
+  console.log('[ImageGenerator] Generating image', {
+    model,
+    format,
+    endpointTypes,
+    aspectRatio,
+    resolution,
+    prompt: params.prompt.slice(0, 100),
+  });
+  const connection = { prompt: params.prompt, model, apiKey, baseUrl, aspectRatio, keyManager: config.keyManager, clock };
+  switch (format) {
+    case 'openai_chat':
+      return { imageUrl: await submitViaChatCompletions({ ...connection, referenceImages: params.referenceImages, resolution }) };
+    case 'kling_image':
+      return submitViaKlingImages({ ...connection, negativePrompt: params.negativePrompt });
+    case 'openai_images':
+    case 'unsupported': {
+      const submission = await submitImageTask({ ...connection, referenceImages: params.referenceImages, endpointTypes });
+      if ('imageUrl' in submission) return submission;
+      // Polled with the configuration's key as resolved for this call, not rotated.
+      const imageUrl = await pollTaskStatus(submission.taskId, apiKey, submission.pollUrl, { clock });
+      return { imageUrl, taskId: submission.taskId };
+    }
+  }
+}
+
+export function generateCharacterImage(params: ImageGenerationParams): Promise<ImageGenerationResult> {
+  return generateImage(params, 'character_generation');
+}
+
+/** Scenes share the character binding: one image binding serves both libraries. */
+export function generateSceneImage(params: ImageGenerationParams): Promise<ImageGenerationResult> {
+  return generateImage(params, 'character_generation');
+}

@@ -1,0 +1,105 @@
+// The OpenAI-style images endpoint and the services at paths of their own: one submission
+// answered with an image, or with a task that the caller polls.
+import { retryOperation } from '../chat/retry-operation';
+import type { EndpointType } from '../config/provider-types';
+import { systemClock, type AiClock } from '../timing/ai-clock';
+import { getImageEndpointPaths, getRootBaseUrl } from './image-endpoints';
+import { findImageOrFileUrlInText } from './image-in-text';
+import { API_REQUEST_TIMED_OUT, field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt, unreadableReply, type ImageFamilyParams } from './image-request';
+import { oneKSizeText } from './image-sizes';
+
+export const INVALID_KEY = 'API Key 无效或已过期';
+export const UNKNOWN_IMAGE_FAILURE = '调用图片生成 API 时发生未知错误';
+
+// Models that want pixels rather than a ratio.
+const PIXEL_SIZE_MODEL_WORDS = ['doubao', 'seedream', 'cogview'];
+const SHORT_BODY_LENGTH = 200;
+
+export interface ImagesParams extends ImageFamilyParams {
+  referenceImages?: readonly string[];
+  endpointTypes?: readonly EndpointType[];
+}
+
+export type ImageSubmission = { imageUrl: string } | { taskId: string; pollUrl: string };
+
+function sizeField(model: string, aspectRatio: string): string {
+  const id = model.toLowerCase();
+  return PIXEL_SIZE_MODEL_WORDS.some((word) => id.includes(word)) ? oneKSizeText(aspectRatio) : aspectRatio;
+}
+
+function failureMessage(status: number, text: string): string {
+  const json = parseJson(text);
+  const named = textAt(json, 'error', 'message') ?? textAt(json, 'message') ?? textAt(json, 'msg');
+  if (named) return named;
+  return json === undefined && text.length < SHORT_BODY_LENGTH ? text : `图片生成 API 错误: ${status}`;
+}
+
+/** The reply as JSON, else the first event line holding a JSON object. */
+export function parseImagesReply(text: string): unknown {
+  const json = parseJson(text);
+  if (json !== undefined) return json;
+  for (const line of text.split('\n')) {
+    const payload = line.startsWith('data:') ? line.slice('data:'.length).trim() : '';
+    const event = payload.startsWith('{') ? parseJson(payload) : undefined;
+    if (event !== undefined) return event;
+  }
+  throw unreadableReply(text);
+}
+
+/** An image found in the first choice's text, if the service answered in chat form. */
+export function imageInChoiceText(reply: unknown): string | undefined {
+  const content = fieldAt(reply, 'choices', 0, 'message', 'content');
+  return typeof content === 'string' && content !== '' ? findImageOrFileUrlInText(content) : undefined;
+}
+
+function readSubmission(reply: unknown): { imageUrl: string } | { taskId: string } {
+  const fromText = imageInChoiceText(reply);
+  if (fromText) return { imageUrl: fromText };
+  const data = field(reply, 'data');
+  const first = Array.isArray(data) && data.length > 0 ? data[0] : undefined;
+  const imageUrl = textAt(first, 'url');
+  if (imageUrl) return { imageUrl };
+  const taskId = idText(field(first, 'task_id')) ?? idText(field(reply, 'task_id'));
+  if (taskId) return { taskId };
+  const topUrl = textAt(reply, 'url');
+  if (topUrl) return { imageUrl: topUrl };
+  throw new Error('No task_id or image URL in response');
+}
+
+async function submit(params: ImagesParams, url: string, clock: AiClock): Promise<unknown> {
+  const body = {
+    model: params.model,
+    prompt: params.prompt,
+    n: 1,
+    size: sizeField(params.model, params.aspectRatio),
+    stream: false,
+    ...(params.referenceImages && params.referenceImages.length > 0 && { image_urls: params.referenceImages }),
+  };
+  return retryOperation(
+    async () => {
+      const apiKey = params.keyManager?.getCurrentKey() ?? params.apiKey;
+      const reply = await sendImageRequest({ url, apiKey, body, clock, timeoutMessage: API_REQUEST_TIMED_OUT });
+      if (!reply.ok) {
+        console.error(`[ImageGenerator] Images request failed: ${reply.status}`, reply.text);
+        params.keyManager?.handleError(reply.status, reply.text);
+        // No status on a refused key: trying again with it cannot help.
+        if (reply.status === 401 || reply.status === 403) throw new Error(INVALID_KEY);
+        throw statusError(failureMessage(reply.status, reply.text), reply.status);
+      }
+      return parseImagesReply(reply.text);
+    },
+    { maxRetries: 3, baseDelay: 3000, clock },
+  );
+}
+
+export async function submitImageTask(params: ImagesParams): Promise<ImageSubmission> {
+  const clock = params.clock ?? systemClock;
+  const root = getRootBaseUrl(params.baseUrl);
+  const paths = getImageEndpointPaths(params.endpointTypes);
+  try {
+    const submission = readSubmission(await submit(params, `${root}${paths.submit}`, clock));
+    return 'taskId' in submission ? { taskId: submission.taskId, pollUrl: `${root}${paths.poll(submission.taskId)}` } : submission;
+  } catch (error) {
+    throw error instanceof Error ? error : new Error(UNKNOWN_IMAGE_FAILURE);
+  }
+}

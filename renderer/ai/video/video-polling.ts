@@ -1,0 +1,135 @@
+// The polling rule every video family shares: at most 180 status requests 5 s apart, the
+// progress they report, the abortable wait and the 60 s limit on each status request.
+import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
+import type { ApiKeyManager } from '../key-rotation/api-key-manager';
+import { handleVideoSubmitError, USER_CANCELLED, VideoTaskError } from './video-errors';
+
+export const MAX_POLLS = 180;
+export const POLL_INTERVAL_MS = 5000;
+/** A status request that has not answered by then counts as a poll that answered nothing. */
+export const STATUS_REQUEST_TIMEOUT_MS = 60_000;
+
+/** Progress at the start of poll n: 20 at first, 99 at most; only the caller reports 100. */
+export function pollProgress(poll: number): number {
+  return Math.min(20 + Math.floor((poll / MAX_POLLS) * 80), 99);
+}
+
+export async function sleepOrAbort(ms: number, signal?: AbortSignal, clock: AiClock = systemClock): Promise<void> {
+  if (signal?.aborted) throw new Error(USER_CANCELLED);
+  await clock.sleep(ms, signal).catch(() => {
+    throw new Error(USER_CANCELLED);
+  });
+}
+
+export interface PollContext {
+  onProgress?: (percent: number) => void;
+  signal?: AbortSignal;
+  clock?: AiClock;
+}
+
+/** What one family's status reply means: the video, or a task still running (a failure throws). */
+export type StatusReading = { done: string } | 'running';
+
+export interface StatusAnswer {
+  status: number;
+  ok: boolean;
+  /** Parsed on demand: a reply that is not JSON ends the call with the parser's error. */
+  json(): unknown;
+}
+
+export interface PollPlan {
+  taskId: string;
+  /** Volcengine and Wan ask at once and wait afterwards; the others wait first. */
+  askFirst?: boolean;
+  url: string;
+  headers: Record<string, string>;
+  timeoutMessage: string;
+  read(answer: StatusAnswer): StatusReading;
+}
+
+type Fetched = { kind: 'silent' } | { kind: 'answer'; answer: StatusAnswer };
+
+async function askStatus(plan: PollPlan, context: PollContext, clock: AiClock): Promise<Fetched> {
+  const deadline = startDeadline(clock, STATUS_REQUEST_TIMEOUT_MS, context.signal);
+  try {
+    const response = await fetch(plan.url, { headers: plan.headers, signal: deadline.signal });
+    const text = await response.text();
+    if (deadline.expired) return { kind: 'silent' };
+    return { kind: 'answer', answer: { status: response.status, ok: response.ok, json: () => JSON.parse(text) as unknown } };
+  } catch (error) {
+    if (deadline.expired) return { kind: 'silent' };
+    throw error;
+  } finally {
+    deadline.clear();
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** Polls until the task ends; every failure carries the task id and is never submitted again. */
+export async function pollVideoTask(plan: PollPlan, context: PollContext): Promise<string> {
+  const clock = context.clock ?? systemClock;
+  const wait = () => sleepOrAbort(POLL_INTERVAL_MS, context.signal, clock);
+  try {
+    for (let poll = 0; poll < MAX_POLLS; poll += 1) {
+      context.onProgress?.(pollProgress(poll));
+      if (!plan.askFirst) await wait();
+      const fetched = await askStatus(plan, context, clock);
+      if (fetched.kind === 'answer') {
+        const reading = plan.read(fetched.answer);
+        if (reading !== 'running') return reading.done;
+      }
+      if (plan.askFirst) await wait();
+    }
+  } catch (error) {
+    // The client's own abort error stays as it is, so callers can tell a stop from a failure.
+    if (isAbort(error) || error instanceof VideoTaskError) throw error;
+    throw new VideoTaskError(error instanceof Error ? error.message : String(error), plan.taskId);
+  }
+  throw new VideoTaskError(plan.timeoutMessage, plan.taskId);
+}
+
+/** The Volcengine, Wan and Kling routes answer 404 for a task that is gone; the others may lag behind. */
+export function okOrNotFound(answer: StatusAnswer): boolean {
+  if (answer.status === 404) throw new Error('任务不存在');
+  if (!answer.ok) console.warn(`[VideoGen] Status request answered ${answer.status}; polling on`);
+  return answer.ok;
+}
+
+export interface SubmitContext {
+  keyManager?: ApiKeyManager;
+}
+
+/** Sends the one submit of an attempt; a refusal rotates the key and throws. */
+export async function submitVideoTask(url: string, init: RequestInit, context: SubmitContext): Promise<unknown> {
+  const response = await fetch(url, { ...init, method: 'POST' });
+  const text = await response.text();
+  if (!response.ok) {
+    console.error(`[VideoGen] Submit answered ${response.status}:`, text.slice(0, 300));
+    handleVideoSubmitError(response.status, text, context.keyManager);
+  }
+  return JSON.parse(text) as unknown;
+}
+
+export function bearer(apiKey: string): Record<string, string> {
+  return { Authorization: `Bearer ${apiKey}` };
+}
+
+export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
+/** Task ids come from the service; encoded, they can only ever name a task. */
+export function taskSegment(taskId: string): string {
+  return encodeURIComponent(taskId);
+}
+
+/** The base without one trailing version segment ("/v1", "/v3"). */
+export function serviceRoot(base: string): string {
+  return base.replace(/\/v\d+$/, '');
+}
+
+/** Where the OpenAI videos interface lives: the base when it ends in a version segment, else base + "/v1". */
+export function versionedBase(base: string): string {
+  return /\/v\d+$/.test(base) ? base : `${base}/v1`;
+}

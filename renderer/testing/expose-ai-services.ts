@@ -1,0 +1,37 @@
+// Test build only: the image services on `globalThis.__korvaneAi`, where window tests call
+// them as page code would. Each call runs on a clock that records its waits and lets them
+// pass at once, so a test sees the intervals without waiting them out.
+import { submitViaChatCompletions, type ChatImageParams } from '../ai/image-generation/chat-image-family';
+import { uploadBase64Image, uploadToImageHost, type ImageHostUploadOptions } from '../ai/image-hosts/image-host-upload';
+import { systemClock, type AiClock } from '../ai/timing/ai-clock';
+
+export interface RecordedCall<T> {
+  result?: T;
+  error?: string;
+  /** The waits the call asked for, in milliseconds, in order. */
+  waits: number[];
+}
+
+async function withRecordedWaits<T>(call: (clock: AiClock) => Promise<T>): Promise<RecordedCall<T>> {
+  const waits: number[] = [];
+  const clock: AiClock = { sleep: async (ms) => void waits.push(ms), after: systemClock.after };
+  try {
+    return { result: await call(clock), waits };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error), waits };
+  }
+}
+
+export const aiServicesForTests = {
+  uploadToImageHost: (imageData: string, options?: ImageHostUploadOptions) =>
+    withRecordedWaits((clock) => uploadToImageHost(imageData, options, clock)),
+  uploadBase64Image: (imageData: string) => withRecordedWaits((clock) => uploadBase64Image(imageData, clock)),
+  submitViaChatCompletions: (params: Omit<ChatImageParams, 'clock' | 'keyManager' | 'signal'>) =>
+    withRecordedWaits((clock) => submitViaChatCompletions({ ...params, clock })),
+};
+
+export type AiServicesForTests = typeof aiServicesForTests;
+
+export function exposeAiServicesToTests(): void {
+  (globalThis as { __korvaneAi?: AiServicesForTests }).__korvaneAi = aiServicesForTests;
+}
