@@ -3,7 +3,7 @@ import { cp, mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import type { TabId } from '../renderer/shell/panel/tab-tables';
 import { makeWebmClip } from '../testing/media-fixtures';
-import { expect, isTopmostAtCentre, openProjectTab, showInPreview, test } from '../testing/shell-driver';
+import { dragBy, expect, isTopmostAtCentre, openProjectTab, showInPreview, test } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';
 
 const FULL_SCREEN_TABS: [TabId, string][] = [
@@ -54,14 +54,7 @@ function expectDefaultShares(actual: Awaited<ReturnType<typeof shares>>) {
 }
 
 /** Drags handle `index` by (dx, dy) pixels. */
-async function drag(page: Page, index: number, dx: number, dy: number) {
-  const box = (await handles(page).nth(index).boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
-  await page.mouse.up();
-}
+const drag = (page: Page, index: number, dx: number, dy: number) => dragBy(page, handles(page).nth(index), dx, dy);
 
 for (const viewport of VIEWPORTS) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {

@@ -64,7 +64,7 @@ describe('import boundaries', () => {
     expect(crossing).toEqual([]);
   });
 
-  it.each(['renderer/script-pipeline', 'renderer/ai', 'renderer/stores', 'renderer/persistence', 'renderer/presets'])(
+  it.each(['renderer/script-pipeline', 'renderer/ai', 'renderer/stores', 'renderer/persistence', 'renderer/presets', 'renderer/asset-library'])(
     '%s never imports screens or the shell',
     (folder) => {
       const upward = violations(

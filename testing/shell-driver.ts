@@ -3,6 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ImageHostProvider } from '../bridge/host-types';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
+import type { CustomStyleStore } from '../renderer/asset-library/custom-styles/custom-style-store';
+import type { PropsLibraryStore } from '../renderer/asset-library/props/props-library-store';
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
@@ -23,11 +25,18 @@ interface PageStores {
   appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void } };
   apiConfig: {
     persist: { hasHydrated(): boolean };
-    getState(): { providers: { platform: string; apiKey: string }[]; addImageHostProvider(data: Omit<ImageHostProvider, 'id'>): ImageHostProvider };
+    getState(): {
+      providers: { platform: string; apiKey: string }[];
+      addProvider(data: { platform: string; name: string; baseUrl: string; apiKey: string; model: string[] }): { id: string };
+      setFeatureBindings(feature: string, bindings: string[] | null): void;
+      addImageHostProvider(data: Omit<ImageHostProvider, 'id'>): ImageHostProvider;
+    };
   };
   script: PersistedPageStore<ScriptStore>;
   characterLibrary: PersistedPageStore<CharacterLibraryStore>;
   scene: PersistedPageStore<SceneStore>;
+  customStyles: PersistedPageStore<CustomStyleStore>;
+  propsLibrary: PersistedPageStore<PropsLibraryStore>;
 }
 
 declare global {
@@ -66,19 +75,41 @@ export async function showInPreview(page: Page, item: PreviewItem): Promise<void
   await page.evaluate((shown) => globalThis.__korvaneStores!.preview.getState().setPreviewItem(shown), item);
 }
 
+/** Reloads the window on one of the test build's own pages. */
+async function openTestPage(page: Page, hash: string): Promise<void> {
+  await page.evaluate((target) => {
+    location.hash = target;
+    location.reload();
+  }, hash);
+}
+
 /** Reloads the window on the test build's controls gallery. */
 export async function openControlsGallery(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = 'controls-gallery';
-    location.reload();
-  });
+  await openTestPage(page, 'controls-gallery');
   await page.getByRole('region', { name: 'sizes' }).waitFor();
+}
+
+/** Reloads the window on the test build's style picker page. */
+export async function openStylePickerPage(page: Page): Promise<void> {
+  await openTestPage(page, 'style-picker');
+  await page.getByRole('region', { name: '视觉风格' }).waitFor();
 }
 
 export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not visible');
   return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
+/** Drags `locator` (a resize handle) from its centre by (dx, dy) pixels. */
+export async function dragBy(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element is not visible');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
 }
 
 /** The element drawn topmost at the centre of `locator`. */

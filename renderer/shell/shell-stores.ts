@@ -1,5 +1,8 @@
 // Importing this module creates the page's persisted stores, and so starts their first loads.
 import { useAPIConfigStore } from '../ai/config/api-config-store';
+import { installCustomStyleLookup } from '../asset-library/custom-styles/custom-style-lookup';
+import { useCustomStyleStore } from '../asset-library/custom-styles/custom-style-store';
+import { usePropsLibraryStore } from '../asset-library/props/props-library-store';
 import { useAppSettingsStore } from '../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useProjectStore } from '../stores/project-store';
@@ -22,6 +25,9 @@ export const pageStores: PageStoreSlots = {
   sclass: null,
 };
 
+// Before any screen resolves a style id, so stored "custom_style_…" ids resolve everywhere.
+installCustomStyleLookup();
+
 if (__KORVANE_TEST__) {
   exposeStoresToTests({
     project: useProjectStore,
@@ -30,5 +36,7 @@ if (__KORVANE_TEST__) {
     script: useScriptStore,
     characterLibrary: useCharacterLibraryStore,
     scene: useSceneStore,
+    customStyles: useCustomStyleStore,
+    propsLibrary: usePropsLibraryStore,
   });
 }

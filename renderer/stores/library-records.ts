@@ -4,9 +4,9 @@ import { customAlphabet } from 'nanoid';
 
 const randomSuffix = customAlphabet('0123456789abcdefghijklmnopqrstuvwxyz', 7);
 
-/** "<prefix>_<milliseconds>_<7 random base-36 characters>". */
-export function newLibraryId(prefix: string, now: number): string {
-  return `${prefix}_${now}_${randomSuffix()}`;
+/** "<prefix>_<milliseconds>_<7 random base-36 characters>", or as many as `randomLength` says. */
+export function newLibraryId(prefix: string, now: number, randomLength = 7): string {
+  return `${prefix}_${now}_${randomSuffix(randomLength)}`;
 }
 
 export interface LibraryFolder {
@@ -45,7 +45,7 @@ export function newFolder(id: string, name: string, parentId: string | null | un
   return folder;
 }
 
-export function withFolderRenamed(folders: readonly LibraryFolder[], id: string, name: string): LibraryFolder[] {
+export function withFolderRenamed<F extends { id: string; name: string }>(folders: readonly F[], id: string, name: string): F[] {
   return folders.map((folder) => (folder.id === id ? { ...folder, name } : folder));
 }
 

@@ -7,8 +7,9 @@ import { useThemeStore } from '../shell/theme/theme-store';
 import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeStoresToTests } from './expose-stores';
+import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -19,5 +20,6 @@ export function testPage(): ReactNode | null {
   exposeStores();
   exposeAiServicesToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
+  if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   return null;
 }

@@ -1,6 +1,7 @@
 // Every screen the layout places, by the name its own module will export. Screens still
 // to be built hold an empty named panel; each screen's module replaces its entry here.
 import type { ComponentType } from 'react';
+import { AssetsView } from '../../screens/assets/assets-view';
 import { Dashboard } from '../dashboard/dashboard';
 import { ProjectHeader } from '../header/project-header';
 import { PreviewPanel } from '../preview/preview-panel';
@@ -17,7 +18,7 @@ export const screens = {
   CharactersView: emptyScreen(tabs.characters.label),
   ScenesView: emptyScreen(tabs.scenes.label),
   FreedomView: emptyScreen(tabs.freedom.label),
-  AssetsView: emptyScreen(tabs.assets.label),
+  AssetsView,
   DirectorView: emptyScreen(tabs.director.label),
   SClassView: emptyScreen(tabs.sclass.label),
   MediaView: emptyScreen(tabs.media.label),
