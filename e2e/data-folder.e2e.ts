@@ -27,11 +27,13 @@ import { callStorage, onPickedFolder, pickFolder, storedSettings, test } from '.
 
 /**
  * Documents of the test's own (the page writes its project list beside them), an empty
- * folder and one stored image.
+ * folder and one stored image, in a folder the page has migrated already, so that its
+ * start-up writes no migration flag into it.
  */
 const SCRIPT_KEY = 'fixtures/deep/script';
 const SCRIPT = '{"title":"夜雨"}';
 const CURRENT_DATA: FolderTree = {
+  'projects/_p/_migrated.json': '{"migratedAt":"2025-01-01T00:00:00.000Z","version":1}',
   'projects/notes.json': '{"note":"第一集"}',
   [`projects/${SCRIPT_KEY}.json`]: SCRIPT,
   'projects/fixtures/empty/': '',

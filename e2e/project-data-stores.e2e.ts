@@ -1,26 +1,15 @@
 // The script and library stores in the real window: their documents land under the data
 // folder, and older scene documents' inline images become media files after loading.
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_PROJECT_ID } from '../scripts/demo-project';
 import { TINY_PNG } from '../testing/media-fixtures';
+import { readDocument, writeDocument } from '../testing/stored-documents';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 
 const P = 'pppppppp-1111-4000-8000-000000000001';
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
-
-const documentPath = (userDataPath: string, key: string) => path.join(userDataPath, 'projects', `${key}.json`);
-
-async function readDocument(userDataPath: string, key: string): Promise<unknown> {
-  const text = await readFile(documentPath(userDataPath, key), 'utf8').catch(() => null);
-  return text === null ? null : JSON.parse(text);
-}
-
-async function writeDocument(userDataPath: string, key: string, value: unknown): Promise<void> {
-  await mkdir(path.dirname(documentPath(userDataPath, key)), { recursive: true });
-  await writeFile(documentPath(userDataPath, key), JSON.stringify(value));
-}
 
 async function storesLoaded(page: Page): Promise<void> {
   await expect
@@ -63,8 +52,9 @@ test('a scene document’s inline contact sheet becomes a media file after loadi
   await writeDocument(userDataPath, `_p/${P}/scenes`, { state: { scenes: [{ ...scene, contactSheetImage: PNG_DATA_URL }], folders: [] }, version: 0 });
 
   const migrationLines: string[] = [];
+  // Start-up's one-time storage migration logs under the same tag; only the images' lines count here.
   page.on('console', (message) => {
-    if (message.text().startsWith('[Migration]')) migrationLines.push(message.text());
+    if (message.text().startsWith('[Migration] Migrated')) migrationLines.push(message.text());
   });
   await page.reload();
 

@@ -43,7 +43,8 @@ test('a running film job holds off every storage change, but not exports, checks
   dialogs.saveTargets.push(path.join(studio.userDataPath, 'film.mp4'));
   const started = await startFilm(page, REMOTE_CLIP);
   if (!started.success) throw new Error(JSON.stringify(started));
-  await expect.poll(() => aiMock.requests.length).toBe(1);
+  // The page's own update check at start-up reaches the mock too; only the clip's download counts here.
+  await expect.poll(() => aiMock.requests.filter((request) => request.path === '/remote.mp4').length).toBe(1);
 
   const picked = await pickFolder(studio, other);
   const before = { data: await readTree(scratch), settings: await storedSettings(studio.userDataPath) };

@@ -1,13 +1,14 @@
 // Starts the real, built host with a fresh user-data folder, a headless window and
 // recorded stand-ins for the native dialogs, the system browser and the file manager.
 import path from 'node:path';
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningApp, StartOptions } from '../main/host';
 import type { DialogProvider, SaveDialogOptions } from '../main/shell/desktop';
 import { startAiMock, type AiMock } from './ai-mock/ai-mock';
 import { FIXTURE_DIR_VARIABLE } from './ai-mock/e2e-global-setup';
-import { mockStartOptions } from './ai-mock/mock-network';
+import { mockStartOptions, offlineNetworkPolicy } from './ai-mock/mock-network';
+import { UPDATE_MANIFEST_PATH } from './ai-mock/update-manifest';
 import { captureHostLog } from './host-log';
 import { makeTempDir } from './temp-dir';
 
@@ -60,6 +61,8 @@ export async function launchTestApp(
     revealer: { showItemInFolder: async (file) => void revealedFiles.push(file) },
     // Tests start from an empty data folder unless they ask for the shipped demo project.
     demoDataPath: path.join(dir, 'no-demo-data'),
+    // The page checks for updates at every start; without the mock it reaches nothing.
+    networkPolicy: offlineNetworkPolicy,
     ...options,
   });
   return {
@@ -99,6 +102,9 @@ export const test = base.extend<{ studio: TestApp; hostLog: string[] }, { aiMock
   studio: async ({ aiMock }, use) => {
     aiMock.reset();
     const studio = await launchTestApp(mockStartOptions(aiMock));
+    // The page checks for updates once it has started; that request is not the test's own.
+    await expect.poll(() => aiMock.requests.some((request) => request.path.startsWith(UPDATE_MANIFEST_PATH))).toBe(true);
+    aiMock.reset();
     await use(studio);
     await studio.cleanup();
   },

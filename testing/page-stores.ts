@@ -69,6 +69,35 @@ export async function settle(): Promise<void> {
   } while (currentPage?.bridge.isBusy);
 }
 
+/**
+ * Runs the page until `isDone` holds: pending bridge work finishes first, and whenever the
+ * page is idle, fake time jumps to its next timer. Needs fake `setTimeout` and real
+ * `setImmediate`.
+ */
+export async function runUntil(isDone: () => boolean): Promise<void> {
+  for (;;) {
+    await settle();
+    if (isDone()) return;
+    if (vi.getTimerCount() === 0) throw new Error('The page waits for nothing, yet it is not done');
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
+export async function runUntilSettled<T>(promise: Promise<T>): Promise<T> {
+  let isSettled = false;
+  promise.then(
+    () => (isSettled = true),
+    () => (isSettled = true),
+  );
+  await runUntil(() => isSettled);
+  return promise;
+}
+
+/** Fake timers and clock for `runUntilSettled`; `setImmediate` stays real for `settle`. */
+export function useFakePageTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
 /** The parsed document under key, or undefined. */
 export async function storedDocument(documents: DiskDocuments, key: string): Promise<unknown> {
   const text = await documents.read(key);

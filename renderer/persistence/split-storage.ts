@@ -92,7 +92,16 @@ export function createSplitStorage<S>(
 ): StoreBackend {
   const keyOf = (projectId: string) => projectDocumentKey(projectId, storeName);
   const sharedKey = sharedDocumentKey(storeName);
+  // The view of the last load, kept until the next load has ended: a write between a
+  // switch's change of the open project and this store's reload still carries the state
+  // loaded for the project being left, so it must go there, not into the new project.
   let view: LoadedView | null = null;
+  let hasLoaded = false;
+
+  /** The project whose items the state holds; null when it was loaded with no project open. */
+  function owningProject(): string | null {
+    return hasLoaded ? (view?.projectId ?? null) : getActiveProjectId();
+  }
 
   async function readSharedPart(): Promise<unknown> {
     const text = await fileStorage.getItem(sharedKey);
@@ -146,9 +155,15 @@ export function createSplitStorage<S>(
   }
 
   async function load(name: string): Promise<string | null> {
-    view = null;
+    const loaded = await loadedText(name);
+    hasLoaded = true;
+    view = loaded.view;
+    return loaded.text;
+  }
+
+  async function loadedText(name: string): Promise<{ text: string | null; view: LoadedView | null }> {
     const { projectId, text, isLegacy } = await loadProjectOrLegacyDocument('SplitStorage', name, keyOf);
-    if (!projectId) return text;
+    if (!projectId) return { text, view: null };
     const nextView: LoadedView = {
       projectId,
       showsStoredShared: sharingKey !== undefined && getResourceSharing()[sharingKey] === true,
@@ -160,19 +175,16 @@ export function createSplitStorage<S>(
       // A whole-store document of an older version: it replaces neither the shared part
       // nor other projects' documents written since.
       if (text) nextView.protectedProjects = await projectsWithOwnDocuments(text, projectId);
-      view = { ...nextView, showsStoredShared: false };
-      return text;
+      return { text, view: { ...nextView, showsStoredShared: false } };
     }
     try {
       const envelope = await loadedState(projectId, text, nextView);
       nextView.projectsWithItems = new Set(projectIdsInState(envelope.state));
-      view = nextView;
-      return envelopeText(envelope);
+      return { text: envelopeText(envelope), view: nextView };
     } catch (error) {
       console.error(`[SplitStorage] Failed to load ${storeName}, answering the project document unchanged:`, error);
       // The state then holds none of the stored shared items, which writes must carry over.
-      view = { ...nextView, showsStoredShared: false };
-      return text;
+      return { text, view: { ...nextView, showsStoredShared: false } };
     }
   }
 
@@ -188,19 +200,19 @@ export function createSplitStorage<S>(
     return mergeFn(sharedData, hidden as S);
   }
 
-  function planWrites(openProject: string, envelope: PersistEnvelope): { writes: PlannedWrite[]; withItems: string[] } {
+  function planWrites(owner: string, envelope: PersistEnvelope): { writes: PlannedWrite[]; withItems: string[] } {
     const state = envelope.state as S;
-    const loadedView = view?.projectId === openProject ? view : null;
+    const loadedView = view?.projectId === owner ? view : null;
     const withItems = projectIdsInState(state);
     const emptied = [...(loadedView?.projectsWithItems ?? [])].filter((id) => !withItems.includes(id));
-    const targets = [...new Set([openProject, ...withItems, ...emptied])].filter(
-      (id) => id === openProject || !loadedView?.protectedProjects.has(id),
+    const targets = [...new Set([owner, ...withItems, ...emptied])].filter(
+      (id) => id === owner || !loadedView?.protectedProjects.has(id),
     );
     const writes = targets.map((id) => ({
       key: keyOf(id),
       text: envelopeText({ state: splitFn(state, id).projectData, version: envelope.version }),
     }));
-    const sharedData = sharedPartToWrite(splitFn(state, openProject).sharedData, loadedView);
+    const sharedData = sharedPartToWrite(splitFn(state, owner).sharedData, loadedView);
     writes.push({ key: sharedKey, text: envelopeText({ state: sharedData, version: envelope.version }) });
     return { writes, withItems };
   }
@@ -209,21 +221,21 @@ export function createSplitStorage<S>(
     getItem: load,
 
     async setItem(name, text, envelope) {
-      const openProject = getActiveProjectId();
-      if (!openProject) {
+      const owner = owningProject();
+      if (!owner) {
         await fileStorage.setItem(name, text);
         return;
       }
       let plan: ReturnType<typeof planWrites>;
       try {
-        plan = planWrites(openProject, envelope ?? documentEnvelope(JSON.parse(text)));
+        plan = planWrites(owner, envelope ?? documentEnvelope(JSON.parse(text)));
       } catch (error) {
         console.error(`[SplitStorage] Failed to split ${storeName}, saving to legacy:`, error);
         await fileStorage.setItem(name, text);
         return;
       }
       for (const write of plan.writes) await fileStorage.setItem(write.key, write.text);
-      if (view?.projectId === openProject) view.projectsWithItems = new Set(plan.withItems);
+      if (view?.projectId === owner) view.projectsWithItems = new Set(plan.withItems);
     },
 
     async removeItem(name) {

@@ -10,6 +10,21 @@ import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
 import { useScriptStore } from '../stores/script-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
+import { usePreviewStore } from './preview/preview-store';
+import type { PageStoreSlots } from './store-slots';
+
+/** The stores start-up and project switching work on; each later subsystem fills its own slot. */
+export const pageStores: PageStoreSlots = {
+  preview: usePreviewStore,
+  apiConfig: useAPIConfigStore,
+  script: useScriptStore,
+  director: null,
+  media: null,
+  characters: useCharacterLibraryStore,
+  scenes: useSceneStore,
+  timeline: null,
+  sclass: null,
+};
 
 // Before any screen resolves a style id, so stored "custom_style_…" ids resolve everywhere.
 installCustomStyleLookup();

@@ -1,8 +1,9 @@
 // The host names the mock stands for, as the build settings give them.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 const serviceRoots = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { korvane: { serviceRoots: Record<string, string> } }
+  JSON.parse(readFileSync(path.join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { korvane: { serviceRoots: Record<string, string> } }
 ).korvane.serviceRoots;
 
 /** The KORVANE platform's host name, as the build settings give it. */

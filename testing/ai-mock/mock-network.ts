@@ -43,6 +43,16 @@ export function mockNetworkPolicy(
   };
 }
 
+/** Resolves no name and dials nothing: a window test never reaches outside services unless it gives the mock. */
+export const offlineNetworkPolicy: NetworkPolicy = {
+  resolveAll: async (hostName) => {
+    throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostName}`), { code: 'ENOTFOUND' });
+  },
+  connect: () => {
+    throw new Error('Window tests dial no outside service');
+  },
+};
+
 /**
  * Start options that make the app's window and host reach the mock. The window sends every
  * mock host name, on any port, to the mock's port, trusts the mock's certificate and takes

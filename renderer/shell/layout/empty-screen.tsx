@@ -10,8 +10,3 @@ export function emptyScreen(label: string) {
   EmptyScreen.displayName = `EmptyScreen(${label})`;
   return EmptyScreen;
 }
-
-/** The row the project header occupies until the header is built. */
-export function EmptyHeaderRow() {
-  return <header aria-label="项目标题栏" className="h-10 shrink-0 border-b bg-panel" />;
-}

@@ -2,13 +2,15 @@
 // to be built hold an empty named panel; each screen's module replaces its entry here.
 import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
+import { Dashboard } from '../dashboard/dashboard';
+import { ProjectHeader } from '../header/project-header';
 import { PreviewPanel } from '../preview/preview-panel';
 import { tabs } from '../panel/tab-tables';
-import { EmptyHeaderRow, emptyScreen } from './empty-screen';
+import { emptyScreen } from './empty-screen';
 
 export const screens = {
-  Dashboard: emptyScreen(tabs.dashboard.label),
-  ProjectHeader: EmptyHeaderRow,
+  Dashboard,
+  ProjectHeader,
   SettingsPanel: emptyScreen(tabs.settings.label),
   ExportView: emptyScreen(tabs.export.label),
   OverviewPanel: emptyScreen(tabs.overview.label),

@@ -1,0 +1,38 @@
+// User-level steps on the project dashboard in the real window.
+import type { Page } from 'playwright-core';
+import { expect } from './app-driver';
+import { writeDocument } from './stored-documents';
+
+export interface StoredProject {
+  id: string;
+  name: string;
+  updatedAt: number;
+}
+
+/** A card, found by its project's name. */
+export const projectCard = (page: Page, name: string) => page.getByRole('list', { name: '项目列表' }).getByRole('button', { name, exact: true });
+
+/** The names on the cards, in the order shown. */
+export async function cardNames(page: Page): Promise<string[]> {
+  const cards = page.getByRole('list', { name: '项目列表' }).getByRole('listitem');
+  return cards.evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? ''));
+}
+
+/** Opens the card's menu, as a user does, and chooses one of its items. */
+export async function chooseFromCardMenu(page: Page, name: string, item: string): Promise<void> {
+  await projectCard(page, name).hover();
+  await page.getByRole('button', { name: `${name} 的操作` }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+/** Puts a project list into the data folder and reloads the window onto it. */
+export async function showProjects(page: Page, userDataPath: string, projects: StoredProject[], activeProjectId: string | null = null) {
+  await writeDocument(userDataPath, 'pavix-project-store', {
+    state: { projects: projects.map((project) => ({ createdAt: 1, ...project })), activeProjectId },
+    version: 0,
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我的项目' })).toBeVisible();
+}
+
+export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });

@@ -1,0 +1,141 @@
+// Small stores for the page's store slots that later subsystems fill: each keeps only what
+// start-up and project switching touch, and persists through the page's real backends, so
+// tests of those two run on real documents. Built from the page modules of the running
+// test (`loadPage`), so each test gets fresh stores.
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import type { ProjectScopedStoreName } from '../renderer/persistence/document-keys';
+import type { loadPage } from './page-stores';
+
+type Page = Awaited<ReturnType<typeof loadPage>>;
+
+export interface LibraryItem {
+  id: string;
+  name: string;
+  projectId?: string;
+}
+
+export interface RecordSlotState {
+  activeProjectId: string | null;
+  projects: Record<string, { notes: string[] }>;
+  setActiveProjectId(projectId: string): void;
+  ensureProject(projectId: string): void;
+  addNote(note: string): void;
+}
+
+interface StoredRecord {
+  activeProjectId: string | null;
+  projectData: { notes: string[] } | null;
+}
+
+const EMPTY_RECORD = () => ({ notes: [] as string[] });
+
+/** A store of one record per project that persists only its active project's record. */
+export function createRecordSlotStore(page: Page, storeName: Exclude<ProjectScopedStoreName, 'timeline'>, name: string) {
+  return create<RecordSlotState>()(
+    persist(
+      (set) => ({
+        activeProjectId: null,
+        projects: {},
+        setActiveProjectId: (projectId) =>
+          set((state) => ({ activeProjectId: projectId, projects: { [projectId]: EMPTY_RECORD(), ...state.projects } })),
+        ensureProject: (projectId) => set((state) => ({ projects: { [projectId]: EMPTY_RECORD(), ...state.projects } })),
+        addNote: (note) =>
+          set((state) => {
+            const id = state.activeProjectId!;
+            return { projects: { ...state.projects, [id]: { notes: [...(state.projects[id]?.notes ?? []), note] } } };
+          }),
+      }),
+      page.persistOptions<RecordSlotState, StoredRecord>({
+        name,
+        backend: page.createProjectScopedStorage(storeName),
+        partialize: (state) => ({
+          activeProjectId: state.activeProjectId,
+          projectData: state.activeProjectId ? (state.projects[state.activeProjectId] ?? null) : null,
+        }),
+        merge: (stored, current) => {
+          if (!stored?.activeProjectId || !stored.projectData) return current;
+          return { ...current, activeProjectId: stored.activeProjectId, projects: { ...current.projects, [stored.activeProjectId]: stored.projectData } };
+        },
+      }),
+    ),
+  );
+}
+
+export interface TimelineSlotState {
+  boundProjectId: string | null;
+  loadError: string | null;
+  clips: { id: string; url: string }[];
+  totalDuration: number;
+  addClip(id: string): void;
+}
+
+type StoredTimeline = Pick<TimelineSlotState, 'boundProjectId' | 'loadError' | 'clips' | 'totalDuration'>;
+
+/** The film-order timeline on the timeline backend; it takes clips only while bound to the open project. */
+export function createTimelineSlotStore(page: Page) {
+  return create<TimelineSlotState>()(
+    persist(
+      (set, get) => ({
+        boundProjectId: null,
+        loadError: null,
+        clips: [],
+        totalDuration: 0,
+        addClip: (id) => {
+          if (get().loadError || get().boundProjectId !== page.getActiveProjectId()) return;
+          set((state) => ({ clips: [...state.clips, { id, url: `local-image://videos/${id}.mp4` }], totalDuration: state.totalDuration + 5 }));
+        },
+      }),
+      page.persistOptions<TimelineSlotState, StoredTimeline>({
+        name: 'pavix-timeline-store',
+        backend: page.createProjectScopedStorage('timeline'),
+        partialize: ({ boundProjectId, loadError, clips, totalDuration }) => ({ boundProjectId, loadError, clips, totalDuration }),
+        merge: (stored, current) => (stored ? { ...current, ...stored } : current),
+      }),
+    ),
+  );
+}
+
+export interface MediaSlotState {
+  mediaFiles: LibraryItem[];
+  addMediaFile(item: LibraryItem): void;
+}
+
+type StoredMedia = Pick<MediaSlotState, 'mediaFiles'>;
+
+/** The media library: an item belongs to its project or, without `projectId`, to every project. */
+export function createMediaSlotStore(page: Page) {
+  const backend = page.createSplitStorage<StoredMedia>(
+    'media',
+    (state, projectId) => ({
+      projectData: { mediaFiles: state.mediaFiles.filter((item) => item.projectId === projectId) },
+      sharedData: { mediaFiles: state.mediaFiles.filter((item) => !item.projectId) },
+    }),
+    (part, base) => ({ mediaFiles: [...base.mediaFiles, ...(part?.mediaFiles ?? [])] }),
+    'shareMedia',
+  );
+  return create<MediaSlotState>()(
+    persist(
+      (set) => ({
+        mediaFiles: [],
+        addMediaFile: (item) => set((state) => ({ mediaFiles: [...state.mediaFiles, item] })),
+      }),
+      page.persistOptions<MediaSlotState, StoredMedia>({
+        name: 'pavix-media-store',
+        backend,
+        partialize: (state) => ({ mediaFiles: state.mediaFiles }),
+        merge: (stored, current) => ({ ...current, mediaFiles: stored?.mediaFiles ?? [] }),
+      }),
+    ),
+  );
+}
+
+/** Small stores for the slots of the page's store table that no built store fills yet. */
+export function emptySlotStores(page: Page) {
+  return {
+    director: createRecordSlotStore(page, 'director', 'pavix-director-store'),
+    media: createMediaSlotStore(page),
+    timeline: createTimelineSlotStore(page),
+    sclass: createRecordSlotStore(page, 'sclass', 'pavix-sclass-store'),
+  };
+}
