@@ -17,7 +17,8 @@ test('a data folder an older version left starts into the dashboard, migrated on
     expect(await cardNames(studio.page)).toEqual(expect.arrayContaining(['空白项目', '旧城往事', '雨夜来客']));
     expect(await readDocument(dir, '_p/_migrated')).toMatchObject({ version: 1 });
     const { produces, unchanged } = migrationManifest();
-    for (const [key, expected] of Object.entries(produces)) expect(await readDocument(dir, key), key).toEqual(expected);
+    // The stores that load a migrated document may write it back with their own defaults added.
+    for (const [key, expected] of Object.entries(produces)) expect(await readDocument(dir, key), key).toMatchObject(expected as Record<string, unknown>);
     for (const [key, legacyKey] of Object.entries(unchanged)) {
       expect(await readFile(documentPath(dir, key), 'utf8')).toBe(legacyDocuments()[legacyKey]);
     }
