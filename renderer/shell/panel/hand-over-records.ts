@@ -2,7 +2,7 @@
 // workspace fills them; the receiving consoles read them and clear their slot. Nested
 // parts whose shapes belong to the script and library stores are carried as they are.
 
-export type PromptLanguage = 'zh' | 'en' | 'zh+en';
+import type { CharacterProfile, PromptLanguage } from '../../stores/script-types';
 
 /** The episode in scope when the hand-over was made. */
 interface EpisodeScope {
@@ -10,19 +10,8 @@ interface EpisodeScope {
   sourceEpisodeId?: string;
 }
 
-export interface PendingCharacterData extends EpisodeScope {
+export interface PendingCharacterData extends EpisodeScope, CharacterProfile {
   name: string;
-  gender?: string;
-  age?: string;
-  personality?: string;
-  role?: string;
-  traits?: string;
-  skills?: string;
-  keyActions?: string;
-  appearance?: string;
-  relationships?: string;
-  tags?: string[];
-  notes?: string;
   styleId: string;
   promptLanguage: PromptLanguage;
   visualPromptEn?: string;
