@@ -4,6 +4,7 @@
 // the documents and media files under demo-data/.
 import { parseFullScript } from '../renderer/script-pipeline/screenplay-parser';
 import { convertToScriptData } from '../renderer/script-pipeline/script-data-conversion';
+import { defaultCalibrationState } from '../renderer/stores/script-project-data';
 import type { ScriptCharacter, Shot } from '../renderer/stores/script-types';
 
 export const DEMO_PROJECT_ID = '3f6b2c1e-8d4a-4b7e-9c2f-5a1d7e6b9c40';
@@ -264,19 +265,7 @@ function scriptDocument() {
     promptLanguage: 'zh',
     calibrationStrictness: 'normal',
     lastFilteredCharacters: [],
-    calibrationState: {
-      titleCalibrationStatus: 'idle',
-      characterCalibrationStatus: 'idle',
-      sceneCalibrationStatus: 'idle',
-      viewpointAnalysisStatus: 'idle',
-      structureCompletionStatus: 'idle',
-      singleShotCalibrationStatus: {},
-      calibrationDialogOpen: false,
-      pendingCalibrationCharacters: null,
-      pendingFilteredCharacters: [],
-      importStatus: 'ready',
-      synopsisStatus: 'idle',
-    },
+    calibrationState: { ...defaultCalibrationState(), importStatus: 'ready' },
     seriesMeta: null,
   };
   return { activeProjectId: DEMO_PROJECT_ID, projectData };
