@@ -1,4 +1,4 @@
-export type ModelCapability = 'text' | 'vision' | 'image_generation' | 'video_generation' | 'embedding' | 'reasoning';
+export type ModelCapability = 'text' | 'vision' | 'image_generation' | 'video_generation' | 'embedding' | 'reasoning' | 'function_calling';
 
 const VIDEO_NAME_PARTS = [
   'veo', 'sora', 'wan', 'kling', 'runway', 'luma', 'seedance', 'cogvideo', 'hunyuan-video',
