@@ -6,3 +6,9 @@ declare const __KORVANE_DOWNLOAD_PAGE_URL__: string;
 
 /** The roots of the provider templates, fixed for the build. */
 declare const __KORVANE_SERVICE_ROOTS__: { korvane: string; relay: string; runninghub: string };
+
+/** The package version of the build. */
+declare const __KORVANE_APP_VERSION__: string;
+
+/** The root of the maker's site, fixed for the build. */
+declare const __KORVANE_SITE_URL__: string;

@@ -7,6 +7,10 @@ export function pageDefines(isTestBuild: boolean): Record<string, string> {
     __KORVANE_TEST__: JSON.stringify(isTestBuild),
     // The maker's download page, which the rail's help link opens.
     __KORVANE_DOWNLOAD_PAGE_URL__: JSON.stringify(packageJson.updateConfig.defaultGithubUrl),
+    // The version the page was built from, shown until the host reports its own.
+    __KORVANE_APP_VERSION__: JSON.stringify(packageJson.version),
+    // The root of the maker's site, whose key page the settings link to.
+    __KORVANE_SITE_URL__: JSON.stringify(packageJson.korvane.siteUrl),
     // The roots of the three provider templates (KORVANE, the relay, RunningHub's OpenAPI v2).
     __KORVANE_SERVICE_ROOTS__: JSON.stringify(packageJson.korvane.serviceRoots),
   };

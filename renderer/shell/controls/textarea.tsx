@@ -2,6 +2,17 @@ import type { ComponentProps } from 'react';
 import { cn } from './cn';
 import { FIELD_LOOK } from './field-look';
 
-export function Textarea({ className, ...props }: ComponentProps<'textarea'>) {
-  return <textarea data-slot="textarea" className={cn(FIELD_LOOK, 'flex min-h-[60px] py-2', className)} {...props} />;
+export type TextareaProps = ComponentProps<'textarea'> & {
+  /** Draws every character as a dot, as a password field does, for texts such as keys. */
+  isMasked?: boolean;
+};
+
+export function Textarea({ className, isMasked = false, ...props }: TextareaProps) {
+  return (
+    <textarea
+      data-slot="textarea"
+      className={cn(FIELD_LOOK, 'flex min-h-[60px] py-2', isMasked && '[-webkit-text-security:disc]', className)}
+      {...props}
+    />
+  );
 }

@@ -2,6 +2,7 @@
 // to be built hold an empty named panel; each screen's module replaces its entry here.
 import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
+import { SettingsPanel } from '../../screens/settings/settings-panel';
 import { Dashboard } from '../dashboard/dashboard';
 import { ProjectHeader } from '../header/project-header';
 import { PreviewPanel } from '../preview/preview-panel';
@@ -11,7 +12,7 @@ import { emptyScreen } from './empty-screen';
 export const screens = {
   Dashboard,
   ProjectHeader,
-  SettingsPanel: emptyScreen(tabs.settings.label),
+  SettingsPanel,
   ExportView: emptyScreen(tabs.export.label),
   OverviewPanel: emptyScreen(tabs.overview.label),
   ScriptView: emptyScreen(tabs.script.label),

@@ -21,6 +21,7 @@ export function PromptDialogHost() {
 
 function PromptDialog({ request }: { request: PromptRequest }) {
   const [value, setValue] = useState(request.kind === 'text' ? request.value : '');
+  const wording = request.kind === 'confirm' ? request.wording : {};
   const answer = (isConfirmed: boolean) => {
     // Confirming also closes the dialog; only the first of the two counts.
     if (!dequeue(request)) return;
@@ -31,7 +32,9 @@ function PromptDialog({ request }: { request: PromptRequest }) {
     <AlertDialog open onOpenChange={(isOpen) => !isOpen && answer(false)}>
       <AlertDialogContent>
         <AlertDialogHeader>
-          <AlertDialogTitle className="sr-only">{request.kind === 'confirm' ? '确认' : '输入'}</AlertDialogTitle>
+          <AlertDialogTitle className={wording.title ? undefined : 'sr-only'}>
+            {wording.title ?? (request.kind === 'confirm' ? '确认' : '输入')}
+          </AlertDialogTitle>
           <AlertDialogDescription className="text-base whitespace-pre-wrap text-foreground">{request.text}</AlertDialogDescription>
         </AlertDialogHeader>
         {request.kind === 'text' && (
@@ -47,7 +50,7 @@ function PromptDialog({ request }: { request: PromptRequest }) {
         )}
         <AlertDialogFooter>
           <AlertDialogCancel onClick={() => answer(false)}>取消</AlertDialogCancel>
-          <AlertDialogAction onClick={() => answer(true)}>确定</AlertDialogAction>
+          <AlertDialogAction onClick={() => answer(true)}>{wording.confirmLabel ?? '确定'}</AlertDialogAction>
         </AlertDialogFooter>
       </AlertDialogContent>
     </AlertDialog>

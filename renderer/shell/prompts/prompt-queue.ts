@@ -3,8 +3,14 @@
 import { nanoid } from 'nanoid';
 import { create } from 'zustand';
 
+/** How a yes/no question names itself and its confirming button. */
+export interface ConfirmWording {
+  title?: string;
+  confirmLabel?: string;
+}
+
 type Question =
-  | { kind: 'confirm'; text: string; resolve: (answer: boolean) => void }
+  | { kind: 'confirm'; text: string; wording: ConfirmWording; resolve: (answer: boolean) => void }
   | { kind: 'text'; text: string; value: string; resolve: (answer: string | null) => void };
 
 export type PromptRequest = Question & { id: string };
@@ -29,8 +35,8 @@ export function dequeue(request: PromptRequest): boolean {
 }
 
 /** Asks a yes/no question; resolves true when the user confirms. */
-export function confirmAction(text: string): Promise<boolean> {
-  return new Promise((resolve) => enqueue({ kind: 'confirm', text, resolve }));
+export function confirmAction(text: string, wording: ConfirmWording = {}): Promise<boolean> {
+  return new Promise((resolve) => enqueue({ kind: 'confirm', text, wording, resolve }));
 }
 
 /** Asks for a text, starting from `value`; resolves with the text, or null when cancelled. */
