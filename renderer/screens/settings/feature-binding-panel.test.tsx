@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { useAPIConfigStore } from '../../../ai/config/api-config-store';
+import { useAPIConfigStore } from '../../ai/config/api-config-store';
 import { FeatureBindingPanel } from './feature-binding-panel';
 
 const RELAY_MODELS = ['gemini-3-pro-preview', 'wan2.6-i2v', 'sora-2-all', 'grok-video-3', 'doubao-vision', 'doubao-seedream-4-5-251128'];
