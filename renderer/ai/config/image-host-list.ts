@@ -32,10 +32,15 @@ export function enabledImageHosts(hosts: readonly ImageHostProvider[]): ImageHos
   return normalizeImageHostProviders(hosts).filter((host) => host.enabled);
 }
 
-/** Some enabled host has somewhere to post and, unless it takes uploads without one, a key. */
-export function hasUsableImageHost(hosts: readonly ImageHostProvider[]): boolean {
-  return enabledImageHosts(hosts).some(
-    (host) =>
-      Boolean(host.baseUrl?.trim() || host.uploadPath?.trim()) && (host.apiKeyOptional === true || getApiKeyCount(host.apiKey) > 0),
+/** Enabled, with somewhere to post and, unless it takes uploads without one, a key. */
+export function isUsableImageHost(host: ImageHostProvider): boolean {
+  return (
+    host.enabled &&
+    Boolean(host.baseUrl?.trim() || host.uploadPath?.trim()) &&
+    (host.apiKeyOptional === true || getApiKeyCount(host.apiKey) > 0)
   );
+}
+
+export function hasUsableImageHost(hosts: readonly ImageHostProvider[]): boolean {
+  return normalizeImageHostProviders(hosts).some(isUsableImageHost);
 }
