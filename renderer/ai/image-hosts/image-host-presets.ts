@@ -17,7 +17,7 @@ export type ImageHostProtocol = Omit<ImageHostPreset, 'platform' | 'name' | 'ena
 
 export const IMAGE_HOST_PLATFORM_DEFAULTS: Readonly<Record<KnownImageHostPlatform, ImageHostProtocol>> = {
   imgbb: {
-    baseUrl: 'https://api.imgbb.com',
+    baseUrl: __KORVANE_IMAGE_HOST_ROOTS__.imgbb,
     uploadPath: '/1/upload',
     // The host refuses keys in the URL, where they would end up in logs and histories; imgbb
     // reads the key from the form just as well.
@@ -29,13 +29,13 @@ export const IMAGE_HOST_PLATFORM_DEFAULTS: Readonly<Record<KnownImageHostPlatfor
     responseDeleteUrlField: 'data.delete_url',
   },
   imgurl: {
-    baseUrl: 'https://www.imgurl.org',
+    baseUrl: __KORVANE_IMAGE_HOST_ROOTS__.imgurl,
     uploadPath: '/api/v3/upload',
     apiKeyHeader: 'Authorization',
     imageField: 'file',
   },
   scdn: {
-    baseUrl: 'https://img.scdn.io',
+    baseUrl: __KORVANE_IMAGE_HOST_ROOTS__.scdn,
     uploadPath: '/api/v1.php',
     // The key is optional and the service names no place for it, so none is ever sent.
     apiKeyOptional: true,
@@ -44,7 +44,7 @@ export const IMAGE_HOST_PLATFORM_DEFAULTS: Readonly<Record<KnownImageHostPlatfor
     responseUrlField: 'url',
   },
   catbox: {
-    baseUrl: 'https://catbox.moe',
+    baseUrl: __KORVANE_IMAGE_HOST_ROOTS__.catbox,
     uploadPath: '/user/api.php',
     apiKeyOptional: true,
     apiKeyFormField: 'userhash',
