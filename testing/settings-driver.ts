@@ -1,5 +1,6 @@
 // User-level steps on the settings screen for window tests.
 import type { Locator, Page } from 'playwright-core';
+import './shell-driver';
 
 export function settingsScreen(page: Page): Locator {
   return page.getByRole('region', { name: '设置' });
@@ -22,7 +23,55 @@ export function providerCard(page: Page, name: string): Locator {
   return settingsScreen(page).getByRole('article', { name, exact: true });
 }
 
-/** The sonner toast carrying the text. */
-export function toastWith(page: Page, text: string | RegExp): Locator {
-  return page.locator('[data-sonner-toast]').filter({ hasText: text });
+/** A toast whose whole text is `text`: the same message may stand more than once. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('[data-sonner-toast]').filter({ has: page.getByText(text, { exact: true }) }).first();
+}
+
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title });
+}
+
+export async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  await page.getByRole('option', { name: option }).click();
+}
+
+export interface ProviderFields {
+  platform?: string;
+  name?: string;
+  baseUrl?: string;
+  apiKey?: string;
+  model?: string;
+}
+
+/** Opens the add dialog from the title row and fills the fields given, in the dialog's order. */
+export async function fillAddProvider(page: Page, fields: ProviderFields): Promise<Locator> {
+  await settingsScreen(page).locator('header').getByRole('button', { name: '添加供应商' }).click();
+  const add = dialog(page, '添加 API 供应商');
+  if (fields.platform) await chooseOption(page, add.getByRole('combobox', { name: '平台' }), fields.platform);
+  if (fields.name !== undefined) await add.getByLabel('名称').fill(fields.name);
+  if (fields.baseUrl !== undefined) await add.getByLabel(/^Base URL/).fill(fields.baseUrl);
+  if (fields.apiKey !== undefined) await add.getByLabel('API Key').fill(fields.apiKey);
+  if (fields.model !== undefined) await add.getByLabel('模型 (可选)').fill(fields.model);
+  return add;
+}
+
+/** Opens the edit dialog of a provider's card and fills the fields given. */
+export async function fillEditProvider(page: Page, card: string, fields: Omit<ProviderFields, 'platform'>): Promise<Locator> {
+  await providerCard(page, card).getByRole('button', { name: '编辑', exact: true }).click();
+  const edit = dialog(page, '编辑供应商');
+  if (fields.name !== undefined) await edit.getByLabel('名称').fill(fields.name);
+  if (fields.baseUrl !== undefined) await edit.getByLabel('Base URL').fill(fields.baseUrl);
+  if (fields.apiKey !== undefined) await edit.getByLabel('API Keys').fill(fields.apiKey);
+  if (fields.model !== undefined) await edit.getByLabel('模型', { exact: true }).fill(fields.model);
+  return edit;
+}
+
+/** What the page's API configuration holds now. */
+export function apiConfig(page: Page) {
+  return page.evaluate(() => {
+    const { providers, featureBindings, concurrency, advancedOptions } = globalThis.__korvaneStores!.apiConfig.getState();
+    return { providers, featureBindings, concurrency, advancedOptions };
+  });
 }

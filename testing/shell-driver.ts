@@ -2,6 +2,8 @@
 // user-level steps (open a tab, open the controls gallery, measure an element).
 import type { Locator, Page } from 'playwright-core';
 import type { ImageHostProvider } from '../bridge/host-types';
+import type { AdvancedOptions } from '../renderer/ai/config/ai-config-defaults';
+import type { ApiProvider } from '../renderer/ai/config/provider-types';
 import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import type { CustomStyleStore } from '../renderer/asset-library/custom-styles/custom-style-store';
 import type { PropsLibraryStore } from '../renderer/asset-library/props/props-library-store';
@@ -27,7 +29,10 @@ interface PageStores {
   apiConfig: {
     persist: { hasHydrated(): boolean };
     getState(): {
-      providers: { platform: string; apiKey: string }[];
+      providers: ApiProvider[];
+      featureBindings: Record<string, string[] | null>;
+      concurrency: number;
+      advancedOptions: AdvancedOptions;
       addProvider(data: { platform: string; name: string; baseUrl: string; apiKey: string; model: string[] }): { id: string };
       setFeatureBindings(feature: string, bindings: string[] | null): void;
       addImageHostProvider(data: Omit<ImageHostProvider, 'id'>): ImageHostProvider;

@@ -25,6 +25,8 @@ export interface ScriptedReply {
   hang?: boolean;
   /** Answers 302 with this Location. */
   redirect?: string;
+  /** Closes the connection without answering at all, as a dropped line does. */
+  drop?: boolean;
 }
 
 /** Every answer may be read by a page of any origin; none carries credentials. */
@@ -50,6 +52,10 @@ export async function playReply(response: ServerResponse, reply: ScriptedReply, 
   await reply.waitFor;
   await released;
   if (reply.delayMs) await delay(reply.delayMs);
+  if (reply.drop) {
+    response.socket?.destroy();
+    return;
+  }
   const headers: Record<string, string> = { ...CORS_HEADERS, ...reply.headers };
   if (reply.sse) {
     streamEvents(response, reply.status ?? 200, headers, reply.sse);
