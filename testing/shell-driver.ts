@@ -34,6 +34,9 @@ interface PageStores {
       concurrency: number;
       advancedOptions: AdvancedOptions;
       addProvider(data: { platform: string; name: string; baseUrl: string; apiKey: string; model: string[] }): { id: string };
+      updateProvider(provider: ApiProvider): void;
+      imageHostProviders: ImageHostProvider[];
+      removeImageHostProvider(id: string): void;
       setFeatureBindings(feature: string, bindings: string[] | null): void;
       addImageHostProvider(data: Omit<ImageHostProvider, 'id'>): ImageHostProvider;
     };
