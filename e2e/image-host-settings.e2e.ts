@@ -7,6 +7,7 @@ import { API_CONFIG_FILE } from '../main/api-config-store';
 import { createKeyringEncryption } from '../main/shell/string-encryption';
 import type { ImageHostProvider } from '../bridge/host-types';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
+import type { RecordedRequest } from '../testing/ai-mock/recorded-request';
 import { jsonReply } from '../testing/ai-mock/scripted-reply';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { chooseOption, dialog, openSettings, openSettingsTab, settingsScreen, toast } from '../testing/settings-driver';
@@ -22,7 +23,7 @@ async function openImageHostTab(page: Page): Promise<Locator> {
 }
 
 const hostCard = (tab: Locator, name: string) => tab.getByRole('article', { name, exact: true });
-const uploads = (mock: { requests: { method: string; pathname: string }[] }) => mock.requests.filter((request) => request.method === 'POST');
+const uploads = (mock: { requests: readonly RecordedRequest[] }) => mock.requests.filter((request) => request.method === 'POST');
 
 /** Replaces the stored hosts with the given ones, or adds them with `keep`. */
 async function seedHosts(page: Page, hosts: Omit<ImageHostProvider, 'id'>[], { keep = false } = {}): Promise<void> {
