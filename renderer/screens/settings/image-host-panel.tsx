@@ -76,7 +76,11 @@ export function ImageHostPanel() {
           默认关闭所有第三方图床。开启即授权将参考素材上传到该供应商；请先配置您信任的存储并了解隐私政策。未授权上传时，依赖公开素材 URL 的模式会明确拒绝，不会偷偷使用游客图床。
         </p>
       </div>
-      <AddImageHostDialog open={imageHostAddOpen} onOpenChange={setImageHostAddOpen} onSubmit={(record) => store().addImageHostProvider(record)} />
+      <AddImageHostDialog
+        open={imageHostAddOpen}
+        onOpenChange={setImageHostAddOpen}
+        onSubmit={(record) => store().addImageHostProvider(record)}
+      />
       <EditImageHostDialog
         open={imageHostEditOpen}
         onOpenChange={setImageHostEditOpen}

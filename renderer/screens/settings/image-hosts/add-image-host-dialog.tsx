@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { ImageHostProvider } from '../../../ai/image-hosts/image-host-presets';
-import { Button } from '../../../shell/controls/button';
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { checkImageHostForm, formFromPreset, imageHostRecordOf, type ImageHostForm } from './image-host-form';
+import { ImageHostDialogFrame } from './image-host-dialog-frame';
 import { ImageHostFormFields } from './image-host-form-fields';
 
 interface AddImageHostDialogProps {
@@ -32,22 +31,15 @@ export function AddImageHostDialog({ open, onOpenChange, onSubmit }: AddImageHos
   };
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent className="max-h-[85vh] overflow-y-auto">
-        <DialogHeader>
-          <DialogTitle>添加图床服务商</DialogTitle>
-          <DialogDescription className="sr-only">选择平台并填写上传地址与 Key</DialogDescription>
-        </DialogHeader>
-        <ImageHostFormFields form={form} onChange={setForm} dialog="add" />
-        <DialogFooter>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
-            取消
-          </Button>
-          <Button variant="primary" onClick={submit}>
-            添加
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <ImageHostDialogFrame
+      open={open}
+      onOpenChange={onOpenChange}
+      title="添加图床服务商"
+      description="选择平台并填写上传地址与 Key"
+      submitLabel="添加"
+      onSubmit={submit}
+    >
+      <ImageHostFormFields form={form} onChange={setForm} dialog="add" />
+    </ImageHostDialogFrame>
   );
 }

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { ImageHostProvider } from '../../../ai/image-hosts/image-host-presets';
-import { Button } from '../../../shell/controls/button';
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { checkImageHostForm, editedImageHostRecord, EMPTY_IMAGE_HOST_FORM, formFromRecord, type ImageHostForm } from './image-host-form';
+import { ImageHostDialogFrame } from './image-host-dialog-frame';
 import { ImageHostFormFields } from './image-host-form-fields';
 
 interface EditImageHostDialogProps {
@@ -34,22 +33,15 @@ export function EditImageHostDialog({ open, onOpenChange, provider, onSave }: Ed
   };
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent className="max-h-[calc(100vh-2rem)] overflow-y-auto">
-        <DialogHeader>
-          <DialogTitle>编辑图床服务商</DialogTitle>
-          <DialogDescription className="sr-only">修改图床的平台、上传地址与 Key</DialogDescription>
-        </DialogHeader>
-        <ImageHostFormFields form={form} onChange={setForm} dialog="edit" />
-        <DialogFooter>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
-            取消
-          </Button>
-          <Button variant="primary" onClick={save}>
-            保存
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <ImageHostDialogFrame
+      open={open}
+      onOpenChange={onOpenChange}
+      title="编辑图床服务商"
+      description="修改图床的平台、上传地址与 Key"
+      submitLabel="保存"
+      onSubmit={save}
+    >
+      <ImageHostFormFields form={form} onChange={setForm} dialog="edit" />
+    </ImageHostDialogFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { IMAGE_HOST_PRESETS, type ImageHostPlatform } from '../../../ai/image-hosts/image-host-presets';
 import { cn } from '../../../shell/controls/cn';
 import { Input } from '../../../shell/controls/input';
@@ -91,7 +91,7 @@ export function ImageHostFormFields({ form, onChange, dialog }: ImageHostFormFie
   );
 }
 
-function Field({ id, label, children }: { id: string; label: string; children: React.ReactNode }) {
+function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
   return (
     <div className="flex flex-col gap-2">
       <Label htmlFor={id}>{label}</Label>
