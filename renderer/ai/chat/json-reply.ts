@@ -2,20 +2,6 @@
 
 const OPENING_FENCE = /```json\s*/gi;
 const ANY_FENCE = /```\s*/g;
-// Each marker takes at most one line break with it, so text that follows it keeps its own layout.
-const FENCE_MARKER = /```(?:json)?\n?/g;
-
-/** The reply without its code-fence markers (with or without "json"), trimmed. */
-export function stripCodeFences(text: string): string {
-  return text.replace(FENCE_MARKER, '').trim();
-}
-
-/** From the first "{" to the last "}", or nothing when the text holds no such span. */
-export function jsonObjectSpan(text: string): string | undefined {
-  const start = text.indexOf('{');
-  const end = text.lastIndexOf('}');
-  return start !== -1 && end > start ? text.slice(start, end + 1) : undefined;
-}
 
 /** The JSON part of a reply: the outermost object, else the outermost list; "{}" for nothing. */
 export function cleanJsonString(text: string | null | undefined): string {
@@ -38,4 +24,19 @@ export function safeParseJson<T>(text: string | null | undefined, fallback: T): 
     console.error('[JSON Parse Error]', error);
     return fallback;
   }
+}
+
+// Each marker takes at most one line break with it, so text that follows it keeps its own layout.
+const FENCE_MARKER = /```(?:json)?\n?/g;
+
+/** The reply without its code-fence markers (with or without "json"), trimmed. */
+export function stripCodeFences(text: string): string {
+  return text.replace(FENCE_MARKER, '').trim();
+}
+
+/** From the first "{" to the last "}", or nothing when the text holds no such span. */
+export function jsonObjectSpan(text: string): string | undefined {
+  const start = text.indexOf('{');
+  const end = text.lastIndexOf('}');
+  return start !== -1 && end > start ? text.slice(start, end + 1) : undefined;
 }
