@@ -58,6 +58,10 @@ test('KORVANE on a fresh configuration: get a key, edit it in, sync, then append
   expect(korvane.baseUrl).toBe(root);
   expect(modelRequests(aiMock, '/v1/models')).toEqual(['Bearer ka-first-key-000', 'Bearer kb-second-key-000']);
   expect(modelRequests(aiMock, '/api/pricing')).toEqual([undefined, undefined]);
+  await card.getByRole('button', { name: '仅测试模型列表，不生成付费内容' }).click();
+  await expect(toast(page, '模型列表连接成功（未执行付费生成）')).toBeVisible();
+  expect(modelRequests(aiMock, '/v1/models').at(-1)).toBe('Bearer ka-first-key-000');
+  expect((await apiConfig(page)).providers[0].model).toEqual(korvane.model);
 
   const add = await fillAddProvider(page, { platform: 'KORVANE', apiKey: 'kb-second-key-000,kc-third-key-000' });
   await expect(add.getByRole('button', { name: '追加 Key' })).toBeVisible();

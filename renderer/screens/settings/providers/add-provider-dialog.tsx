@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { useAPIConfigStore } from '../../../ai/config/api-config-store';
 import { Badge } from '../../../shell/controls/badge';
-import { Button } from '../../../shell/controls/button';
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { Input } from '../../../shell/controls/input';
 import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
-import { availablePresets, findPreset } from './platform-presets';
+import { DialogButtons } from '../dialog-buttons';
+import { availablePresets, findPreset, SAMPLE_OPENAI_BASE_URL } from './platform-presets';
 import { checkAddProviderForm, EMPTY_ADD_PROVIDER_FORM, withPreset, type AddProviderForm, type ProviderSubmission } from './provider-forms';
 
 interface AddProviderDialogProps {
@@ -15,8 +15,6 @@ interface AddProviderDialogProps {
   onOpenChange(open: boolean): void;
   onSubmit(submission: ProviderSubmission): void;
 }
-
-export const SAMPLE_OPENAI_BASE_URL = 'https://api.example.com/v1';
 
 export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderDialogProps) {
   const providers = useAPIConfigStore((state) => state.providers);
@@ -105,14 +103,7 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderD
             <Input id="add-provider-model" placeholder="输入模型名称，如 gpt-4o" value={form.model} onChange={change('model')} />
           </div>
         </div>
-        <DialogFooter>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
-            取消
-          </Button>
-          <Button variant="primary" onClick={submit}>
-            {isAppending ? '追加 Key' : '添加'}
-          </Button>
-        </DialogFooter>
+        <DialogButtons submitLabel={isAppending ? '追加 Key' : '添加'} onCancel={() => onOpenChange(false)} onSubmit={submit} />
       </DialogContent>
     </Dialog>
   );

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { getApiKeyCount } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
-import { Button } from '../../../shell/controls/button';
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { Input } from '../../../shell/controls/input';
 import { Label } from '../../../shell/controls/label';
+import { DialogButtons } from '../dialog-buttons';
 import { MaskedKeyBox } from '../masked-key-box';
-import { SAMPLE_OPENAI_BASE_URL } from './add-provider-dialog';
+import { SAMPLE_OPENAI_BASE_URL } from './platform-presets';
 import { checkEditProviderForm, editFormOf, type EditProviderForm } from './provider-forms';
 
 interface EditProviderDialogProps {
@@ -81,14 +81,7 @@ export function EditProviderDialog({ open, onOpenChange, provider, onSave }: Edi
             <p className="text-xs text-muted-foreground">多个模型用逗号分隔，第一个为默认模型</p>
           </div>
         </div>
-        <DialogFooter>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
-            取消
-          </Button>
-          <Button variant="primary" onClick={save}>
-            保存
-          </Button>
-        </DialogFooter>
+        <DialogButtons submitLabel="保存" onCancel={() => onOpenChange(false)} onSubmit={save} />
       </DialogContent>
     </Dialog>
   );

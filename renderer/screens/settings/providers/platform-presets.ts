@@ -25,6 +25,9 @@ export const PLATFORM_PRESETS: readonly PlatformPreset[] = [
   { platform: 'custom', name: '自定义', baseUrl: '', models: [], isRecommended: false },
 ];
 
+/** What the base-URL fields show a custom provider's address to look like. */
+export const SAMPLE_OPENAI_BASE_URL = 'https://api.example.com/v1';
+
 /** KORVANE keys merge into the one KORVANE provider and "custom" stands for any service. */
 const ALWAYS_LISTED: ReadonlySet<ProviderPlatform> = new Set(['korvane', 'custom']);
 
