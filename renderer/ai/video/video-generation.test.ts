@@ -7,6 +7,7 @@ import type { ImageWithRole } from './image-with-role';
 import { callVideoGenerationApi, type VideoGenerationParams } from './video-generation';
 import { detectVideoApiFormat } from './video-format';
 import { toSoraSize } from './openai-video';
+import { UNIFIED_ENDPOINT_PATHS } from './unified-video';
 
 const mock = useAiMock();
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
@@ -261,6 +262,44 @@ describe('wire formats', () => {
       { name: 'size', value: '1080x1920' },
       { name: 'seconds', value: '10' },
     ]);
+  });
+});
+
+describe('the relay families the mock serves', () => {
+  it.each([
+    ...Object.keys(UNIFIED_ENDPOINT_PATHS).map((label) => [`unified "${label}"`, 'relay-video', [label]] as const),
+    ['unified by default', 'veo3.1', []],
+    ['Volcengine', 'doubao-seedance-1-5-pro-251215', []],
+    ['Wan', 'wan2.6-i2v', []],
+    ['Kling', 'kling-v2', []],
+    ['Kling avatar', 'kling-avatar-image2video', []],
+    ['Replicate', 'minimax/video-01', ['minimax/异步']],
+  ] as const)('%s runs a task to its video', async (_family, model, labels) => {
+    setLabels({ [model]: [...labels] });
+    const { result, progress } = generate(model, { imageWithRoles: [FIRST] });
+    await expect(result).resolves.toBe(`${mock.providerRoot}/fixtures/video-6s.mp4`);
+    expect(progress).toEqual([20, 20]);
+    expect((await mock.requests()).map((request) => request.method)).toEqual(['POST', 'GET', 'GET']);
+  });
+
+  it.each([
+    ['without the desktop host', undefined, 'the desktop host is not available'],
+    ['when the content is refused', { status: 403, body: 'no' }, 'HTTP 403'],
+  ])('a finished OpenAI videos task without URL fails %s, never submitted again', async (_case, content, reason) => {
+    if (content) await mock.reply('GET /v1/videos/openai_video_1/content', content);
+    await expect(generate('sora-2').result).rejects.toMatchObject({
+      message: `Sora 视频已完成，但下载失败：${reason}`,
+      retrySafe: false,
+      taskId: 'openai_video_1',
+    });
+    const requests = await mock.requests();
+    expect(requests.map((request) => `${request.method} ${request.pathname}`)).toEqual([
+      'POST /v1/videos',
+      'GET /v1/videos/openai_video_1',
+      'GET /v1/videos/openai_video_1',
+      'GET /v1/videos/openai_video_1/content',
+    ]);
+    expect(requests[3].headers.authorization).toBe('Bearer k-1');
   });
 });
 
