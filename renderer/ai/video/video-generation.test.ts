@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../testing/ai-mock/ai-mock';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { useAPIConfigStore } from '../config/api-config-store';
@@ -78,7 +79,7 @@ type WireCase = {
   reply: unknown;
   poll: string;
   done: unknown;
-  expectBody?: (body: Record<string, unknown>) => void;
+  expectBody?: (body: Record<string, unknown>, headers: RecordedRequest['headers']) => void;
 };
 
 const WIRE_CASES: WireCase[] = [
@@ -158,12 +159,15 @@ const WIRE_CASES: WireCase[] = [
     reply: { output: { task_id: 't1' } },
     poll: 'GET /alibailian/api/v1/tasks/t1',
     done: { output: { task_status: 'SUCCEEDED', video_url: VIDEO } },
-    expectBody: (body) =>
+    expectBody: (body, headers) => {
       expect(body).toEqual({
         model: 'wan2.6-i2v',
         input: { prompt: 'P', img_url: FIRST.url },
         parameters: { resolution: sent, prompt_extend: true, duration: clamped, audio: true },
-      }),
+      });
+      // The HTTP client's own default: the request names no Accept of its own.
+      expect(headers.accept).toBe('*/*');
+    },
   })),
   {
     name: 'Luma',
@@ -234,7 +238,7 @@ describe('wire formats', () => {
     const [submit, ...polls] = await mock.requests();
     expect(`${submit.method} ${submit.pathname}`).toBe(wire.submit);
     expect(submit.headers.authorization).toBe('Bearer k-1');
-    wire.expectBody?.(JSON.parse(submit.body) as Record<string, unknown>);
+    wire.expectBody?.(JSON.parse(submit.body) as Record<string, unknown>, submit.headers);
     expect(polls.map((poll) => `${poll.method} ${poll.pathname}`)).toEqual([wire.poll, wire.poll]);
   });
 
