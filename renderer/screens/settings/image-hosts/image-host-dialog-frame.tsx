@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Button } from '../../../shell/controls/button';
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
+import { DialogButtons } from '../dialog-buttons';
 
 interface ImageHostDialogFrameProps {
   open: boolean;
@@ -12,7 +12,7 @@ interface ImageHostDialogFrameProps {
   children: ReactNode;
 }
 
-/** Title, body and the "取消" / submit footer shared by the add and the edit dialog. */
+/** Title, body and buttons shared by the add and the edit dialog. */
 export function ImageHostDialogFrame({ open, onOpenChange, title, description, submitLabel, onSubmit, children }: ImageHostDialogFrameProps) {
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
@@ -23,14 +23,7 @@ export function ImageHostDialogFrame({ open, onOpenChange, title, description, s
           <DialogDescription className="sr-only">{description}</DialogDescription>
         </DialogHeader>
         {children}
-        <DialogFooter>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
-            取消
-          </Button>
-          <Button variant="primary" onClick={onSubmit}>
-            {submitLabel}
-          </Button>
-        </DialogFooter>
+        <DialogButtons submitLabel={submitLabel} onCancel={() => onOpenChange(false)} onSubmit={onSubmit} />
       </DialogContent>
     </Dialog>
   );
