@@ -18,13 +18,13 @@ export function FeatureBindingPanel() {
 
   return (
     <section aria-label="服务映射" className="flex flex-col gap-3 rounded-lg border p-4">
-      <header className="flex items-center justify-between">
+      <div className="flex items-center justify-between">
         <h3 className="flex items-center gap-2 font-semibold">
           <Link2 className="size-4" />
           服务映射
         </h3>
         <span className="text-sm text-muted-foreground">{`已配置: ${configuredCount}/${FEATURE_CONFIGS.length}`}</span>
-      </header>
+      </div>
       {rows.map((row) => (
         <FeatureBindingRow
           key={row.feature.key}
