@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getApiKeyCount, maskApiKey, parseApiKeys } from './api-key-text';
+import { getApiKeyCount, hasApiKeys, maskApiKey, parseApiKeys } from './api-key-text';
 
 describe('parseApiKeys', () => {
   it.each([
@@ -15,6 +15,7 @@ describe('parseApiKeys', () => {
 
   it.each(['', ',\n,', null])('counts no key in %j', (text) => {
     expect(getApiKeyCount(text)).toBe(0);
+    expect(hasApiKeys(text)).toBe(false);
   });
 });
 

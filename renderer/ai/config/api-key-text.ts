@@ -15,6 +15,11 @@ export function getApiKeyCount(apiKey: string | null | undefined): number {
   return parseApiKeys(apiKey).length;
 }
 
+/** The one test of a configured provider: its key text holds at least one key. */
+export function hasApiKeys(apiKey: string | null | undefined): boolean {
+  return getApiKeyCount(apiKey) > 0;
+}
+
 const SHORT_KEY_LENGTH = 10;
 
 /**

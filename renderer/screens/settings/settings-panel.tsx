@@ -32,36 +32,36 @@ export function SettingsPanel() {
 
   return (
     <TooltipProvider>
-    <section aria-label="设置" className="flex h-full min-h-0 w-full flex-col bg-background">
-      <Tabs value={activeTab} onValueChange={(tab) => setActiveTab(tab as SettingsTabId)} className="min-h-0 flex-1">
-        <header className="flex flex-wrap items-center gap-3 border-b px-6 py-3">
-          <h1 className="flex items-center gap-2 text-lg font-semibold">
-            <Settings aria-hidden className="size-5" />
-            设置
-          </h1>
-          {activeTab === 'api' && <ApiTabHeader onAddProvider={() => setAddProviderOpen(true)} />}
-        </header>
-        <TabsList aria-label="设置分类" className="mx-6 mt-3 rounded-lg bg-muted p-1">
-          {SETTINGS_TABS.map(({ id, label, icon: Icon }) => (
-            <TabsTrigger key={id} value={id}>
-              <Icon aria-hidden />
-              {label}
-              {id === 'imagehost' && hasUsableImageHost && (
-                <span role="img" aria-label="已启用图床" className="size-1.5 rounded-full bg-green-500" />
-              )}
-            </TabsTrigger>
+      <section aria-label="设置" className="flex h-full min-h-0 w-full flex-col bg-background">
+        <Tabs value={activeTab} onValueChange={(tab) => setActiveTab(tab as SettingsTabId)} className="min-h-0 flex-1">
+          <header className="flex flex-wrap items-center gap-3 border-b px-6 py-3">
+            <h1 className="flex items-center gap-2 text-lg font-semibold">
+              <Settings aria-hidden className="size-5" />
+              设置
+            </h1>
+            {activeTab === 'api' && <ApiTabHeader onAddProvider={() => setAddProviderOpen(true)} />}
+          </header>
+          <TabsList aria-label="设置分类" className="mx-6 mt-3 rounded-lg bg-muted p-1">
+            {SETTINGS_TABS.map(({ id, label, icon: Icon }) => (
+              <TabsTrigger key={id} value={id}>
+                <Icon aria-hidden />
+                {label}
+                {id === 'imagehost' && hasUsableImageHost && (
+                  <span role="img" aria-label="已启用图床" className="size-1.5 rounded-full bg-green-500" />
+                )}
+              </TabsTrigger>
+            ))}
+          </TabsList>
+          {SETTINGS_TABS.map(({ id }) => (
+            <TabsContent key={id} value={id} forceMount className="min-h-0 flex-1 data-[state=inactive]:hidden">
+              <ScrollArea className="h-full px-6 py-4">
+                {content[id]}
+                <SettingsFooter version={version} />
+              </ScrollArea>
+            </TabsContent>
           ))}
-        </TabsList>
-        {SETTINGS_TABS.map(({ id }) => (
-          <TabsContent key={id} value={id} forceMount className="min-h-0 flex-1 data-[state=inactive]:hidden">
-            <ScrollArea className="h-full px-6 py-4">
-              {content[id]}
-              <SettingsFooter version={version} />
-            </ScrollArea>
-          </TabsContent>
-        ))}
-      </Tabs>
-    </section>
+        </Tabs>
+      </section>
     </TooltipProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
-import { parseApiKeys } from '../../../ai/config/api-key-text';
+import { hasApiKeys } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
 import { FeatureBindingPanel } from '../feature-binding-panel';
 import { AddProviderDialog } from './add-provider-dialog';
@@ -25,7 +25,7 @@ export function ApiTab({ isAddProviderOpen, onAddProviderOpenChange }: ApiTabPro
 
   const handleAdd = (submission: ProviderSubmission) => {
     const target = addSubmittedProvider(submission);
-    if (parseApiKeys(submission.apiKey).length > 0) void work.syncModels(target.id, 'auto');
+    if (hasApiKeys(submission.apiKey)) void work.syncModels(target.id, 'auto');
   };
   const handleSave = (provider: ApiProvider) => {
     if (saveEditedProvider(provider)) void work.syncModels(provider.id, 'auto');

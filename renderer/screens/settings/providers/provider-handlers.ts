@@ -3,7 +3,7 @@
 import { KORVANE_DEFAULT_MODELS } from '../../../ai/config/ai-config-defaults';
 import type { AIFeature } from '../../../ai/config/ai-features';
 import { useAPIConfigStore } from '../../../ai/config/api-config-store';
-import { parseApiKeys } from '../../../ai/config/api-key-text';
+import { hasApiKeys } from '../../../ai/config/api-key-text';
 import { formatFeatureBinding } from '../../../ai/config/feature-binding';
 import type { ApiProvider } from '../../../ai/config/provider-types';
 import { mergedKeyText, type ProviderSubmission } from './provider-forms';
@@ -38,7 +38,7 @@ export function addSubmittedProvider(submission: ProviderSubmission): ApiProvide
 /** Stores the edit dialog's record; answers whether it has keys to sync with. */
 export function saveEditedProvider(provider: ApiProvider): boolean {
   useAPIConfigStore.getState().updateProvider(provider);
-  const isConfigured = parseApiKeys(provider.apiKey).length > 0;
+  const isConfigured = hasApiKeys(provider.apiKey);
   if (isConfigured && provider.platform === 'korvane') bindKorvaneDefaults(provider);
   return isConfigured;
 }

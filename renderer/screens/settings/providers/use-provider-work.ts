@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { useAPIConfigStore } from '../../../ai/config/api-config-store';
-import { parseApiKeys } from '../../../ai/config/api-key-text';
+import { hasApiKeys } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
 import type { ModelSyncResult } from '../../../ai/model-sync/provider-model-sync';
 import { testProviderConnection } from './connection-test';
@@ -62,7 +62,7 @@ export function useProviderWork(): ProviderWork {
       }
     },
     async testConnection(provider) {
-      if (parseApiKeys(provider.apiKey).length === 0) {
+      if (!hasApiKeys(provider.apiKey)) {
         toast.error('请先配置 API Key');
         return;
       }
