@@ -42,7 +42,7 @@ describe('translateToken', () => {
     ['graphic', 'lightingStyle', 'candlelight', 'warm golden amber tint,', 'a replacement'],
     ['graphic', 'colorTemperature', 'blue-hour', 'twilight blue-purple cast,', 'a replacement'],
     ['animation', 'playbackSpeed', 'fast-2x', GIVEN, 'the presets’ own fragment'],
-  ] as const)('%s %s %s gives %j (%s)', (mediaType, field, presetId, expected) => {
+  ] as const)('%s %s %s gives %j (%s)', (mediaType, field, presetId, expected, _reason) => {
     expect(translateToken(mediaType, field, presetId, GIVEN)).toBe(expected);
   });
 

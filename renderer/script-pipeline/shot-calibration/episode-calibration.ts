@@ -14,7 +14,7 @@ import { hasCalibrationFields } from './calibration-reply';
 import { buildShotCalibrationContext, buildShotCalibrationInput, buildWeatherTable, findRawEpisode, findShotScene, weatherForLocation } from './calibration-inputs';
 import { calibrateShotsMultiStage } from './multi-stage-engine';
 import type { ShotCalibrationContext, ShotCalibrationInput, ShotCalibrationResult, ShotCalibrations } from './shot-calibration-types';
-import { writeShotCalibrations } from './shot-write-back';
+import { applyShotCalibrations, storeCalibratedShots } from './shot-write-back';
 
 export type CalibrationProgress = (current: number, total: number, message: string) => void;
 
@@ -166,9 +166,12 @@ export async function calibrateEpisodeShots(
       outcome.status === 'fulfilled' ? outcome.value : { shots: batches[index], calibrations: {}, success: false },
     );
     const answered = answeredCalibrations(outcomes);
-    const written = writeShotCalibrations(projectId, answered, options.promptLanguage);
-    onProgress?.(written.length, total, `已校准 ${written.length}/${total} 个分镜`);
-    return runResult(outcomes, answered, written.length, total, isKorvane);
+    // Applied to the list as it is now: the user may have edited, added or deleted shots meanwhile.
+    const list = applyShotCalibrations(readScriptProject(projectId)?.shots ?? [], answered, options.promptLanguage);
+    const calibrated = list.writtenIds.length;
+    onProgress?.(calibrated, total, `已校准 ${calibrated}/${total} 个分镜`);
+    storeCalibratedShots(projectId, list);
+    return runResult(outcomes, answered, calibrated, total, isKorvane);
   } catch (error) {
     console.error(`${TAG} Error:`, error);
     return failure(errorMessage(error), total);
