@@ -3,7 +3,7 @@
 // stored; every list is rebuilt from the providers and the model metadata.
 import type { APIConfigPersistedState } from '../../../ai/config/ai-config-defaults';
 import type { AIFeature } from '../../../ai/config/ai-features';
-import { getApiKeyCount } from '../../../ai/config/api-key-text';
+import { hasApiKeys } from '../../../ai/config/api-key-text';
 import { formatFeatureBinding, parseFeatureBinding, type FeatureBinding } from '../../../ai/config/feature-binding';
 import { ownEntry } from '../../../ai/config/own-entry';
 import type { ApiProvider, ProviderPlatform } from '../../../ai/config/provider-types';
@@ -54,7 +54,7 @@ export function parseOptionKey(key: unknown): ParsedOptionKey | undefined {
 export function getConfiguredProviderIds(providers: readonly ApiProvider[]): ReadonlySet<string> {
   const configured = new Set<string>();
   for (const provider of providers) {
-    if (getApiKeyCount(provider.apiKey) === 0) continue;
+    if (!hasApiKeys(provider.apiKey)) continue;
     configured.add(provider.id);
     configured.add(provider.platform);
   }
