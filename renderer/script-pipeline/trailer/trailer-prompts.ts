@@ -1,5 +1,5 @@
 // What the trailer editor model is asked: the structure of a trailer and the shot list.
-import type { ProjectBackground, Shot } from '../stores/script-types';
+import type { ProjectBackground, Shot } from '../../stores/script-types';
 
 const OUTLINE_SENT_LENGTH = 500;
 const SHOT_TEXT_SENT_LENGTH = 100;

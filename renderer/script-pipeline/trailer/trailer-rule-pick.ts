@@ -1,6 +1,6 @@
 // The trailer pick used when no AI answer can be used: fixed scores for story weight and
 // emotion, spread over the episodes when there are several.
-import type { Shot } from '../stores/script-types';
+import type { Shot } from '../../stores/script-types';
 
 interface ScoreRule {
   points: number;

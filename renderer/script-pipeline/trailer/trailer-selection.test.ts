@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
-import { shot } from '../../testing/fixtures/script-project';
-import { cleanUpPage, quietConsole } from '../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockRelay } from '../../testing/script-pipeline-page';
-import type { ProjectBackground, Shot } from '../stores/script-types';
+import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
+import { shot } from '../../../testing/fixtures/script-project';
+import { cleanUpPage, quietConsole } from '../../../testing/page-stores';
+import { chatAnswer, loadScriptPipelinePage, mockRelay } from '../../../testing/script-pipeline-page';
+import type { ProjectBackground, Shot } from '../../stores/script-types';
 import { selectTrailerShotsByRules } from './trailer-rule-pick';
 
 const mock = useAiMock();

@@ -1,7 +1,7 @@
 // Which script shots make a trailer of 10, 30 or 60 seconds, and in which order. The model
 // bound to script analysis picks as a trailer editor; any trouble falls back to the rule pick.
-import { callFeatureAPI } from '../ai/chat/feature-call';
-import type { ProjectBackground, Shot } from '../stores/script-types';
+import { callFeatureAPI } from '../../ai/chat/feature-call';
+import type { ProjectBackground, Shot } from '../../stores/script-types';
 import { trailerSystemPrompt, trailerUserPrompt } from './trailer-prompts';
 import { readTrailerIndices } from './trailer-reply-indices';
 import { selectTrailerShotsByRules } from './trailer-rule-pick';
