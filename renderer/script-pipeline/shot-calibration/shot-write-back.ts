@@ -1,0 +1,103 @@
+// How a calibration lands on a shot, for every kind of calibration. Calibrations take minutes
+// while the user keeps editing, so they are applied by shot id to the list the store holds
+// when the answers are in: edits and added shots survive, deleted shots stay deleted.
+import { useScriptStore } from '../../stores/script-store';
+import type { PromptLanguage, Shot } from '../../stores/script-types';
+import { readScriptProject } from '../script-project-record';
+import { hasCalibrationFields } from './calibration-reply';
+import { resolvePromptLanguage } from './prompt-language';
+import type { ShotCalibration, ShotCalibrations } from './shot-calibration-types';
+
+const PROMPT_FIELDS = ['visualPrompt', 'imagePrompt', 'imagePromptZh', 'videoPrompt', 'videoPromptZh', 'endFramePrompt', 'endFramePromptZh'] as const;
+
+type PromptField = (typeof PROMPT_FIELDS)[number];
+
+/** The prompt fields a language keeps; the others are cleared. */
+const KEPT_PROMPT_FIELDS: Readonly<Record<PromptLanguage, readonly PromptField[]>> = {
+  zh: ['imagePromptZh', 'videoPromptZh', 'endFramePromptZh'],
+  en: ['visualPrompt', 'imagePrompt', 'videoPrompt', 'endFramePrompt'],
+  'zh+en': PROMPT_FIELDS,
+};
+
+/** Replaced by the calibrated value when it is truthy: an empty text, 0 or false keeps the shot's own. */
+const TRUTHY_FIELDS = [
+  'visualDescription',
+  'shotSize',
+  'cameraMovement',
+  'duration',
+  'ambientSound',
+  'soundEffect',
+  'narrativeFunction',
+  'conflictStage',
+  'shotPurpose',
+  'storyAlignment',
+  'visualFocus',
+  'cameraPosition',
+  'characterBlocking',
+  'rhythm',
+  'lightingStyle',
+  'lightingDirection',
+  'colorTemperature',
+  'lightingNotes',
+  'depthOfField',
+  'focusTarget',
+  'focusTransition',
+  'cameraRig',
+  'movementSpeed',
+  'effectIntensity',
+  'playbackSpeed',
+  'cameraAngle',
+  'focalLength',
+  'photographyTechnique',
+  'specialTechnique',
+] as const satisfies readonly (keyof ShotCalibration & keyof Shot)[];
+
+/** Replaced by any list, an empty one included; the shot's readers expect a list here. */
+const LIST_FIELDS = ['emotionTags', 'atmosphericEffects'] as const satisfies readonly (keyof ShotCalibration & keyof Shot)[];
+
+/** The seven prompt fields to merge into the shot; a cleared field is undefined. */
+export function applyPromptLanguageToShotPrompts(
+  shot: Shot,
+  calibration: ShotCalibration,
+  promptLanguage: PromptLanguage = 'zh+en',
+): Pick<Shot, PromptField> {
+  const kept = KEPT_PROMPT_FIELDS[promptLanguage];
+  const prompts: Pick<Shot, PromptField> = {};
+  for (const field of PROMPT_FIELDS) prompts[field] = kept.includes(field) ? calibration[field] || shot[field] : undefined;
+  return prompts;
+}
+
+/** The shot with the calibration applied; ids, story text, cast ids, variations and statuses stay. */
+export function applyShotCalibration(shot: Shot, calibration: ShotCalibration, promptLanguage: PromptLanguage): Shot {
+  const next: Shot = { ...shot };
+  const assign = next as unknown as Record<string, unknown>;
+  for (const field of TRUTHY_FIELDS) if (calibration[field]) assign[field] = calibration[field];
+  for (const field of LIST_FIELDS) if (Array.isArray(calibration[field])) assign[field] = calibration[field];
+  if (Array.isArray(calibration.characterNames) && calibration.characterNames.length > 0) next.characterNames = calibration.characterNames;
+  if (calibration.needsEndFrame !== undefined && calibration.needsEndFrame !== null) next.needsEndFrame = calibration.needsEndFrame;
+  for (const [field, value] of Object.entries(applyPromptLanguageToShotPrompts(shot, calibration, promptLanguage))) {
+    if (value === undefined) delete assign[field];
+    else assign[field] = value;
+  }
+  return next;
+}
+
+/**
+ * Writes the calibrations that carry a field into the project's shots as they stand now, in
+ * one store write, and gives the ids of the shots written. A shot deleted meanwhile, or a
+ * calibration without a field, changes nothing.
+ */
+export function writeShotCalibrations(projectId: string, calibrations: ShotCalibrations, promptLanguage: string | undefined): string[] {
+  const shots = readScriptProject(projectId)?.shots;
+  if (!shots) return [];
+  const language = resolvePromptLanguage(promptLanguage);
+  const written: string[] = [];
+  const next = shots.map((shot) => {
+    const calibration = Object.hasOwn(calibrations, shot.id) ? calibrations[shot.id] : undefined;
+    if (!hasCalibrationFields(calibration)) return shot;
+    written.push(shot.id);
+    return applyShotCalibration(shot, calibration, language);
+  });
+  if (written.length > 0) useScriptStore.getState().setShots(projectId, next);
+  return written;
+}
