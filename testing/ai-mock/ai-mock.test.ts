@@ -103,6 +103,17 @@ describe('scripted replies', () => {
     expect(bodies).toEqual(['500 a', '200 b', '200 b']);
   });
 
+  it('chooses a reply by a text in the body before the route\'s plain reply, the first match winning', async () => {
+    await mock.reply('POST /v1/echo', { body: 'plain' });
+    await mock.replyWhen('POST /v1/echo', '分镜', [{ body: 'first' }, { body: 'again' }]);
+    await mock.replyWhen('POST /v1/echo', 'shot_1', { body: 'shot' });
+    const bodies = [];
+    for (const sent of ['分镜 shot_1', 'shot_1', '分镜', 'other']) {
+      bodies.push(await (await fetch(`${mock.providerRoot}/v1/echo`, { method: 'POST', body: sent })).text());
+    }
+    expect(bodies).toEqual(['first', 'shot', 'again', 'plain']);
+  });
+
   it('answers 404 where neither a script nor a built-in service speaks', async () => {
     const response = await fetch(`${mock.providerRoot}/v1/unknown`);
     expect(response.status).toBe(404);

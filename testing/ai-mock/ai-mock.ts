@@ -28,6 +28,12 @@ export interface MockScope {
    * one reply per request, its last reply for every later one; a reply stays until replaced.
    */
   reply(route: string, reply: ScriptedReply | readonly ScriptedReply[]): void;
+  /**
+   * Scripts the replies of a route's requests whose body contains `bodyIncludes` (the text
+   * as sent, JSON escapes included). Checked before the route's plain replies, in the order
+   * they were scripted; the list plays as in `reply`.
+   */
+  replyWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): void;
   /** Lets the held replies of a route go out. */
   release(route: string): void;
   /** Forgets scripted replies, held replies, built-in task state and recorded requests. */
@@ -49,9 +55,27 @@ export function createMockCertificates(): Promise<TestCertificates> {
   return createTestCertificates(MOCK_HOST_NAMES, [MOCK_IP_ADDRESS]);
 }
 
+interface ScriptedEntry {
+  replies: readonly ScriptedReply[];
+  played: number;
+}
+
+function scriptedEntry(reply: ScriptedReply | readonly ScriptedReply[]): ScriptedEntry {
+  return { replies: Array.isArray(reply) ? reply : [reply], played: 0 };
+}
+
+function playNext(entry: ScriptedEntry): ScriptedReply | undefined {
+  if (entry.replies.length === 0) return undefined;
+  const reply = entry.replies[Math.min(entry.played, entry.replies.length - 1)];
+  entry.played += 1;
+  return reply;
+}
+
 class ScopeState {
   readonly requests: RecordedRequest[] = [];
-  readonly scripted = new Map<string, { replies: readonly ScriptedReply[]; played: number }>();
+  readonly scripted = new Map<string, ScriptedEntry>();
+  /** Replies chosen by a text in the request body, per route, in scripting order. */
+  readonly scriptedByBody = new Map<string, Map<string, ScriptedEntry>>();
   readonly held = new Map<string, (() => void)[]>();
   families: RouteFamily[] = [];
 
@@ -62,17 +86,22 @@ class ScopeState {
   reset(): void {
     this.requests.length = 0;
     this.scripted.clear();
+    this.scriptedByBody.clear();
     this.held.clear();
     // Image models' chat goes before plain chat, which answers every other model.
     this.families = [providerModelRoutes, korvaneRoutes(), imageGenerationRoutes(), imageHostRoutes, openAiChatRoutes];
   }
 
-  takeScripted(route: string): ScriptedReply | undefined {
+  scriptWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): void {
+    const byBody = this.scriptedByBody.get(route) ?? new Map<string, ScriptedEntry>();
+    byBody.set(bodyIncludes, scriptedEntry(reply));
+    this.scriptedByBody.set(route, byBody);
+  }
+
+  takeScripted(route: string, body: string): ScriptedReply | undefined {
+    for (const [bodyIncludes, entry] of this.scriptedByBody.get(route) ?? []) if (body.includes(bodyIncludes)) return playNext(entry);
     const entry = this.scripted.get(route);
-    if (!entry || entry.replies.length === 0) return undefined;
-    const reply = entry.replies[Math.min(entry.played, entry.replies.length - 1)];
-    entry.played += 1;
-    return reply;
+    return entry && playNext(entry);
   }
 
   hold(route: string): Promise<void> {
@@ -109,7 +138,7 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
       return;
     }
     const route = `${recorded.method} ${recorded.pathname}`;
-    const scripted = state.takeScripted(route);
+    const scripted = state.takeScripted(route, recorded.body);
     const reply = scripted ?? (await builtInReply(state, recorded, fixtureDir));
     await playReply(response, reply, reply.held ? state.hold(route) : Promise.resolve());
   };
@@ -125,7 +154,8 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
     origin: `https://${MOCK_IP_ADDRESS}:${port}`,
     port,
     requests: state.requests,
-    reply: (route, reply) => void state.scripted.set(route, { replies: Array.isArray(reply) ? reply : [reply], played: 0 }),
+    reply: (route, reply) => void state.scripted.set(route, scriptedEntry(reply)),
+    replyWhen: (route, bodyIncludes, reply) => state.scriptWhen(route, bodyIncludes, reply),
     release: (route) => state.release(route),
     reset: () => state.reset(),
     close: () =>
