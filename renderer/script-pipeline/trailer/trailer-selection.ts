@@ -1,12 +1,11 @@
 // Which script shots make a trailer of 10, 30 or 60 seconds, and in which order. The model
 // bound to script analysis picks as a trailer editor; any trouble falls back to the rule pick.
 import { callFeatureAPI } from '../../ai/chat/feature-call';
+import type { TrailerDuration } from '../../stores/director-types';
 import type { ProjectBackground, Shot } from '../../stores/script-types';
 import { trailerSystemPrompt, trailerUserPrompt } from './trailer-prompts';
 import { readTrailerIndices } from './trailer-reply-indices';
 import { selectTrailerShotsByRules } from './trailer-rule-pick';
-
-export type TrailerDuration = 10 | 30 | 60;
 
 export const DURATION_TO_SHOT_COUNT: Readonly<Record<TrailerDuration, number>> = { 10: 2, 30: 6, 60: 12 };
 
