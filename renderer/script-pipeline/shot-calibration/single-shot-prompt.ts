@@ -1,5 +1,6 @@
 // The one long request of single-shot calibration: a master cinematographer is asked for every
 // calibrated field of each shot at once, in both languages, whatever the prompt language.
+import { hasFlashback, sourceTextOf } from './calibration-stage';
 import type { ShotCalibrationContext, ShotCalibrationInput } from './shot-calibration-types';
 import { SINGLE_SHOT_REPLY_EXAMPLE } from './single-shot-example';
 
@@ -16,7 +17,6 @@ const WORLD_SETTING_LENGTH = 200;
 const OUTLINE_LENGTH = 400;
 const CHARACTER_BIOS_LENGTH = 400;
 const SHOT_SEPARATOR = `\n\n${'═'.repeat(39)}\n\n`;
-const FLASHBACK_WORDS = /闪回|叠画|回忆|穿插/;
 const CHINESE_FIELDS = 'visualDescription、ambientSound、soundEffect、imagePromptZh、videoPromptZh、endFramePromptZh';
 const ENGLISH_FIELDS = 'visualPrompt、imagePrompt、videoPrompt、endFramePrompt';
 
@@ -210,11 +210,11 @@ function artDesignLines(shot: ShotCalibrationInput): string[] {
 }
 
 function shotBlock(shot: ShotCalibrationInput): string {
-  const sourceText = shot.sourceText || shot.actionSummary;
+  const sourceText = sourceTextOf(shot);
   return [
     `ID: ${shot.shotId}`,
     `【⭐ 主场景（绝对不可更改）】: ${shot.sceneLocation}`,
-    FLASHBACK_WORDS.test(sourceText) && `⚠️ 注意：原文包含闪回/叠画内容，但主场景仍然是「${shot.sceneLocation}」，不要描述成另一个场景！`,
+    hasFlashback(sourceText) && `⚠️ 注意：原文包含闪回/叠画内容，但主场景仍然是「${shot.sceneLocation}」，不要描述成另一个场景！`,
     ...artDesignLines(shot),
     '【原始剧本文本】',
     sourceText,
