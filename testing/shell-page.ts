@@ -1,5 +1,5 @@
-// A page with the shell's store table filled by small stores on the real backends, and the
-// shell modules that work on it, all fresh for the test.
+// A page with the shell's store table: the built stores, small stores on the real backends
+// in the slots no store fills yet, and the shell modules that work on it, all fresh for the test.
 import { loadPage, settle, type PageSetup } from './page-stores';
 import { emptySlotStores } from './slot-stores';
 
@@ -12,10 +12,11 @@ export async function loadShellPage(setup: PageSetup = {}) {
   }
   Object.assign(pageStores, slots);
   const { useScriptStore } = await import('../renderer/stores/script-store');
+  const { useDirectorStore } = await import('../renderer/stores/director-store');
   const switching = await import('../renderer/shell/project-switch/switch-project');
   const { usePreviewStore } = await import('../renderer/shell/preview/preview-store');
   await settle();
-  return { ...page, ...switching, pageStores, slots: { ...slots, script: useScriptStore }, usePreviewStore };
+  return { ...page, ...switching, pageStores, slots: { ...slots, script: useScriptStore, director: useDirectorStore }, usePreviewStore };
 }
 
 export type ShellPage = Awaited<ReturnType<typeof loadShellPage>>;

@@ -133,7 +133,6 @@ export function createMediaSlotStore(page: Page) {
 /** Small stores for the slots of the page's store table that no built store fills yet. */
 export function emptySlotStores(page: Page) {
   return {
-    director: createRecordSlotStore(page, 'director', 'pavix-director-store'),
     media: createMediaSlotStore(page),
     timeline: createTimelineSlotStore(page),
     sclass: createRecordSlotStore(page, 'sclass', 'pavix-sclass-store'),

@@ -18,7 +18,7 @@ export const pageStores: PageStoreSlots = {
   preview: usePreviewStore,
   apiConfig: useAPIConfigStore,
   script: useScriptStore,
-  director: null,
+  director: useDirectorStore,
   media: null,
   characters: useCharacterLibraryStore,
   scenes: useSceneStore,

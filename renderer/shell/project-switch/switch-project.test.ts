@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanUpPage, loggedLines, quietConsole, runUntilSettled, settle, storedDocument, useFakePageTime } from '../../../testing/page-stores';
 import { loadShellPage, type ShellPage } from '../../../testing/shell-page';
 import { TIMELINE_UNSAVED_MESSAGE } from '../../persistence/timeline-storage';
+import { defaultDirectorProjectData } from '../../stores/director-defaults';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
 const B = 'bbbbbbbb-2222-4000-8000-000000000002';
@@ -9,6 +10,10 @@ const C = 'cccccccc-3333-4000-8000-000000000003';
 const project = (id: string) => ({ id, name: id.slice(0, 1), createdAt: 1, updatedAt: 1 });
 const projectList = (activeProjectId: string | null) => ({ state: { projects: [A, B, C].map(project), activeProjectId }, version: 0 });
 const scriptRecord = (projectId: string, rawScript: string) => ({ state: { activeProjectId: projectId, projectData: { rawScript } }, version: 0 });
+const directorRecord = (projectId: string, storyPrompt: string) => ({
+  state: { activeProjectId: projectId, projectData: { storyboardConfig: { storyPrompt } } },
+  version: 0,
+});
 const timeline = (boundProjectId: string, clipIds: string[]) => ({
   state: { boundProjectId, loadError: null, clips: clipIds.map((id) => ({ id, url: `local-image://videos/${id}.mp4` })), totalDuration: 5 * clipIds.length },
   version: 0,
@@ -76,7 +81,21 @@ describe('switchProject', () => {
     await runUntilSettled(page.switchProject(C));
     expect(servedProjects(page)).toEqual([C, C, C]);
     expect(page.slots.script.getState().projects[C]).toMatchObject({ rawScript: '', shots: [], scriptData: null });
-    for (const key of ['director', 'sclass'] as const) expect(page.slots[key].getState().projects[C]).toEqual({ notes: [] });
+    expect(page.slots.director.getState().projects[C]).toEqual(defaultDirectorProjectData());
+    expect(page.slots.sclass.getState().projects[C]).toEqual({ notes: [] });
+  });
+
+  it("serves the opened project's stored director record, and the record of the project left stays in its own document", async () => {
+    const page = await loadShellPage({ documents: { 'pavix-project-store': projectList(A), [`_p/${B}/director`]: directorRecord(B, '雨夜重逢') } });
+    page.slots.director.getState().setActiveProjectId(A);
+    page.slots.director.getState().setStoryboardConfig({ storyPrompt: '初遇' });
+    await runUntilSettled(page.switchProject(B));
+
+    const director = page.slots.director.getState();
+    expect(director.activeProjectId).toBe(B);
+    expect(director.projects[B].storyboardConfig.storyPrompt).toBe('雨夜重逢');
+    expect(await storedDocument(page.documents, `_p/${A}/director`)).toMatchObject(directorRecord(A, '初遇'));
+    expect(await storedDocument(page.documents, `_p/${B}/director`)).toMatchObject(directorRecord(B, '雨夜重逢'));
   });
 
   describe('the project already open', () => {
