@@ -82,22 +82,36 @@ export function applyShotCalibration(shot: Shot, calibration: ShotCalibration, p
   return next;
 }
 
-/**
- * Writes the calibrations that carry a field into the project's shots as they stand now, in
- * one store write, and gives the ids of the shots written. A shot deleted meanwhile, or a
- * calibration without a field, changes nothing.
- */
-export function writeShotCalibrations(projectId: string, calibrations: ShotCalibrations, promptLanguage: string | undefined): string[] {
-  const shots = readScriptProject(projectId)?.shots;
-  if (!shots) return [];
+export interface CalibratedShotList {
+  shots: Shot[];
+  /** The shots that took a calibration, in list order. */
+  writtenIds: string[];
+}
+
+/** The list with every calibration that carries a field applied by shot id; ids not in the list are skipped. */
+export function applyShotCalibrations(shots: readonly Shot[], calibrations: ShotCalibrations, promptLanguage: string | undefined): CalibratedShotList {
   const language = resolvePromptLanguage(promptLanguage);
-  const written: string[] = [];
+  const writtenIds: string[] = [];
   const next = shots.map((shot) => {
     const calibration = Object.hasOwn(calibrations, shot.id) ? calibrations[shot.id] : undefined;
     if (!hasCalibrationFields(calibration)) return shot;
-    written.push(shot.id);
+    writtenIds.push(shot.id);
     return applyShotCalibration(shot, calibration, language);
   });
-  if (written.length > 0) useScriptStore.getState().setShots(projectId, next);
-  return written;
+  return { shots: next, writtenIds };
+}
+
+/** Stores the list unless nothing changed, so a run that got no answer touches nothing. */
+export function storeCalibratedShots(projectId: string, list: CalibratedShotList): void {
+  if (list.writtenIds.length > 0) useScriptStore.getState().setShots(projectId, list.shots);
+}
+
+/**
+ * Writes the calibrations into the project's shots as they stand now, in one store write,
+ * and gives the ids of the shots written. A shot deleted meanwhile stays deleted.
+ */
+export function writeShotCalibrations(projectId: string, calibrations: ShotCalibrations, promptLanguage: string | undefined): string[] {
+  const list = applyShotCalibrations(readScriptProject(projectId)?.shots ?? [], calibrations, promptLanguage);
+  storeCalibratedShots(projectId, list);
+  return list.writtenIds;
 }
