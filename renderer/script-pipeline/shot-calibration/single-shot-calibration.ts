@@ -2,33 +2,20 @@
 // fields back by the same rule as episode calibration.
 import { callFeatureAPI } from '../../ai/chat/feature-call';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
-import { buildCinematographyGuidance } from '../../presets/cinematography/cinematography-guidance';
-import { getMediaType, getStyleDescription } from '../../presets/visual-styles/style-lookup';
 import type { EpisodeRawScript } from '../../stores/script-types';
-import { getMediaTypeGuidance } from '../media-type-adaptation/media-type-adaptation';
 import type { ScriptAIOptions } from '../script-ai-options';
 import { readScriptProject } from '../script-project-record';
 import { buildShotCalibrationContext, buildShotCalibrationInput, findRawEpisode, findShotScene } from './calibration-inputs';
 import { hasCalibrationFields, pickShotCalibrations } from './calibration-reply';
+import { resolveCalibrationStyle } from './calibration-style';
 import type { ShotCalibrationContext, ShotCalibrationInput, ShotCalibrationOptions, ShotCalibrationResult, ShotCalibrations } from './shot-calibration-types';
 import { writeShotCalibrations } from './shot-write-back';
-import { singleShotSystemPrompt, singleShotUserPrompt, type SingleShotStyle } from './single-shot-prompt';
+import { singleShotSystemPrompt, singleShotUserPrompt } from './single-shot-prompt';
 import { parseSingleShotReply } from './single-shot-reply';
 
 // The reply carries 38 fields with three long prompt pairs; the chat client lowers this to
 // what the model can give.
 const SINGLE_SHOT_MAX_TOKENS = 16384;
-const LIVE_ACTION_STYLE = 'cinematic';
-
-function singleShotStyle(options: ShotCalibrationOptions): SingleShotStyle {
-  const styleId = options.styleId || LIVE_ACTION_STYLE;
-  const mediaType = getMediaType(styleId);
-  return {
-    styleDescription: getStyleDescription(styleId),
-    cinematographyGuidance: buildCinematographyGuidance(options.cinematographyProfileId),
-    mediaTypeGuidance: mediaType === 'cinematic' ? undefined : getMediaTypeGuidance(mediaType),
-  };
-}
 
 /** Asks for every calibrated field of the given shots in one request; rejects when the request or the reply fails. */
 export async function callAIForShotCalibration(
@@ -37,7 +24,7 @@ export async function callAIForShotCalibration(
   context: ShotCalibrationContext,
   clock: AiClock = systemClock,
 ): Promise<ShotCalibrations> {
-  const reply = await callFeatureAPI('script_analysis', singleShotSystemPrompt(context, singleShotStyle(options)), singleShotUserPrompt(shots), {
+  const reply = await callFeatureAPI('script_analysis', singleShotSystemPrompt(context, resolveCalibrationStyle(options)), singleShotUserPrompt(shots), {
     maxTokens: SINGLE_SHOT_MAX_TOKENS,
     clock,
   });

@@ -1,17 +1,10 @@
 // The one long request of single-shot calibration: a master cinematographer is asked for every
 // calibrated field of each shot at once, in both languages, whatever the prompt language.
 import { hasFlashback, sourceTextOf } from './calibration-stage';
+import type { CalibrationStyle } from './calibration-style';
+import { CALIBRATION_VALUE_LISTS } from './calibration-value-lists';
 import type { ShotCalibrationContext, ShotCalibrationInput } from './shot-calibration-types';
 import { SINGLE_SHOT_REPLY_EXAMPLE } from './single-shot-example';
-
-/** What the project's style and cinematography profile contribute to the request. */
-export interface SingleShotStyle {
-  styleDescription: string;
-  /** "" without a profile. */
-  cinematographyGuidance: string;
-  /** Only for media other than live action. */
-  mediaTypeGuidance?: string;
-}
 
 const WORLD_SETTING_LENGTH = 200;
 const OUTLINE_LENGTH = 400;
@@ -47,9 +40,9 @@ const TASK = `【任务】
 **基础字段：**
 - visualDescription: 详细的画面描述（纯中文，包含所有关键元素）
 - visualPrompt: 画面提示词（纯英文，不超过40词）
-- shotSize: 景别 (ECU/CU/MCU/MS/MLS/LS/WS/FS)
-- cameraMovement: 镜头运动 (none/static/tracking/orbit/zoom-in/zoom-out/pan-left/pan-right/tilt-up/tilt-down/dolly-in/dolly-out/truck-left/truck-right/crane-up/crane-down/drone-aerial/360-roll)
-- specialTechnique: 特殊拍摄技法 (none/dolly-zoom/timelapse/crash-zoom-in/crash-zoom-out/whip-pan/bullet-time/fpv-shuttle/macro-closeup/first-person/slow-motion/probe-lens/spinning-tilt)
+- shotSize: 景别 (${CALIBRATION_VALUE_LISTS.shotSize})
+- cameraMovement: 镜头运动 (${CALIBRATION_VALUE_LISTS.cameraMovement})
+- specialTechnique: 特殊拍摄技法 (${CALIBRATION_VALUE_LISTS.specialTechnique})
 - duration: 时长（整数秒）
 - emotionTags: 情绪标签（1-3 个情绪标签 ID）
 - characterNames: 角色列表（原文中出现的完整角色）
@@ -57,7 +50,7 @@ const TASK = `【任务】
 - soundEffect: 音效（中文，根据场景和动作推断）
 
 **叙事驱动字段（重要！必须基于本集大纲分析）：**
-- narrativeFunction: 叙事功能 (铺垫/升级/高潮/转折/过渡/尾声)
+- narrativeFunction: 叙事功能 (${CALIBRATION_VALUE_LISTS.narrativeFunction})
 - shotPurpose: 镜头目的（一句话说明为什么需要这个镜头）
 - visualFocus: 视觉焦点（观看顺序，用箭头表示，如：人物面部 → 手中物件 → 窗外）
 - cameraPosition: 机位（摄影机相对于人物的位置）
@@ -65,21 +58,21 @@ const TASK = `【任务】
 - rhythm: 节奏（镜头的节奏感）
 
 **拍摄控制字段（Cinematography Controls）：**
-- lightingStyle: 灯光风格 (natural/high-key/low-key/silhouette/chiaroscuro/neon)
-- lightingDirection: 主光方向 (front/side/back/top/bottom/rim)
-- colorTemperature: 色温 (warm-3200K/neutral-5600K/cool-7500K/mixed/golden-hour/blue-hour)
+- lightingStyle: 灯光风格 (${CALIBRATION_VALUE_LISTS.lightingStyle})
+- lightingDirection: 主光方向 (${CALIBRATION_VALUE_LISTS.lightingDirection})
+- colorTemperature: 色温 (${CALIBRATION_VALUE_LISTS.colorTemperature})
 - lightingNotes: 灯光细节（自由中文描述）
-- depthOfField: 景深 (shallow/medium/deep/split-diopter)
+- depthOfField: 景深 (${CALIBRATION_VALUE_LISTS.depthOfField})
 - focusTarget: 焦点目标（自由中文描述）
-- focusTransition: 焦点变化 (none/rack-focus/pull-focus/follow-focus)
-- cameraRig: 摄影器材 (tripod/handheld/steadicam/dolly/crane/drone/gimbal/shoulder)
-- movementSpeed: 运动速度 (static/slow/normal/fast/whip)
+- focusTransition: 焦点变化 (${CALIBRATION_VALUE_LISTS.focusTransition})
+- cameraRig: 摄影器材 (${CALIBRATION_VALUE_LISTS.cameraRig})
+- movementSpeed: 运动速度 (${CALIBRATION_VALUE_LISTS.movementSpeed})
 - atmosphericEffects: 氛围特效（数组，可同时包含多种天气、环境或艺术效果，如 ["雾气","烟尘"]）
-- effectIntensity: 特效强度 (subtle/moderate/heavy)
-- playbackSpeed: 播放速度 (slow-0.25x/slow-0.5x/normal/fast-1.5x/fast-2x/timelapse)
-- cameraAngle: 拍摄角度 (eye-level/low-angle/high-angle/birds-eye/worms-eye/dutch-angle/over-shoulder/pov/aerial)
-- focalLength: 镜头焦距 (14mm/18mm/24mm/28mm/35mm/50mm/85mm/100mm-macro/135mm/200mm)
-- photographyTechnique: 摄影技法 (long-exposure/double-exposure/high-speed/timelapse-photo/tilt-shift/silhouette/reflection/bokeh)，可以留空`;
+- effectIntensity: 特效强度 (${CALIBRATION_VALUE_LISTS.effectIntensity})
+- playbackSpeed: 播放速度 (${CALIBRATION_VALUE_LISTS.playbackSpeed})
+- cameraAngle: 拍摄角度 (${CALIBRATION_VALUE_LISTS.cameraAngle})
+- focalLength: 镜头焦距 (${CALIBRATION_VALUE_LISTS.focalLength})
+- photographyTechnique: 摄影技法 (${CALIBRATION_VALUE_LISTS.photographyTechnique})，可以留空`;
 
 const THREE_LAYER_PROMPTS = `【三层提示词系统 - 重要】
 
@@ -176,14 +169,14 @@ function scriptInformation(context: ShotCalibrationContext): string {
   return ['【剧本信息】', informationLine(context), ...details.map((line) => `\n${line}`)].join('\n');
 }
 
-function styleRequirements(style: SingleShotStyle): string {
+function styleRequirements(style: CalibrationStyle): string {
   const parts = [`【风格要求】\n${style.styleDescription}`];
   if (style.cinematographyGuidance) parts.push(style.cinematographyGuidance);
   if (style.mediaTypeGuidance) parts.push(`【媒介类型约束】\n${style.mediaTypeGuidance}`);
   return parts.join('\n\n');
 }
 
-export function singleShotSystemPrompt(context: ShotCalibrationContext, style: SingleShotStyle): string {
+export function singleShotSystemPrompt(context: ShotCalibrationContext, style: CalibrationStyle): string {
   return [
     ROLE,
     scriptInformation(context),
