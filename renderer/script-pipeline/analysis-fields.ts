@@ -24,3 +24,8 @@ export function analysisTexts(value: unknown): string[] | undefined {
     ?.map(analysisText)
     .filter((text) => text !== '');
 }
+
+/** The fields of an object that is not a list; an empty record for anything else. */
+export function analysisFields(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}

@@ -43,7 +43,7 @@ async function loadProject(episode2: Partial<EpisodeRawScript> = {}, bound = tru
   store.setShots(P, [1, 2, 3].flatMap(sceneIds).map((id) => shot(`shot_${id}`, id)));
   await settle();
   const { importSingleEpisodeContent } = await import('./episode-reimport');
-  const { generateSingleEpisodeTitleAndSynopsis } = await import('./episode-title-synopsis');
+  const { generateSingleEpisodeTitleAndSynopsis } = await import('./single-episode-title-synopsis');
   const clock = new FakeAiClock();
   return {
     ...page,

@@ -2,7 +2,7 @@
 // the episode's old scenes and drop the shots tied to them. Other episodes stay untouched.
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
 import { useScriptStore } from '../stores/script-store';
-import { generateSingleEpisodeTitleAndSynopsis } from './episode-title-synopsis';
+import { generateSingleEpisodeTitleAndSynopsis } from './single-episode-title-synopsis';
 import { preprocessLineBreaks } from './line-breaks';
 import { toReimportedScenes } from './reimported-scenes';
 import { parseScenes } from './scene-parser';

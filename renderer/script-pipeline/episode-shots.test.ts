@@ -192,6 +192,31 @@ describe('generateEpisodeShots', () => {
     const result = await work;
     expect(result.fallbackSceneCount).toBe(0);
   });
+  it('keeps edits made while the scenes are analysed, and files the viewpoints by scene id', async () => {
+    // One request at a time, so that each reply meets its own scene.
+    const page = await loadShots(1);
+    await mock.reply(CHAT, [
+      { ...viewpointReply([{ id: 'sofa', name: '沙发', shotIndexes: [1, 2, 3] }]), held: true },
+      { ...viewpointReply([{ id: 'seat', name: '后座', shotIndexes: [1, 2] }]), held: true },
+    ]);
+    const work = page.generateEpisodeShots(2, P, OPTIONS, undefined, page.clock);
+    await arrivedRequests(1);
+    page.useScriptStore.getState().updateScene(P, 's1', { name: '新客厅' });
+    await mock.release(CHAT);
+    await arrivedRequests(2);
+    page.useScriptStore.getState().addScene(P, located('s9', '阳台'), 'ep_2');
+    await mock.release(CHAT);
+    await work;
+
+    const scenes = page.record().scriptData!.scenes;
+    expect(scenes.map((entry) => [entry.id, entry.name, entry.viewpoints?.map((viewpoint) => viewpoint.id)])).toEqual([
+      ['s0', '街口', undefined],
+      ['s1', '新客厅', ['sofa']],
+      ['s2', '后座', ['seat']],
+      ['s9', '阳台', undefined],
+    ]);
+    expect(page.record().scriptData!.episodes[1].sceneIds).toEqual(['s1', 's2', 's9']);
+  });
 });
 
 describe('bad input', () => {

@@ -1,9 +1,10 @@
 // Which camera viewpoints one scene needs, asked of the model bound to script analysis. It
 // always answers with a usable list: fixed defaults stand in for a failed request or reply.
 import { callFeatureAPI } from '../ai/chat/feature-call';
+import { jsonObjectSpan, stripCodeFences } from '../ai/chat/json-reply';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
 import type { ScriptScene, Shot } from '../stores/script-types';
-import { analysisList, analysisRecords, analysisText, analysisTexts } from './analysis-fields';
+import { analysisFields, analysisList, analysisRecords, analysisText, analysisTexts } from './analysis-fields';
 
 export interface ViewpointContext {
   episodeSynopsis?: string;
@@ -34,7 +35,6 @@ export interface SceneViewpointAnalysis {
 const TAG = '[analyzeSceneViewpoints]';
 const DIALOGUE_SENT_LENGTH = 80;
 const WORLD_SETTING_SENT_LENGTH = 200;
-const FENCE = /```(?:json)?\n?/g;
 
 function defaultViewpoint(id: string, name: string, nameEn: string, description: string, descriptionEn: string): AnalyzedViewpoint {
   return { id, name, nameEn, description, descriptionEn, keyProps: [], keyPropsEn: [], shotIndexes: [] };
@@ -134,12 +134,9 @@ ${shots.map((shot, index) => shotBlock(shot, index + 1)).join('\n\n')}
 }
 
 function parseReply(reply: string): SceneViewpointAnalysis {
-  let text = reply.replace(FENCE, '').trim();
-  const start = text.indexOf('{');
-  const end = text.lastIndexOf('}');
-  if (start !== -1 && end !== -1) text = text.slice(start, end + 1);
-  const parsed: unknown = JSON.parse(text);
-  const fields = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  const text = stripCodeFences(reply);
+  const parsed: unknown = JSON.parse(jsonObjectSpan(text) ?? text);
+  const fields = analysisFields(parsed);
   const viewpoints = (analysisRecords(fields.viewpoints) ?? []).map(
     (entry, index): AnalyzedViewpoint => ({
       id: analysisText(entry.id) || `viewpoint_${index}`,

@@ -37,3 +37,9 @@ export function buildSeriesContextSummary(meta: SeriesMeta | null | undefined): 
   if (meta.geography?.length) lines.push(`地理：${entriesLine(meta.geography)}`);
   return lines.join('\n');
 }
+
+/** The summary as the lines of a prompt section, set off by blank lines; none without metadata. */
+export function seriesContextSection(meta: SeriesMeta | null | undefined): string[] {
+  const summary = buildSeriesContextSummary(meta);
+  return summary ? ['', '【剧级知识参考】', summary, ''] : [];
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cleanJsonString, safeParseJson } from './json-reply';
+import { cleanJsonString, jsonObjectSpan, safeParseJson, stripCodeFences } from './json-reply';
 
 describe('cleanJsonString', () => {
   it.each([
@@ -26,5 +26,29 @@ describe('safeParseJson', () => {
     const fallback = { shots: [] };
     expect(safeParseJson('{broken', fallback)).toBe(fallback);
     expect(error).toHaveBeenCalledWith('[JSON Parse Error]', expect.any(SyntaxError));
+  });
+});
+
+describe('stripCodeFences', () => {
+  it.each([
+    ['```json\n{"a": 1}\n```', '{"a": 1}'],
+    ['```\n{"a": 1}```', '{"a": 1}'],
+    ['说明：```json\n{"a": 1}\n```', '说明：{"a": 1}'],
+    // Only one line break goes with a marker; the rest of the text keeps its layout.
+    ['```json\n\n  {"a": "x\ny"}', '{"a": "x\ny"}'],
+    ['  no fence  ', 'no fence'],
+  ])('%j → %j', (text, expected) => {
+    expect(stripCodeFences(text)).toBe(expected);
+  });
+});
+
+describe('jsonObjectSpan', () => {
+  it.each([
+    ['说明：{"a": {"b": 1}} 完', '{"a": {"b": 1}}'],
+    ['{"a": 1}', '{"a": 1}'],
+    ['} backwards {', undefined],
+    ['no braces', undefined],
+  ])('%j → %j', (text, expected) => {
+    expect(jsonObjectSpan(text)).toBe(expected);
   });
 });

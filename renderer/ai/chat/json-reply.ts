@@ -25,3 +25,18 @@ export function safeParseJson<T>(text: string | null | undefined, fallback: T): 
     return fallback;
   }
 }
+
+// Each marker takes at most one line break with it, so text that follows it keeps its own layout.
+const FENCE_MARKER = /```(?:json)?\n?/g;
+
+/** The reply without its code-fence markers (with or without "json"), trimmed. */
+export function stripCodeFences(text: string): string {
+  return text.replace(FENCE_MARKER, '').trim();
+}
+
+/** From the first "{" to the last "}", or nothing when the text holds no such span. */
+export function jsonObjectSpan(text: string): string | undefined {
+  const start = text.indexOf('{');
+  const end = text.lastIndexOf('}');
+  return start !== -1 && end > start ? text.slice(start, end + 1) : undefined;
+}

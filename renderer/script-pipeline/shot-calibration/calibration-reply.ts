@@ -1,6 +1,6 @@
 // Reading a calibration reply. Models wrap the JSON in a fence or in prose; what is left is
 // parsed strictly, so a reply that is not JSON fails its request like any other failure.
-import type { ShotCalibration, ShotCalibrationKey, ShotCalibrations } from './shot-calibration-types';
+import { SHOT_CALIBRATION_KEYS, type ShotCalibration, type ShotCalibrations } from './shot-calibration-types';
 
 const OPENING_JSON_FENCE = /^```json\s*/i;
 const OPENING_FENCE = /^```\s*/;
@@ -38,52 +38,10 @@ export function pickShotCalibrations(entries: Readonly<Record<string, unknown>>,
   return picked;
 }
 
-// A record over every key, so a field added to ShotCalibration cannot be forgotten here.
-const CALIBRATION_FIELDS: Readonly<Record<ShotCalibrationKey, true>> = {
-  shotSize: true,
-  cameraMovement: true,
-  specialTechnique: true,
-  duration: true,
-  narrativeFunction: true,
-  conflictStage: true,
-  shotPurpose: true,
-  storyAlignment: true,
-  visualFocus: true,
-  cameraPosition: true,
-  characterBlocking: true,
-  rhythm: true,
-  visualDescription: true,
-  visualPrompt: true,
-  characterNames: true,
-  emotionTags: true,
-  ambientSound: true,
-  soundEffect: true,
-  lightingStyle: true,
-  lightingDirection: true,
-  colorTemperature: true,
-  lightingNotes: true,
-  depthOfField: true,
-  focusTarget: true,
-  focusTransition: true,
-  cameraRig: true,
-  movementSpeed: true,
-  atmosphericEffects: true,
-  effectIntensity: true,
-  playbackSpeed: true,
-  cameraAngle: true,
-  focalLength: true,
-  photographyTechnique: true,
-  imagePrompt: true,
-  imagePromptZh: true,
-  needsEndFrame: true,
-  videoPrompt: true,
-  videoPromptZh: true,
-  endFramePrompt: true,
-  endFramePromptZh: true,
-};
+const CALIBRATION_KEYS: ReadonlySet<string> = new Set(SHOT_CALIBRATION_KEYS);
 
 /** Whether the calibration carries any calibrated field at all; one without counts as no answer. */
 export function hasCalibrationFields(calibration: ShotCalibration | undefined): calibration is ShotCalibration {
   if (!calibration) return false;
-  return Object.entries(calibration).some(([key, value]) => Object.hasOwn(CALIBRATION_FIELDS, key) && value !== undefined && value !== null);
+  return Object.entries(calibration).some(([key, value]) => CALIBRATION_KEYS.has(key) && value !== undefined && value !== null);
 }

@@ -3,6 +3,7 @@
 // concurrency setting; on the KORVANE platform a batch is never repeated, because its stages
 // may already be billed.
 import { useAPIConfigStore } from '../../ai/config/api-config-store';
+import { isUnsafeToRepeat } from '../../ai/korvane/korvane-submission-error';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
 import type { ScriptProjectData, Shot } from '../../stores/script-types';
 import { hasKorvaneBinding } from '../batch-execution';
@@ -31,10 +32,6 @@ interface BatchOutcome {
 
 function failure(error: string, totalShots = 0, calibratedCount = 0): ShotCalibrationResult {
   return { success: false, calibratedCount, totalShots, error };
-}
-
-function isUnsafeToRepeat(error: unknown): boolean {
-  return error instanceof Object && 'retrySafe' in error && error.retrySafe === false;
 }
 
 function errorMessage(error: unknown): string {

@@ -1,5 +1,7 @@
 // The records that every shot calibration (five stages or one request) shares: what it is
 // told about each shot and the project, and what it hands back.
+import type { Shot } from '../../stores/script-types';
+
 /** One shot as a calibration prompt sees it; replies are keyed by `shotId`. */
 export interface ShotCalibrationInput {
   shotId: string;
@@ -49,56 +51,59 @@ export interface ShotCalibrationOptions {
   promptLanguage?: string;
 }
 
-/**
- * The fields a calibration reply gave one shot. The model's values are kept as they came:
- * the prompts ask for these types and the value lists of the prompts (not the preset ids),
- * but nothing checks or converts them, so a duration may arrive as text.
- */
-export interface ShotCalibration {
-  shotSize?: string;
-  cameraMovement?: string;
-  specialTechnique?: string;
-  /** Whole seconds. */
-  duration?: number;
-  narrativeFunction?: string;
-  conflictStage?: string;
-  shotPurpose?: string;
-  storyAlignment?: string;
-  visualFocus?: string;
-  cameraPosition?: string;
-  characterBlocking?: string;
-  rhythm?: string;
-  visualDescription?: string;
-  visualPrompt?: string;
-  characterNames?: string[];
-  emotionTags?: string[];
-  ambientSound?: string;
-  soundEffect?: string;
-  lightingStyle?: string;
-  lightingDirection?: string;
-  colorTemperature?: string;
-  lightingNotes?: string;
-  depthOfField?: string;
-  focusTarget?: string;
-  focusTransition?: string;
-  cameraRig?: string;
-  movementSpeed?: string;
-  atmosphericEffects?: string[];
-  effectIntensity?: string;
-  playbackSpeed?: string;
-  cameraAngle?: string;
-  focalLength?: string;
-  photographyTechnique?: string;
-  imagePrompt?: string;
-  imagePromptZh?: string;
-  needsEndFrame?: boolean;
-  videoPrompt?: string;
-  videoPromptZh?: string;
-  endFramePrompt?: string;
-  endFramePromptZh?: string;
-}
+/** Every field a calibration may give a shot, in the order the five stages ask for them. */
+export const SHOT_CALIBRATION_KEYS = [
+  'shotSize',
+  'cameraMovement',
+  'specialTechnique',
+  'duration',
+  'narrativeFunction',
+  'conflictStage',
+  'shotPurpose',
+  'storyAlignment',
+  'visualFocus',
+  'cameraPosition',
+  'characterBlocking',
+  'rhythm',
+  'visualDescription',
+  'visualPrompt',
+  'characterNames',
+  'emotionTags',
+  'ambientSound',
+  'soundEffect',
+  'lightingStyle',
+  'lightingDirection',
+  'colorTemperature',
+  'lightingNotes',
+  'depthOfField',
+  'focusTarget',
+  'focusTransition',
+  'cameraRig',
+  'movementSpeed',
+  'atmosphericEffects',
+  'effectIntensity',
+  'playbackSpeed',
+  'cameraAngle',
+  'focalLength',
+  'photographyTechnique',
+  'imagePrompt',
+  'imagePromptZh',
+  'needsEndFrame',
+  'videoPrompt',
+  'videoPromptZh',
+  'endFramePrompt',
+  'endFramePromptZh',
+] as const satisfies readonly (keyof Shot)[];
 
-export type ShotCalibrationKey = keyof ShotCalibration;
+export type ShotCalibrationKey = (typeof SHOT_CALIBRATION_KEYS)[number];
+
+/**
+ * The fields a calibration reply gave one shot, typed as the shot holds them. The model's
+ * values are kept as they came: the prompts ask for these types and for the value lists of
+ * the prompts (not the preset ids), but nothing checks or converts them, so a duration may
+ * arrive as text.
+ */
+export type ShotCalibration = Partial<Pick<Shot, ShotCalibrationKey>>;
 
 /** Calibrations by shot id. */
 export type ShotCalibrations = Record<string, ShotCalibration>;

@@ -1,16 +1,17 @@
 // The title and synopsis of one re-imported episode, asked for in the background. It reads
 // the store again when the reply arrives, so it writes into the structure current then.
 import { callFeatureAPI } from '../ai/chat/feature-call';
+import { jsonObjectSpan, stripCodeFences } from '../ai/chat/json-reply';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
 import { useScriptStore } from '../stores/script-store';
 import type { EpisodeRawScript, ScriptProjectData } from '../stores/script-types';
 import { analysisText, analysisTexts } from './analysis-fields';
-import { isEpisodeMarkerOnly, stripLeadingEpisodeMarker } from './screenplay-markers';
+import { fullEpisodeTitle, writeStructureEpisodeTitle } from './episode-title-write';
+import { isEpisodeMarkerOnly } from './screenplay-markers';
 import { readScriptProject } from './script-project-record';
-import { buildSeriesContextSummary } from './series-context-summary';
+import { seriesContextSection } from './series-context-summary';
 
 const CONTENT_SAMPLE_LENGTH = 800;
-const FENCE = /```(?:json)?\n?/g;
 const TAG = '[generateSingleEpisodeTitleAndSynopsis]';
 
 interface EpisodeTitleReply {
@@ -21,10 +22,9 @@ interface EpisodeTitleReply {
 
 function systemPrompt(record: ScriptProjectData): string {
   const background = record.projectBackground;
-  const context = buildSeriesContextSummary(record.seriesMeta);
   return [
     '你是剧本结构分析专家。根据剧本全局背景和单集内容，生成该集的标题和大纲。',
-    ...(context ? ['', '【剧级知识参考】', context, ''] : []),
+    ...seriesContextSection(record.seriesMeta),
     `剧名：${background?.title || record.scriptData?.title || '未命名'}`,
     `类型：${background?.genre || '未知'}`,
     background?.era ? `时代：${background.era}` : '',
@@ -40,25 +40,18 @@ function systemPrompt(record: ScriptProjectData): string {
 
 /** The reply's object, or nothing when it holds no braces; an object that does not parse throws. */
 function parseReply(reply: string): EpisodeTitleReply | undefined {
-  const text = reply.replace(FENCE, '');
-  const start = text.indexOf('{');
-  const end = text.lastIndexOf('}');
-  if (start === -1 || end < start) return undefined;
-  const parsed: unknown = JSON.parse(text.slice(start, end + 1));
+  const span = jsonObjectSpan(stripCodeFences(reply));
+  if (span === undefined) return undefined;
+  const parsed: unknown = JSON.parse(span);
   return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
 }
 
 /** Writes the episode's title into the project's script as it stands now, and gives the title for its raw script. */
 function writeTitle(projectId: string, episodeIndex: number, replyTitle: unknown): Partial<EpisodeRawScript> {
-  const title = stripLeadingEpisodeMarker(analysisText(replyTitle));
+  const title = fullEpisodeTitle(episodeIndex, replyTitle);
   if (!title) return {};
-  const fullTitle = `第${episodeIndex}集：${title}`;
-  const script = readScriptProject(projectId)?.scriptData;
-  if (script) {
-    const episodes = script.episodes.map((episode) => (episode.index === episodeIndex ? { ...episode, title: fullTitle } : episode));
-    useScriptStore.getState().setScriptData(projectId, { ...script, episodes });
-  }
-  return { title: fullTitle };
+  writeStructureEpisodeTitle(projectId, episodeIndex, title);
+  return { title };
 }
 
 /** Fills in a missing title or synopsis of one episode; failures are logged and change nothing. */
