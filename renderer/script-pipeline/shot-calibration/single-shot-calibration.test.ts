@@ -3,7 +3,7 @@ import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { episode, rawScript, scene, scriptData, shot } from '../../../testing/fixtures/script-project';
 import { cleanUpPage, loggedLines, quietConsole } from '../../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../../testing/script-pipeline-page';
+import { arrivedRequests, chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../../testing/script-pipeline-page';
 import type { Shot } from '../../stores/script-types';
 import type { ScriptAIOptions } from '../script-ai-options';
 import { singleShotUserPrompt } from './single-shot-prompt';
@@ -87,11 +87,6 @@ async function loadSingleShot(model = 'gpt-5.1') {
   const calibrate = (shotId = DOOR_SHOT, options = OPTIONS, onProgress?: (message: string) => void) =>
     module.calibrateSingleShot(shotId, P, options, onProgress, clock);
   return { ...page, ...module, shotOf, chatRequests, calibrate };
-}
-
-/** Waits, turn by turn, until the mock has seen a request. */
-async function arrivedRequest(): Promise<void> {
-  for (let turn = 0; turn < 300 && (await mock.requests()).length === 0; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 let logs: ReturnType<typeof quietConsole>;
@@ -279,7 +274,7 @@ describe('calibrateSingleShot', () => {
     const page = await loadSingleShot();
     await mock.reply(CHAT, { ...calibratedReply({ [DOOR_SHOT]: CALIBRATED }), held: true });
     const work = page.calibrate();
-    await arrivedRequest();
+    await arrivedRequests(mock, 1);
     const store = page.useScriptStore.getState();
     const [door, other] = page.useScriptStore.getState().projects[P].shots;
     store.setShots(P, [{ ...door, dialogue: '改过的对白' }, { ...other, actionSummary: '路人停下' }, { ...shot('added', 's2'), episodeId: 'ep_1' }]);
@@ -295,7 +290,7 @@ describe('calibrateSingleShot', () => {
     const page = await loadSingleShot();
     await mock.reply(CHAT, { ...calibratedReply({ [DOOR_SHOT]: CALIBRATED }), held: true });
     const work = page.calibrate();
-    await arrivedRequest();
+    await arrivedRequests(mock, 1);
     page.useScriptStore.getState().setShots(P, [page.shotOf('shot_x')!]);
     await mock.release(CHAT);
 
