@@ -12,6 +12,7 @@ import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply 
 import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS } from './mock-host-names';
 import { korvaneRoutes, openAiChatRoutes, providerModelRoutes, type RouteFamily } from './service-routes';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
+import { videoGenerationRoutes } from './video-generation-routes';
 
 export type { FormPart, RecordedRequest } from './recorded-request';
 export type { ScriptedReply } from './scripted-reply';
@@ -79,7 +80,7 @@ class ScopeState {
   readonly held = new Map<string, (() => void)[]>();
   families: RouteFamily[] = [];
 
-  constructor() {
+  constructor(private readonly fixtureDir: string | undefined) {
     this.reset();
   }
 
@@ -88,8 +89,17 @@ class ScopeState {
     this.scripted.clear();
     this.scriptedByBody.clear();
     this.held.clear();
-    // Image models' chat goes before plain chat, which answers every other model.
-    this.families = [providerModelRoutes, korvaneRoutes(), imageGenerationRoutes(), imageHostRoutes, openAiChatRoutes];
+    // Image models' chat goes before plain chat, which answers every other model; video
+    // tasks go before image tasks, which share Vidu's poll, and before KORVANE, which shares
+    // the OpenAI videos paths on its own host.
+    this.families = [
+      providerModelRoutes,
+      videoGenerationRoutes(this.fixtureDir),
+      korvaneRoutes(),
+      imageGenerationRoutes(),
+      imageHostRoutes,
+      openAiChatRoutes,
+    ];
   }
 
   scriptWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): void {
@@ -120,7 +130,7 @@ async function builtInReply(state: ScopeState, request: RecordedRequest, fixture
     return fixtureReply(fixtureDir, decodeURIComponent(request.pathname.slice(FIXTURE_PATH_PREFIX.length)), range);
   }
   for (const family of state.families) {
-    const reply = family(request);
+    const reply = await family(request);
     if (reply) return reply;
   }
   return jsonReply({ error: `No scripted reply for ${request.method} ${request.path}` }, 404);
@@ -128,7 +138,7 @@ async function builtInReply(state: ScopeState, request: RecordedRequest, fixture
 
 /** A new scope on its own ephemeral loopback port. */
 export async function openMockScope(certificates: TestCertificates, fixtureDir?: string): Promise<MockScope> {
-  const state = new ScopeState();
+  const state = new ScopeState(fixtureDir);
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const recorded = await recordRequest(request);
     state.requests.push(recorded);
