@@ -6,7 +6,7 @@ import type { PromptLanguage, Shot } from '../../stores/script-types';
 import { readScriptProject } from '../script-project-record';
 import { hasCalibrationFields } from './calibration-reply';
 import { resolvePromptLanguage } from './prompt-language';
-import type { ShotCalibration, ShotCalibrations } from './shot-calibration-types';
+import { SHOT_CALIBRATION_KEYS, type ShotCalibration, type ShotCalibrationKey, type ShotCalibrations } from './shot-calibration-types';
 
 const PROMPT_FIELDS = ['visualPrompt', 'imagePrompt', 'imagePromptZh', 'videoPrompt', 'videoPromptZh', 'endFramePrompt', 'endFramePromptZh'] as const;
 
@@ -19,41 +19,13 @@ const KEPT_PROMPT_FIELDS: Readonly<Record<PromptLanguage, readonly PromptField[]
   'zh+en': PROMPT_FIELDS,
 };
 
-/** Replaced by the calibrated value when it is truthy: an empty text, 0 or false keeps the shot's own. */
-const TRUTHY_FIELDS = [
-  'visualDescription',
-  'shotSize',
-  'cameraMovement',
-  'duration',
-  'ambientSound',
-  'soundEffect',
-  'narrativeFunction',
-  'conflictStage',
-  'shotPurpose',
-  'storyAlignment',
-  'visualFocus',
-  'cameraPosition',
-  'characterBlocking',
-  'rhythm',
-  'lightingStyle',
-  'lightingDirection',
-  'colorTemperature',
-  'lightingNotes',
-  'depthOfField',
-  'focusTarget',
-  'focusTransition',
-  'cameraRig',
-  'movementSpeed',
-  'effectIntensity',
-  'playbackSpeed',
-  'cameraAngle',
-  'focalLength',
-  'photographyTechnique',
-  'specialTechnique',
-] as const satisfies readonly (keyof ShotCalibration & keyof Shot)[];
-
 /** Replaced by any list, an empty one included; the shot's readers expect a list here. */
-const LIST_FIELDS = ['emotionTags', 'atmosphericEffects'] as const satisfies readonly (keyof ShotCalibration & keyof Shot)[];
+const LIST_FIELDS = ['emotionTags', 'atmosphericEffects'] as const satisfies readonly ShotCalibrationKey[];
+
+const FIELDS_WITH_OWN_RULE: ReadonlySet<ShotCalibrationKey> = new Set([...PROMPT_FIELDS, ...LIST_FIELDS, 'characterNames', 'needsEndFrame']);
+
+/** Every other field is replaced by the calibrated value when it is truthy: an empty text or 0 keeps the shot's own. */
+const TRUTHY_FIELDS = SHOT_CALIBRATION_KEYS.filter((field) => !FIELDS_WITH_OWN_RULE.has(field));
 
 /** The seven prompt fields to merge into the shot; a cleared field is undefined. */
 export function applyPromptLanguageToShotPrompts(
