@@ -1,23 +1,24 @@
 // Stage 3: the camera controls of each shot, under the project's cinematography profile.
 import { replyShape, shown, type CalibrationStage } from './calibration-stage';
+import { CALIBRATION_VALUE_LISTS } from './calibration-value-lists';
 import type { ShotCalibrationInput } from './shot-calibration-types';
 
 const CAMERA_FIELDS = [
-  '- lightingStyle: natural/high-key/low-key/silhouette/chiaroscuro/neon',
-  '- lightingDirection: front/side/back/top/bottom/rim',
-  '- colorTemperature: warm-3200K/neutral-5600K/cool-7500K/mixed/golden-hour/blue-hour',
+  `- lightingStyle: ${CALIBRATION_VALUE_LISTS.lightingStyle}`,
+  `- lightingDirection: ${CALIBRATION_VALUE_LISTS.lightingDirection}`,
+  `- colorTemperature: ${CALIBRATION_VALUE_LISTS.colorTemperature}`,
   '- lightingNotes: 灯光细节（中文）',
-  '- depthOfField: shallow/medium/deep/split-diopter',
+  `- depthOfField: ${CALIBRATION_VALUE_LISTS.depthOfField}`,
   '- focusTarget: 焦点对象（中文）',
-  '- focusTransition: none/rack-focus/pull-focus/follow-focus',
-  '- cameraRig: tripod/handheld/steadicam/dolly/crane/drone/gimbal/shoulder',
-  '- movementSpeed: static/slow/normal/fast/whip',
+  `- focusTransition: ${CALIBRATION_VALUE_LISTS.focusTransition}`,
+  `- cameraRig: ${CALIBRATION_VALUE_LISTS.cameraRig}`,
+  `- movementSpeed: ${CALIBRATION_VALUE_LISTS.movementSpeed}`,
   '- atmosphericEffects: 大气效果数组（中文），如 ["雾气"]',
-  '- effectIntensity: subtle/moderate/heavy',
-  '- playbackSpeed: slow-0.25x/slow-0.5x/normal/fast-1.5x/fast-2x/timelapse',
-  '- cameraAngle: eye-level/low-angle/high-angle/birds-eye/worms-eye/dutch-angle/over-shoulder/pov/aerial',
-  '- focalLength: 14mm/18mm/24mm/28mm/35mm/50mm/85mm/100mm-macro/135mm/200mm',
-  '- photographyTechnique: long-exposure/double-exposure/high-speed/timelapse-photo/tilt-shift/silhouette/reflection/bokeh（可留空）',
+  `- effectIntensity: ${CALIBRATION_VALUE_LISTS.effectIntensity}`,
+  `- playbackSpeed: ${CALIBRATION_VALUE_LISTS.playbackSpeed}`,
+  `- cameraAngle: ${CALIBRATION_VALUE_LISTS.cameraAngle}`,
+  `- focalLength: ${CALIBRATION_VALUE_LISTS.focalLength}`,
+  `- photographyTechnique: ${CALIBRATION_VALUE_LISTS.photographyTechnique}（可留空）`,
 ];
 
 const CAMERA_SHAPE = {

@@ -4,7 +4,7 @@ import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { CHAT_ROUTE, replyToStage, sentStageRequests, stageAnswer } from '../../../testing/fixtures/calibration-stages';
 import { episode, rawScript, scene, scriptData, shot } from '../../../testing/fixtures/script-project';
 import { cleanUpPage, loggedLines, quietConsole } from '../../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockKorvane, mockRelay, PIPELINE_PROJECT_ID as P, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
+import { arrivedRequests, chatAnswer, loadScriptPipelinePage, mockKorvane, mockRelay, PIPELINE_PROJECT_ID as P, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
 import type { RawScene, Shot } from '../../stores/script-types';
 import type { ScriptAIOptions } from '../script-ai-options';
 
@@ -83,11 +83,6 @@ async function answerEveryStage(ids = Array.from({ length: 12 }, (_, index) => `
 }
 
 const shotIdsOf = (user: string) => [...user.matchAll(/^ID: (\S+)$/gm)].map((match) => match[1]);
-
-/** Waits, turn by turn, until the mock has seen `count` requests. */
-async function arrivedRequests(count: number): Promise<void> {
-  for (let turn = 0; turn < 500 && (await mock.requests()).length < count; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
-}
 
 let logs: ReturnType<typeof quietConsole>;
 beforeEach(() => {
@@ -230,7 +225,7 @@ describe('the write-back', () => {
     await answerEveryStage(['s1', 's2', 's3']);
     await replyToStage(mock, 5, { ...stageAnswer({}), held: true });
     const running = page.calibrate();
-    await arrivedRequests(5);
+    await arrivedRequests(mock, 5);
 
     const [other, s1, , s3] = page.shotsNow();
     const added = { ...shot('added', 'living'), episodeId: 'ep_2' };

@@ -1,12 +1,13 @@
 // Stage 1: the narrative skeleton of each shot and its basic camera parameters.
 import { dialogueLine, replyShape, shown, sourceTextOf, type CalibrationStage } from './calibration-stage';
+import { CALIBRATION_VALUE_LISTS } from './calibration-value-lists';
 
 const NARRATIVE_FIELDS = [
-  '- shotSize: ECU/CU/MCU/MS/MLS/LS/WS/FS',
-  '- cameraMovement: none/static/tracking/orbit/zoom-in/zoom-out/pan-left/pan-right/tilt-up/tilt-down/dolly-in/dolly-out/truck-left/truck-right/crane-up/crane-down/drone-aerial/360-roll',
-  '- specialTechnique: none/dolly-zoom/timelapse/crash-zoom-in/crash-zoom-out/whip-pan/bullet-time/fpv-shuttle/macro-closeup/first-person/slow-motion/probe-lens/spinning-tilt',
+  `- shotSize: ${CALIBRATION_VALUE_LISTS.shotSize}`,
+  `- cameraMovement: ${CALIBRATION_VALUE_LISTS.cameraMovement}`,
+  `- specialTechnique: ${CALIBRATION_VALUE_LISTS.specialTechnique}`,
   '- duration: 整数秒（纯动作3-5秒/简短对白4-6秒/长对白6-10秒/复杂动作5-8秒）',
-  '- narrativeFunction: 铺垫/升级/高潮/转折/过渡/尾声',
+  `- narrativeFunction: ${CALIBRATION_VALUE_LISTS.narrativeFunction}`,
   '- conflictStage: 引入/激化/对抗/转折/解决/余波（与核心冲突无关的镜头填"辅助"）',
   '- shotPurpose: 一句中文，说明这个镜头如何服务于故事核心',
   '- storyAlignment: aligned/minor-deviation/needs-review',

@@ -1,8 +1,6 @@
 // The pieces of the five stage prompts that depend on the project and the style but not on
 // the shots; built once per engine call.
-import { buildCinematographyGuidance } from '../../presets/cinematography/cinematography-guidance';
-import { getMediaType, getStyleDescription } from '../../presets/visual-styles/style-lookup';
-import { getMediaTypeGuidance } from '../media-type-adaptation/media-type-adaptation';
+import { resolveCalibrationStyle } from './calibration-style';
 import type { ShotCalibrationContext, ShotCalibrationOptions } from './shot-calibration-types';
 
 export interface StageContext {
@@ -25,8 +23,6 @@ const ANCHOR_WORLD_SETTING_LENGTH = 400;
 const ANCHOR_CHARACTER_BIOS_LENGTH = 400;
 const ERA_WORLD_SETTING_LENGTH = 300;
 const ERA_CHARACTER_BIOS_LENGTH = 300;
-// A style id that names no style stands for itself in the lookups, so live action is this word.
-const LIVE_ACTION_STYLE = 'cinematic';
 
 function buildContextLine(context: ShotCalibrationContext): string {
   return [
@@ -65,15 +61,14 @@ function buildEraBlock(context: ShotCalibrationContext, contextLine: string): st
 }
 
 export function buildStageContext(options: ShotCalibrationOptions, context: ShotCalibrationContext): StageContext {
-  const styleId = options.styleId || LIVE_ACTION_STYLE;
-  const mediaType = getMediaType(styleId);
+  const style = resolveCalibrationStyle(options);
   const contextLine = buildContextLine(context);
   return {
-    styleDescription: getStyleDescription(styleId),
-    cinematographyGuidance: options.cinematographyProfileId ? buildCinematographyGuidance(options.cinematographyProfileId) : '',
+    styleDescription: style.styleDescription,
+    cinematographyGuidance: style.cinematographyGuidance,
     contextLine,
     narrativeAnchor: buildNarrativeAnchor(context),
-    mediaTypeHint: mediaType === 'cinematic' ? '' : `\n【媒介类型】${getMediaTypeGuidance(mediaType)}`,
+    mediaTypeHint: style.mediaTypeGuidance ? `\n【媒介类型】${style.mediaTypeGuidance}` : '',
     eraBlock: buildEraBlock(context, contextLine),
     synopsis: context.episodeSynopsis,
     keyEvents: context.episodeKeyEvents,
