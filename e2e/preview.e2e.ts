@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { cp, mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { videoSource } from '../renderer/shell/preview/video-source';
+import { videoSource } from '../renderer/stores/video-source';
 import { makePng, makeWebmClip } from '../testing/media-fixtures';
 import { expect, openProjectTab, showInPreview, test } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';

@@ -32,6 +32,11 @@ export interface PipelineAIConfig {
   concurrency?: number;
 }
 
+/** Waits, turn by turn, until the mock has seen `count` requests (or gives up after many turns). */
+export async function arrivedRequests(mock: SharedMockScope, count: number): Promise<void> {
+  for (let turn = 0; turn < 500 && (await mock.requests()).length < count; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
 /** A chat completion whose reply text is `content`. */
 export function chatAnswer(content: string) {
   return { body: JSON.stringify({ choices: [{ message: { content }, finish_reason: 'stop' }] }) };

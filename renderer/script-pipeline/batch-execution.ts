@@ -22,13 +22,17 @@ export type BatchResultMap<Value> = Map<string, Value>;
 
 export type ParseBatchResult<Item, Value> = (reply: string, items: readonly Item[]) => BatchResultMap<Value>;
 
-/** The configuration it names, or any usable binding of the feature, is on the KORVANE platform. */
-function isKorvaneBatch(feature: AIFeature, apiOptions: FeatureCallOptions | undefined): boolean {
-  if (apiOptions?.configOverride?.platform === 'korvane') return true;
+/** Any usable binding of the feature is on the KORVANE platform, so a request may go there and be billed. */
+export function hasKorvaneBinding(feature: AIFeature): boolean {
   return useAPIConfigStore
     .getState()
     .getProvidersForFeature(feature)
     .some(({ provider }) => provider.platform === 'korvane');
+}
+
+/** The configuration it names, or any usable binding of the feature, is on the KORVANE platform. */
+function isKorvaneBatch(feature: AIFeature, apiOptions: FeatureCallOptions | undefined): boolean {
+  return apiOptions?.configOverride?.platform === 'korvane' || hasKorvaneBinding(feature);
 }
 
 function asError(thrown: unknown): Error {

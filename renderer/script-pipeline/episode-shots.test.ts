@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
 import { character, episode, rawScript, scene, scriptData, shot } from '../../testing/fixtures/script-project';
 import { cleanUpPage, quietConsole, settle } from '../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../testing/script-pipeline-page';
+import { arrivedRequests, chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../testing/script-pipeline-page';
 import { FakeAiClock } from '../../testing/fake-ai-clock';
 import type { RawScene, ScriptScene } from '../stores/script-types';
 
@@ -16,11 +16,6 @@ function rawScene(content: string): RawScene {
 
 function located(id: string, location: string): ScriptScene {
   return { ...scene(id), location, name: location };
-}
-
-/** Waits, turn by turn, until the mock has seen `count` requests. */
-async function arrivedRequests(count: number): Promise<void> {
-  for (let turn = 0; turn < 300 && (await mock.requests()).length < count; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 const viewpointReply = (viewpoints: unknown[]) => chatAnswer(JSON.stringify({ viewpoints, analysisNote: '说明' }));
@@ -180,14 +175,14 @@ describe('generateEpisodeShots', () => {
     await mock.reply(CHAT, { ...viewpointReply([{ id: 'a' }]), held: true });
     const work = page.generateEpisodeShots(1, P, OPTIONS, undefined, page.clock);
 
-    await arrivedRequests(10);
+    await arrivedRequests(mock, 10);
     await settle();
     expect(await mock.requests()).toHaveLength(10);
     expect(page.clock.sleeps).toEqual(Array.from({ length: 11 }, (_, index) => (index + 1) * 5000));
 
     // The two queued scenes are sent once slots free up, and their replies are held in turn.
     await mock.release(CHAT);
-    await arrivedRequests(12);
+    await arrivedRequests(mock, 12);
     await mock.release(CHAT);
     const result = await work;
     expect(result.fallbackSceneCount).toBe(0);
@@ -200,10 +195,10 @@ describe('generateEpisodeShots', () => {
       { ...viewpointReply([{ id: 'seat', name: '后座', shotIndexes: [1, 2] }]), held: true },
     ]);
     const work = page.generateEpisodeShots(2, P, OPTIONS, undefined, page.clock);
-    await arrivedRequests(1);
+    await arrivedRequests(mock, 1);
     page.useScriptStore.getState().updateScene(P, 's1', { name: '新客厅' });
     await mock.release(CHAT);
-    await arrivedRequests(2);
+    await arrivedRequests(mock, 2);
     page.useScriptStore.getState().addScene(P, located('s9', '阳台'), 'ep_2');
     await mock.release(CHAT);
     await work;

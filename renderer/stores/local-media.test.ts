@@ -5,7 +5,8 @@ import { mockNetworkPolicy } from '../../testing/ai-mock/mock-network';
 import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
 import { TINY_PNG } from '../../testing/media-fixtures';
 import { cleanUpPage, loadPage, quietConsole } from '../../testing/page-stores';
-import { isDesktopShell, readImageAsBase64, saveImageToLocal, saveVideoToLocal } from './local-media';
+import { MESSAGE_LIMIT_BYTES } from '../../bridge/channels';
+import { isDesktopShell, readImageAsBase64, saveImageToLocal, saveVideoBytesToLocal, saveVideoToLocal } from './local-media';
 
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
 const STORED = (category: string, extension: string) => new RegExp(`^local-image://${category}/\\d{13}_[0-9a-z]{6}\\${extension}$`);
@@ -92,6 +93,22 @@ describe('with the desktop host', () => {
     page.bridge.fail('read-image-base64', 'host went away');
     await expect(call()).resolves.toBe(expected);
     expect(logs.error).toHaveBeenCalledWith(line, expect.objectContaining({ message: 'host went away' }));
+  });
+});
+
+describe('videos the page downloaded itself', () => {
+  it('are stored as the bytes they are, under "videos"', async () => {
+    const page = await pageInHost();
+    const saved = await saveVideoBytesToLocal(TINY_PNG, 'video/mp4', 'sora_1.mp4');
+    expect(saved).toEqual({ success: true, localPath: expect.stringMatching(STORED('videos', '.mp4')) });
+    expect(page.storedFile((saved as { localPath: string }).localPath)).toEqual(TINY_PNG);
+  });
+
+  it('are refused, without asking the host, when their text would not fit through the bridge', async () => {
+    const page = await pageInHost();
+    const tooLarge = new Uint8Array((MESSAGE_LIMIT_BYTES / 4) * 3 + 1);
+    expect(await saveVideoBytesToLocal(tooLarge, 'video/mp4', 'sora_1.mp4')).toEqual({ success: false, error: 'the video is larger than the bridge can carry' });
+    expect(page.bridge.callsOf('save-image')).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
 // save that fails gives back its input, so the caller keeps the address it had, and a
 // read that fails gives null.
 
+import { MESSAGE_LIMIT_BYTES } from '../../bridge/channels';
 import { encodeBase64 } from '../ai/media/base64';
 
 const LOCAL_REFERENCE = 'local-image://';
@@ -105,6 +106,8 @@ export type VideoBytesSaveResult = { success: true; localPath: string } | { succ
 export async function saveVideoBytesToLocal(bytes: Uint8Array, mediaType: string, filename: string): Promise<VideoBytesSaveResult> {
   const media = globalThis.imageStorage;
   if (!media) return { success: false, error: 'the desktop host is not available' };
+  // Refused before the Base64 text is built: the bridge would refuse it anyway.
+  if (Math.ceil(bytes.length / 3) * 4 > MESSAGE_LIMIT_BYTES) return { success: false, error: 'the video is larger than the bridge can carry' };
   try {
     const answer = await media.saveImage(`data:${mediaType};base64,${encodeBase64(bytes)}`, 'videos', filename);
     if (answer.success && answer.localPath) return { success: true, localPath: answer.localPath };

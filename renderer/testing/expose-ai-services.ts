@@ -1,9 +1,13 @@
-// Test build only: the image services on `globalThis.__korvaneAi`, where window tests call
-// them as page code would. Each call runs on a clock that records its waits and lets them
+// Test build only: the image and video services on `globalThis.__korvaneAi`, where window
+// tests call them as page code would. Each call runs on a clock that records its waits and lets them
 // pass at once, so a test sees the intervals without waiting them out.
 import { submitViaChatCompletions, type ChatImageParams } from '../ai/image-generation/chat-image-family';
 import { uploadBase64Image, uploadToImageHost, type ImageHostUploadOptions } from '../ai/image-hosts/image-host-upload';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
+import { extractLastFrameFromVideo } from '../ai/video/last-frame';
+import { saveVideoLocally } from '../ai/video/save-video-locally';
+import { callVideoGenerationApi, type VideoGenerationParams } from '../ai/video/video-generation';
+import { ensureMinImageSize } from '../ai/video/video-references';
 
 export interface RecordedCall<T> {
   result?: T;
@@ -28,6 +32,11 @@ export const aiServicesForTests = {
   uploadBase64Image: (imageData: string) => withRecordedWaits((clock) => uploadBase64Image(imageData, clock)),
   submitViaChatCompletions: (params: Omit<ChatImageParams, 'clock' | 'keyManager' | 'signal'>) =>
     withRecordedWaits((clock) => submitViaChatCompletions({ ...params, clock })),
+  callVideoGenerationApi: (params: Omit<VideoGenerationParams, 'clock' | 'keyManager' | 'signal' | 'onProgress'>) =>
+    withRecordedWaits((clock) => callVideoGenerationApi({ ...params, clock })),
+  ensureMinImageSize: (imageUrl: string) => ensureMinImageSize(imageUrl),
+  extractLastFrameFromVideo: (videoUrl: string, seekOffset?: number) => extractLastFrameFromVideo(videoUrl, seekOffset),
+  saveVideoLocally: (videoUrl: string, sceneId: number) => saveVideoLocally(videoUrl, sceneId),
 };
 
 export type AiServicesForTests = typeof aiServicesForTests;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Agent } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeFile } from '../film-fixtures';
+import { centreColour } from '../frame-colour';
 import { makeTempDir } from '../temp-dir';
 import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST, startAiMock, type AiMock } from './ai-mock';
 import { mockLookup } from './mock-dispatcher';
@@ -103,6 +104,17 @@ describe('scripted replies', () => {
     expect(bodies).toEqual(['500 a', '200 b', '200 b']);
   });
 
+  it('chooses a reply by a text in the body before the route\'s plain reply, the first match winning', async () => {
+    await mock.reply('POST /v1/echo', { body: 'plain' });
+    await mock.replyWhen('POST /v1/echo', '分镜', [{ body: 'first' }, { body: 'again' }]);
+    await mock.replyWhen('POST /v1/echo', 'shot_1', { body: 'shot' });
+    const bodies = [];
+    for (const sent of ['分镜 shot_1', 'shot_1', '分镜', 'other']) {
+      bodies.push(await (await fetch(`${mock.providerRoot}/v1/echo`, { method: 'POST', body: sent })).text());
+    }
+    expect(bodies).toEqual(['first', 'shot', 'again', 'plain']);
+  });
+
   it('answers 404 where neither a script nor a built-in service speaks', async () => {
     const response = await fetch(`${mock.providerRoot}/v1/unknown`);
     expect(response.status).toBe(404);
@@ -181,12 +193,19 @@ describe('media fixtures', () => {
     expect(stream).toMatchObject({ codec_name: 'png', width, height });
   });
 
-  it('the MP4 is 6 s of H.264 with AAC sound, the WebM VP9', async () => {
-    const mp4 = await probeFile(await download('video-6s.mp4'));
-    expect(mp4.streams?.map((stream) => stream.codec_name).sort()).toEqual(['aac', 'h264']);
-    expect(Number(mp4.format?.duration)).toBeCloseTo(6, 0);
-    const webm = await probeFile(await download('video-vp9.webm'));
-    expect(webm.streams?.map((stream) => stream.codec_name)).toEqual(['vp9']);
+  it.each([
+    ['video-6s.mp4', ['aac', 'h264']],
+    ['video-6s.webm', ['opus', 'vp9']],
+  ])('%s is 6 s of %j, red until 5.5 s and blue after', async (name, codecs) => {
+    const file = await download(name);
+    const report = await probeFile(file);
+    expect(report.streams?.map((stream) => stream.codec_name).sort()).toEqual(codecs);
+    expect(Number(report.format?.duration)).toBeCloseTo(6, 1);
+    expect([await centreColour(file, 5.4), await centreColour(file, 5.6), await centreColour(file, 5.95)]).toEqual(['red', 'blue', 'blue']);
+  });
+
+  it('the short MP4 lasts 0.15 s', async () => {
+    expect(Number((await probeFile(await download('video-0.15s.mp4'))).format?.duration)).toBeCloseTo(0.15, 2);
   });
 
   it('answers byte ranges with 206, and a range past the end with 416', async () => {
@@ -302,6 +321,27 @@ describe('built-in image services', () => {
       .filter((event) => event.startsWith('data: {'))
       .map((event) => (JSON.parse(event.slice('data: '.length)) as { choices: { delta: { content: string } }[] }).choices[0].delta.content);
     expect(deltas.join('')).toBe(`这是图片：![image](${image})`);
+  });
+});
+
+describe('built-in video services', () => {
+  it('an OpenAI videos task finishes without a URL, its content served to a key holder only', async () => {
+    const videos = `${mock.providerRoot}/v1/videos`;
+    const { id } = (await json(await fetch(videos, { method: 'POST', headers: bearer, body: new FormData() }))) as { id: string };
+    const poll = async () => json(await fetch(`${videos}/${id}`, { headers: bearer }));
+    expect(await poll()).toMatchObject({ status: 'in_progress' });
+    expect(await poll()).toEqual({ id, object: 'video', status: 'completed', progress: 100 });
+    expect((await fetch(`${videos}/${id}/content`)).status).toBe(401);
+    const content = await fetch(`${videos}/${id}/content`, { headers: bearer });
+    expect([content.status, content.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+  });
+
+  it('Vidu image tasks keep their poll beside the video tasks', async () => {
+    const submit = async (path: string) =>
+      ((await json(await fetch(`${mock.providerRoot}${path}`, { method: 'POST', headers: bearer, body: '{}' }))) as { task_id: string }).task_id;
+    const [video, image] = [await submit('/ent/v2/text2video'), await submit('/ent/v2/reference2image')];
+    const poll = async (taskId: string) => json(await fetch(`${mock.providerRoot}/ent/v2/task?task_id=${taskId}`, { headers: bearer }));
+    expect([await poll(video), await poll(image)]).toMatchObject([{ state: 'processing' }, { status: 'processing' }]);
   });
 });
 

@@ -12,6 +12,7 @@ import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply 
 import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS } from './mock-host-names';
 import { korvaneRoutes, openAiChatRoutes, providerModelRoutes, type RouteFamily } from './service-routes';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
+import { videoGenerationRoutes } from './video-generation-routes';
 
 export type { FormPart, RecordedRequest } from './recorded-request';
 export type { ScriptedReply } from './scripted-reply';
@@ -28,6 +29,12 @@ export interface MockScope {
    * one reply per request, its last reply for every later one; a reply stays until replaced.
    */
   reply(route: string, reply: ScriptedReply | readonly ScriptedReply[]): void;
+  /**
+   * Scripts the replies of a route's requests whose body contains `bodyIncludes` (the text
+   * as sent, JSON escapes included). Checked before the route's plain replies, in the order
+   * they were scripted; the list plays as in `reply`.
+   */
+  replyWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): void;
   /** Lets the held replies of a route go out. */
   release(route: string): void;
   /** Forgets scripted replies, held replies, built-in task state and recorded requests. */
@@ -49,30 +56,62 @@ export function createMockCertificates(): Promise<TestCertificates> {
   return createTestCertificates(MOCK_HOST_NAMES, [MOCK_IP_ADDRESS]);
 }
 
+interface ScriptedEntry {
+  replies: readonly ScriptedReply[];
+  played: number;
+}
+
+function scriptedEntry(reply: ScriptedReply | readonly ScriptedReply[]): ScriptedEntry {
+  return { replies: Array.isArray(reply) ? reply : [reply], played: 0 };
+}
+
+function playNext(entry: ScriptedEntry): ScriptedReply | undefined {
+  if (entry.replies.length === 0) return undefined;
+  const reply = entry.replies[Math.min(entry.played, entry.replies.length - 1)];
+  entry.played += 1;
+  return reply;
+}
+
 class ScopeState {
   readonly requests: RecordedRequest[] = [];
-  readonly scripted = new Map<string, { replies: readonly ScriptedReply[]; played: number }>();
+  readonly scripted = new Map<string, ScriptedEntry>();
+  /** Replies chosen by a text in the request body, per route, in scripting order. */
+  readonly scriptedByBody = new Map<string, Map<string, ScriptedEntry>>();
   readonly held = new Map<string, (() => void)[]>();
   families: RouteFamily[] = [];
 
-  constructor() {
+  constructor(private readonly fixtureDir: string | undefined) {
     this.reset();
   }
 
   reset(): void {
     this.requests.length = 0;
     this.scripted.clear();
+    this.scriptedByBody.clear();
     this.held.clear();
-    // Image models' chat goes before plain chat, which answers every other model.
-    this.families = [providerModelRoutes, korvaneRoutes(), imageGenerationRoutes(), imageHostRoutes, openAiChatRoutes];
+    // Image models' chat goes before plain chat, which answers every other model; video
+    // tasks go before image tasks, which share Vidu's poll, and before KORVANE, which shares
+    // the OpenAI videos paths on its own host.
+    this.families = [
+      providerModelRoutes,
+      videoGenerationRoutes(this.fixtureDir),
+      korvaneRoutes(),
+      imageGenerationRoutes(),
+      imageHostRoutes,
+      openAiChatRoutes,
+    ];
   }
 
-  takeScripted(route: string): ScriptedReply | undefined {
+  scriptWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): void {
+    const byBody = this.scriptedByBody.get(route) ?? new Map<string, ScriptedEntry>();
+    byBody.set(bodyIncludes, scriptedEntry(reply));
+    this.scriptedByBody.set(route, byBody);
+  }
+
+  takeScripted(route: string, body: string): ScriptedReply | undefined {
+    for (const [bodyIncludes, entry] of this.scriptedByBody.get(route) ?? []) if (body.includes(bodyIncludes)) return playNext(entry);
     const entry = this.scripted.get(route);
-    if (!entry || entry.replies.length === 0) return undefined;
-    const reply = entry.replies[Math.min(entry.played, entry.replies.length - 1)];
-    entry.played += 1;
-    return reply;
+    return entry && playNext(entry);
   }
 
   hold(route: string): Promise<void> {
@@ -91,7 +130,7 @@ async function builtInReply(state: ScopeState, request: RecordedRequest, fixture
     return fixtureReply(fixtureDir, decodeURIComponent(request.pathname.slice(FIXTURE_PATH_PREFIX.length)), range);
   }
   for (const family of state.families) {
-    const reply = family(request);
+    const reply = await family(request);
     if (reply) return reply;
   }
   return jsonReply({ error: `No scripted reply for ${request.method} ${request.path}` }, 404);
@@ -99,7 +138,7 @@ async function builtInReply(state: ScopeState, request: RecordedRequest, fixture
 
 /** A new scope on its own ephemeral loopback port. */
 export async function openMockScope(certificates: TestCertificates, fixtureDir?: string): Promise<MockScope> {
-  const state = new ScopeState();
+  const state = new ScopeState(fixtureDir);
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const recorded = await recordRequest(request);
     state.requests.push(recorded);
@@ -109,7 +148,7 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
       return;
     }
     const route = `${recorded.method} ${recorded.pathname}`;
-    const scripted = state.takeScripted(route);
+    const scripted = state.takeScripted(route, recorded.body);
     const reply = scripted ?? (await builtInReply(state, recorded, fixtureDir));
     await playReply(response, reply, reply.held ? state.hold(route) : Promise.resolve());
   };
@@ -125,7 +164,8 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
     origin: `https://${MOCK_IP_ADDRESS}:${port}`,
     port,
     requests: state.requests,
-    reply: (route, reply) => void state.scripted.set(route, { replies: Array.isArray(reply) ? reply : [reply], played: 0 }),
+    reply: (route, reply) => void state.scripted.set(route, scriptedEntry(reply)),
+    replyWhen: (route, bodyIncludes, reply) => state.scriptWhen(route, bodyIncludes, reply),
     release: (route) => state.release(route),
     reset: () => state.reset(),
     close: () =>

@@ -9,6 +9,23 @@ import { jsonReply, type ScriptedReply } from './scripted-reply';
 const lavfi = (graph: string) => ['-f', 'lavfi', '-i', graph];
 const png = (width: number, height: number): ClipRecipe => [...lavfi(`testsrc2=size=${width}x${height}`), '-frames:v', '1'];
 
+const H264_AAC = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart'];
+const VP9_OPUS = ['-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus'];
+const withTone = (codecs: string[]) => [...lavfi('sine=frequency=440:sample_rate=48000'), '-shortest', ...codecs];
+
+/**
+ * A clip that is red until `switchAt` seconds and blue after, at 20 frames a second, so a
+ * captured frame tells where a player stood: the last tenth of a second is blue.
+ */
+function redThenBlue(seconds: number, switchAt: number, codecs: string[]): ClipRecipe {
+  return [
+    ...lavfi(`color=c=red:size=320x180:rate=20:duration=${seconds}`),
+    ...codecs,
+    '-vf', `drawbox=color=blue:thickness=fill:enable='gte(t,${switchAt})'`,
+    '-t', String(seconds),
+  ];
+}
+
 interface MockFixture {
   contentType: string;
   recipe: ClipRecipe;
@@ -18,18 +35,9 @@ export const MOCK_FIXTURES = {
   'image-200x100.png': { contentType: 'image/png', recipe: png(200, 100) },
   'image-300x300.png': { contentType: 'image/png', recipe: png(300, 300) },
   'image-2000x1000.png': { contentType: 'image/png', recipe: png(2000, 1000) },
-  'video-6s.mp4': {
-    contentType: 'video/mp4',
-    recipe: [
-      ...lavfi('testsrc2=size=320x180:rate=25'),
-      ...lavfi('sine=frequency=440:sample_rate=44100'),
-      '-t', '6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart',
-    ],
-  },
-  'video-vp9.webm': {
-    contentType: 'video/webm',
-    recipe: [...lavfi('testsrc2=size=160x90:rate=10'), '-t', '2', '-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8'],
-  },
+  'video-6s.mp4': { contentType: 'video/mp4', recipe: redThenBlue(6, 5.5, withTone(H264_AAC)) },
+  'video-6s.webm': { contentType: 'video/webm', recipe: redThenBlue(6, 5.5, withTone(VP9_OPUS)) },
+  'video-0.15s.mp4': { contentType: 'video/mp4', recipe: redThenBlue(0.15, 0.075, ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p']) },
 } satisfies Record<string, MockFixture>;
 
 export type MockFixtureName = keyof typeof MOCK_FIXTURES;

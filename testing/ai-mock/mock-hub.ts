@@ -90,7 +90,8 @@ export async function startMockHub(fixtureDir: string): Promise<{ address: MockH
     const body = await readJson(request);
     switch (`${request.method} ${match[2] ?? ''}`) {
       case 'POST reply':
-        scope.reply(String(body.route), (body.replies as WireReply[]).map(fromWireReply));
+        if (typeof body.bodyIncludes === 'string') scope.replyWhen(String(body.route), body.bodyIncludes, (body.replies as WireReply[]).map(fromWireReply));
+        else scope.reply(String(body.route), (body.replies as WireReply[]).map(fromWireReply));
         return send(response, 200);
       case 'POST release':
         scope.release(String(body.route));

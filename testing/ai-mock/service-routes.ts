@@ -6,7 +6,7 @@ import type { RecordedRequest } from './recorded-request';
 import { jsonReply, type ScriptedReply } from './scripted-reply';
 
 /** A built-in answer, or nothing when the route is not one the family speaks. */
-export type RouteFamily = (request: RecordedRequest) => ScriptedReply | undefined;
+export type RouteFamily = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> | undefined;
 
 const KORVANE_MODELS = [
   { id: 'gpt-6.1-sol', supported_endpoint_types: ['openai'] },

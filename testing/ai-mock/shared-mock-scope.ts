@@ -15,6 +15,8 @@ export interface SharedMockScope {
   /** Any other provider's root in this scope. */
   readonly providerRoot: string;
   reply(route: string, reply: ScriptedReply | readonly ScriptedReply[]): Promise<void>;
+  /** Replies for the route's requests whose body contains `bodyIncludes`, before its plain replies. */
+  replyWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): Promise<void>;
   release(route: string): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
 }
@@ -64,6 +66,10 @@ export function useAiMock(): SharedMockScope {
     reply: async (route, reply) => {
       const replies = Array.isArray(reply) ? reply : [reply];
       await control(hub, 'POST', scopePath('/reply'), { route, replies: replies.map(toWireReply) });
+    },
+    replyWhen: async (route, bodyIncludes, reply) => {
+      const replies = Array.isArray(reply) ? reply : [reply];
+      await control(hub, 'POST', scopePath('/reply'), { route, bodyIncludes, replies: replies.map(toWireReply) });
     },
     release: async (route) => void (await control(hub, 'POST', scopePath('/release'), { route })),
     requests: async () => (await control<WireRequest[]>(hub, 'GET', scopePath('/requests'))).map(fromWireRequest),

@@ -1,4 +1,5 @@
 import { systemClock, type AiClock } from '../timing/ai-clock';
+import { isUnsafeToRepeat } from '../korvane/korvane-submission-error';
 import { isRateLimitError } from './rate-limit-error';
 
 export interface RetryOptions {
@@ -23,8 +24,7 @@ export async function retryOperation<T>(operation: () => Promise<T>, options: Re
     try {
       return await operation();
     } catch (error) {
-      const isUnsafeToRepeat = error instanceof Object && 'retrySafe' in error && error.retrySafe === false;
-      if (isUnsafeToRepeat || !retryOn429 || !isRateLimitError(error) || attempt >= maxRetries) throw error;
+      if (isUnsafeToRepeat(error) || !retryOn429 || !isRateLimitError(error) || attempt >= maxRetries) throw error;
       const delay = baseDelay * 2 ** attempt;
       if (onRetry) onRetry(attempt + 1, delay, error);
       else console.warn(`[Retry] Rate limit hit, retrying in ${delay}ms... (Attempt ${attempt + 1}/${maxRetries})`);

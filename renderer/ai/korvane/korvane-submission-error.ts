@@ -16,8 +16,12 @@ export class KorvaneSubmissionError extends Error {
   }
 }
 
+/** The error says the work may have reached a service that bills it, so it must not be sent again. */
+export function isUnsafeToRepeat(error: unknown): boolean {
+  return error instanceof Object && 'retrySafe' in error && error.retrySafe === false;
+}
+
 /** Asked by every caller that would re-send failed work on its own. */
 export function canAutomaticallyResubmitGeneration(platform: string, error?: unknown): boolean {
-  if (platform === 'korvane') return false;
-  return !(error instanceof Object && 'retrySafe' in error && error.retrySafe === false);
+  return platform !== 'korvane' && !isUnsafeToRepeat(error);
 }

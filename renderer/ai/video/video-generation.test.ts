@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../testing/ai-mock/ai-mock';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { useAPIConfigStore } from '../config/api-config-store';
@@ -7,6 +8,7 @@ import type { ImageWithRole } from './image-with-role';
 import { callVideoGenerationApi, type VideoGenerationParams } from './video-generation';
 import { detectVideoApiFormat } from './video-format';
 import { toSoraSize } from './openai-video';
+import { UNIFIED_ENDPOINT_PATHS } from './unified-video';
 
 const mock = useAiMock();
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
@@ -77,7 +79,7 @@ type WireCase = {
   reply: unknown;
   poll: string;
   done: unknown;
-  expectBody?: (body: Record<string, unknown>) => void;
+  expectBody?: (body: Record<string, unknown>, headers: RecordedRequest['headers']) => void;
 };
 
 const WIRE_CASES: WireCase[] = [
@@ -157,12 +159,15 @@ const WIRE_CASES: WireCase[] = [
     reply: { output: { task_id: 't1' } },
     poll: 'GET /alibailian/api/v1/tasks/t1',
     done: { output: { task_status: 'SUCCEEDED', video_url: VIDEO } },
-    expectBody: (body) =>
+    expectBody: (body, headers) => {
       expect(body).toEqual({
         model: 'wan2.6-i2v',
         input: { prompt: 'P', img_url: FIRST.url },
         parameters: { resolution: sent, prompt_extend: true, duration: clamped, audio: true },
-      }),
+      });
+      // The HTTP client's own default: the request names no Accept of its own.
+      expect(headers.accept).toBe('*/*');
+    },
   })),
   {
     name: 'Luma',
@@ -233,7 +238,7 @@ describe('wire formats', () => {
     const [submit, ...polls] = await mock.requests();
     expect(`${submit.method} ${submit.pathname}`).toBe(wire.submit);
     expect(submit.headers.authorization).toBe('Bearer k-1');
-    wire.expectBody?.(JSON.parse(submit.body) as Record<string, unknown>);
+    wire.expectBody?.(JSON.parse(submit.body) as Record<string, unknown>, submit.headers);
     expect(polls.map((poll) => `${poll.method} ${poll.pathname}`)).toEqual([wire.poll, wire.poll]);
   });
 
@@ -261,6 +266,44 @@ describe('wire formats', () => {
       { name: 'size', value: '1080x1920' },
       { name: 'seconds', value: '10' },
     ]);
+  });
+});
+
+describe('the relay families the mock serves', () => {
+  it.each([
+    ...Object.keys(UNIFIED_ENDPOINT_PATHS).map((label) => [`unified "${label}"`, 'relay-video', [label]] as const),
+    ['unified by default', 'veo3.1', []],
+    ['Volcengine', 'doubao-seedance-1-5-pro-251215', []],
+    ['Wan', 'wan2.6-i2v', []],
+    ['Kling', 'kling-v2', []],
+    ['Kling avatar', 'kling-avatar-image2video', []],
+    ['Replicate', 'minimax/video-01', ['minimax/异步']],
+  ] as const)('%s runs a task to its video', async (_family, model, labels) => {
+    setLabels({ [model]: [...labels] });
+    const { result, progress } = generate(model, { imageWithRoles: [FIRST] });
+    await expect(result).resolves.toBe(`${mock.providerRoot}/fixtures/video-6s.mp4`);
+    expect(progress).toEqual([20, 20]);
+    expect((await mock.requests()).map((request) => request.method)).toEqual(['POST', 'GET', 'GET']);
+  });
+
+  it.each([
+    ['without the desktop host', undefined, 'the desktop host is not available'],
+    ['when the content is refused', { status: 403, body: 'no' }, 'HTTP 403'],
+  ])('a finished OpenAI videos task without URL fails %s, never submitted again', async (_case, content, reason) => {
+    if (content) await mock.reply('GET /v1/videos/openai_video_1/content', content);
+    await expect(generate('sora-2').result).rejects.toMatchObject({
+      message: `Sora 视频已完成，但下载失败：${reason}`,
+      retrySafe: false,
+      taskId: 'openai_video_1',
+    });
+    const requests = await mock.requests();
+    expect(requests.map((request) => `${request.method} ${request.pathname}`)).toEqual([
+      'POST /v1/videos',
+      'GET /v1/videos/openai_video_1',
+      'GET /v1/videos/openai_video_1',
+      'GET /v1/videos/openai_video_1/content',
+    ]);
+    expect(requests[3].headers.authorization).toBe('Bearer k-1');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Video } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { startVideo, usePreviewStore, type PreviewItem } from './preview-store';
-import { videoSource } from './video-source';
+import { videoSource } from '../../stores/video-source';
 
 /** The centre preview: the store's item, fitted into the panel, with its caption. */
 export function PreviewPanel() {

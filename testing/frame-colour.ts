@@ -1,0 +1,22 @@
+// The colour at the centre of a picture, or of a video's frame at a given time, read with
+// the project's FFmpeg: tests tell which frame a capture or a fixture shows by its colour.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { TEST_FILM_TOOLS } from './film-fixtures';
+
+const run = promisify(execFile);
+
+export type Colour = 'red' | 'blue' | 'other';
+
+export async function centreColour(file: string, atSeconds?: number): Promise<Colour> {
+  const seek = atSeconds === undefined ? [] : ['-ss', String(atSeconds)];
+  const { stdout } = await run(
+    TEST_FILM_TOOLS.ffmpeg,
+    ['-v', 'error', ...seek, '-i', file, '-frames:v', '1', '-vf', 'format=rgb24,crop=w=1:h=1:x=iw/2:y=ih/2', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    { encoding: 'buffer' },
+  );
+  const [red, green, blue] = stdout;
+  if (red > 200 && green < 60 && blue < 60) return 'red';
+  if (blue > 200 && red < 60 && green < 60) return 'blue';
+  return 'other';
+}
