@@ -40,7 +40,10 @@ async function addRelayX(page: Page, port: number): Promise<void> {
 test('KORVANE on a fresh configuration: get a key, edit it in, sync, then append keys', async ({ studio, aiMock }) => {
   const { page, openedLinks } = studio;
   const screen = settingsScreen(page);
+  const mapping = screen.getByRole('region', { name: '服务映射' });
   await expect(screen.locator('header')).toContainText('已配置: 0/1');
+  await expect(mapping).toContainText('已配置: 0/6');
+  await expect(mapping.getByText('部分服务未配置')).toBeVisible();
   const card = providerCard(page, 'KORVANE');
   await expect(card.getByRole('link', { name: '前往KORVANE获取 Key →' })).toBeVisible();
   await expect(card.getByRole('button', { name: '仅测试模型列表，不生成付费内容' })).toBeDisabled();
@@ -54,6 +57,8 @@ test('KORVANE on a fresh configuration: get a key, edit it in, sync, then append
   await expect(toast(page, '已保存更改')).toBeVisible();
   await expect(toast(page, '已自动同步 3 个模型')).toBeVisible();
   await expect(screen.locator('header')).toContainText('已配置: 1/1');
+  // The fresh store's legacy "korvane:<model>" bindings now match the keyed provider's models.
+  await expect(mapping).toContainText('已配置: 5/6');
   const [korvane] = (await apiConfig(page)).providers;
   expect(korvane.baseUrl).toBe(root);
   expect(modelRequests(aiMock, '/v1/models')).toEqual(['Bearer ka-first-key-000', 'Bearer kb-second-key-000']);
