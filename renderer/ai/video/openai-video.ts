@@ -21,21 +21,24 @@ function soraForm(request: VideoFamilyRequest): FormData {
   return form;
 }
 
+/** The finished video's bytes; a body that breaks off fails like a refused download. */
+async function fetchContent(contentUrl: string, request: VideoFamilyRequest): Promise<{ bytes: Uint8Array; mediaType: string }> {
+  const response = await fetch(contentUrl, { headers: bearer(request.apiKey), signal: request.signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const mediaType = (response.headers.get('Content-Type') ?? '').split(';')[0].trim() || 'video/mp4';
+  return { bytes: new Uint8Array(await response.arrayBuffer()), mediaType };
+}
+
 /**
  * No player and no host download can open the content URL without the key, so the page
  * fetches it with the key and keeps the video as a local file.
  */
 async function keepContent(contentUrl: string, request: VideoFamilyRequest, taskId: string): Promise<string> {
   const failed = (reason: string) => new VideoTaskError(`Sora 视频已完成，但下载失败：${reason}`, taskId);
-  let response: Response;
-  try {
-    response = await fetch(contentUrl, { headers: bearer(request.apiKey), signal: request.signal });
-  } catch (error) {
+  const { bytes, mediaType } = await fetchContent(contentUrl, request).catch((error: unknown) => {
     throw failed(error instanceof Error ? error.message : String(error));
-  }
-  if (!response.ok) throw failed(`HTTP ${response.status}`);
-  const mediaType = (response.headers.get('Content-Type') ?? '').split(';')[0].trim() || 'video/mp4';
-  const saved = await saveVideoBytesToLocal(new Uint8Array(await response.arrayBuffer()), mediaType, `sora_${Date.now()}.mp4`);
+  });
+  const saved = await saveVideoBytesToLocal(bytes, mediaType, `sora_${Date.now()}.mp4`);
   if (!saved.success) throw failed(saved.error);
   return saved.localPath;
 }

@@ -289,6 +289,7 @@ describe('the relay families the mock serves', () => {
   it.each([
     ['without the desktop host', undefined, 'the desktop host is not available'],
     ['when the content is refused', { status: 403, body: 'no' }, 'HTTP 403'],
+    ['when the content breaks off', { status: 200, body: 'abc', declaredLength: 1000 }, 'terminated'],
   ])('a finished OpenAI videos task without URL fails %s, never submitted again', async (_case, content, reason) => {
     if (content) await mock.reply('GET /v1/videos/openai_video_1/content', content);
     await expect(generate('sora-2').result).rejects.toMatchObject({
@@ -355,6 +356,7 @@ describe('polling', () => {
     const outcome = generate(model).result;
     if (ends) await expect(outcome).rejects.toMatchObject({ message: '任务不存在', retrySafe: false, taskId: 't1' });
     else await expect(outcome).resolves.toBe(VIDEO);
+    expect((await mock.requests()).filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 
   it('Replicate "canceled" fails with the prediction error', async () => {
@@ -418,6 +420,21 @@ describe('submit refusals', () => {
   });
 });
 
+it.each([
+  ['unified', 'veo3.1', [], 'POST /v1/video/generations', { status: 'queued' }, '返回空的任务 ID（响应格式未识别，请检查控制台日志）'],
+  ['Volcengine', 'seedance', [], 'POST /volc/v1/contents/generations/tasks', {}, 'doubao-seedance 返回空的任务 ID（响应格式未识别，请检查控制台日志）'],
+  ['Volcengine with a message', 'seedance', [], 'POST /volc/v1/contents/generations/tasks', { message: 'model not activated' }, 'model not activated'],
+  ['Wan', 'wan2.6', [], 'POST /alibailian/api/v1/services/aigc/video-generation/video-synthesis', { output: {} }, '返回空的任务 ID'],
+  ['Kling', 'kling-v2', [], 'POST /kling/v1/videos/text2video', { data: {} }, '返回空的任务 ID'],
+  ['OpenAI videos', 'sora-2', [], 'POST /v1/videos', { status: 'queued' }, 'Sora 返回空任务 ID'],
+  ['Replicate', 'x', ['x/异步'], 'POST /replicate/v1/predictions', { status: 'starting' }, 'Replicate 返回空 prediction ID'],
+])('a %s submit reply without task id fails once', async (_family, model, labels, submit, reply, message) => {
+  setLabels({ [model]: labels });
+  await mock.reply(submit, json(reply));
+  await expect(generate(model).result).rejects.toThrow(new Error(message));
+  expect(await mock.requests()).toHaveLength(1);
+});
+
 describe('never a second submit once a task id came back', () => {
   it.each([
     ['failed to generate video', { status: 'failed', error: { message: 'failed to generate video' } }],
@@ -452,11 +469,13 @@ describe('the entry', () => {
 
   it('sends a KORVANE binding once, with references and unenlarged frames', async () => {
     await mock.reply('POST /v1/videos', json({ error: { message: 'boom' } }, 500));
+    // A frame under 300 px that any other platform would download to measure.
+    const small: ImageWithRole = { url: `${mock.root('media.test')}/fixtures/image-200x100.png`, role: 'first_frame' };
     const { result } = generate(
       'seedance-2.0-mini',
       {
         featureConfig: { platform: 'korvane', baseUrl: mock.korvaneRoot, models: ['seedance-2.0-mini'] },
-        imageWithRoles: [FIRST, { url: 'https://cdn.test/r1.png', role: 'reference_image' }],
+        imageWithRoles: [small, { url: 'https://cdn.test/r1.png', role: 'reference_image' }],
         referenceImageUrls: ['https://cdn.test/r2.png'],
       },
       mock.korvaneRoot,
@@ -466,7 +485,7 @@ describe('the entry', () => {
     expect(requests.map((request) => `${request.method} ${request.pathname}`)).toEqual(['POST /v1/videos']);
     const content = (JSON.parse(requests[0].body) as { metadata: { content: { image_url: { url: string }; role: string }[] } }).metadata.content;
     expect(content.map((entry) => [entry.image_url.url, entry.role])).toEqual([
-      [FIRST.url, 'first_frame'],
+      [small.url, 'first_frame'],
       ['https://cdn.test/r1.png', 'reference_image'],
       ['https://cdn.test/r2.png', 'reference_image'],
     ]);
