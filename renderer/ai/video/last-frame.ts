@@ -56,7 +56,9 @@ function captureLastFrame(videoUrl: string, seekOffset: number, resolve: (frame:
     loadeddata: () => seekOnce(),
     canplaythrough: () => seekOnce(),
     timeupdate: () => {
-      if (target !== undefined && video.currentTime >= target - TIME_UPDATE_TOLERANCE_S) capture();
+      // Only the play-through after a missed seek is caught here: the time update that ends a
+      // seek can come before the new frame is shown, so a seek captures from "seeked" instead.
+      if (target !== undefined && !video.paused && video.currentTime >= target - TIME_UPDATE_TOLERANCE_S) capture();
     },
     seeked: () => {
       if (target === undefined) return;
