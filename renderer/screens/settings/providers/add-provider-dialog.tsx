@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
-import { useAPIConfigStore } from '../../../ai/config/api-config-store';
 import { Badge } from '../../../shell/controls/badge';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { Input } from '../../../shell/controls/input';
-import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { DialogButtons } from '../dialog-buttons';
+import { FormField } from '../form-field';
 import { availablePresets, findPreset, SAMPLE_OPENAI_BASE_URL } from './platform-presets';
 import { checkAddProviderForm, EMPTY_ADD_PROVIDER_FORM, withPreset, type AddProviderForm, type ProviderSubmission } from './provider-forms';
 
@@ -14,17 +13,18 @@ interface AddProviderDialogProps {
   open: boolean;
   onOpenChange(open: boolean): void;
   onSubmit(submission: ProviderSubmission): void;
+  /** The platforms of the current providers: they decide the platform list and the append mode. */
+  existingPlatforms?: readonly string[];
 }
 
-export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderDialogProps) {
-  const providers = useAPIConfigStore((state) => state.providers);
+export function AddProviderDialog({ open, onOpenChange, onSubmit, existingPlatforms = [] }: AddProviderDialogProps) {
   const [form, setForm] = useState<AddProviderForm>(EMPTY_ADD_PROVIDER_FORM);
   useEffect(() => {
     if (open) setForm(EMPTY_ADD_PROVIDER_FORM);
   }, [open]);
 
-  const presets = availablePresets(providers.map((provider) => provider.platform));
-  const isAppending = form.platform === 'korvane' && providers.some((provider) => provider.platform === 'korvane');
+  const presets = availablePresets(existingPlatforms);
+  const isAppending = form.platform === 'korvane' && existingPlatforms.includes('korvane');
   const change = (field: keyof Omit<AddProviderForm, 'platform'>) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [field]: event.target.value }));
 
@@ -47,8 +47,7 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderD
           <DialogDescription className="sr-only">添加一个新的 API 供应商</DialogDescription>
         </DialogHeader>
         <div className="flex flex-col gap-4">
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-platform">平台</Label>
+          <FormField id="add-provider-platform" label="平台">
             <Select
               value={form.platform ?? ''}
               onValueChange={(platform) => {
@@ -70,24 +69,21 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderD
                 ))}
               </SelectContent>
             </Select>
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-name">名称</Label>
+          </FormField>
+          <FormField id="add-provider-name" label="名称">
             <Input id="add-provider-name" placeholder="供应商名称" value={form.name} onChange={change('name')} />
-          </div>
+          </FormField>
           {form.platform && (
-            <div className="flex flex-col gap-2">
-              <Label htmlFor="add-provider-base-url">{form.platform === 'custom' ? 'Base URL' : 'Base URL (可选修改)'}</Label>
+            <FormField id="add-provider-base-url" label={form.platform === 'custom' ? 'Base URL' : 'Base URL (可选修改)'}>
               <Input
                 id="add-provider-base-url"
                 placeholder={form.platform === 'custom' ? SAMPLE_OPENAI_BASE_URL : undefined}
                 value={form.baseUrl}
                 onChange={change('baseUrl')}
               />
-            </div>
+            </FormField>
           )}
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-key">API Key</Label>
+          <FormField id="add-provider-key" label="API Key">
             <Input
               id="add-provider-key"
               type="password"
@@ -97,11 +93,10 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderD
               onChange={change('apiKey')}
             />
             <p className="text-xs text-muted-foreground">支持多个自有 Key，用逗号分隔。请勿粘贴运营方共享 Key。</p>
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-model">模型 (可选)</Label>
+          </FormField>
+          <FormField id="add-provider-model" label="模型 (可选)">
             <Input id="add-provider-model" placeholder="输入模型名称，如 gpt-4o" value={form.model} onChange={change('model')} />
-          </div>
+          </FormField>
         </div>
         <DialogButtons submitLabel={isAppending ? '追加 Key' : '添加'} onCancel={() => onOpenChange(false)} onSubmit={submit} />
       </DialogContent>

@@ -6,6 +6,7 @@ import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } f
 import { Input } from '../../../shell/controls/input';
 import { Label } from '../../../shell/controls/label';
 import { DialogButtons } from '../dialog-buttons';
+import { FormField } from '../form-field';
 import { MaskedKeyBox } from '../masked-key-box';
 import { SAMPLE_OPENAI_BASE_URL } from './platform-presets';
 import { checkEditProviderForm, editFormOf, type EditProviderForm } from './provider-forms';
@@ -48,18 +49,15 @@ export function EditProviderDialog({ open, onOpenChange, provider, onSave }: Edi
           <DialogDescription className="sr-only">编辑供应商的名称、地址、Key 和模型</DialogDescription>
         </DialogHeader>
         <div className="flex flex-col gap-4">
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="edit-provider-platform">平台</Label>
+          <FormField id="edit-provider-platform" label="平台">
             <Input id="edit-provider-platform" readOnly value={provider?.platform ?? ''} />
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="edit-provider-name">名称</Label>
+          </FormField>
+          <FormField id="edit-provider-name" label="名称">
             <Input id="edit-provider-name" placeholder="供应商名称" value={form.name} onChange={change('name')} />
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="edit-provider-base-url">Base URL</Label>
+          </FormField>
+          <FormField id="edit-provider-base-url" label="Base URL">
             <Input id="edit-provider-base-url" placeholder={SAMPLE_OPENAI_BASE_URL} value={form.baseUrl} onChange={change('baseUrl')} />
-          </div>
+          </FormField>
           <div className="flex flex-col gap-2">
             <div className="flex items-center justify-between">
               <Label htmlFor="edit-provider-keys">API Keys</Label>
@@ -75,11 +73,10 @@ export function EditProviderDialog({ open, onOpenChange, provider, onSave }: Edi
             />
             <p className="text-xs text-muted-foreground">支持多个自有 Key。正式生成可能计费，网络异常不自动重复提交；请先到后台核对任务。</p>
           </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="edit-provider-model">模型</Label>
+          <FormField id="edit-provider-model" label="模型">
             <Input id="edit-provider-model" placeholder="输入模型名称，如 deepseek-v3" value={form.model} onChange={change('model')} />
             <p className="text-xs text-muted-foreground">多个模型用逗号分隔，第一个为默认模型</p>
-          </div>
+          </FormField>
         </div>
         <DialogButtons submitLabel="保存" onCancel={() => onOpenChange(false)} onSubmit={save} />
       </DialogContent>
