@@ -148,7 +148,8 @@ describe('calibrateEpisodeTitles', () => {
     // A learned limit of 100 leaves an output budget of 80: two titles a batch.
     const page = await loadProject(100);
     page.useScriptStore.getState().updateEpisodeRawScript(P, 3, { title: '第3集' });
-    await mock.reply(CHAT, [chatAnswer('{"titles": {"1": "开端", "2": "暗流"}}'), chatAnswer('不是 JSON')]);
+    await mock.replyWhen(CHAT, '第3集内容摘要', chatAnswer('不是 JSON'));
+    await mock.reply(CHAT, chatAnswer('{"titles": {"1": "开端", "2": "暗流"}}'));
     expect(await page.calibrate()).toMatchObject({ success: false, calibratedCount: 2, totalMissing: 3, failedBatches: 1, totalBatches: 2, error: '1/2 批次失败' });
     expect(page.rawTitles()).toEqual(['第1集：开端', '第2集：暗流', '第3集']);
     const users = (await page.sent()).map(({ user }) => user.match(/第\d集内容摘要/g));

@@ -54,17 +54,24 @@ afterEach(cleanUpPage);
 
 describe('generateEpisodeShots', () => {
   it('replaces the episode\'s shots, stores them before asking, then files every shot under a viewpoint', async () => {
-    const page = await loadShots();
-    await mock.reply(CHAT, [
+    // Both scenes are asked at once; each reply is matched to its scene by location.
+    const page = await loadShots(2);
+    await mock.replyWhen(
+      CHAT,
+      '地点: 客厅',
       viewpointReply([
         { id: 'overview', name: '全景', nameEn: 'Overview', keyProps: [], shotIndexes: [1, 7] },
         { id: 'door', name: '门口', nameEn: 'Door', keyProps: ['门'], shotIndexes: [] },
       ]),
+    );
+    await mock.replyWhen(
+      CHAT,
+      '地点: 后座',
       viewpointReply([
         { id: 'overview', name: '全景', nameEn: 'Overview', keyProps: [], shotIndexes: [] },
         { id: 'window', name: '车窗视角', nameEn: 'Window', keyProps: [], shotIndexes: [] },
       ]),
-    ]);
+    );
     const progress: string[] = [];
     let storedWhenAsking: string[] = [];
     const result = await page.generateEpisodeShots(
@@ -188,17 +195,12 @@ describe('generateEpisodeShots', () => {
     expect(result.fallbackSceneCount).toBe(0);
   });
   it('keeps edits made while the scenes are analysed, and files the viewpoints by scene id', async () => {
-    // One request at a time, so that each reply meets its own scene.
-    const page = await loadShots(1);
-    await mock.reply(CHAT, [
-      { ...viewpointReply([{ id: 'sofa', name: '沙发', shotIndexes: [1, 2, 3] }]), held: true },
-      { ...viewpointReply([{ id: 'seat', name: '后座', shotIndexes: [1, 2] }]), held: true },
-    ]);
+    const page = await loadShots(2);
+    await mock.replyWhen(CHAT, '地点: 客厅', { ...viewpointReply([{ id: 'sofa', name: '沙发', shotIndexes: [1, 2, 3] }]), held: true });
+    await mock.replyWhen(CHAT, '地点: 后座', { ...viewpointReply([{ id: 'seat', name: '后座', shotIndexes: [1, 2] }]), held: true });
     const work = page.generateEpisodeShots(2, P, OPTIONS, undefined, page.clock);
-    await arrivedRequests(mock, 1);
-    page.useScriptStore.getState().updateScene(P, 's1', { name: '新客厅' });
-    await mock.release(CHAT);
     await arrivedRequests(mock, 2);
+    page.useScriptStore.getState().updateScene(P, 's1', { name: '新客厅' });
     page.useScriptStore.getState().addScene(P, located('s9', '阳台'), 'ep_2');
     await mock.release(CHAT);
     await work;

@@ -87,10 +87,17 @@ describe('stage variations', () => {
     return { ...page, ...rules, variationId, libraryId };
   }
 
-  it.each(['ep_3', 'ep_1700000000000_3'])('a linked character wears the stage variation of episode 3 in %s', async (episodeId) => {
+  // An episode added by hand has an id "ep_<ms>_<n>": the number comes from the episode itself.
+  it.each(['ep_3', 'ep_1700000000000_3'])('a linked character wears the stage variation of episode 3, whose id is %s', async (episodeId) => {
     const page = await loadWithLibrary();
-    const [shot] = page.generateShotsFromSceneContent(source('张三：你好'), { projectId: P, episodeId, episodeIndex: 3 }, 1, [character('char_1', '张三')]);
-    expect(shot.characterVariations).toEqual({ char_1: page.variationId });
+    const { episode, rawScript, scene, scriptData } = await import('../../testing/fixtures/script-project');
+    const store = page.useScriptStore.getState();
+    const characters = [{ id: 'char_1', name: '张三', characterLibraryId: page.libraryId }];
+    store.setScriptData(P, scriptData({ characters, episodes: [{ ...episode(3, ['s1']), id: episodeId }], scenes: [scene('s1')] }));
+    store.setEpisodeRawScripts(P, [{ ...rawScript(3), scenes: [{ sceneHeader: '', characters: [], content: '张三：你好', dialogues: [], actions: [], subtitles: [] }] }]);
+    const { generateEpisodeShots } = await import('./episode-shots');
+    const { shots } = await generateEpisodeShots(3, P, { apiKey: '' });
+    expect(shots.map((shot) => shot.characterVariations)).toEqual([{ char_1: page.variationId }]);
   });
 
   it('another project linking the same character id is never searched', async () => {

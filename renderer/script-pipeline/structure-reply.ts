@@ -2,6 +2,7 @@
 // are dropped, and an object written in JavaScript style (bare keys, single quotes, a
 // trailing comma) is repaired before it is given up on.
 import { jsonrepair } from 'jsonrepair';
+import { jsonObjectSpan } from '../ai/chat/json-reply';
 import type { ScriptStructureAnalysis } from './structure-analysis-types';
 
 const OPENING_FENCE = /^```(?:json|js)?\s*/gm;
@@ -22,13 +23,11 @@ function parseObject(text: string): ScriptStructureAnalysis {
 /** The reply's object, or nothing when it holds none that parses. */
 export function parseStructureReply(reply: string): ScriptStructureAnalysis | undefined {
   const text = reply.replace(OPENING_FENCE, '').replace(CLOSING_FENCE, '').trim();
-  const start = text.indexOf('{');
-  const end = text.lastIndexOf('}');
-  if (start === -1 || end < start) {
+  const span = jsonObjectSpan(text);
+  if (!span) {
     console.warn('[scriptNormalizer] AI 返回非 JSON 格式:', text.slice(0, LOGGED_REPLY_LENGTH));
     return undefined;
   }
-  const span = text.slice(start, end + 1);
   try {
     return parseObject(span);
   } catch {

@@ -41,12 +41,22 @@ export function buildWeatherTable(raw: EpisodeRawScript | undefined): Map<string
   return table;
 }
 
-/** The weather of the first header that names the location (its white space removed); "" without one. */
+/** Whether a raw scene header names the location; headers write it without white space. */
+function headerNamesLocation(header: string, location: string): boolean {
+  return header.includes(location.replace(/\s/g, ''));
+}
+
+/** The weather of the first header of the table that names the location; "" without one. */
 export function weatherForLocation(table: ReadonlyMap<string, string>, location: string | undefined): string {
   if (!location) return '';
-  const compact = location.replace(/\s/g, '');
-  for (const [header, weather] of table) if (header.includes(compact)) return weather;
+  for (const [header, weather] of table) if (headerNamesLocation(header, location)) return weather;
   return '';
+}
+
+/** The weather of the episode's first raw scene, in order, that has one and names the location. */
+export function firstSceneWeather(raw: EpisodeRawScript | undefined, location: string | undefined): string {
+  if (!location) return '';
+  return raw?.scenes.find((scene) => scene.weather && headerNamesLocation(scene.sceneHeader, location))?.weather ?? '';
 }
 
 export function findShotScene(record: ScriptProjectData, shot: Shot): ScriptScene | undefined {

@@ -1,5 +1,7 @@
 // Reading a calibration reply. Models wrap the JSON in a fence or in prose; what is left is
 // parsed strictly, so a reply that is not JSON fails its request like any other failure.
+import { jsonObjectSpan } from '../../ai/chat/json-reply';
+import { isRecord } from '../../persistence/persist-envelope';
 import { SHOT_CALIBRATION_KEYS, type ShotCalibration, type ShotCalibrations } from './shot-calibration-types';
 
 const OPENING_JSON_FENCE = /^```json\s*/i;
@@ -9,13 +11,7 @@ const CLOSING_FENCE = /\s*```$/;
 /** The reply without its fence, cut to the span from the first "{" to the last "}" when it has one. */
 export function cutReplyToJson(reply: string): string {
   const unfenced = reply.replace(OPENING_JSON_FENCE, '').replace(OPENING_FENCE, '').replace(CLOSING_FENCE, '').trim();
-  const start = unfenced.indexOf('{');
-  const end = unfenced.lastIndexOf('}');
-  return start !== -1 && end > start ? unfenced.slice(start, end + 1) : unfenced;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return jsonObjectSpan(unfenced) ?? unfenced;
 }
 
 /**

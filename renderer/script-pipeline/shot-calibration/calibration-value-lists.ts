@@ -11,6 +11,7 @@ export const CALIBRATION_VALUE_LISTS = {
   specialTechnique:
     'none/dolly-zoom/timelapse/crash-zoom-in/crash-zoom-out/whip-pan/bullet-time/fpv-shuttle/macro-closeup/first-person/slow-motion/probe-lens/spinning-tilt',
   narrativeFunction: '铺垫/升级/高潮/转折/过渡/尾声',
+  emotionTags: 'happy/sad/angry/surprised/fearful/calm/tense/excited/mysterious/romantic/funny/touching/serious/relaxed/playful/gentle/passionate/low',
   lightingStyle: 'natural/high-key/low-key/silhouette/chiaroscuro/neon',
   lightingDirection: 'front/side/back/top/bottom/rim',
   colorTemperature: 'warm-3200K/neutral-5600K/cool-7500K/mixed/golden-hour/blue-hour',

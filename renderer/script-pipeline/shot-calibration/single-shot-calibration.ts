@@ -2,10 +2,9 @@
 // fields back by the same rule as episode calibration.
 import { callFeatureAPI } from '../../ai/chat/feature-call';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
-import type { EpisodeRawScript } from '../../stores/script-types';
 import type { ScriptAIOptions } from '../script-ai-options';
 import { readScriptProject } from '../script-project-record';
-import { buildShotCalibrationContext, buildShotCalibrationInput, findRawEpisode, findShotScene } from './calibration-inputs';
+import { buildShotCalibrationContext, buildShotCalibrationInput, findRawEpisode, findShotScene, firstSceneWeather } from './calibration-inputs';
 import { hasCalibrationFields, pickShotCalibrations } from './calibration-reply';
 import { resolveCalibrationStyle } from './calibration-style';
 import type { ShotCalibrationContext, ShotCalibrationInput, ShotCalibrationOptions, ShotCalibrationResult, ShotCalibrations } from './shot-calibration-types';
@@ -29,13 +28,6 @@ export async function callAIForShotCalibration(
     clock,
   });
   return pickShotCalibrations(parseSingleShotReply(reply), shots.map((shot) => shot.shotId));
-}
-
-/** The weather of the first raw scene whose header names the location (white space removed). */
-function firstSceneWeather(raw: EpisodeRawScript | undefined, location: string | undefined): string {
-  if (!location) return '';
-  const compact = location.replace(/\s/g, '');
-  return raw?.scenes.find((scene) => scene.weather && scene.sceneHeader.includes(compact))?.weather ?? '';
 }
 
 function failure(error: string): ShotCalibrationResult {

@@ -1,14 +1,11 @@
 // Reading the single-shot reply. The reply is long enough to be cut off at the output limit,
 // so a reply that does not parse is searched for whole shot objects before it is given up.
+import { isRecord } from '../../persistence/persist-envelope';
 import { cutReplyToJson } from './calibration-reply';
 
 // A quoted "shot_…" key and an object whose braces nest one level at most; an object holding
 // a brace inside one of its texts breaks the pattern and is lost.
 const SHOT_OBJECT = /"(shot_[^"]*)"\s*:\s*(\{(?:[^{}]|\{[^{}]*\})*\})/g;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function rescueShotObjects(reply: string): Record<string, unknown> {
   const rescued: Record<string, unknown> = {};

@@ -1,7 +1,6 @@
 // Stage 2: the picture and the sound of each shot, true to its scene and the script's era.
 import { dialogueLine, hasFlashback, replyShape, shown, sourceTextOf, type CalibrationStage } from './calibration-stage';
-
-const EMOTION_TAGS = 'happy/sad/angry/surprised/fearful/calm/tense/excited/mysterious/romantic/funny/touching/serious/relaxed/playful/gentle/passionate/low';
+import { CALIBRATION_VALUE_LISTS } from './calibration-value-lists';
 
 export const VISUAL_STAGE: CalibrationStage = {
   label: '视觉描述',
@@ -20,7 +19,7 @@ export const VISUAL_STAGE: CalibrationStage = {
       '- 时代一致性：服装、发型、道具和环境必须符合剧本时代，不得出现其他时代的元素',
       '- visualDescription: 纯中文，详细的画面描述，服装和道具符合时代',
       ...(asksEnglish ? ['- visualPrompt: 纯英文，40词内，AI绘图用'] : []),
-      `- emotionTags 可选: ${EMOTION_TAGS}`,
+      `- emotionTags 可选: ${CALIBRATION_VALUE_LISTS.emotionTags}`,
       '- ambientSound 和 soundEffect: 纯中文',
       '',
       replyShape({
