@@ -32,11 +32,16 @@ export function enabledImageHosts(hosts: readonly ImageHostProvider[]): ImageHos
   return normalizeImageHostProviders(hosts).filter((host) => host.enabled);
 }
 
+/** Where the host posts, as the settings show it: the upload path when there is one, else the base URL. */
+export function imageHostAddress(host: Pick<ImageHostProvider, 'baseUrl' | 'uploadPath'>): string {
+  return host.uploadPath?.trim() || host.baseUrl?.trim() || '';
+}
+
 /** Enabled, with somewhere to post and, unless it takes uploads without one, a key. */
 export function isUsableImageHost(host: ImageHostProvider): boolean {
   return (
     host.enabled &&
-    Boolean(host.baseUrl?.trim() || host.uploadPath?.trim()) &&
+    imageHostAddress(host) !== '' &&
     (host.apiKeyOptional === true || getApiKeyCount(host.apiKey) > 0)
   );
 }

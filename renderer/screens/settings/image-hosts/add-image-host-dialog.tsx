@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { ImageHostProvider } from '../../../ai/image-hosts/image-host-presets';
 import { checkImageHostForm, formFromPreset, imageHostRecordOf, type ImageHostForm } from './image-host-form';
-import { ImageHostDialogFrame } from './image-host-dialog-frame';
+import { SettingsDialog } from '../settings-dialog';
 import { ImageHostFormFields } from './image-host-form-fields';
 
 interface AddImageHostDialogProps {
@@ -31,7 +31,7 @@ export function AddImageHostDialog({ open, onOpenChange, onSubmit }: AddImageHos
   };
 
   return (
-    <ImageHostDialogFrame
+    <SettingsDialog
       open={open}
       onOpenChange={onOpenChange}
       title="添加图床服务商"
@@ -40,6 +40,6 @@ export function AddImageHostDialog({ open, onOpenChange, onSubmit }: AddImageHos
       onSubmit={submit}
     >
       <ImageHostFormFields form={form} onChange={setForm} dialog="add" />
-    </ImageHostDialogFrame>
+    </SettingsDialog>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { ImageHostProvider } from '../../../ai/image-hosts/image-host-presets';
 import { checkImageHostForm, editedImageHostRecord, EMPTY_IMAGE_HOST_FORM, formFromRecord, type ImageHostForm } from './image-host-form';
-import { ImageHostDialogFrame } from './image-host-dialog-frame';
+import { SettingsDialog } from '../settings-dialog';
 import { ImageHostFormFields } from './image-host-form-fields';
 
 interface EditImageHostDialogProps {
@@ -33,7 +33,7 @@ export function EditImageHostDialog({ open, onOpenChange, provider, onSave }: Ed
   };
 
   return (
-    <ImageHostDialogFrame
+    <SettingsDialog
       open={open}
       onOpenChange={onOpenChange}
       title="编辑图床服务商"
@@ -42,6 +42,6 @@ export function EditImageHostDialog({ open, onOpenChange, provider, onSave }: Ed
       onSubmit={save}
     >
       <ImageHostFormFields form={form} onChange={setForm} dialog="edit" />
-    </ImageHostDialogFrame>
+    </SettingsDialog>
   );
 }

@@ -1,11 +1,10 @@
 import { LoaderCircle } from 'lucide-react';
 import { getApiKeyCount } from '../../../ai/config/api-key-text';
-import { isUsableImageHost } from '../../../ai/config/image-host-list';
+import { imageHostAddress, isUsableImageHost } from '../../../ai/config/image-host-list';
 import type { ImageHostProvider } from '../../../ai/image-hosts/image-host-presets';
 import { Badge } from '../../../shell/controls/badge';
 import { Button } from '../../../shell/controls/button';
 import { Switch } from '../../../shell/controls/switch';
-import { imageHostAddress } from './image-host-form';
 
 interface ImageHostCardProps {
   host: ImageHostProvider;

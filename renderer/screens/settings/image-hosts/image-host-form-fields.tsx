@@ -1,10 +1,11 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { IMAGE_HOST_PRESETS, type ImageHostPlatform } from '../../../ai/image-hosts/image-host-presets';
 import { cn } from '../../../shell/controls/cn';
 import { Input } from '../../../shell/controls/input';
 import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { Switch } from '../../../shell/controls/switch';
+import { FormField } from '../form-field';
 import { MaskedKeyBox } from '../masked-key-box';
 import { formFromPreset, type ImageHostForm } from './image-host-form';
 import { keyBoxTexts } from './key-box-texts';
@@ -37,7 +38,7 @@ export function ImageHostFormFields({ form, onChange, dialog }: ImageHostFormFie
 
   return (
     <div className="flex flex-col gap-4">
-      <Field id={`${id}-platform`} label="平台">
+      <FormField id={`${id}-platform`} label="平台">
         {/* Choosing a platform replaces everything but the key text with the preset's values. */}
         <Select value={form.platform} onValueChange={(platform) => onChange(formFromPreset(platform as ImageHostPlatform, form.apiKey))}>
           <SelectTrigger id={`${id}-platform`} className="w-full">
@@ -51,17 +52,17 @@ export function ImageHostFormFields({ form, onChange, dialog }: ImageHostFormFie
             ))}
           </SelectContent>
         </Select>
-      </Field>
-      <Field id={`${id}-name`} label="名称">
+      </FormField>
+      <FormField id={`${id}-name`} label="名称">
         <Input id={`${id}-name`} placeholder="图床名称" value={form.name} onChange={setText('name')} />
-      </Field>
-      <Field id={`${id}-base-url`} label="Base URL">
+      </FormField>
+      <FormField id={`${id}-base-url`} label="Base URL">
         <Input id={`${id}-base-url`} placeholder="https://api.example.com" value={form.baseUrl} onChange={setText('baseUrl')} />
-      </Field>
-      <Field id={`${id}-upload-path`} label="Upload Path / URL">
+      </FormField>
+      <FormField id={`${id}-upload-path`} label="Upload Path / URL">
         <Input id={`${id}-upload-path`} placeholder="/upload 或完整 URL" value={form.uploadPath} onChange={setText('uploadPath')} />
-      </Field>
-      <Field id={`${id}-key`} label={keyBox.label}>
+      </FormField>
+      <FormField id={`${id}-key`} label={keyBox.label}>
         <MaskedKeyBox
           id={`${id}-key`}
           className="font-mono"
@@ -72,7 +73,7 @@ export function ImageHostFormFields({ form, onChange, dialog }: ImageHostFormFie
         {keyBox.note && (
           <p className={cn('text-xs', keyBox.note.isWarning ? 'text-destructive' : 'text-muted-foreground')}>{keyBox.note[dialog]}</p>
         )}
-      </Field>
+      </FormField>
       <div className="flex items-center gap-2">
         <Switch id={`${id}-enabled`} checked={form.enabled} onCheckedChange={(enabled) => onChange({ ...form, enabled })} />
         <Label htmlFor={`${id}-enabled`}>启用</Label>
@@ -81,21 +82,12 @@ export function ImageHostFormFields({ form, onChange, dialog }: ImageHostFormFie
         <legend className="mb-2 text-sm font-medium">高级配置（可选）</legend>
         <div className="grid grid-cols-2 gap-3">
           {ADVANCED_FIELDS.map(({ field, label, placeholder }) => (
-            <Field key={field} id={`${id}-${field}`} label={label}>
+            <FormField key={field} id={`${id}-${field}`} label={label}>
               <Input id={`${id}-${field}`} placeholder={placeholder} value={form[field]} onChange={setText(field)} />
-            </Field>
+            </FormField>
           ))}
         </div>
       </fieldset>
-    </div>
-  );
-}
-
-function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
-  return (
-    <div className="flex flex-col gap-2">
-      <Label htmlFor={id}>{label}</Label>
-      {children}
     </div>
   );
 }

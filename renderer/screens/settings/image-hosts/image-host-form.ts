@@ -117,8 +117,3 @@ export function editedImageHostRecord(stored: ImageHostProvider, form: ImageHost
   if (!form.staticFormFields) delete edited.staticFormFields;
   return edited;
 }
-
-/** The address the card shows: the upload path when there is one, else the base URL. */
-export function imageHostAddress(host: Pick<ImageHostProvider, 'baseUrl' | 'uploadPath'>): string {
-  return host.uploadPath?.trim() || host.baseUrl?.trim() || '';
-}

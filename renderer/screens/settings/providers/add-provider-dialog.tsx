@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
-import { useAPIConfigStore } from '../../../ai/config/api-config-store';
 import { Badge } from '../../../shell/controls/badge';
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { Input } from '../../../shell/controls/input';
-import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
-import { DialogButtons } from '../dialog-buttons';
+import { FormField } from '../form-field';
+import { SettingsDialog } from '../settings-dialog';
 import { availablePresets, findPreset, SAMPLE_OPENAI_BASE_URL } from './platform-presets';
 import { checkAddProviderForm, EMPTY_ADD_PROVIDER_FORM, withPreset, type AddProviderForm, type ProviderSubmission } from './provider-forms';
 
@@ -14,17 +12,18 @@ interface AddProviderDialogProps {
   open: boolean;
   onOpenChange(open: boolean): void;
   onSubmit(submission: ProviderSubmission): void;
+  /** The platforms of the current providers: they decide the platform list and the append mode. */
+  existingPlatforms?: readonly string[];
 }
 
-export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderDialogProps) {
-  const providers = useAPIConfigStore((state) => state.providers);
+export function AddProviderDialog({ open, onOpenChange, onSubmit, existingPlatforms = [] }: AddProviderDialogProps) {
   const [form, setForm] = useState<AddProviderForm>(EMPTY_ADD_PROVIDER_FORM);
   useEffect(() => {
     if (open) setForm(EMPTY_ADD_PROVIDER_FORM);
   }, [open]);
 
-  const presets = availablePresets(providers.map((provider) => provider.platform));
-  const isAppending = form.platform === 'korvane' && providers.some((provider) => provider.platform === 'korvane');
+  const presets = availablePresets(existingPlatforms);
+  const isAppending = form.platform === 'korvane' && existingPlatforms.includes('korvane');
   const change = (field: keyof Omit<AddProviderForm, 'platform'>) => (event: { target: { value: string } }) =>
     setForm((current) => ({ ...current, [field]: event.target.value }));
 
@@ -40,71 +39,66 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit }: AddProviderD
   };
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange}>
-      <DialogContent className="max-h-[90vh] overflow-y-auto">
-        <DialogHeader>
-          <DialogTitle>添加 API 供应商</DialogTitle>
-          <DialogDescription className="sr-only">添加一个新的 API 供应商</DialogDescription>
-        </DialogHeader>
-        <div className="flex flex-col gap-4">
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-platform">平台</Label>
-            <Select
-              value={form.platform ?? ''}
-              onValueChange={(platform) => {
-                const preset = findPreset(platform);
-                if (preset) setForm((current) => withPreset(current, preset));
-              }}
-            >
-              <SelectTrigger id="add-provider-platform" className="w-full">
-                <SelectValue placeholder="选择平台" />
-              </SelectTrigger>
-              <SelectContent>
-                {presets.map((preset) => (
-                  <SelectItem key={preset.platform} value={preset.platform}>
-                    <span className="flex items-center gap-2">
-                      {preset.name}
-                      {preset.isRecommended && <Badge>推荐</Badge>}
-                    </span>
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-name">名称</Label>
-            <Input id="add-provider-name" placeholder="供应商名称" value={form.name} onChange={change('name')} />
-          </div>
-          {form.platform && (
-            <div className="flex flex-col gap-2">
-              <Label htmlFor="add-provider-base-url">{form.platform === 'custom' ? 'Base URL' : 'Base URL (可选修改)'}</Label>
-              <Input
-                id="add-provider-base-url"
-                placeholder={form.platform === 'custom' ? SAMPLE_OPENAI_BASE_URL : undefined}
-                value={form.baseUrl}
-                onChange={change('baseUrl')}
-              />
-            </div>
-          )}
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-key">API Key</Label>
+    <SettingsDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title="添加 API 供应商"
+      description="添加一个新的 API 供应商"
+      submitLabel={isAppending ? '追加 Key' : '添加'}
+      onSubmit={submit}
+    >
+      <div className="flex flex-col gap-4">
+        <FormField id="add-provider-platform" label="平台">
+          <Select
+            value={form.platform ?? ''}
+            onValueChange={(platform) => {
+              const preset = findPreset(platform);
+              if (preset) setForm((current) => withPreset(current, preset));
+            }}
+          >
+            <SelectTrigger id="add-provider-platform" className="w-full">
+              <SelectValue placeholder="选择平台" />
+            </SelectTrigger>
+            <SelectContent>
+              {presets.map((preset) => (
+                <SelectItem key={preset.platform} value={preset.platform}>
+                  <span className="flex items-center gap-2">
+                    {preset.name}
+                    {preset.isRecommended && <Badge>推荐</Badge>}
+                  </span>
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        </FormField>
+        <FormField id="add-provider-name" label="名称">
+          <Input id="add-provider-name" placeholder="供应商名称" value={form.name} onChange={change('name')} />
+        </FormField>
+        {form.platform && (
+          <FormField id="add-provider-base-url" label={form.platform === 'custom' ? 'Base URL' : 'Base URL (可选修改)'}>
             <Input
-              id="add-provider-key"
-              type="password"
-              autoComplete="off"
-              placeholder="输入 API Key"
-              value={form.apiKey}
-              onChange={change('apiKey')}
+              id="add-provider-base-url"
+              placeholder={form.platform === 'custom' ? SAMPLE_OPENAI_BASE_URL : undefined}
+              value={form.baseUrl}
+              onChange={change('baseUrl')}
             />
-            <p className="text-xs text-muted-foreground">支持多个自有 Key，用逗号分隔。请勿粘贴运营方共享 Key。</p>
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="add-provider-model">模型 (可选)</Label>
-            <Input id="add-provider-model" placeholder="输入模型名称，如 gpt-4o" value={form.model} onChange={change('model')} />
-          </div>
-        </div>
-        <DialogButtons submitLabel={isAppending ? '追加 Key' : '添加'} onCancel={() => onOpenChange(false)} onSubmit={submit} />
-      </DialogContent>
-    </Dialog>
+          </FormField>
+        )}
+        <FormField id="add-provider-key" label="API Key">
+          <Input
+            id="add-provider-key"
+            type="password"
+            autoComplete="off"
+            placeholder="输入 API Key"
+            value={form.apiKey}
+            onChange={change('apiKey')}
+          />
+          <p className="text-xs text-muted-foreground">支持多个自有 Key，用逗号分隔。请勿粘贴运营方共享 Key。</p>
+        </FormField>
+        <FormField id="add-provider-model" label="模型 (可选)">
+          <Input id="add-provider-model" placeholder="输入模型名称，如 gpt-4o" value={form.model} onChange={change('model')} />
+        </FormField>
+      </div>
+    </SettingsDialog>
   );
 }

@@ -1,5 +1,7 @@
 import { ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useAPIConfigStore } from '../../../ai/config/api-config-store';
 import { hasApiKeys } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
 import { FeatureBindingPanel } from '../feature-binding-panel';
@@ -20,6 +22,7 @@ interface ApiTabProps {
 
 export function ApiTab({ isAddProviderOpen, onAddProviderOpenChange }: ApiTabProps) {
   const work = useProviderWork();
+  const existingPlatforms = useAPIConfigStore(useShallow((state) => state.providers.map((provider) => provider.platform)));
   const [editingProvider, setEditingProvider] = useState<ApiProvider | null>(null);
   const [isEditOpen, setEditOpen] = useState(false);
 
@@ -42,7 +45,12 @@ export function ApiTab({ isAddProviderOpen, onAddProviderOpenChange }: ApiTabPro
       <FeatureBindingPanel />
       <ProviderList work={work} onAdd={() => onAddProviderOpenChange(true)} onEdit={handleEdit} />
       <GlobalSettings />
-      <AddProviderDialog open={isAddProviderOpen} onOpenChange={onAddProviderOpenChange} onSubmit={handleAdd} />
+      <AddProviderDialog
+        open={isAddProviderOpen}
+        onOpenChange={onAddProviderOpenChange}
+        onSubmit={handleAdd}
+        existingPlatforms={existingPlatforms}
+      />
       <EditProviderDialog open={isEditOpen} onOpenChange={setEditOpen} provider={editingProvider} onSave={handleSave} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronRight, Image, Settings2, Zap, type LucideIcon } from 'lucide-react';
-import { maskApiKey, parseApiKeys } from '../../../ai/config/api-key-text';
+import { hasApiKeys, maskApiKey, parseApiKeys } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
 import { Badge } from '../../../shell/controls/badge';
 import { cn } from '../../../shell/controls/cn';
@@ -19,7 +19,7 @@ interface ProviderCardProps {
 
 export function ProviderCard({ provider, work, isExpanded, onToggle, onEdit }: ProviderCardProps) {
   const keys = parseApiKeys(provider.apiKey);
-  const isConfigured = keys.length > 0;
+  const isConfigured = hasApiKeys(provider.apiKey);
   const Icon = PLATFORM_ICONS[provider.platform] ?? Settings2;
   const Chevron = isExpanded ? ChevronDown : ChevronRight;
   return (
