@@ -6,7 +6,8 @@ import { openAiEndpoint } from '../config/openai-endpoint';
 import { systemClock } from '../timing/ai-clock';
 import { isGeminiImageModel } from './image-api-format';
 import { findImageInText } from './image-in-text';
-import { field, fieldAt, parseJson, sendImageRequest, statusError, textAt, throwIfCancelled, unreadableReply, type ImageFamilyParams } from './image-request';
+import { field, fieldAt, parseJson, sendImageRequest, statusError, textAt, unreadableReply, type ImageFamilyParams } from './image-request';
+import { throwIfCancelled } from '../timing/cancellable-wait';
 import { getTargetDimensions } from './image-sizes';
 import { compressReferenceImages } from './reference-compression';
 

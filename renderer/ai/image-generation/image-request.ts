@@ -2,8 +2,8 @@
 // caller's stop, the wording of a stop, and the reading of reply fields that may be anything.
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { startDeadline, type AiClock } from '../timing/ai-clock';
+import { USER_CANCELLED } from '../timing/cancellable-wait';
 
-export const USER_CANCELLED = '用户已取消';
 export const REQUEST_ABORTED = '请求被中止，请重试';
 export const API_REQUEST_TIMED_OUT = 'API 请求超时';
 /** Each submission, and each poll, is given up after this long. */
@@ -15,20 +15,6 @@ export function cancelledError(signal: AbortSignal): Error {
   if (typeof reason === 'string' && reason !== '') return new Error(reason);
   if (reason instanceof Error && reason.name !== 'AbortError' && reason.message) return reason;
   return new Error(USER_CANCELLED);
-}
-
-export function throwIfCancelled(signal: AbortSignal | undefined): void {
-  if (signal?.aborted) throw new Error(USER_CANCELLED);
-}
-
-/** A wait that a stop cuts short with "用户已取消". */
-export async function waitUnlessCancelled(clock: AiClock, ms: number, signal: AbortSignal | undefined): Promise<void> {
-  try {
-    await clock.sleep(ms, signal);
-  } catch (error) {
-    if (signal?.aborted) throw new Error(USER_CANCELLED);
-    throw error;
-  }
 }
 
 /** What every family is handed: the prompt and the connection of one generation. */

@@ -2,6 +2,7 @@
 // or a task, then up to 60 polls, each after a 2 s wait.
 import { retryOperation } from '../chat/retry-operation';
 import { systemClock, type AiClock } from '../timing/ai-clock';
+import { sleepOrAbort, throwIfCancelled, USER_CANCELLED } from '../timing/cancellable-wait';
 import { getRootBaseUrl } from './image-endpoints';
 import {
   API_REQUEST_TIMED_OUT,
@@ -12,9 +13,6 @@ import {
   sendImageRequest,
   statusError,
   textAt,
-  throwIfCancelled,
-  USER_CANCELLED,
-  waitUnlessCancelled,
   type HttpReply,
   type ImageFamilyParams,
 } from './image-request';
@@ -80,7 +78,7 @@ export async function submitViaKlingImages(params: KlingImageParams): Promise<{ 
 
   const pollUrl = `${url}/${encodeURIComponent(taskId)}`;
   for (let round = 0; round < KLING_MAX_POLLS; round += 1) {
-    await waitUnlessCancelled(clock, KLING_POLL_INTERVAL_MS, params.signal);
+    await sleepOrAbort(KLING_POLL_INTERVAL_MS, params.signal, clock);
     const reply = await poll(pollUrl, params, clock);
     if (!reply?.ok) continue;
     const json = requireJson(reply.text);

@@ -2,13 +2,11 @@
 // A poll that answers nothing useful (an error status, a reply that is not JSON, a network
 // failure, silence for 60 s) is logged and followed by the next one.
 import { systemClock, type AiClock } from '../timing/ai-clock';
+import { sleepOrAbort, throwIfCancelled, USER_CANCELLED } from '../timing/cancellable-wait';
 import {
   fieldAt,
   parseJson,
   sendImageRequest,
-  throwIfCancelled,
-  USER_CANCELLED,
-  waitUnlessCancelled,
   type HttpReply,
 } from './image-request';
 
@@ -97,7 +95,7 @@ export async function pollTaskStatus(taskId: string, apiKey: string, pollUrl: st
       }
       if (state === 'failed') throw new Error(failureText(reply));
     }
-    await waitUnlessCancelled(clock, POLL_INTERVAL_MS, signal);
+    await sleepOrAbort(POLL_INTERVAL_MS, signal, clock);
   }
   throw new Error(IMAGE_TASK_TIMED_OUT);
 }

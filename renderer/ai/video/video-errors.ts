@@ -1,7 +1,6 @@
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { field } from './video-reply';
 
-export const USER_CANCELLED = '用户已取消';
 export const INVALID_KEY = 'API Key 无效或已过期';
 export const TOO_MANY_REQUESTS = 'API 请求过于频繁，请稍后重试';
 

@@ -1,8 +1,9 @@
 // The polling rule every video family shares: at most 180 status requests 5 s apart, the
-// progress they report, the abortable wait and the 60 s limit on each status request.
+// progress they report and the 60 s limit on each status request; its waits end at a stop.
 import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
-import { handleVideoSubmitError, USER_CANCELLED, VideoTaskError } from './video-errors';
+import { sleepOrAbort } from '../timing/cancellable-wait';
+import { handleVideoSubmitError, VideoTaskError } from './video-errors';
 
 export const MAX_POLLS = 180;
 export const POLL_INTERVAL_MS = 5000;
@@ -12,13 +13,6 @@ export const STATUS_REQUEST_TIMEOUT_MS = 60_000;
 /** Progress at the start of poll n: 20 at first, 99 at most; only the caller reports 100. */
 export function pollProgress(poll: number): number {
   return Math.min(20 + Math.floor((poll / MAX_POLLS) * 80), 99);
-}
-
-export async function sleepOrAbort(ms: number, signal?: AbortSignal, clock: AiClock = systemClock): Promise<void> {
-  if (signal?.aborted) throw new Error(USER_CANCELLED);
-  await clock.sleep(ms, signal).catch(() => {
-    throw new Error(USER_CANCELLED);
-  });
 }
 
 export interface PollContext {
