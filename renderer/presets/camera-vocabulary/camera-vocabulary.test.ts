@@ -17,7 +17,7 @@ import { MOVEMENT_SPEED_PRESETS } from './movement-speed-presets';
 import { PHOTOGRAPHY_TECHNIQUE_PRESETS } from './photography-technique-presets';
 import { PLAYBACK_SPEED_PRESETS } from './playback-speed-presets';
 import { SHOT_SIZE_PRESETS } from './shot-size-presets';
-import { SPECIAL_TECHNIQUE_PRESETS } from './special-technique-presets';
+import { SPECIAL_TECHNIQUE_PRESETS } from './signature-technique-presets';
 
 const ids = (rows: readonly { id: string | number }[]) => rows.map((row) => row.id);
 const row = (table: readonly CameraPreset[], id: string) => table.find((preset) => preset.id === id)!;

@@ -1,3 +1,4 @@
+// The rows of a shot's `specialTechnique`: signature moves such as a dolly zoom or bullet time.
 import type { CameraPreset } from './camera-preset-types';
 
 export const SPECIAL_TECHNIQUE_PRESETS = [
