@@ -6,6 +6,7 @@ import { lstatSync, mkdirSync, openSync, closeSync, readFileSync, renameSync, rm
 import path from 'node:path';
 import type { SecureConfigResult, SuccessResult } from '../bridge/host-types';
 import type { StringEncryption } from './shell/string-encryption';
+import { isRecord } from './is-record';
 
 export const API_CONFIG_FILE = 'api-config.enc';
 export const MAX_API_CONFIG_BYTES = 4 * 1024 * 1024;
@@ -21,8 +22,7 @@ function assertAcceptedContent(text: unknown): asserts text is string {
   if (typeof text !== 'string') throw new Error('Configuration must be text');
   if (Buffer.byteLength(text, 'utf8') > MAX_API_CONFIG_BYTES) throw new Error('Configuration is too large');
   const parsed: unknown = JSON.parse(text);
-  const isRecord = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value);
-  if (!isRecord(parsed) || !isRecord((parsed as { state?: unknown }).state)) {
+  if (!isRecord(parsed) || !isRecord(parsed.state)) {
     throw new Error('Configuration must be a record with a state record');
   }
 }

@@ -7,7 +7,6 @@ import type { FilmRenderManager } from './film/render-manager';
 import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
 import type { NetworkPolicy } from './https-client';
-import type { AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import type { StringEncryption } from './shell/string-encryption';
 import type { StorageSettings } from './storage-config';
@@ -23,7 +22,6 @@ export interface HostContext {
   revealer: Revealer;
   /** String encryption through the OS secret store. */
   encryption: StringEncryption;
-  currentWindow: () => AppWindow | null;
   /** The project-document and media roots under the data folder in force, created when missing. */
   projectRoot: () => Promise<string>;
   mediaRoot: () => Promise<string>;

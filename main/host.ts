@@ -29,8 +29,6 @@ export interface StartOptions {
   dialogs?: DialogProvider;
   linkOpener?: LinkOpener;
   revealer?: Revealer;
-  /** A Chromium program to use instead of the one found on PATH. */
-  browserPath?: string;
   /** Overrides the packaged flag of the package metadata. */
   isPackaged?: boolean;
   /** The environment the host reads its settings from (the development address among them). */
@@ -64,12 +62,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const developmentUrl = trustedDevelopmentUrl(env, paths.isPackaged);
   const appDocumentUrl = developmentUrl ?? APP_DOCUMENT_URL;
   const userDataPath = path.resolve(options.userDataPath ?? defaultUserDataPath(env));
-  const browserPath = findBrowser(options.browserPath ?? env.KORVANE_BROWSER);
+  const browserPath = findBrowser(env.KORVANE_BROWSER);
 
   let appWindow: AppWindow | null = null;
   // The manager is created on the first film operation; until then quitting needs no shutdown.
   const film: HostContext['film'] = { jobs: null };
-  let filmShutdownComplete = false;
 
   const gate = new HostGate({
     currentPage: () => appWindow?.page ?? null,
@@ -93,7 +90,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     linkOpener: options.linkOpener ?? systemLinkOpener,
     revealer: options.revealer ?? systemRevealer,
     encryption: options.encryption ?? createKeyringEncryption(userDataPath),
-    currentWindow: () => appWindow,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     network,
@@ -146,10 +142,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const quit = () =>
     (quitting ??= (async () => {
       host.autoClean.stop();
-      if (film.jobs && !filmShutdownComplete) {
-        await film.jobs.shutdown().catch((error: unknown) => console.error('Film shutdown failed:', error));
-        filmShutdownComplete = true;
-      }
+      if (film.jobs) await film.jobs.shutdown().catch((error: unknown) => console.error('Film shutdown failed:', error));
       await window.close();
     })());
 

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from './atomic-write';
+import { isRecord } from './is-record';
 
 export interface StorageConfig {
   basePath: string;
@@ -59,8 +60,8 @@ export class StorageSettings {
     }
     try {
       const stored: unknown = JSON.parse(text);
-      if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) throw new Error('not a JSON object');
-      this.#config = { ...DEFAULT_STORAGE_CONFIG, ...(stored as Record<string, unknown>) } as StoredStorageConfig;
+      if (!isRecord(stored)) throw new Error('not a JSON object');
+      this.#config = { ...DEFAULT_STORAGE_CONFIG, ...stored } as StoredStorageConfig;
     } catch (error) {
       console.warn('Failed to load storage config:', error);
     }

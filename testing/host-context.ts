@@ -55,7 +55,6 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     linkOpener: { openExternal: async () => {} },
     revealer: { showItemInFolder: async () => {} },
     encryption: UNAVAILABLE_ENCRYPTION,
-    currentWindow: () => null,
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     network: {

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { lstat } from 'node:fs/promises';
 import path from 'node:path';
+import { systemTimers, type RunnerTimers } from '../host-clock';
 
 export type FilmTool = 'ffmpeg' | 'ffprobe';
 
@@ -16,19 +17,6 @@ export type FilmToolRun = (
   signal: AbortSignal,
   workingFolder: string,
 ) => Promise<string>;
-
-export interface RunnerTimers {
-  /** Calls back after `ms`; the answer cancels the call. A pending call must not keep the host running. */
-  after(ms: number, callback: () => void): () => void;
-}
-
-export const systemTimers: RunnerTimers = {
-  after(ms, callback) {
-    const timer = setTimeout(callback, ms);
-    timer.unref();
-    return () => clearTimeout(timer);
-  },
-};
 
 const RUN_TIME_LIMIT_MS: Record<FilmTool, number> = { ffprobe: 120_000, ffmpeg: 900_000 };
 /** How long a program may take to end after the polite termination signal. */

@@ -3,7 +3,7 @@
 // place before the app document is loaded, so the page never runs without them.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { chromium, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
 import type { RequestSender } from '../gate';
 import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
@@ -11,7 +11,6 @@ import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } 
 import type { DialogProvider, LinkOpener } from './desktop';
 import { keepMinimumWindowSize } from './window-size';
 
-export const WINDOW_TITLE = 'KORVANE Studio';
 export const WINDOW_SIZE = { width: 1400, height: 900 } as const;
 
 export interface AppWindowOptions {
@@ -28,15 +27,12 @@ export interface AppWindowOptions {
   dialogs: DialogProvider;
   linkOpener: LinkOpener;
   onRequest: (sender: RequestSender, channel: unknown, args: unknown) => Promise<BindingAnswer>;
-  /** A script run in the page before its own, after the bridge (window tests only). */
-  testInitScript?: string;
   /** Answers requests for stored media (`local-image://…` and the same-origin `/local-image/…`). */
   mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
 }
 
 export interface AppWindow {
   page: Page;
-  context: BrowserContext;
   /** Resolves when the window has closed, for whatever reason (closed by the user, quit, browser gone). */
   closed: Promise<void>;
   /** Loads the app document; the window must be known to the gate before, since the page calls the host at once. */
@@ -205,7 +201,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
   return {
     page,
-    context,
     closed,
     showAppDocument,
     close,

@@ -78,7 +78,7 @@ export function copiedDocumentText(document: StoredDocument, sourceId: string, t
     console.warn(`[Duplicate] Could not parse ${key}, copying raw`);
     return text;
   }
-  rebindRecords(isRecord(parsed) && 'state' in parsed ? parsed.state : parsed, key, sourceId, targetId);
+  rebindRecords(documentEnvelope(parsed).state, key, sourceId, targetId);
   return JSON.stringify(withIdsReplaced(parsed, ids));
 }
 

@@ -1,5 +1,6 @@
 // Guards for reading a parsed model reply, where a field may be missing, null, a number in
 // place of a text or a list of anything.
+import { isRecord } from '../persistence/persist-envelope';
 
 /** A text as written, a finite number as its decimal text, anything else as "". */
 export function analysisText(value: unknown): string {
@@ -27,5 +28,5 @@ export function analysisTexts(value: unknown): string[] | undefined {
 
 /** The fields of an object that is not a list; an empty record for anything else. */
 export function analysisFields(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }

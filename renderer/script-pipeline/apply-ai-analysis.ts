@@ -2,7 +2,7 @@
 // section and the outline. Only what the model pointed at is marked: a keyword that does not
 // occur in the text leaves that marker missing, and the rule-based guesses are not used.
 import { analysisText } from './analysis-fields';
-import { normalizeEpisodeMarkers, type NormalizeResult } from './format-normalisation';
+import { insertAt, normalizeEpisodeMarkers, type NormalizeResult } from './format-normalisation';
 import { BIOS_MARKER, EPISODE_NUMERALS, findBracketTitle, hasBiosMarker, hasOutlineMarker, startsWithEpisodeMarker } from './screenplay-markers';
 import type { ScriptStructureAnalysis } from './structure-analysis-types';
 
@@ -11,10 +11,6 @@ const MAX_TITLE_POSITION = 200;
 const KEYWORD_NOTE_LENGTH = 20;
 // In an outline "第三集" would open an episode in the parser; "第三话" reads the same to a person.
 const OUTLINE_EPISODE_MARKER = new RegExp(`第([${EPISODE_NUMERALS}]+)集`, 'g');
-
-function insertBefore(text: string, index: number, inserted: string): string {
-  return `${text.slice(0, index)}${inserted}${text.slice(index)}`;
-}
 
 function markTitle(text: string, title: string, hasTitle: boolean, changes: string[]): string {
   if (!title) return text;
@@ -33,7 +29,7 @@ function markBefore(text: string, keyword: string, marker: string, label: string
   const at = text.indexOf(keyword);
   if (at === -1) return text;
   changes.push(`[AI] ${label}: 在"${keyword.slice(0, KEYWORD_NOTE_LENGTH)}..."前插入`);
-  return insertBefore(text, at, `${marker}\n`);
+  return insertAt(text, at, `${marker}\n`);
 }
 
 /** Without an outline keyword the outline goes before the bios: generated when there is none, else empty. */
@@ -45,7 +41,7 @@ function markOutline(text: string, analysis: ScriptStructureAnalysis, changes: s
   const bios = BIOS_MARKER.exec(text);
   if (!bios) return text;
   changes.push(content ? `[AI] 大纲: AI 生成大纲（${content.length}字）` : '[AI] 大纲标记: 插入空大纲');
-  return insertBefore(text, bios.index, `大纲：\n${content}\n\n`);
+  return insertAt(text, bios.index, `大纲：\n${content}\n\n`);
 }
 
 export function applyAIAnalysis(text: string, analysis: ScriptStructureAnalysis): NormalizeResult {

@@ -1,12 +1,9 @@
 // What the batched title and synopsis passes share: the reply format keyed by episode
-// number, the script title their prompts name, and how lost batches are reported.
+// number and how lost batches are reported.
 import { stripCodeFences } from '../ai/chat/json-reply';
-import type { ScriptProjectData } from '../stores/script-types';
 import { analysisFields } from './analysis-fields';
 import type { BatchResultMap } from './batch-execution';
 import type { BatchProcessorResult } from './batch-processor';
-
-const UNTITLED_SCRIPT = '未命名剧本';
 
 export type EpisodeProgress = (completed: number, total: number, message: string) => void;
 
@@ -16,10 +13,6 @@ export interface BatchPassReport {
   failedBatches?: number;
   totalBatches?: number;
   error?: string;
-}
-
-export function scriptTitleOf(record: ScriptProjectData): string {
-  return record.projectBackground?.title || record.scriptData?.title || UNTITLED_SCRIPT;
 }
 
 /**
@@ -40,6 +33,3 @@ export function batchPassReport(tag: string, { failedBatches, totalBatches }: Ba
   return { success: false, failedBatches, totalBatches, error };
 }
 
-export function passErrorMessage(error: unknown, fallback: string): string {
-  return (error instanceof Error ? error.message : '') || fallback;
-}

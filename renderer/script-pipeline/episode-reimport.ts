@@ -7,6 +7,7 @@ import { preprocessLineBreaks } from './line-breaks';
 import { toReimportedScenes } from './reimported-scenes';
 import { parseScenes } from './scene-parser';
 import { readScriptProject } from './script-project-record';
+import { passErrorMessage } from './failure-message';
 
 export type EpisodeReimportResult = { success: true; sceneCount: number } | { success: false; sceneCount: 0; error: string };
 
@@ -53,6 +54,6 @@ export async function importSingleEpisodeContent(
     return { success: true, sceneCount: scenes.length };
   } catch (error) {
     console.error('[importSingleEpisodeContent] Error:', error);
-    return failed((error instanceof Error && error.message) || '结构补全失败');
+    return failed(passErrorMessage(error, '结构补全失败'));
   }
 }

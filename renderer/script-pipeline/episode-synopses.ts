@@ -5,11 +5,12 @@ import { useScriptStore } from '../stores/script-store';
 import type { ScriptProjectData } from '../stores/script-types';
 import { analysisFields, analysisText, analysisTexts } from './analysis-fields';
 import { processBatched } from './batch-processor';
-import { batchPassReport, parseEpisodeEntries, passErrorMessage, scriptTitleOf, type BatchPassReport, type EpisodeProgress } from './episode-batch-pass';
+import { batchPassReport, parseEpisodeEntries, type BatchPassReport, type EpisodeProgress } from './episode-batch-pass';
+import { passErrorMessage } from './failure-message';
 import { extractEpisodeSummary } from './episode-summary';
 import { exportProjectMetadata } from './project-metadata';
 import type { ScriptAIOptions } from './script-ai-options';
-import { readScriptProject } from './script-project-record';
+import { readScriptProject, scriptTitleOf } from './script-project-record';
 import { seriesContextSection } from './series-context-summary';
 
 const SYNOPSIS_OUTPUT_TOKENS = 200;

@@ -5,12 +5,13 @@ import { useScriptStore } from '../stores/script-store';
 import type { ScriptProjectData } from '../stores/script-types';
 import { analysisText } from './analysis-fields';
 import { processBatched } from './batch-processor';
-import { batchPassReport, parseEpisodeEntries, passErrorMessage, scriptTitleOf, type BatchPassReport, type EpisodeProgress } from './episode-batch-pass';
+import { batchPassReport, parseEpisodeEntries, type BatchPassReport, type EpisodeProgress } from './episode-batch-pass';
+import { passErrorMessage } from './failure-message';
 import { getMissingTitleEpisodes } from './episode-gaps';
 import { extractEpisodeSummary } from './episode-summary';
 import { fullEpisodeTitle, writeStructureEpisodeTitle } from './episode-title-write';
 import type { ScriptAIOptions } from './script-ai-options';
-import { readScriptProject } from './script-project-record';
+import { readScriptProject, scriptTitleOf } from './script-project-record';
 import { seriesContextSection } from './series-context-summary';
 
 const TITLE_OUTPUT_TOKENS = 30;

@@ -69,7 +69,7 @@ export function normalizeTitle(text: string, changes: string[]): string {
   return text;
 }
 
-function insertAt(text: string, index: number, inserted: string): string {
+export function insertAt(text: string, index: number, inserted: string): string {
   return `${text.slice(0, index)}${inserted}${text.slice(index)}`;
 }
 

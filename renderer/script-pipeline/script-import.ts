@@ -14,6 +14,7 @@ import { parseFullScript } from './screenplay-parser';
 import { populateSeriesMetaFromImport, type ImportSettings } from './series-meta';
 import { analyzeScriptStructureWithAI } from './structure-analysis';
 import type { ScriptStructureAnalysis } from './structure-analysis-types';
+import { passErrorMessage } from './failure-message';
 
 export type ScriptImportResult =
   | {
@@ -95,7 +96,6 @@ export async function importFullScript(
     return { success: true, background, projectBackground: background, episodes, scriptData };
   } catch (error) {
     console.error('Import error:', error);
-    const message = error instanceof Error ? error.message : '';
-    return { success: false, background: null, episodes: [], scriptData: null, error: message || '导入失败' };
+    return { success: false, background: null, episodes: [], scriptData: null, error: passErrorMessage(error, '导入失败') };
   }
 }

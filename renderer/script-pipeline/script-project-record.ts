@@ -9,3 +9,10 @@ export function readScriptProject(projectId: string): ScriptProjectData | undefi
   const state = useScriptStore.getState();
   return hasProject(state, projectId) ? state.projects[projectId] : undefined;
 }
+
+const UNTITLED_SCRIPT = '未命名剧本';
+
+/** The title the AI prompts name: the series background's, else the script's own. */
+export function scriptTitleOf(record: ScriptProjectData): string {
+  return record.projectBackground?.title || record.scriptData?.title || UNTITLED_SCRIPT;
+}

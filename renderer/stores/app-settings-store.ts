@@ -42,8 +42,6 @@ export const useAppSettingsStore = create<AppSettingsStore>()(
   ),
 );
 
-export const appSettingsPersistence = persistence.storage.status;
-
 /** The sharing flags, or all of them on when the store cannot be read. */
 export function getResourceSharing(): ResourceSharing {
   try {

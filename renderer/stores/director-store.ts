@@ -71,8 +71,6 @@ export const useDirectorStore = create<DirectorStore>()(
   ),
 );
 
-export const directorStorePersistence = persistence.storage.status;
-
 /** The active project's record, or null when no project is active or it has no record. */
 export function useActiveDirectorProject(): DirectorProjectData | null {
   return useDirectorStore(storedActiveRecord);

@@ -2,7 +2,7 @@
 // or a task, then up to 60 polls, each after a 2 s wait.
 import { retryOperation } from '../chat/retry-operation';
 import { systemClock, type AiClock } from '../timing/ai-clock';
-import { sleepOrAbort, throwIfCancelled, USER_CANCELLED } from '../timing/cancellable-wait';
+import { sleepOrAbort, throwIfCancelled } from '../timing/cancellable-wait';
 import { getRootBaseUrl } from './image-endpoints';
 import {
   API_REQUEST_TIMED_OUT,
@@ -61,7 +61,7 @@ async function poll(url: string, params: KlingImageParams, clock: AiClock): Prom
   try {
     return await sendImageRequest({ url, apiKey, clock, signal: params.signal, timeoutMessage: POLL_TIMED_OUT });
   } catch (error) {
-    if (params.signal?.aborted) throw new Error(USER_CANCELLED);
+    throwIfCancelled(params.signal);
     if (error instanceof ImageRequestTimeoutError) return undefined;
     throw error;
   }

@@ -2,7 +2,7 @@
 // A poll that answers nothing useful (an error status, a reply that is not JSON, a network
 // failure, silence for 60 s) is logged and followed by the next one.
 import { systemClock, type AiClock } from '../timing/ai-clock';
-import { sleepOrAbort, throwIfCancelled, USER_CANCELLED } from '../timing/cancellable-wait';
+import { sleepOrAbort, throwIfCancelled } from '../timing/cancellable-wait';
 import {
   fieldAt,
   parseJson,
@@ -67,7 +67,7 @@ async function pollOnce(taskId: string, apiKey: string, pollUrl: string, clock: 
   try {
     reply = await sendImageRequest({ url: url.href, apiKey, headers: { 'Cache-Control': 'no-cache' }, clock, signal, timeoutMessage: POLL_TIMED_OUT });
   } catch (error) {
-    if (signal?.aborted) throw new Error(USER_CANCELLED);
+    throwIfCancelled(signal);
     console.warn(`[ImageGenerator] Task ${taskId}: poll failed:`, error);
     return undefined;
   }

@@ -1,7 +1,8 @@
 // Kling through a relay: each kind of task (text, image, extension, avatar …) has its own path.
 import type { VideoFamilyRequest } from './video-family';
 import { clamp, firstImage } from './video-family';
-import { bearer, JSON_HEADERS, okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { bearer } from '../korvane/korvane-request';
+import { JSON_HEADERS, okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText, normalizeUrl } from './video-reply';
 
 export const KLING_VIDEO_PATH_MAP: Readonly<Record<string, string>> = {

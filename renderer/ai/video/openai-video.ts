@@ -3,7 +3,8 @@
 import { saveVideoBytesToLocal } from '../../stores/local-media';
 import type { VideoFamilyRequest } from './video-family';
 import { VideoTaskError } from './video-errors';
-import { bearer, pollVideoTask, submitVideoTask, taskSegment, versionedBase } from './video-polling';
+import { bearer } from '../korvane/korvane-request';
+import { pollVideoTask, submitVideoTask, taskSegment, versionedBase } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
 
 export function toSoraSize(aspectRatio: string, resolution?: string): string {

@@ -1,7 +1,8 @@
 // Replicate predictions through a relay.
 import type { VideoFamilyRequest } from './video-family';
 import { firstImage } from './video-family';
-import { bearer, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { bearer } from '../korvane/korvane-request';
+import { pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
 
 function replicateInput(request: VideoFamilyRequest): Record<string, unknown> {

@@ -3,7 +3,8 @@
 import { useAPIConfigStore } from '../config/api-config-store';
 import type { VideoFamilyRequest } from './video-family';
 import { firstImage } from './video-family';
-import { bearer, JSON_HEADERS, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { bearer } from '../korvane/korvane-request';
+import { JSON_HEADERS, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
 
 export interface EndpointPaths {

@@ -107,10 +107,6 @@ export async function submitVideoTask(url: string, init: RequestInit, context: S
   return JSON.parse(text) as unknown;
 }
 
-export function bearer(apiKey: string): Record<string, string> {
-  return { Authorization: `Bearer ${apiKey}` };
-}
-
 export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /** Task ids come from the service; encoded, they can only ever name a task. */

@@ -4,10 +4,10 @@ import { readImageAsBase64 } from '../../stores/local-media';
 import type { ImageWithRole } from './image-with-role';
 import { GENERATION_UPLOAD_EXPIRATION_S, isImageHostConfigured, uploadToImageHost } from '../image-hosts/image-host-upload';
 import { normalizeUrl } from './video-reply';
+import { isHttpUrl } from '../image-hosts/upload-address';
 
 export const MIN_FRAME_SIDE = 300;
 
-const isHttp = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 export interface ConvertOptions {
   fallbackHttpUrl?: string;
@@ -18,11 +18,11 @@ export interface ConvertOptions {
 export async function convertToHttpUrl(rawUrl: unknown, options: ConvertOptions = {}): Promise<string> {
   const reference = typeof rawUrl === 'string' ? rawUrl : Array.isArray(rawUrl) && typeof rawUrl[0] === 'string' ? rawUrl[0] : '';
   if (!reference) {
-    if (options.fallbackHttpUrl && isHttp(options.fallbackHttpUrl)) return options.fallbackHttpUrl;
+    if (options.fallbackHttpUrl && isHttpUrl(options.fallbackHttpUrl)) return options.fallbackHttpUrl;
     console.warn('[VideoGen] Nothing to convert to an http URL');
     return '';
   }
-  if (isHttp(reference)) return reference;
+  if (isHttpUrl(reference)) return reference;
   if (!isImageHostConfigured()) throw new Error('图床未配置，请在设置中配置图床 API Key');
   let data = reference;
   if (reference.startsWith('local-image://')) {

@@ -1,7 +1,8 @@
 // Alibaba Bailian's Wan video synthesis through a relay.
 import type { VideoFamilyRequest } from './video-family';
 import { clamp, firstImage } from './video-family';
-import { bearer, okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { bearer } from '../korvane/korvane-request';
+import { okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
 import { field, firstMessage, firstText, normalizeUrl } from './video-reply';
 
 function wanBody(request: VideoFamilyRequest): Record<string, unknown> {

@@ -29,10 +29,6 @@ export interface StyleExtractionOptions {
 
 type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
-function buildEndpoint(baseUrl: string, path: string): string {
-  return openAiEndpoint(baseUrl, `/${path}`);
-}
-
 /** A data URL as it is; anything else read back as one, or sent as it is when that fails. */
 async function resolveImageUrl(src: string): Promise<string> {
   if (src.startsWith('data:')) return src;
@@ -139,7 +135,7 @@ export async function extractStyleTokens(
       })
     : await postWithRetries({
         binding,
-        endpoint: buildEndpoint(baseUrl, 'chat/completions'),
+        endpoint: openAiEndpoint(baseUrl, '/chat/completions'),
         clock,
         body: {
           model,

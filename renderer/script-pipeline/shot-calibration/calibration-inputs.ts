@@ -1,9 +1,8 @@
 // What a calibration prompt is told about the project and each shot, read from the script
 // project as it stands when the calibration starts.
 import type { EpisodeRawScript, ScriptProjectData, ScriptScene, Shot } from '../../stores/script-types';
+import { scriptTitleOf } from '../script-project-record';
 import type { ShotCalibrationContext, ShotCalibrationInput } from './shot-calibration-types';
-
-const UNTITLED_SCRIPT = '未命名剧本';
 
 /** The episode's raw script, by its 1-based number. */
 export function findRawEpisode(record: ScriptProjectData, episodeNumber: number): EpisodeRawScript | undefined {
@@ -15,7 +14,7 @@ export function buildShotCalibrationContext(record: ScriptProjectData, episodeNu
   const background = record.projectBackground;
   const raw = findRawEpisode(record, episodeNumber);
   return {
-    title: background?.title || record.scriptData?.title || UNTITLED_SCRIPT,
+    title: scriptTitleOf(record),
     genre: background?.genre || '',
     era: background?.era || '',
     outline: background?.outline || '',

@@ -12,6 +12,7 @@ import { readScriptProject } from '../script-project-record';
 import { buildSeriesContextSummary } from '../series-context-summary';
 import { runStaggered, STAGGER_MS } from '../staggered-runner';
 import { hasCalibrationFields } from './calibration-reply';
+import { passErrorMessage } from '../failure-message';
 import { buildShotCalibrationContext, buildShotCalibrationInput, buildWeatherTable, findRawEpisode, findShotScene, weatherForLocation } from './calibration-inputs';
 import { calibrateShotsMultiStage } from './multi-stage-engine';
 import type { ShotCalibrationContext, ShotCalibrationInput, ShotCalibrationResult, ShotCalibrations } from './shot-calibration-types';
@@ -32,10 +33,6 @@ interface BatchOutcome {
 
 function failure(error: string, totalShots = 0, calibratedCount = 0): ShotCalibrationResult {
   return { success: false, calibratedCount, totalShots, error };
-}
-
-function errorMessage(error: unknown): string {
-  return (error instanceof Error && error.message) || '分镜校准失败';
 }
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
@@ -171,6 +168,6 @@ export async function calibrateEpisodeShots(
     return runResult(outcomes, answered, calibrated, total, isKorvane);
   } catch (error) {
     console.error(`${TAG} Error:`, error);
-    return failure(errorMessage(error), total);
+    return failure(passErrorMessage(error, '分镜校准失败'), total);
   }
 }

@@ -2,6 +2,7 @@
 // fields back by the same rule as episode calibration.
 import { callFeatureAPI } from '../../ai/chat/feature-call';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
+import { passErrorMessage } from '../failure-message';
 import type { ScriptAIOptions } from '../script-ai-options';
 import { readScriptProject } from '../script-project-record';
 import { buildShotCalibrationContext, buildShotCalibrationInput, findRawEpisode, findShotScene, firstSceneWeather } from './calibration-inputs';
@@ -67,6 +68,6 @@ export async function calibrateSingleShot(
     return { success: true, calibratedCount: 1, totalShots: 1 };
   } catch (error) {
     console.error('[calibrateSingleShot] Error:', error);
-    return failure((error instanceof Error && error.message) || '单个分镜校准失败');
+    return failure(passErrorMessage(error, '单个分镜校准失败'));
   }
 }

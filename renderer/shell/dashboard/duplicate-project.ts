@@ -1,15 +1,13 @@
 // Duplicating a project: the source is loaded in full through a switch, then its documents
 // are copied under a new id, and the copy joins the list. The copying runs outside the
 // switch queue, so the dashboard stays usable meanwhile.
-import type { BridgeApi } from '../../../bridge/channels';
 import { projectDocumentKey, projectFolderKey, type StoreName } from '../../persistence/document-keys';
+import type { DocumentBridge } from '../../persistence/file-storage';
 import { copiedDocumentKey, copiedDocumentText, ownedLibraryIds, type StoredDocument } from '../../persistence/project-copy';
 import { newProject, withProjectCreated, type Project } from '../../stores/project-list';
 import { useProjectStore } from '../../stores/project-store';
 import { toast } from '../controls/toaster';
 import { isLatestSwitch, switchProject } from '../project-switch/switch-project';
-
-type DocumentBridge = BridgeApi['fileStorage'];
 
 /** Lets the writes the switch's reloads set off land before the documents are read. */
 const SETTLE_AFTER_SWITCH_MS = 500;
