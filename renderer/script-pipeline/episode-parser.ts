@@ -2,16 +2,24 @@
 import type { EpisodeRawScript } from '../stores/script-types';
 import { chineseToNumber } from './chinese-number';
 import { closingAsterisksAt, EPISODE_NUMERALS, isColon } from './screenplay-markers';
-import { parseScenes } from './scene-parser';
+import { parseScenes, sceneHeaderStartIn } from './scene-parser';
 import { extractSeasonFromScenes } from './story-attributes';
 import { createNextIndexFinder, lastLineFeedIn, skipWhiteSpace } from './text-scan';
 
 interface EpisodeMarker {
   /** Index of the leading asterisks, so the previous episode ends before them. */
   start: number;
-  end: number;
+  /** Where the episode's content begins: the marker's end, or a scene header in its title part. */
+  contentStart: number;
   numerals: string;
   titlePart: string;
+}
+
+interface TitlePart {
+  titlePart: string;
+  contentStart: number;
+  /** The marker's end, where the search for the next marker goes on. */
+  end: number;
 }
 
 /**
@@ -20,14 +28,25 @@ interface EpisodeMarker {
  * asterisks. When that run does not close its line but the white space crossed a line
  * break, the marker ends at that break with an empty title.
  */
-function matchTitlePart(text: string, from: number, nextStop: (from: number) => number): { titlePart: string; end: number } | null {
+function matchTitlePart(text: string, from: number, nextStop: (from: number) => number): TitlePart | null {
   const titleStart = skipWhiteSpace(text, from);
   const stop = nextStop(titleStart);
   const titleEnd = stop === -1 ? text.length : stop;
   const asterisks = closingAsterisksAt(text, titleEnd);
-  if (asterisks !== null) return { titlePart: text.slice(titleStart, titleEnd), end: titleEnd + asterisks };
+  if (asterisks !== null) return withoutSceneHeader(text, titleStart, titleEnd, titleEnd + asterisks);
   const lineFeed = lastLineFeedIn(text, from, titleStart);
-  return lineFeed === -1 ? null : { titlePart: '', end: lineFeed };
+  return lineFeed === -1 ? null : { titlePart: '', contentStart: lineFeed, end: lineFeed };
+}
+
+/**
+ * A title part that holds a scene header keeps only the text before it, and the episode's
+ * content begins at the header: "第1集" above an unbolded "1-1 日 内 客厅" would otherwise
+ * swallow that line as its title and leave the scene's cast and lines outside every scene.
+ */
+function withoutSceneHeader(text: string, titleStart: number, titleEnd: number, end: number): TitlePart {
+  const headerStart = titleEnd > titleStart ? sceneHeaderStartIn(text, titleStart, titleEnd) : -1;
+  if (headerStart === -1) return { titlePart: text.slice(titleStart, titleEnd), contentStart: end, end };
+  return { titlePart: text.slice(titleStart, headerStart), contentStart: headerStart, end };
 }
 
 function findEpisodeMarkers(text: string): EpisodeMarker[] {
@@ -47,7 +66,7 @@ function findEpisodeMarkers(text: string): EpisodeMarker[] {
     }
     let start = word;
     while (start > from && word - start < 2 && text[start - 1] === '*') start -= 1;
-    markers.push({ start, end: title.end, numerals: text.slice(word + 1, numeralsEnd), titlePart: title.titlePart });
+    markers.push({ start, contentStart: title.contentStart, numerals: text.slice(word + 1, numeralsEnd), titlePart: title.titlePart });
     from = title.end;
   }
   return markers;
@@ -82,7 +101,7 @@ export function parseEpisodes(text: string): EpisodeRawScript[] {
   const numbers = uniqueEpisodeNumbers(markers.map((marker) => chineseToNumber(marker.numerals)));
   return markers.map((marker, position) => {
     const contentEnd = position + 1 < markers.length ? markers[position + 1].start : text.length;
-    const rawContent = text.slice(marker.end, contentEnd).trim();
+    const rawContent = text.slice(marker.contentStart, contentEnd).trim();
     const scenes = parseScenes(rawContent);
     const season = extractSeasonFromScenes(scenes);
     const titleText = marker.titlePart.trim();

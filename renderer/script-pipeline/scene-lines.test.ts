@@ -37,6 +37,22 @@ describe('parseDialogues', () => {
   });
 });
 
+describe('camera and sound directions written like speech', () => {
+  const DIRECTIONS = ['特写', '近景', '中景', '远景', '全景', '近镜头', '远镜头', '空镜', '镜头', '画外音', '音效', '音乐', '闪回', '转场', '切'];
+
+  it.each([...DIRECTIONS, '**特写**', '镜头3', '镜头十二', ' 音效 '])('gives neither a speaker nor a character for %j', (label) => {
+    const content = `${label}：林晓的手在发抖。\n`;
+    expect(parseDialogues(content)).toEqual([]);
+    expect(parseCharacters(content)).toEqual([]);
+  });
+
+  it.each(['特丽', '全哥', '切尔西', '音乐家', '镜头前'])('lets the name %s that begins like a direction speak', (name) => {
+    const content = `${name}：你好`;
+    expect(parseDialogues(content)).toEqual([{ character: name, line: '你好' }]);
+    expect(parseCharacters(content)).toEqual([name]);
+  });
+});
+
 describe('parseActions', () => {
   it.each([
     ['the rest of each action line, trimmed', '△ 推门而入 \n说话\n△坐下', ['推门而入', '坐下']],

@@ -1,6 +1,6 @@
 // Readers of one scene's content: its cast, dialogue lines, action lines and bracketed notes.
 import type { RawDialogue } from '../stores/script-types';
-import { isColon } from './screenplay-markers';
+import { isColon, SECTION_NUMERALS } from './screenplay-markers';
 import { createNextIndexFinder, lineEndAt, skipWhiteSpace } from './text-scan';
 
 const LISTED_CAST = /人物[：:]\s*([^\n]*)/;
@@ -8,8 +8,27 @@ const LABELLED_LINE = /^([^：:（(【\n]{1,10})[：:]/gm;
 /** Tested on the first letter alone, so a name that begins with 白 or 景 is skipped too. */
 const NOT_A_CAST_NAME_START = '△【字幕旁白VO场景人物';
 const NOT_A_SPEAKER_START = '字幕旁白场景人物';
+/**
+ * Camera and sound directions that scripts write like speech ("特写：林晓的手在发抖。").
+ * They are compared with the whole label, so names that merely begin the same way
+ * ("特丽", "全哥", "切尔西") still speak.
+ */
+const DIRECTION_LABELS = new Set([
+  '特写', '大特写', '近景', '中景', '中近景', '远景', '全景', '近镜头', '远镜头', '空镜', '空镜头', '镜头',
+  '特写镜头', '长镜头', '慢镜头', '主观镜头', '推镜头', '拉镜头', '摇镜头', '跟镜头', '俯拍', '仰拍', '航拍', '跟拍',
+  '画外音', '音效', '音乐', '背景音乐', '配乐', '环境音',
+  '闪回', '转场', '切', '切至', '切换', '淡入', '淡出', '叠化', '黑场', '蒙太奇',
+]);
 const SPEAKER_STOPS = '：:（(【△\n';
 const MAX_SPEAKER_LENGTH = 10;
+
+/** True for a label such as "特写", "**音效**" or "镜头3": bold marks and a shot number do not count. */
+function isDirectionLabel(label: string): boolean {
+  const bare = label.replace(/\*/g, '');
+  let end = bare.length;
+  while (end > 0 && SECTION_NUMERALS.includes(bare[end - 1])) end -= 1;
+  return DIRECTION_LABELS.has(bare.slice(0, end).trim());
+}
 
 /** Names, each once in first-seen order: the first 人物： list, then every labelled line. */
 export function parseCharacters(content: string): string[] {
@@ -23,7 +42,7 @@ export function parseCharacters(content: string): string[] {
   }
   for (const match of content.matchAll(LABELLED_LINE)) {
     const name = match[1].trim();
-    if (name && !NOT_A_CAST_NAME_START.includes(name[0])) names.add(name);
+    if (name && !NOT_A_CAST_NAME_START.includes(name[0]) && !isDirectionLabel(name)) names.add(name);
   }
   return [...names];
 }
@@ -75,6 +94,10 @@ function trimDialogue({ character, parenthetical, line }: RawDialogue): RawDialo
   };
 }
 
+function isSpoken({ character, line }: RawDialogue): boolean {
+  return character !== '' && line !== '' && !NOT_A_SPEAKER_START.includes(character[0]) && !isDirectionLabel(character);
+}
+
 export function parseDialogues(content: string): RawDialogue[] {
   const dialogues: RawDialogue[] = [];
   const nextCloser = createNextIndexFinder(content, '）)');
@@ -84,7 +107,7 @@ export function parseDialogues(content: string): RawDialogue[] {
     const searchFrom = match ? match.end : lineStart;
     if (match) {
       const dialogue = trimDialogue(match.dialogue);
-      if (dialogue.character && dialogue.line && !NOT_A_SPEAKER_START.includes(dialogue.character[0])) {
+      if (isSpoken(dialogue)) {
         dialogues.push(dialogue);
       }
     }

@@ -151,6 +151,24 @@ function looseSceneHeader({ number, description }: LooseHeaderLine): { sceneHead
   return { sceneHeader: parts.join(' '), timeOfDay };
 }
 
+// Without the global flag, so that a search keeps no position from one call to the next.
+const STRICT_HEADER_ONCE = new RegExp(STRICT_HEADER.source);
+
+/**
+ * Where a scene header begins inside the run [from, to) of one line: a loose header line
+ * that opens at `from`, else the first strict header that starts in the run; -1 for none.
+ * An episode marker's title part is tested with it, so that a header written right below
+ * the marker opens the first scene instead of becoming the episode's title.
+ */
+export function sceneHeaderStartIn(text: string, from: number, to: number): number {
+  if (matchLooseHeaderAt(text, from)) return from;
+  // A strict header whose interior word ends the line takes its location from the next
+  // line, so the search reaches one line further (and no more, to stay linear).
+  const searched = text.slice(from, lineEndAt(text, skipWhiteSpace(text, to)));
+  const strict = searched.search(STRICT_HEADER_ONCE);
+  return strict !== -1 && strict < to - from ? from + strict : -1;
+}
+
 function findLooseHeaders(text: string): SceneHeader[] {
   return findLooseHeaderLines(text).map((line) => ({ start: line.start, end: line.end, ...looseSceneHeader(line) }));
 }

@@ -33,7 +33,6 @@ describe('parseEpisodes', () => {
     ['**第一百一十集**\n正文', 110, '第110集'],
     ['第1集\n重逢\n正文', 1, '第1集：重逢'],
     ['**第2集**\n正文', 2, '第2集'],
-    ['第1集\n1-1 日 内 客厅\n正文', 1, '第1集：1-1 日 内 客厅'],
   ])('reads the marker of %j as episode %i titled %s', (text, episodeIndex, title) => {
     const [episode] = parseEpisodes(text);
     expect(episode).toMatchObject({ episodeIndex, title, rawContent: '正文', shotGenerationStatus: 'idle' });
@@ -49,17 +48,44 @@ describe('parseEpisodes', () => {
     ]);
   });
 
-  it('keeps a bolded header below a bolded marker in the content, so the scene is found', () => {
-    const [episode] = parseEpisodes('**第1集**\n**1-1 日 内 客厅**\n张三：你好');
-    expect(episode.title).toBe('第1集');
-    expect(episode.rawContent).toBe('**1-1 日 内 客厅**\n张三：你好');
-    expect(episode.scenes.map((scene) => scene.sceneHeader)).toEqual(['1-1 日 内 客厅']);
+  it.each([
+    ['an unbolded header below an unbolded marker', '第1集\n1-1 日 内 客厅', '第1集', '1-1 日 内 客厅'],
+    ['a bolded header below a bolded marker', '**第1集**\n**1-1 日 内 客厅**', '第1集', '1-1 日 内 客厅'],
+    ['a bolded header below an unbolded marker', '第1集\n**1-1 日 内 客厅**', '第1集', '1-1 日 内 客厅'],
+    ['an unbolded header below a bolded marker', '**第1集**\n1-1 日 内 客厅', '第1集', '1-1 日 内 客厅'],
+    ['bold marks that open on the marker and close on the header', '**第1集\n1-1 日 内 客厅**', '第1集', '1-1 日 内 客厅'],
+    ['a header on the marker line behind a colon', '第1集：1-1日 内 客厅', '第1集', '1-1 日 内 客厅'],
+    ['a header behind a title on the marker line', '第1集 重逢 1-1 日 内 客厅', '第1集：重逢', '1-1 日 内 客厅'],
+    ['a header whose location stands on the next line', '第1集\n1-1 清晨 外\n山顶', '第1集', '1-1 清晨 外 山顶'],
+    ['a loose header', '第1集\n1-1 客厅，夜', '第1集', '1-1 夜 客厅'],
+    ['a bolded loose header', '第1集\n**1-1 城门，外，黄昏**', '第1集', '1-1 黄昏 外 城门'],
+    ['a scene number alone above its description', '第1集\n1-1\n客厅，晨', '第1集', '1-1 晨 客厅'],
+    ['a title line above the header', '第1集\n重逢\n1-1 日 内 客厅', '第1集：重逢', '1-1 日 内 客厅'],
+    ['a bolded title above an unbolded header', '**第1集：重逢**\n1-1 日 内 客厅', '第1集：重逢', '1-1 日 内 客厅'],
+  ])('never takes a scene header as the episode title: %s', (_case, head, title, sceneHeader) => {
+    const text = `${head}\n张三：你好`;
+    const [episode] = parseEpisodes(text);
+    expect(episode.title).toBe(title);
+    expect(episode.scenes.map((scene) => [scene.sceneHeader, scene.content])).toEqual([[sceneHeader, '张三：你好']]);
+    const headerLine = head.slice(head.search(/\*{0,2}1-1/));
+    expect(episode.rawContent).toBe(`${headerLine}\n张三：你好`);
   });
 
-  it('takes an unbolded header line below a marker as the title, so its scene is not found', () => {
-    const [episode] = parseEpisodes('第1集\n1-1 日 内 客厅\n张三：你好');
-    expect(episode.rawContent).toBe('张三：你好');
-    expect(episode.scenes.map((scene) => scene.sceneHeader)).toEqual(['主场景']);
+  it.each([
+    ['a number without blank before its description', '第1集\n1-1客厅\n正文', '第1集：1-1客厅'],
+    ['a number glued to the title text', '第1集\n序章1-1 日\n正文', '第1集：序章1-1 日'],
+  ])('keeps a title that only looks like a header: %s', (_case, text, title) => {
+    const [episode] = parseEpisodes(text);
+    expect(episode).toMatchObject({ title, rawContent: '正文' });
+  });
+
+  it('keeps the cast, actions and later scenes of a header written right below the marker', () => {
+    const episodes = parseEpisodes('第1集\n1-1 日 内 客厅\n人物：林晓、王强\n△林晓推门进来。\n1-2 夜 外 街道\n第2集：雨夜\n2-1 夜 外 码头');
+    expect(episodes.map((episode) => [episode.title, episode.scenes.map((scene) => scene.sceneHeader)])).toEqual([
+      ['第1集', ['1-1 日 内 客厅', '1-2 夜 外 街道']],
+      ['第2集：雨夜', ['2-1 夜 外 码头']],
+    ]);
+    expect(episodes[0].scenes[0]).toMatchObject({ characters: ['林晓', '王强'], actions: ['林晓推门进来。'] });
   });
 
   it('ends an episode before the asterisks of the next marker and drops the text before the first', () => {
@@ -205,6 +231,21 @@ describe('parseScenes', () => {
         actions: [],
         subtitles: [],
         timeOfDay: '夜',
+      },
+    ]);
+  });
+
+  it('keeps a direction written like speech in the content, as no dialogue, character or action', () => {
+    const content = '特写：林晓的手在发抖。\n△林晓推门。\n特丽：你好';
+    expect(parseScenes(`1-1 日 内 客厅\n${content}`)).toEqual([
+      {
+        sceneHeader: '1-1 日 内 客厅',
+        characters: ['特丽'],
+        content,
+        dialogues: [{ character: '特丽', line: '你好' }],
+        actions: ['林晓推门。'],
+        subtitles: [],
+        timeOfDay: '日',
       },
     ]);
   });

@@ -4,6 +4,7 @@ import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
 import { shot } from '../../testing/fixtures/script-project';
 import { FakeAiClock } from '../../testing/fake-ai-clock';
 import { cleanUpPage, loggedLines, quietConsole, settle } from '../../testing/page-stores';
+import type { RawScene } from '../stores/script-types';
 import { chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../testing/script-pipeline-page';
 
 const mock = useAiMock();
@@ -76,6 +77,43 @@ describe('importFullScript without a model', () => {
     const result = await page.importText(oneLine);
     expect(result.success && result.episodes.map((episode) => episode.title)).toEqual(['第1集：初到', '第2集：摆摊']);
     expect(page.record().rawScript).toBe(oneLine);
+  });
+
+  it('keeps a header written right below the marker as a scene and directions out of the cast, on disk', async () => {
+    const page = await loadImport();
+    const episodeText = [
+      '1-1 日 内 客厅',
+      '人物：林晓、王强',
+      '△林晓推门进来。',
+      '特写：林晓的手在发抖。',
+      '画外音：（低沉）你终于来了。',
+      '特丽：你是谁？',
+      '1-2 夜 外 街道',
+      '全景：雨夜的街道空无一人。',
+      '全哥：走吧。',
+    ];
+    const result = await page.importText(['《雾城》', '人物小传：', '林晓：年轻的记者。', '第1集', ...episodeText].join('\n'));
+    await settle();
+
+    expect(result.success).toBe(true);
+    const stored = JSON.parse((await page.storedText()) ?? '{}').state.projectData;
+    const [episode] = stored.episodeRawScripts;
+    expect(stored.episodeRawScripts).toHaveLength(1);
+    expect(episode.title).toBe('第1集');
+    expect(episode.rawContent.split('\n')).toEqual(episodeText);
+    const scenes = episode.scenes.map(({ sceneHeader, characters, dialogues, actions }: RawScene) => ({
+      sceneHeader,
+      characters,
+      speakers: dialogues.map((dialogue) => dialogue.character),
+      actions,
+    }));
+    expect(scenes).toEqual([
+      { sceneHeader: '1-1 日 内 客厅', characters: ['林晓', '王强', '特丽'], speakers: ['特丽'], actions: ['林晓推门进来。'] },
+      { sceneHeader: '1-2 夜 外 街道', characters: ['全哥'], speakers: ['全哥'], actions: [] },
+    ]);
+    expect(episode.scenes[0].content).toContain('特写：林晓的手在发抖。');
+    expect(stored.scriptData.characters.map((character: { name: string }) => character.name)).toEqual(['林晓', '特丽', '全哥', '王强']);
+    expect(await mock.requests()).toEqual([]);
   });
 
   it('imports an empty text as one episode with one main scene', async () => {
