@@ -40,6 +40,7 @@ describe('normalizeTitle', () => {
     ['the line after an episode line', '第一集\n  风起长安\n正文', '第一集\n  《风起长安》\n正文', '风起长安'],
     ['the line after label and bracket lines', '人物：张三\n【注意】\n风起长安', '人物：张三\n【注意】\n《风起长安》', '风起长安'],
     ['the line after a long labelled value', '说明：这是一段很长很长很长很长的说明文字\n风起长安', '说明：这是一段很长很长很长很长的说明文字\n《风起长安》', '风起长安'],
+    ['the line after scene headers', '1-1 日 内 客厅\n1-2 客厅，夜\n风起长安', '1-1 日 内 客厅\n1-2 客厅，夜\n《风起长安》', '风起长安'],
   ])('wraps %s', (_case, text, normalized, title) => {
     expect(run(normalizeTitle, text)).toEqual({ text: normalized, changes: [`标题: "${title}" → 《${title}》`] });
   });
@@ -47,6 +48,7 @@ describe('normalizeTitle', () => {
   it.each([
     ['a title on the sixth line', '\n\n\n\n\n风起长安'],
     ['numbered items and long lines', `一、开端\n1.起因\n${'长'.repeat(31)}\n备注：无`],
+    ['scene header and action lines', '第1集\n1-1 日 内 客厅\n**1-2 夜 外 街道**\n1-3 客厅，夜\n△林晓推门进来。'],
   ])('finds no title in %s', (_case, text) => {
     expect(run(normalizeTitle, text)).toEqual({ text, changes: [] });
   });

@@ -2,6 +2,7 @@
 // or bare title line, other bio and outline headings, chapters, acts and English episode
 // lines. Each step appends the change notes that the import writes to the console.
 import { BIOS_MARKER, findBracketTitle, hasBiosMarker, hasOutlineMarker } from './screenplay-markers';
+import { sceneHeaderStartIn } from './scene-parser';
 import type { ScriptStructureAnalysis } from './structure-analysis-types';
 import { lineEndAt } from './text-scan';
 
@@ -19,6 +20,7 @@ const NOT_A_TITLE = [
   /^[一二三四五六七八九十百千0-9]+[、.]/,
   /^第[一二三四五六七八九十百千0-9]+[集章幕]/,
   /^(?:人物|角色|场景|地点|时间|背景|注|备注)[：:]/,
+  /^△/,
 ];
 const MARKDOWN_HEADING = /^#+\s+(.+)$/;
 
@@ -42,8 +44,15 @@ const OUTLINE_MARKER_LINE = '大纲：';
 const CHAPTER_OR_ACT_LINE = /^(\*{0,2}第[一二三四五六七八九十百千0-9]+)([章幕])((?:[：:].*)?\*{0,2})$/;
 const ENGLISH_EPISODE_LINE = /^(?:episode|ep)\.?\s*([0-9]+)\s*[：:.-]?\s*(.*)$/i;
 
+/** A scene header wrapped in book brackets would no longer open its scene. */
+function isSceneHeaderLine(line: string): boolean {
+  return sceneHeaderStartIn(line, 0, line.length) === 0;
+}
+
 function isPassedOverAsTitle(line: string): boolean {
-  return line === '' || line.length > MAX_TITLE_LENGTH || NOT_A_TITLE.some((pattern) => pattern.test(line));
+  return (
+    line === '' || line.length > MAX_TITLE_LENGTH || NOT_A_TITLE.some((pattern) => pattern.test(line)) || isSceneHeaderLine(line)
+  );
 }
 
 function labelValueLength(line: string): number {

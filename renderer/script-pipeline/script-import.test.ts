@@ -116,6 +116,17 @@ describe('importFullScript without a model', () => {
     expect(await mock.requests()).toEqual([]);
   });
 
+  it('keeps a header below the marker of a text without a title as its first scene', async () => {
+    const page = await loadImport();
+    const result = await page.importText('第1集\n1-1 日 内 客厅\n人物：林晓、王强\n△林晓推门进来。\n1-2 夜 外 街道');
+    if (!result.success) throw new Error(result.error);
+    expect(result.background.title).toBe('未命名剧本');
+    expect(result.episodes.map((episode) => [episode.title, episode.scenes.map((scene) => scene.sceneHeader)])).toEqual([
+      ['第1集', ['1-1 日 内 客厅', '1-2 夜 外 街道']],
+    ]);
+    expect(result.episodes[0].scenes[0]).toMatchObject({ characters: ['林晓', '王强'], actions: ['林晓推门进来。'] });
+  });
+
   it('imports an empty text as one episode with one main scene', async () => {
     const page = await loadImport();
     const result = await page.importText('');
