@@ -31,6 +31,8 @@ describe('generateShotsFromSceneContent', () => {
     ['△张三和李四在雨中远去', { shotSize: 'WS', characterIds: ['c1', 'c2'], ambientSound: '雨声' }],
     ['【闪回】', { actionSummary: '闪回', visualDescription: '【闪回】画面渐变过渡', shotSize: 'WS', duration: 2 }],
     ['【字幕：三年后】', { actionSummary: '字幕显示', visualDescription: '画面叠加字幕：三年后', shotSize: 'WS', duration: 3 }],
+    ['特写：张三的手在发抖。', { actionSummary: '特写：张三的手在发抖。', characterNames: ['张三'], characterIds: ['c1'] }],
+    ['全哥：走吧', { actionSummary: '全哥说话', dialogue: '全哥：走吧', characterNames: ['全哥'] }],
   ])('%s gives one shot', async (line, expected) => {
     const { generateShotsFromSceneContent } = await loadRules();
     const [shot, ...rest] = generateShotsFromSceneContent(source(line), EPISODE, 1, CHARACTERS);

@@ -2,6 +2,7 @@
 // caption, without any AI request. A scene with none of these gets one establishing shot.
 import type { RawDialogue, ScriptCharacter, ScriptScene, Shot } from '../stores/script-types';
 import { matchCharacterVariationsForEpisode } from './stage-variations';
+import { isDirectionLabel, isSpeakerName } from './scene-lines';
 
 /** A script scene joined with the raw scene at its position (empty when there is none). */
 export interface SceneShotSource extends ScriptScene {
@@ -34,8 +35,6 @@ export interface ShotParams {
 type ShotContent = Omit<ShotParams, 'index' | 'sceneRefId'>;
 
 const DIALOGUE_LINE = /^([^：:（(\[【△*\n]{1,10})[：:]\s*(?:[（(]([^）)]+)[）)])?\s*(.+)$/;
-// Speakers that are stage words (字幕, 旁白, 场景, 人物…): the test is on the first character alone.
-const NON_SPEAKER_FIRST_CHARACTERS = '字幕旁白场景人物';
 const BOLD_HEADING = /^\*\*[^人物*]+\*\*$/;
 const DIALOGUE_DESCRIPTION_LENGTH = 50;
 const LONG_DIALOGUE_LENGTH = 30;
@@ -74,7 +73,9 @@ function dialogueShot(scene: SceneShotSource, match: RegExpExecArray, characters
   const speaker = match[1].trim();
   const parenthetical = match[2]?.trim();
   const text = match[3].trim();
-  if (!text || NON_SPEAKER_FIRST_CHARACTERS.includes(speaker[0])) return undefined;
+  // "特写：林晓的手在发抖。" reads like speech but describes the picture.
+  if (isDirectionLabel(speaker)) return actionShot(scene, match[0].trim(), characters);
+  if (!text || !isSpeakerName(speaker)) return undefined;
   const voiced = parenthetical ? `${speaker}（${parenthetical}）` : speaker;
   const quoted = text.length > DIALOGUE_DESCRIPTION_LENGTH ? `${text.slice(0, DIALOGUE_DESCRIPTION_LENGTH)}...` : text;
   const characterId = characters.find((character) => character.name === speaker)?.id;

@@ -23,7 +23,7 @@ const SPEAKER_STOPS = '：:（(【△\n';
 const MAX_SPEAKER_LENGTH = 10;
 
 /** True for a label such as "特写", "**音效**" or "镜头3": bold marks and a shot number do not count. */
-function isDirectionLabel(label: string): boolean {
+export function isDirectionLabel(label: string): boolean {
   const bare = label.replace(/\*/g, '');
   let end = bare.length;
   while (end > 0 && SECTION_NUMERALS.includes(bare[end - 1])) end -= 1;
@@ -94,8 +94,13 @@ function trimDialogue({ character, parenthetical, line }: RawDialogue): RawDialo
   };
 }
 
+/** A label that can speak: not a stage word (字幕, 旁白, 场景, 人物…, tested on its first letter) nor a direction. */
+export function isSpeakerName(label: string): boolean {
+  return label !== '' && !NOT_A_SPEAKER_START.includes(label[0]) && !isDirectionLabel(label);
+}
+
 function isSpoken({ character, line }: RawDialogue): boolean {
-  return character !== '' && line !== '' && !NOT_A_SPEAKER_START.includes(character[0]) && !isDirectionLabel(character);
+  return line !== '' && isSpeakerName(character);
 }
 
 export function parseDialogues(content: string): RawDialogue[] {
