@@ -3,11 +3,13 @@
 // nine bridge objects, each a thin forwarder to one host channel.
 import {
   BRIDGE_OBJECTS,
+  encodedByteLength,
   GENERIC_BRIDGE_CHANNELS,
   HOST_BINDING_NAME,
   HOST_NOTICE,
   MESSAGE_LIMIT_BYTES,
   NOTICE_HOOK_NAME,
+  REQUEST_TOO_LARGE,
   type BindingAnswer,
   type BridgeApi,
   type Channel,
@@ -22,7 +24,8 @@ delete scope[HOST_BINDING_NAME];
 
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
-  if (JSON.stringify(args ?? []).length > MESSAGE_LIMIT_BYTES) throw new Error('Request too large');
+  // The host refuses it too; refusing here spares sending a message the window may not carry.
+  if (encodedByteLength(args) > MESSAGE_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
   const answer = await hostBinding(channel, args);
   if (!answer.ok) throw new Error(answer.message);
   return answer.value;
