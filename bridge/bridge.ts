@@ -22,6 +22,10 @@ const scope = globalThis as unknown as Record<string, unknown>;
 const hostBinding = scope[HOST_BINDING_NAME] as HostBinding | undefined;
 delete scope[HOST_BINDING_NAME];
 
+// The app makes no peer connections. Without these a page script cannot reach a STUN or
+// TURN server, or a peer, of its choosing, over UDP or TCP.
+for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) delete scope[name];
+
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
   // The host refuses it too; refusing here spares sending a message the window may not carry.
