@@ -3,11 +3,13 @@
 // nine bridge objects, each a thin forwarder to one host channel.
 import {
   BRIDGE_OBJECTS,
+  encodedByteLength,
   GENERIC_BRIDGE_CHANNELS,
   HOST_BINDING_NAME,
   HOST_NOTICE,
   MESSAGE_LIMIT_BYTES,
   NOTICE_HOOK_NAME,
+  REQUEST_TOO_LARGE,
   type BindingAnswer,
   type BridgeApi,
   type Channel,
@@ -20,9 +22,14 @@ const scope = globalThis as unknown as Record<string, unknown>;
 const hostBinding = scope[HOST_BINDING_NAME] as HostBinding | undefined;
 delete scope[HOST_BINDING_NAME];
 
+// The app makes no peer connections. Without these a page script cannot reach a STUN or
+// TURN server, or a peer, of its choosing, over UDP or TCP.
+for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) delete scope[name];
+
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
-  if (JSON.stringify(args ?? []).length > MESSAGE_LIMIT_BYTES) throw new Error('Request too large');
+  // The host refuses it too; refusing here spares sending a message the window may not carry.
+  if (encodedByteLength(args) > MESSAGE_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
   const answer = await hostBinding(channel, args);
   if (!answer.ok) throw new Error(answer.message);
   return answer.value;

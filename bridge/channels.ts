@@ -177,6 +177,28 @@ export const NOTICE_HOOK_NAME = '__korvaneNotice';
  */
 export const MESSAGE_LIMIT_BYTES = 90 * 1024 * 1024;
 
+export const REQUEST_TOO_LARGE = 'Request too large';
+
+/**
+ * The one measure of both message limits: the UTF-8 bytes of a value's JSON text. A
+ * count of UTF-16 units would let Chinese text through at three times the limit.
+ */
+export function encodedByteLength(value: unknown): number {
+  const text = JSON.stringify(value ?? null) ?? 'null';
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      // JSON text holds no lone surrogate, so a high one always starts a four-byte pair.
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 /** How the host answers every binding call; the bridge turns `ok: false` into a rejection. */
 export type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 

@@ -23,7 +23,6 @@ test.describe('saveImage stores', () => {
     { name: 'a PNG data URL', url: PNG_DATA_URL, category: 'shots', filename: 'frame.png', folder: 'shots', extension: '.png', bytes: TINY_PNG },
     { name: 'a video keeping its upper-case extension', url: 'data:video/quicktime;base64,AAAAIGZ0eXA=', category: 'videos', filename: 'clip.MOV', folder: 'videos', extension: '.MOV', bytes: Buffer.from('AAAAIGZ0eXA=', 'base64') },
     { name: 'a name without an extension as ".png"', url: PNG_DATA_URL, category: 'shots', filename: 'frame', folder: 'shots', extension: '.png', bytes: TINY_PNG },
-    { name: 'a category of two segments in a sub-folder', url: PNG_DATA_URL, category: 'characters/sub', filename: 'a.webp', folder: 'characters/sub', extension: '.webp', bytes: TINY_PNG },
   ]) {
     test(name, async ({ studio }) => {
       const saved = (await callBridge(studio.page, 'imageStorage', 'saveImage', url, category, filename)) as {
@@ -66,6 +65,8 @@ test.describe('saveImage refuses, leaving no file', () => {
     { name: 'a blob address', url: 'blob:https://app.korvane.invalid/5f0c', error: PUBLIC_HTTPS },
     { name: 'a redirect', url: 'https://media.test/moved.png', error: 'Error: Film download rejected (302); redirects are not followed' },
     { name: 'a category escaping the media folder', url: PNG_DATA_URL, category: '../projects', error: 'Error: Invalid storage path' },
+    { name: 'a category of two segments', url: PNG_DATA_URL, category: 'characters/sub', error: 'Error: Invalid storage path' },
+    { name: 'a category with a blank', url: PNG_DATA_URL, category: 'my shots', error: 'Error: Invalid storage path' },
   ] as { name: string; url: string; error: string; category?: string }[]) {
     test(name, async ({ studio, aiMock, hostLog }) => {
       aiMock.reply('GET /moved.png', { redirect: 'https://media.test/a.png' });

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { makeTempDir } from '../testing/temp-dir';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
-import { ProjectDocuments } from './documents';
+import { MESSAGE_LIMIT_BYTES } from '../bridge/channels';
+import { DOCUMENT_TOO_LARGE_TO_READ, ProjectDocuments } from './documents';
 import { MediaFiles } from './media-files';
 
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
@@ -27,6 +28,18 @@ it('writes a document whose file name is as long as the file system allows', asy
   const key = `_p/p1/${'n'.repeat(255 - '.json'.length)}`;
   expect(await documents.setItem(key, 'text')).toBe(true);
   expect(await documents.getItem(key)).toBe('text');
+});
+
+it('refuses a document whose read answer would pass the message limit in UTF-8, keeping the old one whole', async () => {
+  const documents = new ProjectDocuments(() => resolveProjectRoot(folder));
+  expect(await documents.setItem('_p/p1/script', 'old text')).toBe(true);
+  // Under the limit in UTF-16 units, three times over it in UTF-8 bytes.
+  const chinese = '剧'.repeat(Math.ceil(MESSAGE_LIMIT_BYTES / 3));
+  expect(chinese.length).toBeLessThan(MESSAGE_LIMIT_BYTES);
+  expect(await documents.setItem('_p/p1/script', chinese)).toBe(false);
+  expect(console.error).toHaveBeenCalledWith('Failed to write file storage:', new Error(DOCUMENT_TOO_LARGE_TO_READ));
+  expect(await documents.getItem('_p/p1/script')).toBe('old text');
+  expect(await readdir(path.join(folder, 'projects', '_p', 'p1'))).toEqual(['script.json']);
 });
 
 // Root ignores file permissions, so a write is made to fail for real by a full disk.

@@ -3,15 +3,16 @@
 import AsyncLock from 'async-lock';
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { encodedByteLength, MESSAGE_LIMIT_BYTES } from '../bridge/channels';
 import { writeFileAtomic } from './atomic-write';
 import { isMissingEntry, statIfPresent } from './file-presence';
 import { containedStoragePath } from './storage-paths';
 
 export const PROJECT_READ_FAILED = '项目数据读取失败；原文件未改动，请检查磁盘权限后重试。';
+export const DOCUMENT_TOO_LARGE_TO_READ = 'Document would be too large to read back';
 
 /** The page's own marker folder, never a project. */
 const MIGRATION_MARKER_FOLDER = '_migrated';
-
 
 export class ProjectDocuments {
   // Reads, writes and removals of one key run one after another in arrival order, so
@@ -51,6 +52,9 @@ export class ProjectDocuments {
     return this.#inKeyOrder(key, async () => {
       try {
         if (typeof value !== 'string') throw new TypeError('Document value must be text');
+        // A document whose read answer the window could not carry would replace the old one
+        // and then never load again.
+        if (encodedByteLength(value) > MESSAGE_LIMIT_BYTES) throw new Error(DOCUMENT_TOO_LARGE_TO_READ);
         const file = await this.#documentFile(key);
         await mkdir(path.dirname(file), { recursive: true });
         await writeFileAtomic(file, value);

@@ -1,7 +1,7 @@
 import { mkdir, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Channel } from '../bridge/channels';
+import { REQUEST_TOO_LARGE, type Channel } from '../bridge/channels';
 import { makeTempDir } from '../testing/temp-dir';
 import {
   ANSWER_TOO_LARGE,
@@ -185,5 +185,25 @@ describe('answers', () => {
 
   it('refuses an operation that was never registered', async () => {
     expect(await makeGate().dispatch(trusted, 'no-such-operation', [])).toMatchObject({ ok: false });
+  });
+});
+
+describe('request size', () => {
+  it.each([
+    ['ASCII text at the limit', 'a'.repeat(96), true],
+    ['ASCII text a byte over it', 'a'.repeat(97), false],
+    // 32 characters of three UTF-8 bytes each: short in UTF-16, at the limit in bytes.
+    ['Chinese text at the limit in UTF-8 bytes', '剧'.repeat(32), true],
+    ['Chinese text a byte over it', `${'剧'.repeat(32)}a`, false],
+    ['emoji of four bytes each, at the limit', '🎬'.repeat(24), true],
+    ['a quotation mark, counted as its escape', `${'a'.repeat(95)}"`, false],
+  ])('%s', async (_case, value, passes) => {
+    // The request is ["key", value]: 10 bytes of JSON around the value.
+    const gate = makeGate(undefined, 106);
+    const handler = vi.fn(() => true);
+    gate.trustedHandle('file-storage-set', handler);
+    const answer = await gate.dispatch(trusted, 'file-storage-set', ['key', value]);
+    expect(answer).toEqual(passes ? { ok: true, value: true } : { ok: false, message: REQUEST_TOO_LARGE });
+    expect(handler).toHaveBeenCalledTimes(passes ? 1 : 0);
   });
 });

@@ -3,7 +3,9 @@
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import {
+  encodedByteLength,
   MESSAGE_LIMIT_BYTES,
+  REQUEST_TOO_LARGE,
   SELECTED_DIRECTORY_CHANNELS,
   STORAGE_CHANGING_CHANNELS,
   type BindingAnswer,
@@ -76,7 +78,7 @@ export class HostGate {
   async dispatch(sender: RequestSender, channel: unknown, args: unknown): Promise<BindingAnswer> {
     try {
       const value = await this.#run(sender, channel, Array.isArray(args) ? args : []);
-      if (Buffer.byteLength(JSON.stringify(value ?? null)) > (this.options.messageLimitBytes ?? MESSAGE_LIMIT_BYTES)) {
+      if (encodedByteLength(value) > this.#messageLimitBytes) {
         return { ok: false, message: ANSWER_TOO_LARGE };
       }
       return { ok: true, value };
@@ -85,8 +87,15 @@ export class HostGate {
     }
   }
 
+  get #messageLimitBytes(): number {
+    return this.options.messageLimitBytes ?? MESSAGE_LIMIT_BYTES;
+  }
+
   async #run(sender: RequestSender, channel: unknown, args: unknown[]): Promise<unknown> {
     this.#assertTrustedSender(sender, channel);
+    // Page scripts can reach the window's binding past the bridge, so the host measures
+    // every request itself before any operation sees it.
+    if (encodedByteLength(args) > this.#messageLimitBytes) throw new Error(REQUEST_TOO_LARGE);
     const handler = this.#handlers.get(channel as Channel);
     if (!handler) throw new Error(`Unknown host operation: ${String(channel)}`);
     const known = channel as Channel;

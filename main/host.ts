@@ -21,7 +21,7 @@ import { findBrowser } from './shell/find-browser';
 import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
-import { trustedDevelopmentUrl } from './trusted-urls';
+import { ignoredDevelopmentVariablesNotice, trustedDevelopmentUrl } from './trusted-urls';
 
 export interface StartOptions {
   userDataPath?: string;
@@ -31,8 +31,10 @@ export interface StartOptions {
   revealer?: Revealer;
   /** Overrides the packaged flag of the package metadata. */
   isPackaged?: boolean;
-  /** The environment the host reads its settings from (the development address among them). */
+  /** The environment the host reads its settings from. */
   env?: Record<string, string | undefined>;
+  /** The dev server's page, loaded instead of the built one; only `npm run dev` sets it. */
+  developmentUrl?: string;
   /** Extra browser switches, such as a test certificate to trust. */
   browserArgs?: string[];
   /** How the host's own downloads resolve names and connect; the system's by default. */
@@ -59,7 +61,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const env = options.env ?? process.env;
   const built = resolveAppPaths();
   const paths = { ...built, isPackaged: options.isPackaged ?? built.isPackaged };
-  const developmentUrl = trustedDevelopmentUrl(env, paths.isPackaged);
+  const developmentUrl = trustedDevelopmentUrl(options.developmentUrl, paths.isPackaged);
+  const ignoredVariables = ignoredDevelopmentVariablesNotice(env);
+  if (ignoredVariables) console.warn(ignoredVariables);
   const appDocumentUrl = developmentUrl ?? APP_DOCUMENT_URL;
   const userDataPath = path.resolve(options.userDataPath ?? defaultUserDataPath(env));
   const browserPath = findBrowser(env.KORVANE_BROWSER);

@@ -70,6 +70,24 @@ describe('size caps chosen by the stored name', () => {
   });
 });
 
+describe('categories', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+  it.each(['characters', 'wardrobe', 'scenes', 'props', 'styles', 'shots', 'videos', 'Shot_2-b'])('stores under %j', async (category) => {
+    const saved = await media.saveImage({ url: PNG, category, filename: 'a.png' });
+    expect(saved).toMatchObject({ success: true, localPath: expect.stringMatching(new RegExp(`^local-image://${category}/\\d+_[0-9a-z]{6}\\.png$`)) });
+  });
+
+  it.each(['my shots', 'a|b', 'a<b', 'a>b', 'a#b', 'a?b', 'a\tb', 'a"b', 'shots/2024', '镜头', '', '.', 42, undefined])(
+    'refuses %j and stores nothing',
+    async (category) => {
+      const saved = await media.saveImage({ url: PNG, category: category as string, filename: 'a.png' });
+      expect(saved).toEqual({ success: false, error: 'Error: Invalid storage path' });
+      expect(await readdir(mediaRoot)).toEqual([]);
+    },
+  );
+});
+
 describe('readAsBase64', () => {
   it('refuses a file over 64 MiB, which one window message cannot carry', async () => {
     await mkdir(path.join(mediaRoot, 'videos'));

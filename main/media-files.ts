@@ -12,7 +12,7 @@ import {
   mediaTextLimit,
   storageCapOf,
 } from './media-types';
-import { containedStoragePath, decodeReferencePart, resolveMediaPath } from './storage-paths';
+import { containedStoragePath, decodeReferencePart, INVALID_STORAGE_PATH, resolveMediaPath } from './storage-paths';
 
 export const INVALID_DATA_URL = 'Invalid data URL format';
 export const DECODED_MEDIA_REFUSED = 'Decoded media is empty or exceeds storage size limit';
@@ -26,6 +26,10 @@ export const REMOTE_MEDIA_ACCEPT = 'image/*, video/*, application/octet-stream;q
 const REFERENCE_PREFIX = 'local-image://';
 const DATA_URL = /^data:([^;]+);base64,(.+)$/s;
 const NAME_CHARACTERS = '0123456789abcdefghijklmnopqrstuvwxyz';
+// The page's categories ("shots", "videos", …) are all of this form. The reference is
+// stored unencoded, so a blank, "#", "?", "<", "|" or a tab in it would save a file
+// that no <img> and no "/local-image/" address could ever name.
+const SAFE_CATEGORY = /^[A-Za-z0-9_-]+$/;
 
 /** Downloads a remote address into a new file through the public download guard. */
 export type RemoteMediaDownload = (url: string, destination: string, maxBytes: number, accept: string) => Promise<void>;
@@ -73,6 +77,7 @@ export class MediaFiles {
   async saveImage(request: MediaSaveRequest): Promise<MediaSaveResult> {
     try {
       const { url, category, filename } = (request ?? {}) as Partial<MediaSaveRequest>;
+      if (typeof category !== 'string' || !SAFE_CATEGORY.test(category)) throw new Error(INVALID_STORAGE_PATH);
       const folder = await containedStoragePath(await this.mediaRoot(), category);
       await mkdir(folder, { recursive: true });
       const storedName = storedFileName(typeof filename === 'string' ? filename : '');

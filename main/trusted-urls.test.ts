@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTrustedAppUrl, trustedDevelopmentUrl, trustedExternalUrl } from './trusted-urls';
+import { ignoredDevelopmentVariablesNotice, isTrustedAppUrl, trustedDevelopmentUrl, trustedExternalUrl } from './trusted-urls';
 
 const SITE_HOSTS = ['korvane.test', 'www.korvane.test'];
 
@@ -44,25 +44,37 @@ describe('isTrustedAppUrl', () => {
 
 describe('trustedDevelopmentUrl', () => {
   it.each([
-    [{ KORVANE_DEV_SERVER_URL: 'http://localhost:5173' }, 'http://localhost:5173/'],
-    [{ KORVANE_DEV_SERVER_URL: '', VITE_DEV_SERVER_URL: 'https://127.0.0.1:4000/app' }, 'https://127.0.0.1:4000/app'],
-    [{ VITE_DEV_SERVER_URL: 'http://[::1]:5173/' }, 'http://[::1]:5173/'],
-    [{ KORVANE_DEV_SERVER_URL: 'http://localhost:1', VITE_DEV_SERVER_URL: 'http://localhost:2' }, 'http://localhost:1/'],
-  ])('uses %o', (env, expected) => {
-    expect(trustedDevelopmentUrl(env, false)).toBe(expected);
+    ['http://localhost:5173', 'http://localhost:5173/'],
+    ['https://127.0.0.1:4000/app', 'https://127.0.0.1:4000/app'],
+    ['http://[::1]:5173/', 'http://[::1]:5173/'],
+  ])('uses %s', (value, expected) => {
+    expect(trustedDevelopmentUrl(value, false)).toBe(expected);
   });
 
   it.each([
-    ['a user name', { KORVANE_DEV_SERVER_URL: 'http://dev@localhost:5173' }],
-    ['another host', { KORVANE_DEV_SERVER_URL: 'http://192.168.1.2:5173' }],
-    ['ftp', { KORVANE_DEV_SERVER_URL: 'ftp://localhost/' }],
-    ['nothing set', {}],
-    ['garbage', { VITE_DEV_SERVER_URL: 'localhost:5173' }],
-  ])('ignores %s', (_label, env) => {
-    expect(trustedDevelopmentUrl(env, false)).toBeNull();
+    ['a user name', 'http://dev@localhost:5173'],
+    ['another host', 'http://192.168.1.2:5173'],
+    ['a name ending in localhost', 'http://evil-localhost:5173'],
+    ['ftp', 'ftp://localhost/'],
+    ['nothing', undefined],
+    ['garbage', 'localhost:5173'],
+  ])('ignores %s', (_label, value) => {
+    expect(trustedDevelopmentUrl(value, false)).toBeNull();
   });
 
   it('is ignored in a packaged run', () => {
-    expect(trustedDevelopmentUrl({ KORVANE_DEV_SERVER_URL: 'http://localhost:5173' }, true)).toBeNull();
+    expect(trustedDevelopmentUrl('http://localhost:5173', true)).toBeNull();
+  });
+});
+
+describe('ignoredDevelopmentVariablesNotice', () => {
+  it('names every variable that is set, in one line', () => {
+    expect(ignoredDevelopmentVariablesNotice({ KORVANE_DEV_SERVER_URL: 'http://localhost:1', VITE_DEV_SERVER_URL: 'x' })).toBe(
+      'Ignored KORVANE_DEV_SERVER_URL, VITE_DEV_SERVER_URL: the development page is taken only from the start option of `npm run dev`',
+    );
+  });
+
+  it('says nothing when none is set', () => {
+    expect(ignoredDevelopmentVariablesNotice({ KORVANE_DEV_SERVER_URL: '' })).toBeNull();
   });
 });

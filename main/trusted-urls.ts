@@ -29,16 +29,27 @@ export function isTrustedAppUrl(value: unknown, appUrl: string): boolean {
   return url.href === app.href;
 }
 
-/** Environment variables that may carry the development page address; the first non-empty one wins. */
+/**
+ * Environment variables that once carried the development page address. They are only
+ * reported now: anyone who can set the user's environment could otherwise hand a
+ * plain-http page the whole bridge.
+ */
 export const DEVELOPMENT_URL_VARIABLES = ['KORVANE_DEV_SERVER_URL', 'VITE_DEV_SERVER_URL'] as const;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export function trustedDevelopmentUrl(env: Record<string, string | undefined>, isPackaged: boolean): string | null {
+/** The development page address `npm run dev` passed, when it is loopback http(s) without credentials, in an unpackaged app. */
+export function trustedDevelopmentUrl(value: unknown, isPackaged: boolean): string | null {
   if (isPackaged) return null;
-  const value = DEVELOPMENT_URL_VARIABLES.map((name) => env[name]).find((candidate) => candidate);
   const url = parseUrl(value);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
   if (url.username || url.password || !LOOPBACK_HOSTS.has(url.hostname)) return null;
   return url.href;
+}
+
+/** The line the host logs when the environment names a development page it does not load. */
+export function ignoredDevelopmentVariablesNotice(env: Record<string, string | undefined>): string | null {
+  const named = DEVELOPMENT_URL_VARIABLES.filter((name) => env[name]);
+  if (named.length === 0) return null;
+  return `Ignored ${named.join(', ')}: the development page is taken only from the start option of \`npm run dev\``;
 }

@@ -10,6 +10,7 @@ import { FIXTURE_DIR_VARIABLE } from './ai-mock/e2e-global-setup';
 import { mockStartOptions, offlineNetworkPolicy } from './ai-mock/mock-network';
 import { UPDATE_MANIFEST_PATH } from './ai-mock/update-manifest';
 import { captureHostLog } from './host-log';
+import { withResolverRules } from './resolver-rules';
 import { makeTempDir } from './temp-dir';
 
 type StartApp = (options: StartOptions) => Promise<RunningApp>;
@@ -64,6 +65,7 @@ export async function launchTestApp(
     // The page checks for updates at every start; without the mock it reaches nothing.
     networkPolicy: offlineNetworkPolicy,
     ...options,
+    browserArgs: withResolverRules(options.browserArgs),
   });
   return {
     app,

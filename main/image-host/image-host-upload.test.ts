@@ -1,4 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { connect } from 'node:tls';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageHostProvider, ImageHostUploadRequest } from '../../bridge/host-types';
@@ -10,7 +12,7 @@ import { TINY_PNG } from '../../testing/media-fixtures';
 import { makeTempDir } from '../../testing/temp-dir';
 import { DNS_NOT_PUBLIC, PUBLIC_HTTPS_REQUIRED } from '../download-guard';
 import type { ImageSourceDependencies } from './image-source';
-import { uploadImageHostFromMain, UPLOAD_TIME_LIMIT_MS } from './image-host-upload';
+import { uploadImageHostFromMain, UPLOAD_TIME_LIMIT_MS, UPLOAD_URL_REFUSED } from './image-host-upload';
 import { resolveImageHostUploadUrl } from './upload-address';
 import { NO_URL_WARNING } from './upload-reply';
 
@@ -213,6 +215,12 @@ describe('replies', () => {
     ['a JSON message', fileHost, { status: 400, body: json({ message: 'quota' }) }, { success: false, error: 'quota' }],
     ['an error reply in plain text', fileHost, { status: 502, body: 'bad gateway' }, { success: false, error: 'bad gateway' }],
     ['an empty error reply', fileHost, { status: 500, body: '' }, { success: false, error: '上传失败: 500' }],
+    [
+      'a JSON error page without a message, by its status alone',
+      imgbbLike,
+      { status: 500, body: json({ data: { url: 'https://i.test/x.png' }, internal: 'db-password' }) },
+      { success: false, error: '上传失败: 500' },
+    ],
     ['a redirect', fileHost, { redirect: 'https://img.test/elsewhere' }, { success: false, error: '上传失败: 302' }],
   ])('%s', async (_case, provider, reply, expected) => {
     mock.reply(UPLOAD_ROUTE, reply);
@@ -242,5 +250,68 @@ describe('replies', () => {
 
   it('answers a request that is no record at all', async () => {
     expect(await uploadImageHostFromMain(null as never, dependencies)).toEqual({ success: false, error: '图床上传地址未配置' });
+  });
+});
+
+describe('upload destinations', () => {
+  // Stands in for whatever private service an address leads to: every connection the
+  // host opens, wherever it was meant to go, arrives here.
+  let privateTarget: Server;
+  let connections = 0;
+  beforeAll(async () => {
+    privateTarget = createServer((socket) => {
+      connections += 1;
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => privateTarget.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => privateTarget.close(() => resolve())));
+  beforeEach(() => {
+    connections = 0;
+    const answers: Record<string, string[]> = {
+      'private.test': ['10.0.0.7'],
+      'public-then-private.test': ['198.20.0.1', '127.0.0.1'],
+      'mapped.test': ['::ffff:192.168.0.1'],
+    };
+    dependencies.network = {
+      resolveAll: async (hostName) => (answers[hostName] ?? ['127.0.0.1']).map((address) => ({ address, family: 4 })),
+      connect: (options) => connect({ ...options, host: '127.0.0.1', port: (privateTarget.address() as AddressInfo).port }),
+    };
+  });
+
+  it.each([
+    'https://127.0.0.1/upload',
+    'https://localhost/upload',
+    'https://uploads.localhost/upload',
+    'https://[::1]/upload',
+    'https://10.1.2.3/upload',
+    'https://172.16.0.1/upload',
+    'https://192.168.1.1/upload',
+    'https://169.254.169.254/latest/meta-data',
+    'https://[::ffff:127.0.0.1]/upload',
+    'https://[fd00::1]/upload',
+    'https://2130706433/upload',
+    'https://0177.0.0.1/upload',
+    'https://0x7f.1/upload',
+    'https://127.1/upload',
+    'https://img.test:8443/upload',
+    'https://private.test/upload',
+    'https://public-then-private.test/upload',
+    'https://mapped.test/upload',
+  ])('%s is refused without a connection', async (uploadPath) => {
+    const answer = await upload({ ...fileHost, uploadPath, apiKeyHeader: 'X-Key' }, PNG_DATA_URL, { apiKey: 'sk-1' });
+    expect(answer).toEqual({ success: false, error: UPLOAD_URL_REFUSED });
+    expect(connections).toBe(0);
+  });
+});
+
+describe('the public upload address', () => {
+  it('is dialled at the address that was checked, not looked up again', async () => {
+    const network = mockNetworkPolicy(mock, { 'img.test': ['198.20.0.1'] });
+    dependencies.network = network;
+    mock.reply(UPLOAD_ROUTE, UPLOADED);
+    expect(await upload(fileHost, PNG_DATA_URL)).toEqual({ success: true, url: 'https://img.test/i/1.png' });
+    expect(network.dials.map((dial) => [dial.host, dial.servername])).toEqual([['198.20.0.1', 'img.test']]);
+    expect(uploadsReceived()[0]).toMatchObject({ serverName: 'img.test' });
   });
 });

@@ -2,6 +2,7 @@
 // form, where the key goes, and where the reply carries the URL. It keeps no state and
 // never throws: every outcome is a result record.
 import type { ImageHostProvider, ImageHostUploadRequest, ImageHostUploadResult } from '../../bridge/host-types';
+import { DNS_NOT_PUBLIC, resolvePublicTarget, validatePublicHttpsUrl } from '../download-guard';
 import { readBody, sendHttpsRequest, withinTimeLimit } from '../https-client';
 import { toBase64Payload, toUploadFilePayload, type ImageSourceDependencies } from './image-source';
 import { providerText, resolveImageHostUploadUrl } from './upload-address';
@@ -52,11 +53,19 @@ async function buildForm(
   return form;
 }
 
-/** The upload address with its expiry parameter, or null when it is not credential-free HTTPS. */
+/**
+ * The upload address with its expiry parameter, or null when it is not credential-free
+ * HTTPS to a host that may be public. An image host exists to give outside services a
+ * public address, so the download guard's address rules hold here too: otherwise the
+ * page could have the host post to (and read back) anything on the user's network.
+ */
 function uploadAddress(address: string, provider: Partial<ImageHostProvider>, expiration: unknown): URL | null {
-  if (!URL.canParse(address)) return null;
-  const url = new URL(address);
-  if (url.protocol !== 'https:' || url.username || url.password) return null;
+  let url: URL;
+  try {
+    url = validatePublicHttpsUrl(address);
+  } catch {
+    return null;
+  }
   const expirationParam = providerText(provider.expirationParam);
   if (expirationParam && typeof expiration === 'number' && Number.isFinite(expiration) && expiration !== 0) {
     url.searchParams.set(expirationParam, String(expiration));
@@ -75,7 +84,16 @@ async function postForm(
   const body = Buffer.from(await encoded.arrayBuffer());
   const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
   return withinTimeLimit(UPLOAD_TIME_LIMIT_MS, UPLOAD_TIMED_OUT, startTimer, async (signal) => {
-    const exchange = sendHttpsRequest({ url, method: 'POST', headers: { ...headers, 'Content-Type': contentType }, body }, network, signal);
+    // Every address the name resolves to must be public, and the connection goes to the
+    // one checked, so a name that answers differently the second time cannot redirect it.
+    const target = await resolvePublicTarget(url, network.resolveAll).catch((cause: unknown) => {
+      throw cause instanceof Error && cause.message === DNS_NOT_PUBLIC ? new Error(UPLOAD_URL_REFUSED, { cause }) : cause;
+    });
+    const exchange = sendHttpsRequest(
+      { url, method: 'POST', headers: { ...headers, 'Content-Type': contentType }, body, address: target.address },
+      network,
+      signal,
+    );
     try {
       const response = await exchange.response;
       return { status: response.statusCode ?? 0, text: (await readBody(response)).toString('utf8') };

@@ -49,7 +49,9 @@ const textAt = (json: unknown, dotPath: string) => {
 export function interpretUploadReply(provider: Partial<ImageHostProvider>, status: number, text: string): ImageHostUploadResult {
   const json = parseJson(text);
   if (status < 200 || status > 299) {
-    return { success: false, error: textAt(json, 'error.message') ?? textAt(json, 'message') ?? (text || uploadFailed(status)) };
+    // A JSON error page gives back its message and nothing else of what it holds.
+    const message = json === undefined ? text : (textAt(json, 'error.message') ?? textAt(json, 'message'));
+    return { success: false, error: message || uploadFailed(status) };
   }
   const url = getByPath(json, providerText(provider.responseUrlField) || 'url');
   if (isPresent(url)) {

@@ -9,6 +9,7 @@ import type { RequestSender } from '../gate';
 import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
 import type { DialogProvider, LinkOpener } from './desktop';
+import { QUIET_NETWORK_SWITCHES, turnOffNetworkPrediction } from './quiet-network';
 import { keepMinimumWindowSize } from './window-size';
 
 export const WINDOW_SIZE = { width: 1400, height: 900 } as const;
@@ -75,6 +76,7 @@ function frameOf(request: Request): Frame | null {
 
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const isRoot = process.getuid?.() === 0;
+  turnOffNetworkPrediction(options.profilePath);
   const context = await chromium.launchPersistentContext(options.profilePath, {
     executablePath: options.browserPath,
     headless: options.headless,
@@ -93,6 +95,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       '--disable-sync',
       '--disable-default-apps',
       '--password-store=basic',
+      ...QUIET_NETWORK_SWITCHES,
       ...(options.browserArgs ?? []),
     ],
   });

@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import { connect, type ConnectionOptions } from 'node:tls';
 import type { NetworkPolicy } from '../../main/https-client';
 import type { StartOptions } from '../../main/host';
+import { resolverRulesSwitch } from '../resolver-rules';
 import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS, type AiMock } from './ai-mock';
 import type { TestCertificates } from './test-certificates';
 
@@ -55,8 +56,9 @@ export const offlineNetworkPolicy: NetworkPolicy = {
 
 /**
  * Start options that make the app's window and host reach the mock. The window sends every
- * mock host name, on any port, to the mock's port, trusts the mock's certificate and takes
- * its loopback address for a public server, as the services it stands for are.
+ * mock host name, on any port, to the mock's port and finds no other name, trusts the
+ * mock's certificate and takes its loopback address for a public server, as the services
+ * it stands for are.
  */
 export function mockStartOptions(mock: AiMock, network: NetworkPolicy = mockNetworkPolicy(mock)): Partial<StartOptions> {
   const target = `${MOCK_IP_ADDRESS}:${mock.port}`;
@@ -64,7 +66,7 @@ export function mockStartOptions(mock: AiMock, network: NetworkPolicy = mockNetw
     networkPolicy: network,
     browserArgs: [
       `--ignore-certificate-errors-spki-list=${mock.certificates.serverSpkiHash}`,
-      `--host-resolver-rules=${MOCK_HOST_NAMES.map((name) => `MAP ${name} ${target}`).join(',')}`,
+      resolverRulesSwitch(Object.fromEntries(MOCK_HOST_NAMES.map((name) => [name, target]))),
       `--ip-address-space-overrides=${target}=public`,
     ],
   };
