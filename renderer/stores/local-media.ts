@@ -63,13 +63,10 @@ export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Pro
 /** Room in one bridge message for what travels beside a data URL. */
 const REQUEST_OVERHEAD = 1024;
 
-export function readFileAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
-    reader.readAsDataURL(file);
-  });
+/** As a file reader gives it: an untyped file is "application/octet-stream". */
+export async function readFileAsDataUrl(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  return `data:${file.type || 'application/octet-stream'};base64,${encodeBase64(bytes)}`;
 }
 
 function fitsOneMessage(file: Blob): boolean {
