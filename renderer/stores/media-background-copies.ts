@@ -84,8 +84,13 @@ export function needsUrlCopy(item: MediaFile): item is MediaFile & { url: string
   return (type === 'image' || type === 'video') && typeof url === 'string' && (url.startsWith('http') || url.startsWith('data:'));
 }
 
+/** Begins once the calling action has returned, so the host is asked only after the caller has its id. */
+function later(task: () => Promise<void>): Promise<void> {
+  return Promise.resolve().then(task);
+}
+
 export function startUrlCopy(landing: CopyLanding, item: MediaFile & { url: string }): void {
-  copyFromUrl(landing, item).catch((error: unknown) => console.warn('[MediaStore] Background save failed:', error));
+  later(() => copyFromUrl(landing, item)).catch((error: unknown) => console.warn('[MediaStore] Background save failed:', error));
 }
 
 async function copyUpload(landing: CopyLanding, item: MediaFile, file: File): Promise<void> {
@@ -103,7 +108,7 @@ async function copyUpload(landing: CopyLanding, item: MediaFile, file: File): Pr
 }
 
 export function startUploadCopy(landing: CopyLanding, item: MediaFile, file: File): void {
-  copyUpload(landing, item, file).catch((error: unknown) => console.error('[MediaStore] Failed to save upload locally:', error));
+  later(() => copyUpload(landing, item, file)).catch((error: unknown) => console.error('[MediaStore] Failed to save upload locally:', error));
 }
 
 /** Older documents held inline images; each becomes a local file, one item after another. */

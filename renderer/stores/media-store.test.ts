@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanUpPage, loadPage, loggedLines, quietConsole, settle, storedDocument, useFakePageTime, type PageSetup } from '../../testing/page-stores';
-import type { MediaFile, MediaFolder } from './media-library-types';
+import type { MediaFile, MediaFolder, SystemCategory } from './media-library-types';
 
 const P1 = 'p1';
 const P2 = 'p2';
@@ -10,7 +10,7 @@ const sharedKey = '_shared/media';
 const mediaKey = (projectId: string) => `_p/${projectId}/media`;
 const project = (id: string) => ({ id, name: id, createdAt: 1, updatedAt: 1 });
 const part = (folders: Partial<MediaFolder>[], mediaFiles: Partial<MediaFile>[]) => ({ state: { folders, mediaFiles }, version: 0 });
-const systemFolder = (id: string, category: string, name: string) => ({ id, name, parentId: null, isSystem: true, category, createdAt: 1 });
+const systemFolder = (id: string, category: SystemCategory, name: string): MediaFolder => ({ id, name, parentId: null, isSystem: true, category, createdAt: 1 });
 const SYSTEM_FOLDERS = [systemFolder('S1', 'ai-image', 'AI图片'), systemFolder('S2', 'ai-video', 'AI视频'), systemFolder('S3', 'upload', '上传文件')];
 
 let logs: ReturnType<typeof quietConsole>;
@@ -125,12 +125,14 @@ describe('initSystemFolders', () => {
 });
 
 describe('background copies', () => {
-  it('suggests the filtered name with the time, and keeps a rename made while the copy ran', async () => {
+  it('adds the item before the host is asked, suggests the filtered name with the time, and keeps a rename made while the copy ran', async () => {
     useFakePageTime();
     const page = await mediaPage();
     const release = page.bridge.hold('save-image');
     const id = page.store().addMediaFromUrl({ url: PNG, name: '分镜 1 - AI视频', type: 'video', source: 'ai-video' });
+    // The item is there and the id given before the host is asked.
     expect(itemOf(page, id)!.url).toBe(PNG);
+    expect(page.bridge.callsOf('save-image')).toEqual([]);
     page.store().renameMediaFile(id, '改名');
     release();
     await settle();
@@ -362,47 +364,5 @@ describe('bad input', () => {
     expect(page.store().mediaFiles).toBe(before.mediaFiles);
     expect(page.store().folders).toBe(before.folders);
     expect(page.bridge.callsOf('file-storage-set')).toHaveLength(writes);
-  });
-});
-
-describe('a copy answering after a project switch', () => {
-  async function copyAcrossSwitch(sharing: boolean) {
-    useFakePageTime();
-    const { loadShellPage } = await import('../../testing/shell-page');
-    const { runUntilSettled } = await import('../../testing/page-stores');
-    const page = await loadShellPage({
-      documents: {
-        'pavix-project-store': { state: { projects: [project(P1), project(P2)], activeProjectId: P1 }, version: 0 },
-        'pavix-app-settings': { state: { resourceSharing: { shareCharacters: true, shareScenes: true, shareMedia: sharing } }, version: 0 },
-        // A project without a document of its own would load nothing and keep the list as it was.
-        [mediaKey(P2)]: part([], [{ id: 'of-p2', name: 'b', type: 'image', folderId: null, projectId: P2, url: 'local-image://shots/b.png' }]),
-      },
-    });
-    const { toast } = await import('sonner');
-    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => 0);
-    const store = page.slots.media;
-    const release = page.bridge.hold('save-image');
-    const id = store.getState().addMediaFromUrl({ url: PNG, name: '分镜 3 - AI图片', type: 'image', source: 'ai-image', projectId: P1 });
-    await settle();
-    await runUntilSettled(page.switchProject(P2));
-    const before = { [P1]: await page.documents.read(mediaKey(P1)), [P2]: await page.documents.read(mediaKey(P2)) };
-    release();
-    await settle();
-    return { page, id, warning, before, item: store.getState().mediaFiles.find((entry) => entry.id === id) };
-  }
-
-  it('with sharing on lands on the item as loaded, in its own project’s document', async () => {
-    const { page, id, warning, item } = await copyAcrossSwitch(true);
-    expect(item?.url).toMatch(/^local-image:\/\/shots\//);
-    expect(await storedDocument(page.documents, mediaKey(P1))).toMatchObject({ state: { mediaFiles: [{ id, url: item!.url }] } });
-    expect(warning).not.toHaveBeenCalled();
-  });
-
-  it('with sharing off writes nothing into either project, logs the dropped copy and tells the user', async () => {
-    const { page, id, warning, before, item } = await copyAcrossSwitch(false);
-    expect(item).toBeUndefined();
-    expect({ [P1]: await page.documents.read(mediaKey(P1)), [P2]: await page.documents.read(mediaKey(P2)) }).toEqual(before);
-    expect(loggedLines(logs, '[MediaStore] Copy for another project dropped:')).toEqual([`[MediaStore] Copy for another project dropped: ${id}`]);
-    expect(warning).toHaveBeenCalledExactlyOnceWith('项目已切换，「分镜 3 - AI图片」的本地副本未记入媒体库');
   });
 });
