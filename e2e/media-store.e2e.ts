@@ -109,8 +109,9 @@ for (const sharing of [true, false]) {
   });
 }
 
-test('an upload whose local copy never answered gets its blob copy back after a restart', async ({ studio }) => {
-  const { page } = studio;
+test('uploads whose local copy never answered get their blob copy back after a restart, and an image its local copy', async ({ studio }) => {
+  const { page, userDataPath } = studio;
+  const png = await fixture('image-200x100.png');
   const { dir, cleanup } = await makeTempDir('korvane-wav-');
   const wav = await readFile(await makeClip(path.join(dir, 'tone.wav'), ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=22050', '-t', '2.5']));
   await cleanup();
@@ -122,8 +123,17 @@ test('an upload whose local copy never answered gets its blob copy back after a 
     const item = await store.addMediaFile(projectId, { name: 'tone.wav', type: 'audio', file, url: URL.createObjectURL(file), duration: 2.5, folderId: null, source: 'upload' });
     return item.id;
   }, { base64: wav.toString('base64'), projectId: PROJECT });
-  await expect.poll(() => readDocument(studio.userDataPath, `_p/${PROJECT}/media`)).toMatchObject({ state: { mediaFiles: [{ id }] } });
-  expect(await readDocument(studio.userDataPath, `_p/${PROJECT}/media`)).not.toMatchObject({ state: { mediaFiles: [{ url: expect.anything() }] } });
+  // An image upload stored before its local copy answered: its blob copy exists, its document entry has no address.
+  await page.evaluate(async ({ base64, projectId }) => {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const item = { id: 'image-upload', name: 'frame.png', type: 'image' as const, folderId: null, source: 'upload' as const, projectId };
+    await globalThis.__korvaneMedia!.storageService.saveMediaFile({ projectId, mediaItem: { ...item, file: new File([bytes], 'frame.png', { type: 'image/png' }) } });
+    globalThis.__korvaneStores!.media.setState((state) => ({ mediaFiles: [...state.mediaFiles, item] }));
+  }, { base64: png.toString('base64'), projectId: PROJECT });
+  await expect
+    .poll(() => readDocument(userDataPath, `_p/${PROJECT}/media`))
+    .toEqual({ state: { folders: [], mediaFiles: [expect.not.objectContaining({ url: expect.anything() }), expect.not.objectContaining({ url: expect.anything() })] }, version: 0 });
+  expect(await readDocument(userDataPath, `_p/${PROJECT}/media`)).toMatchObject({ state: { mediaFiles: [{ id }, { id: 'image-upload' }] } });
 
   await page.reload();
   await mediaStoreLoaded(page);
@@ -139,6 +149,8 @@ test('an upload whose local copy never answered gets its blob copy back after a 
     id,
   );
   expect(playable).toBeCloseTo(2.5, 1);
+  await expect.poll(async () => (await mediaItem(page, 'image-upload'))?.url).toMatch(/^local-image:\/\/shots\//);
+  expect((await storedMedia(userDataPath, (await mediaItem(page, 'image-upload'))!.url!)).equals(png)).toBe(true);
 });
 
 test('a 100 MiB video upload reaches the host in pieces and is stored byte for byte', async ({ studio }) => {

@@ -48,7 +48,7 @@ interface PageStores {
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
   director: PersistedPageStore<DirectorStore>;
-  media: PersistedPageStore<MediaStore>;
+  media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
 }
 
 declare global {
