@@ -64,7 +64,7 @@ export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Pro
 const REQUEST_OVERHEAD = 1024;
 
 /** As a file reader gives it: an untyped file is "application/octet-stream". */
-export async function readFileAsDataUrl(file: Blob): Promise<string> {
+async function readFileAsDataUrl(file: Blob): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   return `data:${file.type || 'application/octet-stream'};base64,${encodeBase64(bytes)}`;
 }

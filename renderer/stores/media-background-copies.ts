@@ -27,7 +27,7 @@ export interface CopyLanding {
   wasRemoved(id: string): boolean;
 }
 
-export const copyDroppedMessage = (name: string) => `项目已切换，「${name}」的本地副本未记入媒体库`;
+const copyDroppedMessage = (name: string) => `项目已切换，「${name}」的本地副本未记入媒体库`;
 
 interface CopyTask {
   id: string;

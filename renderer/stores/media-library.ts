@@ -1,7 +1,7 @@
 // Next states of the media library, what its documents keep, and how a project's part
 // and the shared part are cut apart and joined again.
 import { isRecord } from '../persistence/persist-envelope';
-import { isOwnedBy, isShared, withFolderRenamed } from './library-records';
+import { isOwnedBy, isShared } from './library-records';
 import type {
   MediaFile,
   MediaFolder,
@@ -20,13 +20,11 @@ export const SYSTEM_CATEGORIES: readonly SystemCategoryRow[] = [
 ];
 
 /** The root folder older versions filed AI images in. */
-export const LEGACY_AI_FOLDER_NAME = 'AI生成';
+const LEGACY_AI_FOLDER_NAME = 'AI生成';
 
 export const INITIAL_MEDIA_LIBRARY: MediaLibraryState = { mediaFiles: [], folders: [], currentFolderId: null, isLoading: false };
 
-export { withFolderRenamed };
-
-export function isSystemFolder(folder: MediaFolder): boolean {
+function isSystemFolder(folder: MediaFolder): boolean {
   return folder.isSystem === true;
 }
 

@@ -4,6 +4,7 @@ import { LEGACY_STORE_KEYS } from '../persistence/document-keys';
 import { persistOptions } from '../persistence/persisted-store';
 import { createSplitStorage } from '../persistence/split-storage';
 import { storageService } from './blob-storage/storage-service';
+import { withFolderRenamed } from './library-records';
 import { isDesktopShell } from './local-media';
 import { migrateDataUrls, needsUrlCopy, startUploadCopy, startUrlCopy, type CopyLanding } from './media-background-copies';
 import {
@@ -17,7 +18,6 @@ import {
   planSystemFolders,
   splitMediaData,
   withFolderDeleted,
-  withFolderRenamed,
   withItemChanged,
   withLoadedMediaLibrary,
   withUnscopedAssigned,

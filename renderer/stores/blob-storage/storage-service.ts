@@ -14,7 +14,7 @@ import type {
   TimelineRecord,
 } from './storage-records';
 
-export const STORAGE_CONFIG = {
+const STORAGE_CONFIG = {
   projectsDb: 'video-editor-projects',
   mediaDb: 'video-editor-media',
   timelineDb: 'video-editor-timelines',
