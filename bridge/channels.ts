@@ -11,6 +11,8 @@ import type {
   FilmStatusResult,
   ImageHostUploadRequest,
   ImageHostUploadResult,
+  MediaPieceRequest,
+  MediaPieceResult,
   MediaReadResult,
   MediaSaveRequest,
   MediaSaveResult,
@@ -33,6 +35,7 @@ export interface HostOperations {
   'file-storage-remove-dir': (prefix: string) => boolean;
 
   'save-image': (request: MediaSaveRequest) => MediaSaveResult;
+  'save-image-piece': (request: MediaPieceRequest) => MediaPieceResult;
   'get-image-path': (localPath: string) => string | null;
   'delete-image': (localPath: string) => boolean;
   'read-image-base64': (localPath: string) => MediaReadResult;
@@ -84,6 +87,7 @@ export const BRIDGE_OBJECTS = {
   },
   imageStorage: {
     saveImage: 'save-image',
+    saveImagePiece: 'save-image-piece',
     getImagePath: 'get-image-path',
     deleteImage: 'delete-image',
     readAsBase64: 'read-image-base64',
@@ -141,9 +145,12 @@ export const ALL_CHANNELS: readonly Channel[] = Object.values(BRIDGE_OBJECTS).fl
   (operations) => Object.values(operations) as Channel[],
 );
 
+/** Reached only through its own object: large uploads are the media store's business, not the generic bridge's. */
+const OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['save-image-piece']);
+
 export const GENERIC_BRIDGE_CHANNELS: readonly Channel[] = GENERIC_BRIDGE_OBJECTS.flatMap(
   (name) => Object.values(BRIDGE_OBJECTS[name]) as Channel[],
-);
+).filter((channel) => !OBJECT_ONLY_CHANNELS.has(channel));
 
 /** The host's one notice: its local date and time, sent after every finished load of the page. */
 export const HOST_NOTICE = 'main-process-message';
@@ -198,6 +205,9 @@ export function encodedByteLength(value: unknown): number {
   }
   return bytes;
 }
+
+/** The most bytes one piece of a large upload carries (its Base64 text is a third longer). */
+export const MEDIA_PIECE_BYTES = 8 * 1024 * 1024;
 
 /** How the host answers every binding call; the bridge turns `ok: false` into a rejection. */
 export type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };

@@ -11,6 +11,26 @@ export type MediaSaveResult =
   | { success: true; localPath: string }
   | { success: false; error: string };
 
+/**
+ * One piece of a file too large for one message. Piece 0 names the category and the
+ * suggested file name and starts the upload; the last piece ends it with the stored path.
+ */
+export interface MediaPieceRequest {
+  /** The page's id of the upload: letters, digits and "-". */
+  uploadId: string;
+  /** 0, 1, 2, … in order. */
+  index: number;
+  /** The piece's bytes as Base64. */
+  data: string;
+  isLast: boolean;
+  category: string;
+  filename: string;
+}
+
+export type MediaPieceResult =
+  | { success: true; localPath?: string }
+  | { success: false; error: string };
+
 export type MediaReadResult =
   | { success: true; base64: string; mimeType: string; size: number }
   | { success: false; error: string };

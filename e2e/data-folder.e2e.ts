@@ -32,8 +32,16 @@ import { callStorage, onPickedFolder, pickFolder, storedSettings, test } from '.
  */
 const SCRIPT_KEY = 'fixtures/deep/script';
 const SCRIPT = '{"title":"夜雨"}';
+const systemFolder = (id: string, category: string, name: string) => ({ id, name, parentId: null, isSystem: true, category, createdAt: 1 });
+
 const CURRENT_DATA: FolderTree = {
   'projects/_p/_migrated.json': '{"migratedAt":"2025-01-01T00:00:00.000Z","version":1}',
+  // The media library's documents as a run leaves them: with its system folders there, a start writes nothing.
+  'projects/_p/default-project/media.json': '{"state":{"folders":[],"mediaFiles":[]},"version":0}',
+  'projects/_shared/media.json': JSON.stringify({
+    state: { folders: [systemFolder('s1', 'ai-image', 'AI图片'), systemFolder('s2', 'ai-video', 'AI视频'), systemFolder('s3', 'upload', '上传文件')], mediaFiles: [] },
+    version: 0,
+  }),
   'projects/notes.json': '{"note":"第一集"}',
   [`projects/${SCRIPT_KEY}.json`]: SCRIPT,
   'projects/fixtures/empty/': '',
@@ -296,7 +304,7 @@ test.describe('importData', () => {
     expect(await onPickedFolder(studio, 'importData', source)).toEqual({ success: true });
     const { '_p/_migrated.json': flag, ...projectsKept } = projectsBefore;
     expect(flag).toBe('{}');
-    expect(await readTree(path.join(current, 'projects'))).toEqual({ ...projectsKept, '_p/': '' });
+    expect(await readTree(path.join(current, 'projects'))).toEqual(projectsKept);
     expect(await readTree(path.join(current, 'media'))).toEqual({ 'videos/v.mp4': 'imported video' });
     expect(hostLog).toContain('Cleared migration flag for re-evaluation after import');
     expect(await backups()).toEqual(backupsBefore);

@@ -87,8 +87,8 @@ test('removes a folder holding a symbolic link without following it', async ({ s
   await symlink(outside, path.join(folder, 'nested', 'link'));
 
   expect(await callBridge(page, 'fileStorage', 'removeDir', '_p/p2')).toBe(true);
-  // Only the migration flag the page's start-up wrote is left beside it.
-  expect(await readdir(path.join(projectsOf(userDataPath), '_p'))).toEqual(['_migrated.json']);
+  // Only what the page's start-up wrote is left beside it: the migration flag and the open project's media library.
+  expect(await readdir(path.join(projectsOf(userDataPath), '_p'))).toEqual(['_migrated.json', 'default-project']);
   expect(await readFile(path.join(outside, 'kept.json'), 'utf8')).toBe('kept');
   expect(await callBridge(page, 'fileStorage', 'removeDir', '_p/p2')).toBe(true);
   await cleanup();

@@ -3,6 +3,7 @@
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { removeStartedProject } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 
@@ -106,6 +107,7 @@ test('a rich local copy moves into the empty host and leaves local storage', asy
   await projectListLoaded(page);
   const local = listText('a', 'b');
   await seedPageCopies(page, { local });
+  await removeStartedProject(userDataPath);
   await page.reload();
   await expect.poll(() => readDocument(userDataPath)).toBe(local);
   await expect.poll(async () => (await pageCopies(page)).local).toBeNull();
@@ -118,6 +120,7 @@ test('a rich host document wins and the local copy is removed', async ({ studio 
   const host = listText('h1', 'h2');
   await writeDocument(userDataPath, host);
   await seedPageCopies(page, { local: listText('l1', 'l2') });
+  await removeStartedProject(userDataPath);
   await page.reload();
   await expect.poll(() => listedProjectIds(page)).toEqual(['h1', 'h2']);
   await expect.poll(async () => (await pageCopies(page)).local).toBeNull();
@@ -129,6 +132,7 @@ test('only a rich legacy copy moves into the host and leaves the legacy store', 
   await projectListLoaded(page);
   const legacy = listText('old1', 'old2');
   await seedPageCopies(page, { legacy });
+  await removeStartedProject(userDataPath);
   await page.reload();
   await expect.poll(() => readDocument(userDataPath)).toBe(legacy);
   await expect.poll(async () => (await pageCopies(page)).legacy).toBeNull();
@@ -141,6 +145,7 @@ test('with no rich copy the host text is answered and nothing is removed', async
   const host = listText('only');
   await writeDocument(userDataPath, host);
   await seedPageCopies(page, { local: listText('short'), legacy: listText('tiny') });
+  await removeStartedProject(userDataPath);
   await page.reload();
   await expect.poll(() => listedProjectIds(page)).toEqual(['only']);
   expect(await pageCopies(page)).toEqual({ local: listText('short'), legacy: listText('tiny'), hasLegacyDatabase: true });

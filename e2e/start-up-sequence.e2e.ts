@@ -18,7 +18,13 @@ test('a data folder an older version left starts into the dashboard, migrated on
     expect(await readDocument(dir, '_p/_migrated')).toMatchObject({ version: 1 });
     const { produces, unchanged } = migrationManifest();
     // The stores that load a migrated document may write it back with their own defaults added.
-    for (const [key, expected] of Object.entries(produces)) expect(await readDocument(dir, key), key).toMatchObject(expected as Record<string, unknown>);
+    const { '_shared/media': sharedMedia, ...others } = produces as Record<string, { state: { folders: unknown[] } }>;
+    for (const [key, expected] of Object.entries(others)) expect(await readDocument(dir, key), key).toMatchObject(expected);
+    // The media library then makes the system folder the migrated document lacks.
+    expect(await readDocument(dir, '_shared/media')).toMatchObject({
+      ...sharedMedia,
+      state: { ...sharedMedia.state, folders: [...sharedMedia.state.folders, { isSystem: true, category: 'upload', name: '上传文件' }] },
+    });
     for (const [key, legacyKey] of Object.entries(unchanged)) {
       expect(await readFile(documentPath(dir, key), 'utf8')).toBe(legacyDocuments()[legacyKey]);
     }

@@ -1,12 +1,20 @@
-import { mkdir, open, readdir, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeTempDir } from '../testing/temp-dir';
+import { MEDIA_PIECE_BYTES } from '../bridge/channels';
+import type { MediaPieceRequest } from '../bridge/host-types';
 import {
   BASE64_READ_TOO_LARGE,
   DECODED_MEDIA_REFUSED,
+  INVALID_UPLOAD_PIECE,
+  MAX_PENDING_UPLOADS,
+  MEDIA_TOO_LARGE,
   MediaFiles,
   REMOTE_MEDIA_ACCEPT,
+  SAVED_FILE_EMPTY,
+  UPLOAD_NOT_STARTED,
+  UPLOAD_PIECE_OUT_OF_ORDER,
   type RemoteMediaDownload,
 } from './media-files';
 import { MAX_IMAGE_BYTES, MAX_VIDEO_BYTES, mediaTextLimit } from './media-types';
@@ -95,5 +103,68 @@ describe('readAsBase64', () => {
     await file.truncate(MAX_IMAGE_BYTES + 1);
     await file.close();
     expect(await media.readAsBase64('local-image://videos/long.mp4')).toEqual({ success: false, error: BASE64_READ_TOO_LARGE });
+  });
+});
+
+describe('saveImagePiece', () => {
+  const piece = (uploadId: string, index: number, bytes: Buffer, isLast: boolean, names: Partial<MediaPieceRequest> = {}) =>
+    media.saveImagePiece({ uploadId, index, data: bytes.toString('base64'), isLast, category: 'videos', filename: 'clip.mp4', ...names });
+
+  /** Sends the bytes in pieces of `size`, in order, and answers the last answer. */
+  async function upload(uploadId: string, bytes: Buffer, size = MEDIA_PIECE_BYTES, names: Partial<MediaPieceRequest> = {}) {
+    let answer = await piece(uploadId, 0, bytes.subarray(0, size), bytes.length <= size, names);
+    for (let index = 1; answer.success && index * size < bytes.length; index += 1) {
+      answer = await piece(uploadId, index, bytes.subarray(index * size, (index + 1) * size), (index + 1) * size >= bytes.length, names);
+    }
+    return answer;
+  }
+
+  it('assembles the pieces into one stored file under a name of its own, leaving nothing partial', async () => {
+    const bytes = Buffer.from(Array.from({ length: 2 * MEDIA_PIECE_BYTES + 5 }, (_, index) => index % 251));
+    const answer = await upload('u-1', bytes);
+    expect(answer).toMatchObject({ success: true, localPath: expect.stringMatching(/^local-image:\/\/videos\/\d+_[0-9a-z]{6}\.mp4$/) });
+    const files = await filesIn('videos');
+    expect(files).toHaveLength(1);
+    expect((await readFile(path.join(mediaRoot, 'videos', files[0]))).equals(bytes)).toBe(true);
+  });
+
+  it('refuses an upload past the cap of its extension and removes what it wrote', async () => {
+    const overImageCap = Buffer.alloc(MAX_IMAGE_BYTES + 1, 7);
+    const answer = await upload('u-2', overImageCap, MEDIA_PIECE_BYTES, { category: 'shots', filename: 'big.png' });
+    expect(answer).toEqual({ success: false, error: `Error: ${MEDIA_TOO_LARGE}` });
+    expect(await filesIn('shots')).toEqual([]);
+  });
+
+  it('deletes an empty upload', async () => {
+    expect(await upload('u-3', Buffer.alloc(0))).toEqual({ success: false, error: SAVED_FILE_EMPTY });
+    expect(await filesIn('videos')).toEqual([]);
+  });
+
+  it.each<[string, Partial<MediaPieceRequest>, string]>([
+    ['an upload id that is no plain name', { uploadId: '../u' }, INVALID_UPLOAD_PIECE],
+    ['text that is not Base64', { data: 'not base64!' }, `Error: ${INVALID_UPLOAD_PIECE}`],
+    ['a piece of more bytes than a piece may carry', { data: Buffer.alloc(MEDIA_PIECE_BYTES + 1).toString('base64') }, `Error: ${INVALID_UPLOAD_PIECE}`],
+    ['a piece text longer than a piece may be', { data: 'AAAA'.repeat(MEDIA_PIECE_BYTES / 3 + 2) }, `Error: ${INVALID_UPLOAD_PIECE}`],
+    ['a category outside the media folder', { category: '../outside' }, 'Error: Invalid storage path'],
+  ])('refuses %s', async (_case, change, error) => {
+    const answer = await media.saveImagePiece({ uploadId: 'u-4', index: 0, data: 'AAAA', isLast: true, category: 'videos', filename: 'a.mp4', ...change });
+    expect(answer).toEqual({ success: false, error });
+    expect(await filesIn('videos')).toEqual([]);
+  });
+
+  it('ends an upload whose pieces come out of order, and answers later pieces that it never started', async () => {
+    const part = Buffer.alloc(10, 1);
+    expect(await piece('u-5', 0, part, false)).toEqual({ success: true });
+    expect(await piece('u-5', 2, part, false)).toEqual({ success: false, error: `Error: ${UPLOAD_PIECE_OUT_OF_ORDER}` });
+    expect(await piece('u-5', 1, part, true)).toEqual({ success: false, error: `Error: ${UPLOAD_NOT_STARTED}` });
+    expect(await filesIn('videos')).toEqual([]);
+  });
+
+  it('keeps a bounded number of unfinished uploads, dropping the oldest with its file', async () => {
+    const part = Buffer.alloc(10, 1);
+    for (let upload = 0; upload <= MAX_PENDING_UPLOADS; upload += 1) await piece(`u-${upload}`, 0, part, false);
+    expect(await filesIn('videos')).toHaveLength(MAX_PENDING_UPLOADS);
+    expect(await piece('u-0', 1, part, true)).toEqual({ success: false, error: `Error: ${UPLOAD_NOT_STARTED}` });
+    expect(await piece(`u-${MAX_PENDING_UPLOADS}`, 1, part, true)).toMatchObject({ success: true });
   });
 });

@@ -1,8 +1,9 @@
 // Stored media files under "<media root>/<category>/", named by the host and referred
 // to by the page as "local-image://<category>/<file>".
 import { randomInt } from 'node:crypto';
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import type { MediaReadResult, MediaSaveRequest, MediaSaveResult } from '../bridge/host-types';
+import { appendFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { MEDIA_PIECE_BYTES } from '../bridge/channels';
+import type { MediaPieceRequest, MediaPieceResult, MediaReadResult, MediaSaveRequest, MediaSaveResult } from '../bridge/host-types';
 import { failureText } from './failure-text';
 import { statIfPresent } from './file-presence';
 import {
@@ -20,6 +21,12 @@ export const MEDIA_TOO_LARGE = 'Media exceeds storage size limit';
 export const SAVED_FILE_EMPTY = 'Saved file is 0 bytes';
 export const FILE_NOT_FOUND = 'File not found';
 export const BASE64_READ_TOO_LARGE = 'File exceeds the Base64 read limit';
+export const INVALID_UPLOAD_PIECE = 'Invalid upload piece';
+export const UPLOAD_NOT_STARTED = 'Upload not started or already ended';
+export const UPLOAD_PIECE_OUT_OF_ORDER = 'Upload piece out of order';
+
+/** Uploads the page began and has not ended; starting one more drops the oldest, file and all. */
+export const MAX_PENDING_UPLOADS = 4;
 
 export const REMOTE_MEDIA_ACCEPT = 'image/*, video/*, application/octet-stream;q=0.8';
 
@@ -30,6 +37,27 @@ const NAME_CHARACTERS = '0123456789abcdefghijklmnopqrstuvwxyz';
 // stored unencoded, so a blank, "#", "?", "<", "|" or a tab in it would save a file
 // that no <img> and no "/local-image/" address could ever name.
 const SAFE_CATEGORY = /^[A-Za-z0-9_-]+$/;
+const UPLOAD_ID = /^[A-Za-z0-9-]{1,64}$/;
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+/** The longest Base64 text of one piece. */
+const PIECE_TEXT_LIMIT = Math.ceil(MEDIA_PIECE_BYTES / 3) * 4;
+/** A file being assembled sits beside its final name until the last piece renames it. */
+const PARTIAL_SUFFIX = '.part';
+
+interface StoredTarget {
+  /** The "local-image://" path the file will have. */
+  localPath: string;
+  file: string;
+  cap: number;
+}
+
+interface PendingUpload {
+  target: StoredTarget;
+  partialFile: string;
+  nextIndex: number;
+  bytes: number;
+  isWriting: boolean;
+}
 
 /** Downloads a remote address into a new file through the public download guard. */
 export type RemoteMediaDownload = (url: string, destination: string, maxBytes: number, accept: string) => Promise<void>;
@@ -54,6 +82,8 @@ function fileUrlOf(absolutePath: string): string {
 }
 
 export class MediaFiles {
+  readonly #pendingUploads = new Map<string, PendingUpload>();
+
   /** `mediaRoot` resolves the media root again on every use. */
   constructor(
     private readonly mediaRoot: () => Promise<string>,
@@ -74,15 +104,23 @@ export class MediaFiles {
     return containedStoragePath(await this.mediaRoot(), `${category}/${file}`);
   }
 
+  /** The category's folder (made when missing) and a new stored name of the suggested name's extension. */
+  async #storedTarget(category: unknown, filename: unknown): Promise<StoredTarget> {
+    if (typeof category !== 'string' || !SAFE_CATEGORY.test(category)) throw new Error(INVALID_STORAGE_PATH);
+    const folder = await containedStoragePath(await this.mediaRoot(), category);
+    await mkdir(folder, { recursive: true });
+    const storedName = storedFileName(typeof filename === 'string' ? filename : '');
+    return {
+      localPath: `${REFERENCE_PREFIX}${category}/${storedName}`,
+      file: await containedStoragePath(folder, storedName),
+      cap: storageCapOf(storedName),
+    };
+  }
+
   async saveImage(request: MediaSaveRequest): Promise<MediaSaveResult> {
     try {
       const { url, category, filename } = (request ?? {}) as Partial<MediaSaveRequest>;
-      if (typeof category !== 'string' || !SAFE_CATEGORY.test(category)) throw new Error(INVALID_STORAGE_PATH);
-      const folder = await containedStoragePath(await this.mediaRoot(), category);
-      await mkdir(folder, { recursive: true });
-      const storedName = storedFileName(typeof filename === 'string' ? filename : '');
-      const file = await containedStoragePath(folder, storedName);
-      const cap = storageCapOf(storedName);
+      const { localPath, file, cap } = await this.#storedTarget(category, filename);
       if (typeof url !== 'string' || url.length > mediaTextLimit(cap)) throw new Error(MEDIA_TOO_LARGE);
 
       if (url.startsWith('data:')) {
@@ -99,11 +137,70 @@ export class MediaFiles {
         await rm(file, { force: true });
         return { success: false, error: SAVED_FILE_EMPTY };
       }
-      return { success: true, localPath: `${REFERENCE_PREFIX}${category}/${storedName}` };
+      return { success: true, localPath };
     } catch (error) {
       console.error('Failed to save image:', error);
       return { success: false, error: failureText(error) };
     }
+  }
+
+  /**
+   * Stores a file that one message cannot carry, piece by piece under the same rules as
+   * `saveImage`: the host's own name in the category, the cap of the name's extension, no
+   * empty file, and the finished file appearing under its name at once (a rename). Any
+   * failure ends the upload and removes what it had written.
+   */
+  async saveImagePiece(request: MediaPieceRequest): Promise<MediaPieceResult> {
+    const { uploadId, index, data, isLast, category, filename } = (request ?? {}) as Partial<MediaPieceRequest>;
+    if (typeof uploadId !== 'string' || !UPLOAD_ID.test(uploadId)) return { success: false, error: INVALID_UPLOAD_PIECE };
+    const known = this.#pendingUploads.get(uploadId);
+    if (known?.isWriting) return { success: false, error: UPLOAD_PIECE_OUT_OF_ORDER };
+    try {
+      if (!Number.isInteger(index) || typeof isLast !== 'boolean') throw new Error(INVALID_UPLOAD_PIECE);
+      if (typeof data !== 'string' || data.length > PIECE_TEXT_LIMIT || data.length % 4 !== 0 || !BASE64_TEXT.test(data)) {
+        throw new Error(INVALID_UPLOAD_PIECE);
+      }
+      const upload = index === 0 ? await this.#startUpload(uploadId, category, filename) : known;
+      if (!upload) throw new Error(UPLOAD_NOT_STARTED);
+      if (index !== upload.nextIndex) throw new Error(UPLOAD_PIECE_OUT_OF_ORDER);
+      upload.isWriting = true;
+      const bytes = Buffer.from(data, 'base64');
+      if (bytes.length > MEDIA_PIECE_BYTES) throw new Error(INVALID_UPLOAD_PIECE);
+      upload.bytes += bytes.length;
+      if (upload.bytes > upload.target.cap) throw new Error(MEDIA_TOO_LARGE);
+      await appendFile(upload.partialFile, bytes);
+      upload.nextIndex += 1;
+      upload.isWriting = false;
+      if (!isLast) return { success: true };
+      this.#pendingUploads.delete(uploadId);
+      if ((await stat(upload.partialFile)).size === 0) {
+        await rm(upload.partialFile, { force: true });
+        return { success: false, error: SAVED_FILE_EMPTY };
+      }
+      await rename(upload.partialFile, upload.target.file);
+      return { success: true, localPath: upload.target.localPath };
+    } catch (error) {
+      await this.#dropUpload(uploadId);
+      console.error('Failed to save image piece:', error);
+      return { success: false, error: failureText(error) };
+    }
+  }
+
+  async #startUpload(uploadId: string, category: unknown, filename: unknown): Promise<PendingUpload> {
+    await this.#dropUpload(uploadId);
+    const target = await this.#storedTarget(category, filename);
+    const upload: PendingUpload = { target, partialFile: `${target.file}${PARTIAL_SUFFIX}`, nextIndex: 0, bytes: 0, isWriting: false };
+    await writeNewFile(upload.partialFile, Buffer.alloc(0));
+    this.#pendingUploads.set(uploadId, upload);
+    if (this.#pendingUploads.size > MAX_PENDING_UPLOADS) await this.#dropUpload(this.#pendingUploads.keys().next().value!);
+    return upload;
+  }
+
+  async #dropUpload(uploadId: string): Promise<void> {
+    const upload = this.#pendingUploads.get(uploadId);
+    if (!upload) return;
+    this.#pendingUploads.delete(uploadId);
+    await rm(upload.partialFile, { force: true });
   }
 
   async getImagePath(reference: unknown): Promise<string | null> {

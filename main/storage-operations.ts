@@ -21,6 +21,7 @@ export function registerStorageOperations(host: HostContext): void {
   gate.trustedHandle('file-storage-remove-dir', (prefix) => documents.removeDir(prefix));
 
   gate.trustedHandle('save-image', (request) => media.saveImage(request));
+  gate.trustedHandle('save-image-piece', (request) => media.saveImagePiece(request));
   gate.trustedHandle('get-image-path', (localPath) => media.getImagePath(localPath));
   gate.trustedHandle('delete-image', (localPath) => media.deleteImage(localPath));
   gate.trustedHandle('read-image-base64', (localPath) => media.readAsBase64(localPath));

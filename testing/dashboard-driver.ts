@@ -1,7 +1,7 @@
 // User-level steps on the project dashboard in the real window.
 import type { Page } from 'playwright-core';
 import { expect } from './app-driver';
-import { writeDocument } from './stored-documents';
+import { removeStartedProject, writeDocument } from './stored-documents';
 
 export interface StoredProject {
   id: string;
@@ -27,6 +27,7 @@ export async function chooseFromCardMenu(page: Page, name: string, item: string)
 
 /** Puts a project list into the data folder and reloads the window onto it. */
 export async function showProjects(page: Page, userDataPath: string, projects: StoredProject[], activeProjectId: string | null = null) {
+  if (!projects.some((project) => project.id === 'default-project')) await removeStartedProject(userDataPath);
   await writeDocument(userDataPath, 'pavix-project-store', {
     state: { projects: projects.map((project) => ({ createdAt: 1, ...project })), activeProjectId },
     version: 0,

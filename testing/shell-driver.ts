@@ -10,6 +10,7 @@ import type { PropsLibraryStore } from '../renderer/asset-library/props/props-li
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
 import type { DirectorStore } from '../renderer/stores/director-store';
+import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
 import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
@@ -47,6 +48,7 @@ interface PageStores {
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
   director: PersistedPageStore<DirectorStore>;
+  media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
 }
 
 declare global {

@@ -9,12 +9,6 @@ import type { loadPage } from './page-stores';
 
 type Page = Awaited<ReturnType<typeof loadPage>>;
 
-export interface LibraryItem {
-  id: string;
-  name: string;
-  projectId?: string;
-}
-
 export interface RecordSlotState {
   activeProjectId: string | null;
   projects: Record<string, { notes: string[] }>;
@@ -96,44 +90,9 @@ export function createTimelineSlotStore(page: Page) {
   );
 }
 
-export interface MediaSlotState {
-  mediaFiles: LibraryItem[];
-  addMediaFile(item: LibraryItem): void;
-}
-
-type StoredMedia = Pick<MediaSlotState, 'mediaFiles'>;
-
-/** The media library: an item belongs to its project or, without `projectId`, to every project. */
-export function createMediaSlotStore(page: Page) {
-  const backend = page.createSplitStorage<StoredMedia>(
-    'media',
-    (state, projectId) => ({
-      projectData: { mediaFiles: state.mediaFiles.filter((item) => item.projectId === projectId) },
-      sharedData: { mediaFiles: state.mediaFiles.filter((item) => !item.projectId) },
-    }),
-    (part, base) => ({ mediaFiles: [...base.mediaFiles, ...(part?.mediaFiles ?? [])] }),
-    'shareMedia',
-  );
-  return create<MediaSlotState>()(
-    persist(
-      (set) => ({
-        mediaFiles: [],
-        addMediaFile: (item) => set((state) => ({ mediaFiles: [...state.mediaFiles, item] })),
-      }),
-      page.persistOptions<MediaSlotState, StoredMedia>({
-        name: 'pavix-media-store',
-        backend,
-        partialize: (state) => ({ mediaFiles: state.mediaFiles }),
-        merge: (stored, current) => ({ ...current, mediaFiles: stored?.mediaFiles ?? [] }),
-      }),
-    ),
-  );
-}
-
 /** Small stores for the slots of the page's store table that no built store fills yet. */
 export function emptySlotStores(page: Page) {
   return {
-    media: createMediaSlotStore(page),
     timeline: createTimelineSlotStore(page),
     sclass: createRecordSlotStore(page, 'sclass', 'pavix-sclass-store'),
   };

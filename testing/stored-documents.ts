@@ -1,6 +1,6 @@
 // Window tests look at the data folder as the host keeps it: one "<key>.json" per document
 // under "projects/".
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export const documentPath = (userDataPath: string, key: string) => path.join(userDataPath, 'projects', `${key}.json`);
@@ -20,4 +20,13 @@ export async function writeDocument(userDataPath: string, key: string, value: un
 export async function projectDocumentNames(userDataPath: string, projectId: string): Promise<string[]> {
   const files = await readdir(path.join(userDataPath, 'projects', '_p', projectId)).catch(() => []);
   return files.map((file) => file.replace(/\.json$/, '')).sort();
+}
+
+/**
+ * A start writes the media library's document of the project it opened; a test that then
+ * lays out a project list of its own removes that project's folder, which the page would
+ * otherwise recover as a project missing from the list.
+ */
+export async function removeStartedProject(userDataPath: string, projectId = 'default-project'): Promise<void> {
+  await rm(path.join(userDataPath, 'projects', '_p', projectId), { recursive: true, force: true });
 }

@@ -6,6 +6,7 @@ import { usePropsLibraryStore } from '../asset-library/props/props-library-store
 import { useAppSettingsStore } from '../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useDirectorStore } from '../stores/director-store';
+import { useMediaStore } from '../stores/media-store';
 import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
 import { useScriptStore } from '../stores/script-store';
@@ -19,7 +20,7 @@ export const pageStores: PageStoreSlots = {
   apiConfig: useAPIConfigStore,
   script: useScriptStore,
   director: useDirectorStore,
-  media: null,
+  media: useMediaStore,
   characters: useCharacterLibraryStore,
   scenes: useSceneStore,
   timeline: null,
@@ -40,5 +41,6 @@ if (__KORVANE_TEST__) {
     customStyles: useCustomStyleStore,
     propsLibrary: usePropsLibraryStore,
     director: useDirectorStore,
+    media: useMediaStore,
   });
 }

@@ -3,7 +3,7 @@
 // save that fails gives back its input, so the caller keeps the address it had, and a
 // read that fails gives null.
 
-import { MESSAGE_LIMIT_BYTES } from '../../bridge/channels';
+import { MEDIA_PIECE_BYTES, MESSAGE_LIMIT_BYTES } from '../../bridge/channels';
 import { encodeBase64 } from '../ai/media/base64';
 
 const LOCAL_REFERENCE = 'local-image://';
@@ -58,6 +58,58 @@ export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Pro
   const media = globalThis.imageStorage;
   if (!media || url.startsWith(LOCAL_REFERENCE) || url.startsWith('data:')) return url;
   return saveThroughHost(media, 'video', { url, category: 'videos', filename });
+}
+
+/** Room in one bridge message for what travels beside a data URL. */
+const REQUEST_OVERHEAD = 1024;
+
+/** As a file reader gives it: an untyped file is "application/octet-stream". */
+async function readFileAsDataUrl(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  return `data:${file.type || 'application/octet-stream'};base64,${encodeBase64(bytes)}`;
+}
+
+function fitsOneMessage(file: Blob): boolean {
+  return `data:${file.type};base64,`.length + Math.ceil(file.size / 3) * 4 + REQUEST_OVERHEAD <= MESSAGE_LIMIT_BYTES;
+}
+
+async function saveInPieces(media: MediaBridge, file: Blob, category: string, filename: string): Promise<string | null> {
+  const uploadId = crypto.randomUUID();
+  for (let index = 0, offset = 0; ; index += 1, offset += MEDIA_PIECE_BYTES) {
+    const bytes = new Uint8Array(await file.slice(offset, offset + MEDIA_PIECE_BYTES).arrayBuffer());
+    const isLast = offset + MEDIA_PIECE_BYTES >= file.size;
+    const answer = await media.saveImagePiece({ uploadId, index, data: encodeBase64(bytes), isLast, category, filename });
+    if (!answer.success) {
+      console.error(SAVE_LOG_LINES.image.refused, answer.error);
+      return null;
+    }
+    if (isLast) {
+      if (answer.localPath) console.log(`${SAVE_LOG_LINES.image.saved} ${answer.localPath}`);
+      return answer.localPath ?? null;
+    }
+  }
+}
+
+/**
+ * Stores an uploaded file as a local file of the category; answers its "local-image://"
+ * path, or null when it was not stored. One bridge message carries at most
+ * `MESSAGE_LIMIT_BYTES`, so a file whose data URL would not fit goes in pieces.
+ */
+export async function saveFileToLocal(file: Blob, category: string, filename: string): Promise<string | null> {
+  const media = globalThis.imageStorage;
+  if (!media) {
+    console.warn('Image not saved locally: the desktop host is not available');
+    return null;
+  }
+  try {
+    if (!fitsOneMessage(file)) return await saveInPieces(media, file, category, filename);
+    const dataUrl = await readFileAsDataUrl(file);
+    const saved = await saveThroughHost(media, 'image', { url: dataUrl, category, filename });
+    return saved !== dataUrl && saved.startsWith(LOCAL_REFERENCE) ? saved : null;
+  } catch (error) {
+    console.error(SAVE_LOG_LINES.image.failed, error);
+    return null;
+  }
 }
 
 function mediaTypeOf(response: Response): string {

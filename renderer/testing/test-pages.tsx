@@ -1,4 +1,4 @@
-// Compiled only into the test build: the stores and image services handed to window tests,
+// Compiled only into the test build: the stores, image services and media services handed to window tests,
 // and pages that show components no screen hosts yet.
 import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
@@ -6,6 +6,7 @@ import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
 import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
+import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
 import { StylePickerPage } from './style-picker-page';
 
@@ -19,6 +20,7 @@ function exposeStores(): void {
 export function testPage(): ReactNode | null {
   exposeStores();
   exposeAiServicesToTests();
+  exposeMediaServicesToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   return null;

@@ -174,13 +174,15 @@ describe('switchProject', () => {
     await runUntilSettled(new Promise<void>((resolve) => page.useProjectStore.subscribe((state) => state.activeProjectId === B && resolve())));
     await settle();
 
-    page.slots.media.getState().addMediaFile({ id: 'm-a2', name: 'A 的新素材', projectId: A });
+    const added = page.slots.media
+      .getState()
+      .addMediaFromUrl({ url: 'local-image://shots/a2.png', name: 'A 的新素材', type: 'image', source: 'upload', projectId: A });
     await settle();
     releaseMediaRead();
     await runUntilSettled(switched);
 
     expect(await storedDocument(page.documents, `_p/${B}/media`)).toEqual(mediaOfB);
-    expect(await storedDocument(page.documents, `_p/${A}/media`)).toMatchObject({ state: { mediaFiles: [{ id: 'm-a' }, { id: 'm-a2' }] } });
+    expect(await storedDocument(page.documents, `_p/${A}/media`)).toMatchObject({ state: { mediaFiles: [{ id: 'm-a' }, { id: added }] } });
     expect(page.slots.media.getState().mediaFiles.map((item) => item.id)).toEqual(['m-b']);
   });
 });
