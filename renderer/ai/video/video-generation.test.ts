@@ -63,7 +63,9 @@ describe('detectVideoApiFormat', () => {
 
 it.each([
   ['16:9', '480p', '1280x720'],
-  ['9:16', '1080p', '1080x1920'],
+  ['9:16', '1080p', '1024x1792'],
+  ['16:9', '1080P', '1792x1024'],
+  ['3:4', '720p', '720x1280'],
   ['21:9', undefined, '1280x720'],
 ])('toSoraSize(%s, %s) = %s', (ratio, resolution, size) => {
   expect(toSoraSize(ratio, resolution)).toBe(size);
@@ -254,18 +256,25 @@ describe('wire formats', () => {
     [`/v1`, '/v1/videos'],
     ['', '/v1/videos'],
     ['/v3', '/v3/videos'],
-  ])('OpenAI videos on base "%s" post a form to %s without images', async (version, path) => {
+  ])('OpenAI videos on base "%s" post a form to %s with the first frame as its input reference', async (version, path) => {
     await mock.reply(`POST ${path}`, json({ id: 'vid_1', status: 'queued' }));
     await mock.reply(`GET ${path}/vid_1`, json({ status: 'completed', url: VIDEO }));
-    const { result } = generate('sora-2', { videoResolution: '1080p', imageWithRoles: [FIRST] }, `${mock.providerRoot}${version}`);
+    const frame: ImageWithRole = { url: `${mock.root('media.test')}/fixtures/image-300x300.png`, role: 'first_frame' };
+    const { result } = generate('sora-2', { videoResolution: '1080p', duration: 6, imageWithRoles: [frame, LAST] }, `${mock.providerRoot}${version}`);
     await expect(result).resolves.toBe(VIDEO);
-    const [submit] = await mock.requests();
-    expect(submit.form).toEqual([
+    const requests = await mock.requests();
+    const submit = requests.find((request) => request.method === 'POST')!;
+    const framePng = requests.find((request) => request.pathname === '/fixtures/image-300x300.png');
+    expect(framePng).toBeDefined();
+    expect(submit.form?.map((part) => ('value' in part ? part : { name: part.name, fileName: part.file.fileName, mimeType: part.file.mimeType }))).toEqual([
       { name: 'model', value: 'sora-2' },
       { name: 'prompt', value: 'P' },
-      { name: 'size', value: '1080x1920' },
-      { name: 'seconds', value: '10' },
+      { name: 'size', value: '1024x1792' },
+      { name: 'seconds', value: '8' },
+      { name: 'input_reference', fileName: 'first_frame.png', mimeType: 'image/png' },
     ]);
+    const reference = submit.form?.find((part) => part.name === 'input_reference');
+    expect(reference && 'file' in reference && reference.file.bytes.subarray(1, 4).toString()).toBe('PNG');
   });
 });
 

@@ -2,10 +2,11 @@
 import { retryOperation } from '../chat/retry-operation';
 import type { ProviderPlatform } from '../config/provider-types';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import { generateKorvaneVideo } from '../korvane/korvane-video';
 import type { FeatureConfig } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
-import { USER_CANCELLED } from '../timing/cancellable-wait';
+import { CancelledError } from '../timing/cancellable-wait';
 import type { ImageWithRole } from './image-with-role';
 import type { VideoFamilyOperation, VideoFamilyRequest } from './video-family';
 import { detectVideoApiFormat, type VideoApiFormat } from './video-format';
@@ -87,7 +88,7 @@ export async function callVideoGenerationApi(params: VideoGenerationParams): Pro
   if (!baseUrl) throw new Error(MISSING_VIDEO_MAPPING);
 
   // Sent exactly once: a KORVANE task may be billed the moment it is submitted.
-  if (platform === 'korvane') return korvaneVideo(params, baseUrl, model);
+  if (isKorvaneRequest(baseUrl, platform)) return korvaneVideo(params, baseUrl, model);
 
   const images = await Promise.all(
     params.imageWithRoles
@@ -99,7 +100,7 @@ export async function callVideoGenerationApi(params: VideoGenerationParams): Pro
   const clock = params.clock ?? systemClock;
 
   const attempt = () => {
-    if (params.signal?.aborted) return Promise.reject(new Error(USER_CANCELLED));
+    if (params.signal?.aborted) return Promise.reject(new CancelledError());
     const request: VideoFamilyRequest = {
       apiKey: currentKey(params),
       prompt: params.prompt,
