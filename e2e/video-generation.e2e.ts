@@ -103,10 +103,13 @@ test('a video that never answers gives no frame after 30 s on the page clock', a
   await studio.page.clock.install();
 
   const frame = callAiService(studio.page, 'extractLastFrameFromVideo', `${MEDIA}/videos/never.mp4`);
-  await expect.poll(() => aiMock.requests.some((request) => request.pathname === '/videos/never.mp4')).toBe(true);
+  const stalled = () => aiMock.requests.find((request) => request.pathname === '/videos/never.mp4');
+  await expect.poll(() => stalled() !== undefined).toBe(true);
   await studio.page.clock.runFor(30_000);
 
   expect(await frame).toBeNull();
+  // The reply never ended: the page gave up on a stall, not on an empty answer.
+  await expect.poll(() => stalled()?.abandoned).toBe(true);
 });
 
 test('a finished video of shot 0 is kept under media "videos" through the download guard, offered as "scene_1_<ms>.mp4"', async ({ studio }) => {
