@@ -34,7 +34,7 @@ export interface ImagesBody {
   prompt: string;
   n: number;
   size: string;
-  stream: boolean;
+  stream: false;
   image_urls?: readonly string[];
 }
 
