@@ -55,6 +55,11 @@ const FAMILIES: Readonly<Record<VideoApiFormat, VideoFamilyOperation>> = {
   replicate: callReplicateVideoApi,
 };
 
+/** A duration of no use (0, negative, not a number) is left out, so each family takes its own default. */
+function usableDuration(duration: number | undefined): number | undefined {
+  return duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : undefined;
+}
+
 const currentKey = (params: VideoGenerationParams) => params.keyManager?.getCurrentKey() ?? params.apiKey;
 
 async function korvaneVideo(params: VideoGenerationParams, baseUrl: string, model: string): Promise<string> {
@@ -109,7 +114,7 @@ export async function callVideoGenerationApi(params: VideoGenerationParams): Pro
       aspectRatio: params.aspectRatio,
       images,
       videoResolution: params.videoResolution,
-      duration: params.duration,
+      duration: usableDuration(params.duration),
       cameraFixed: params.cameraFixed,
       enableAudio: params.enableAudio,
       videoRefs: params.videoRefs,
