@@ -31,7 +31,6 @@ function listedImageSizes(): string[] {
   return [...size.matchAll(/'([^']+)'/g)].map((match) => match[1]);
 }
 const LISTED_IMAGE_SIZES = listedImageSizes();
-type ListedImageSize = string;
 const LISTED_VIDEO_SECONDS = ['4', '8', '12'] as const;
 const LISTED_VIDEO_SIZES = ['720x1280', '1280x720', '1024x1792', '1792x1024'] as const;
 
@@ -51,7 +50,7 @@ const sendableAs =
   <Body extends Params>(body: Body): Body =>
     body;
 
-const SIZES_BY_MODEL: readonly (readonly [string, readonly ListedImageSize[]])[] = [
+const SIZES_BY_MODEL: readonly (readonly [string, readonly string[]])[] = [
   ['gpt-image-1', ['1024x1024', '1536x1024', '1024x1536', 'auto']],
   ['gpt-image-1.5', ['1024x1024', '1536x1024', '1024x1536', 'auto']],
   ['dall-e-3', ['1024x1024', '1792x1024', '1024x1792']],
