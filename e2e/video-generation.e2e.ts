@@ -99,14 +99,21 @@ test('a clip of 0.15 s is sought at 0.1 s', async ({ studio }) => {
 });
 
 test('a video that never answers gives no frame after 30 s on the page clock', async ({ studio, aiMock }) => {
-  aiMock.reply('GET /videos/never.mp4', { hang: true });
+  // Headers and a declared body, of which nothing arrives.
+  aiMock.reply('GET /videos/never.mp4', { hang: true, headers: { 'Content-Type': 'video/mp4' }, body: 'not a video '.repeat(100) });
   await studio.page.clock.install();
 
   const frame = callAiService(studio.page, 'extractLastFrameFromVideo', `${MEDIA}/videos/never.mp4`);
-  await expect.poll(() => aiMock.requests.some((request) => request.pathname === '/videos/never.mp4')).toBe(true);
+  const stalled = () => aiMock.requests.find((request) => request.pathname === '/videos/never.mp4');
+  await expect.poll(() => stalled() !== undefined).toBe(true);
+  // A reply that really stalls leaves the page waiting until its own 30 s timer gives up; an
+  // empty answer would have ended the extraction by now.
+  const early = await Promise.race([frame.then(() => 'answered'), studio.page.waitForTimeout(500).then(() => 'still waiting')]);
+  expect(early).toBe('still waiting');
   await studio.page.clock.runFor(30_000);
 
   expect(await frame).toBeNull();
+  await expect.poll(() => stalled()?.abandoned).toBe(true);
 });
 
 test('a finished video of shot 0 is kept under media "videos" through the download guard, offered as "scene_1_<ms>.mp4"', async ({ studio }) => {

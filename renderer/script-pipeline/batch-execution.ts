@@ -3,7 +3,8 @@
 import { callFeatureAPI, type FeatureCallOptions } from '../ai/chat/feature-call';
 import { useAPIConfigStore } from '../ai/config/api-config-store';
 import type { AIFeature } from '../ai/config/ai-features';
-import { KorvaneSubmissionError } from '../ai/korvane/korvane-submission-error';
+import { isKorvaneRequest } from '../ai/korvane/korvane-request';
+import { isUnsafeToRepeat, KorvaneSubmissionError } from '../ai/korvane/korvane-submission-error';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
 
 const MAX_BATCH_RETRIES = 2;
@@ -22,17 +23,21 @@ export type BatchResultMap<Value> = Map<string, Value>;
 
 export type ParseBatchResult<Item, Value> = (reply: string, items: readonly Item[]) => BatchResultMap<Value>;
 
-/** Any usable binding of the feature is on the KORVANE platform, so a request may go there and be billed. */
+/**
+ * Any usable binding of the feature is KORVANE (by platform, or a provider of another kind on
+ * the KORVANE host), so a request may go there and be billed.
+ */
 export function hasKorvaneBinding(feature: AIFeature): boolean {
   return useAPIConfigStore
     .getState()
     .getProvidersForFeature(feature)
-    .some(({ provider }) => provider.platform === 'korvane');
+    .some(({ provider }) => isKorvaneRequest(provider.baseUrl, provider.platform));
 }
 
-/** The configuration it names, or any usable binding of the feature, is on the KORVANE platform. */
+/** The configuration it names, or any usable binding of the feature, is KORVANE. */
 function isKorvaneBatch(feature: AIFeature, apiOptions: FeatureCallOptions | undefined): boolean {
-  return apiOptions?.configOverride?.platform === 'korvane' || hasKorvaneBinding(feature);
+  const override = apiOptions?.configOverride;
+  return (override !== undefined && isKorvaneRequest(override.baseUrl, override.platform)) || hasKorvaneBinding(feature);
 }
 
 function asError(thrown: unknown): Error {
@@ -41,8 +46,7 @@ function asError(thrown: unknown): Error {
 
 /** A failure that another try cannot mend: the platform may have billed it, or the input is too big. */
 function isFinal(error: Error): boolean {
-  const fields = error as { retrySafe?: unknown; code?: unknown };
-  return fields.retrySafe === false || fields.code === TOKEN_BUDGET_EXCEEDED;
+  return isUnsafeToRepeat(error) || (error as { code?: unknown }).code === TOKEN_BUDGET_EXCEEDED;
 }
 
 export async function executeBatchWithRetry<Item, Value>(

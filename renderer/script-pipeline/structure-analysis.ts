@@ -2,9 +2,11 @@
 // structure and series metadata. Any trouble gives nothing, and the import falls back to
 // the rule-based normaliser.
 import { callFeatureAPI } from '../ai/chat/feature-call';
+import { isUnsafeToRepeat } from '../ai/korvane/korvane-submission-error';
 import { getFeatureConfig } from '../ai/routing/feature-router';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
 import { analysisList, analysisText } from './analysis-fields';
+import { hasKorvaneBinding } from './batch-execution';
 import type { ScriptStructureAnalysis } from './structure-analysis-types';
 import { parseStructureReply } from './structure-reply';
 
@@ -63,9 +65,13 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Three attempts in turn; the first that returns ends the loop, even with an empty reply. */
+/**
+ * Three attempts in turn; the first that returns ends the loop, even with an empty reply.
+ * With a KORVANE binding, or after a failure that may already be billed, there is one only.
+ */
 async function requestAnalysis(text: string, clock: AiClock): Promise<string | undefined> {
-  for (let attempt = 0; attempt <= MAX_RETRIES; attempt += 1) {
+  const attempts = hasKorvaneBinding(FEATURE) ? 1 : 1 + MAX_RETRIES;
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
     if (attempt > 0) {
       console.log(`[scriptNormalizer] AI 结构检测重试 (${attempt}/${MAX_RETRIES})...`);
       await clock.sleep(RETRY_DELAY_STEP_MS * attempt);
@@ -74,6 +80,7 @@ async function requestAnalysis(text: string, clock: AiClock): Promise<string | u
       return await callFeatureAPI(FEATURE, STRUCTURE_ANALYSIS_PROMPT, userPrompt(text), { temperature: 0.1, maxTokens: 1024, clock });
     } catch (error) {
       console.warn(`[scriptNormalizer] AI 结构检测第 ${attempt + 1} 次失败: ${errorMessage(error)}`);
+      if (isUnsafeToRepeat(error)) return undefined;
     }
   }
   return undefined;

@@ -136,6 +136,37 @@ describe('scripted replies', () => {
     expect(await answer).toBe('late');
   });
 
+  describe.each([
+    ['with a declared length', false, '13'],
+    ['chunked', true, null],
+  ])('a hanging reply %s', (_case, chunked, contentLength) => {
+    it('sends its headers and then nothing, whatever the body, until its route is released', async () => {
+      await mock.reply('GET /stall', { hang: true, chunked, body: '{"late":true}', headers: { 'Content-Type': 'application/json' } });
+      const response = await fetch(`${mock.root('media.test')}/stall`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-length')).toBe(contentLength);
+      let text: string | undefined;
+      const reading = response.text().then((body) => (text = body));
+      // A client that waits sees no byte of the body meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(text).toBeUndefined();
+      await mock.release('GET /stall');
+      await reading;
+      expect(text).toBe('{"late":true}');
+      expect((await mock.requests())[0].abandoned).toBe(false);
+    });
+
+    it('stalls an empty body too, until the client gives up', async () => {
+      await mock.reply('GET /stall', { hang: true, chunked });
+      const client = new AbortController();
+      const response = await fetch(`${mock.root('media.test')}/stall`, { signal: client.signal });
+      const reading = response.text();
+      client.abort();
+      await expect(reading).rejects.toThrow();
+      await expect.poll(async () => (await mock.requests())[0].abandoned).toBe(true);
+    });
+  });
+
   it('serves a file as the body of its route, read when played', async () => {
     const { dir, cleanup } = await makeTempDir();
     try {

@@ -35,7 +35,7 @@ export interface MockScope {
    * they were scripted; the list plays as in `reply`.
    */
   replyWhen(route: string, bodyIncludes: string, reply: ScriptedReply | readonly ScriptedReply[]): void;
-  /** Lets the held replies of a route go out. */
+  /** Lets the held replies of a route go out, and ends its hanging ones. */
   release(route: string): void;
   /** Forgets scripted replies, held replies, built-in task state and recorded requests. */
   reset(): void;
@@ -150,7 +150,7 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
     const route = `${recorded.method} ${recorded.pathname}`;
     const scripted = state.takeScripted(route, recorded.body);
     const reply = scripted ?? (await builtInReply(state, recorded, fixtureDir));
-    await playReply(response, reply, reply.held ? state.hold(route) : Promise.resolve());
+    await playReply(response, reply, reply.held || reply.hang ? state.hold(route) : Promise.resolve());
   };
   const server = createServer({ key: certificates.serverKey, cert: certificates.serverCertificate }, (request, response) => {
     answer(request, response).catch((error: unknown) => {

@@ -21,7 +21,12 @@ export interface ScriptedReply {
   waitFor?: Promise<unknown>;
   /** Holds the reply back, headers and all, until the test releases its route. */
   held?: boolean;
-  /** Sends the status, headers and body, then keeps the connection open without ending the body. */
+  /**
+   * Sends the status and headers, then stalls: no body until the test releases the route
+   * (the body then follows and the reply ends) or the client gives up. With a
+   * `declaredLength` above the body's, the body goes out first and the transfer stalls
+   * partway; a release then cuts the connection.
+   */
   hang?: boolean;
   /** Answers 302 with this Location. */
   redirect?: string;
@@ -48,9 +53,10 @@ export function jsonReply(value: unknown, status = 200): ScriptedReply {
   return { status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) };
 }
 
+/** `released` holds a `held` reply back before anything is sent, and ends a `hang`. */
 export async function playReply(response: ServerResponse, reply: ScriptedReply, released: Promise<void>): Promise<void> {
   await reply.waitFor;
-  await released;
+  if (!reply.hang) await released;
   if (reply.delayMs) await delay(reply.delayMs);
   if (reply.drop) {
     response.socket?.destroy();
@@ -62,13 +68,13 @@ export async function playReply(response: ServerResponse, reply: ScriptedReply, 
     return;
   }
   const body = reply.file ? await readFile(reply.file) : Buffer.from(reply.body ?? '');
+  if (reply.hang) {
+    await stall(response, reply, headers, body, released);
+    return;
+  }
   if (reply.redirect) headers.Location = reply.redirect;
   if (!reply.chunked) headers['Content-Length'] = String(reply.declaredLength ?? body.length);
   response.writeHead(reply.redirect ? 302 : (reply.status ?? 200), headers);
-  if (reply.hang) {
-    response.write(body);
-    return;
-  }
   if (reply.declaredLength !== undefined && reply.declaredLength !== body.length) {
     response.write(body, () => response.socket?.destroy());
     return;
@@ -76,6 +82,21 @@ export async function playReply(response: ServerResponse, reply: ScriptedReply, 
   // Written apart from the end, so a body without a declared length really goes chunked.
   response.write(body);
   response.end();
+}
+
+async function stall(response: ServerResponse, reply: ScriptedReply, headers: Record<string, string>, body: Buffer, released: Promise<void>): Promise<void> {
+  const isPartial = reply.declaredLength !== undefined && reply.declaredLength > body.length;
+  const length = reply.declaredLength ?? body.length;
+  // A declared length of 0 would end the reply with its headers, so an empty body stalls chunked.
+  if (!reply.chunked && length > 0) headers['Content-Length'] = String(length);
+  response.writeHead(reply.status ?? 200, headers);
+  response.flushHeaders();
+  if (isPartial) response.write(body);
+  const clientGone = new Promise<void>((resolve) => response.once('close', resolve));
+  await Promise.race([released, clientGone]);
+  if (response.destroyed) return;
+  if (isPartial) response.socket?.destroy();
+  else response.end(body);
 }
 
 function streamEvents(response: ServerResponse, status: number, headers: Record<string, string>, events: readonly string[]): void {

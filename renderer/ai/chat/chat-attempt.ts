@@ -38,7 +38,27 @@ const REASONING_SHARE = 0.8;
 const FILTERED_FINISH_REASONS = new Set(['sensitive', 'content_filter']);
 const RAW_REPLY_LOG_LENGTH = 500;
 
-function chatBody(request: ChatRequest, maxTokens: number) {
+// OpenAI's reasoning models (the o-series, gpt-5) refuse "max_tokens" and take the output
+// size as "max_completion_tokens"; a relay's "vendor/model" id is judged by its model part.
+const COMPLETION_TOKENS_MODEL = /^(?:o\d|gpt-5)/;
+
+export function takesMaxCompletionTokens(model: string): boolean {
+  const id = model.toLowerCase().split('/').pop() ?? '';
+  return COMPLETION_TOKENS_MODEL.test(id);
+}
+
+type OutputSize = { max_tokens: number } | { max_completion_tokens: number };
+
+export interface ChatBody {
+  model: string;
+  messages: [{ role: 'system'; content: string }, { role: 'user'; content: string }];
+  temperature: number;
+  /** A relay's switch for models that think before answering. */
+  thinking?: { type: 'disabled' };
+}
+
+export function chatBody(request: Pick<ChatRequest, 'model' | 'systemPrompt' | 'userPrompt' | 'temperature' | 'disableThinking'>, maxTokens: number): ChatBody & OutputSize {
+  const outputSize: OutputSize = takesMaxCompletionTokens(request.model) ? { max_completion_tokens: maxTokens } : { max_tokens: maxTokens };
   return {
     model: request.model,
     messages: [
@@ -46,8 +66,8 @@ function chatBody(request: ChatRequest, maxTokens: number) {
       { role: 'user', content: request.userPrompt },
     ],
     temperature: request.temperature,
-    max_tokens: maxTokens,
-    ...(request.disableThinking && { thinking: { type: 'disabled' } }),
+    ...outputSize,
+    ...(request.disableThinking && { thinking: { type: 'disabled' as const } }),
   };
 }
 

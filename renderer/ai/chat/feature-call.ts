@@ -1,6 +1,7 @@
 import type { AIFeature } from '../config/ai-features';
 import { useAPIConfigStore } from '../config/api-config-store';
 import { supportsKorvaneFeature } from '../korvane/korvane-features';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import { getFeatureConfig, getFeatureNotConfiguredMessage, type FeatureConfig } from '../routing/feature-router';
 import type { AiClock } from '../timing/ai-clock';
 import { callChatAPI } from './chat-client';
@@ -27,7 +28,7 @@ export async function callFeatureAPI(
   const config = options.configOverride ?? getFeatureConfig(feature);
   if (!config) throw new Error(getFeatureNotConfiguredMessage(feature));
   const model = options.modelOverride || config.model || config.models[0] || '';
-  const isKorvane = config.platform === 'korvane';
+  const isKorvane = isKorvaneRequest(config.baseUrl, config.platform);
   if (isKorvane && !supportsKorvaneFeature(feature, model, useAPIConfigStore.getState().modelEndpointTypes)) {
     throw new Error('当前功能的 KORVANE 模型协议尚未适配，请选择兼容模型');
   }

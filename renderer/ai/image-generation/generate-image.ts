@@ -6,6 +6,7 @@ import { ownEntry } from '../config/own-entry';
 import type { EndpointType } from '../config/provider-types';
 import { uploadBase64Image } from '../image-hosts/image-host-upload';
 import { generateKorvaneImage } from '../korvane/korvane-image';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { submitViaChatCompletions } from './chat-image-family';
@@ -57,7 +58,7 @@ export async function generateImage(params: ImageGenerationParams, feature: AIFe
   const model = config.models[0] ?? '';
   if (!apiKey || !baseUrl || !model) throw new Error(notConfigured);
 
-  if (config.platform === 'korvane') {
+  if (isKorvaneRequest(baseUrl, config.platform)) {
     if (params.negativePrompt?.trim()) throw new Error(KORVANE_NEGATIVE_PROMPT_REFUSED);
     const referenceImages = await uploadReferences(params.referenceImages, clock);
     const size = korvaneImageSize(params.aspectRatio, params.resolution);

@@ -32,9 +32,21 @@ describe('the KORVANE route', () => {
     expect(await bodies()).toEqual([{ model: 'seedream-5.0-lite', prompt: '九宫格', n: 1, size: '5464x3072', response_format: 'url' }]);
   });
 
-  it('is not taken for a base ending in another version', async () => {
-    await grid({ model: 'seedream-5.0-lite', baseUrl: `${mock.korvaneRoot}/v2`, aspectRatio: '' });
+  it('is not taken for a KORVANE provider\'s base ending in another version', async () => {
+    useAPIConfigStore.setState({
+      providers: [{ id: 'kv', platform: 'korvane', name: 'KORVANE', baseUrl: mock.providerRoot, apiKey: 'kv-1', model: [] }],
+    });
+    await mock.reply('POST /v2/images/generations', json({ data: [{ url: 'https://cdn.test/g.png' }] }));
+    await grid({ model: 'seedream-5.0-lite', baseUrl: `${mock.providerRoot}/v2`, aspectRatio: '' });
     expect(await bodies()).toEqual([{ model: 'seedream-5.0-lite', prompt: '九宫格', n: 1, aspect_ratio: '' }]);
+  });
+
+  it('is taken for any base on the KORVANE host, which refuses a path it does not serve before sending anything', async () => {
+    useAPIConfigStore.setState({ providers: [] });
+    await expect(grid({ model: 'seedream-5.0-lite', baseUrl: `${mock.korvaneRoot}/v2` })).rejects.toThrow(
+      'KORVANE Base URL 必须是无凭证、查询参数的 HTTPS 根地址（可带 /v1）',
+    );
+    expect(await mock.requests()).toEqual([]);
   });
 });
 

@@ -6,15 +6,16 @@ import { retryOperation } from '../chat/retry-operation';
 import { useAPIConfigStore } from '../config/api-config-store';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { generateKorvaneImage } from '../korvane/korvane-image';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { submitViaChatCompletions } from './chat-image-family';
 import { modelEndpointTypes, uploadReferences } from './generate-image';
 import { resolveImageApiFormat } from './image-api-format';
-import { getImageEndpointPaths, getRootBaseUrl } from './image-endpoints';
+import { getImageEndpointPaths, imageTaskUrls } from './image-endpoints';
 import { field, idText, parseJson, requireJson, sendImageRequest, statusError, textAt } from './image-request';
 import { throwIfCancelled } from '../timing/cancellable-wait';
-import { imageInChoiceText } from './images-family';
-import { korvaneImageSize } from './image-sizes';
+import { imageInChoiceText, storedInlineImage } from './images-family';
+import { isOpenAiImageModel, korvaneImageSize, openAiImageSize } from './image-sizes';
 import { submitViaKlingImages } from './kling-image-family';
 import { pollTaskStatus } from './task-poller';
 
@@ -46,12 +47,18 @@ export interface GridImageResult {
 
 const withoutV1 = (baseUrl: string) => baseUrl.replace(/\/v1$/, '');
 
-/** A KORVANE provider whose base, trailing "/" and a final "/v1" cut, is this base without its "/v1". */
+/**
+ * The caller passes no platform: the provider whose base, trailing "/" and a final "/v1"
+ * cut, is this base without its "/v1" lends its platform, and a base on the KORVANE host
+ * is KORVANE whatever provider it came from.
+ */
 function isKorvaneBase(normalisedBase: string): boolean {
   const target = withoutV1(normalisedBase);
-  return useAPIConfigStore
+  const platforms = useAPIConfigStore
     .getState()
-    .providers.some((provider) => provider.platform === 'korvane' && withoutV1(provider.baseUrl.replace(/\/+$/, '')) === target);
+    .providers.filter((provider) => withoutV1(provider.baseUrl.replace(/\/+$/, '')) === target)
+    .map((provider) => provider.platform);
+  return [undefined, ...platforms].some((platform) => isKorvaneRequest(normalisedBase, platform));
 }
 
 /** A non-empty text, or the first element of a list when that is one. */
@@ -62,13 +69,14 @@ function usableUrl(value: unknown): string | undefined {
 
 const URL_FIELDS = ['url', 'image_url', 'output_url'];
 
-function readGridReply(reply: unknown): { imageUrl?: string; taskId?: string } {
+async function readGridReply(reply: unknown): Promise<{ imageUrl?: string; taskId?: string }> {
   const fromText = imageInChoiceText(reply);
   if (fromText) return { imageUrl: fromText };
   const data = field(reply, 'data');
   const item: unknown = Array.isArray(data) ? data[0] : data;
   const sources = [item, reply];
-  const imageUrl = sources.flatMap((source) => URL_FIELDS.map((name) => usableUrl(field(source, name)))).find(Boolean);
+  const imageUrl =
+    sources.flatMap((source) => URL_FIELDS.map((name) => usableUrl(field(source, name)))).find(Boolean) ?? (await storedInlineImage(item));
   const taskId = sources.flatMap((source) => [idText(field(source, 'task_id')), idText(field(source, 'id'))]).find(Boolean);
   return { imageUrl, taskId };
 }
@@ -78,22 +86,35 @@ function failureMessage(status: number, text: string): string {
   return textAt(json, 'error', 'message') ?? textAt(json, 'message') ?? `API 失败: ${status}`;
 }
 
-async function submitImagesRoute(request: GridImageRequest, base: string, clock: AiClock): Promise<GridImageResult> {
-  const root = getRootBaseUrl(base);
-  const paths = getImageEndpointPaths(modelEndpointTypes(request.model));
-  const body = {
+type GridImagesBody = {
+  model: string;
+  prompt: string;
+  n: number;
+  image_urls?: readonly string[];
+} & ({ size: string } | { aspect_ratio: string; resolution?: string });
+
+/** OpenAI's own image models take a listed pixel size; every other service the ratio and resolution as fields. */
+export function gridImagesBody(request: Pick<GridImageRequest, 'model' | 'prompt' | 'aspectRatio' | 'resolution' | 'referenceImages'>): GridImagesBody {
+  const shape = isOpenAiImageModel(request.model)
+    ? { size: openAiImageSize(request.model, request.aspectRatio) }
+    : { aspect_ratio: request.aspectRatio, ...(request.resolution && { resolution: request.resolution }) };
+  return {
     model: request.model,
     prompt: request.prompt,
     n: 1,
-    aspect_ratio: request.aspectRatio,
-    ...(request.resolution && { resolution: request.resolution }),
+    ...shape,
     ...(request.referenceImages && request.referenceImages.length > 0 && { image_urls: request.referenceImages }),
   };
+}
+
+async function submitImagesRoute(request: GridImageRequest, base: string, clock: AiClock): Promise<GridImageResult> {
+  const urls = imageTaskUrls(base, getImageEndpointPaths(modelEndpointTypes(request.model)));
+  const body = gridImagesBody(request);
   const currentKey = () => request.keyManager?.getCurrentKey() ?? request.apiKey;
   const reply = await retryOperation(
     async () => {
       throwIfCancelled(request.signal);
-      const sent = await sendImageRequest({ url: `${root}${paths.submit}`, apiKey: currentKey(), body, clock, signal: request.signal });
+      const sent = await sendImageRequest({ url: urls.submit, apiKey: currentKey(), body, clock, signal: request.signal });
       if (!sent.ok) {
         request.keyManager?.handleError(sent.status, sent.text);
         throw statusError(failureMessage(sent.status, sent.text), sent.status);
@@ -103,9 +124,9 @@ async function submitImagesRoute(request: GridImageRequest, base: string, clock:
     { maxRetries: 3, baseDelay: 3000, clock },
   );
 
-  const { imageUrl, taskId } = readGridReply(reply);
+  const { imageUrl, taskId } = await readGridReply(reply);
   if (!taskId) return imageUrl ? { imageUrl } : {};
-  const pollUrl = `${root}${paths.poll(taskId)}`;
+  const pollUrl = urls.poll(taskId);
   if (imageUrl) return { imageUrl, taskId, pollUrl };
   console.log('[GridImageAPI] Got taskId without imageUrl, polling...');
   const polled = await pollTaskStatus(taskId, currentKey(), pollUrl, { clock, signal: request.signal });

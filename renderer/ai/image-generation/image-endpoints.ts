@@ -1,11 +1,12 @@
 // Where the images family submits and polls. Services at a path of their own have a row;
-// everything else uses the OpenAI-style images path. Both paths hang off the service root.
+// everything else uses the OpenAI-style images path, under the version the base names.
+import { serviceEndpoint, serviceRoot } from '../config/openai-endpoint';
 import type { EndpointType } from '../config/provider-types';
 
 export interface EndpointPaths {
-  submit: string;
+  submit: `/${string}`;
   /** Task ids come from the service; each is encoded as one path segment or query value. */
-  poll: (taskId: string) => string;
+  poll: (taskId: string) => `/${string}`;
 }
 
 export const DEFAULT_IMAGE_ENDPOINT: EndpointPaths = {
@@ -32,5 +33,10 @@ export function getImageEndpointPaths(endpointTypes: readonly EndpointType[] | u
 
 /** The base URL without trailing "/" and without a final "/v" and digits. */
 export function getRootBaseUrl(baseUrl: string): string {
-  return baseUrl.replace(/\/+$/, '').replace(/\/v\d+$/, '');
+  return serviceRoot(baseUrl);
+}
+
+/** The submit and poll URLs of a row under a provider's base URL. */
+export function imageTaskUrls(baseUrl: string, paths: EndpointPaths): { submit: string; poll: (taskId: string) => string } {
+  return { submit: serviceEndpoint(baseUrl, paths.submit), poll: (taskId) => serviceEndpoint(baseUrl, paths.poll(taskId)) };
 }

@@ -2,7 +2,7 @@
 // caller's stop, the wording of a stop, and the reading of reply fields that may be anything.
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { startDeadline, type AiClock } from '../timing/ai-clock';
-import { USER_CANCELLED } from '../timing/cancellable-wait';
+import { CancelledError } from '../timing/cancellable-wait';
 
 export const REQUEST_ABORTED = '请求被中止，请重试';
 export const API_REQUEST_TIMED_OUT = 'API 请求超时';
@@ -14,7 +14,7 @@ export function cancelledError(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
   if (typeof reason === 'string' && reason !== '') return new Error(reason);
   if (reason instanceof Error && reason.name !== 'AbortError' && reason.message) return reason;
-  return new Error(USER_CANCELLED);
+  return new CancelledError();
 }
 
 /** What every family is handed: the prompt and the connection of one generation. */

@@ -47,3 +47,34 @@ export function korvaneImageSize(aspectRatio: string | undefined, resolution: st
   const side = (ratio: number) => Math.round((Math.sqrt(ratio) * scale) / 8) * 8;
   return `${side(w / h)}x${side(h / w)}`;
 }
+
+type Orientation = 'square' | 'landscape' | 'portrait';
+
+// OpenAI's own image models take only the sizes they list, never a ratio. A ratio outside
+// the table has no shape to pick from: the GPT image models choose for themselves, DALL·E
+// takes its square default.
+const OPENAI_IMAGE_SIZES: readonly { word: string; sizes: Readonly<Record<Orientation, string>>; unknown: string }[] = [
+  { word: 'gpt-image', sizes: { square: '1024x1024', landscape: '1536x1024', portrait: '1024x1536' }, unknown: 'auto' },
+  { word: 'dall-e-2', sizes: { square: '1024x1024', landscape: '1024x1024', portrait: '1024x1024' }, unknown: '1024x1024' },
+  { word: 'dall-e', sizes: { square: '1024x1024', landscape: '1792x1024', portrait: '1024x1792' }, unknown: '1024x1024' },
+];
+
+function openAiImageRow(model: string) {
+  const id = model.toLowerCase();
+  return OPENAI_IMAGE_SIZES.find((row) => id.includes(row.word));
+}
+
+/** A GPT image or DALL·E model, which takes a pixel size from its own list. */
+export function isOpenAiImageModel(model: string): boolean {
+  return openAiImageRow(model) !== undefined;
+}
+
+/** The listed size of the ratio's shape, for an OpenAI image model. */
+export function openAiImageSize(model: string, aspectRatio: string): string {
+  const row = openAiImageRow(model);
+  if (!row) throw new Error(`${model} is not an OpenAI image model`);
+  const dims = Object.hasOwn(ASPECT_RATIO_DIMS, aspectRatio) ? ASPECT_RATIO_DIMS[aspectRatio] : undefined;
+  if (!dims) return row.unknown;
+  const orientation: Orientation = dims.width === dims.height ? 'square' : dims.width > dims.height ? 'landscape' : 'portrait';
+  return row.sizes[orientation];
+}

@@ -3,10 +3,11 @@
 import { retryOperation } from '../chat/retry-operation';
 import type { EndpointType } from '../config/provider-types';
 import { systemClock, type AiClock } from '../timing/ai-clock';
-import { getImageEndpointPaths, getRootBaseUrl } from './image-endpoints';
+import { storeBase64Image } from '../media/image-data';
+import { getImageEndpointPaths, imageTaskUrls } from './image-endpoints';
 import { findImageOrFileUrlInText } from './image-in-text';
 import { API_REQUEST_TIMED_OUT, field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt, unreadableReply, type ImageFamilyParams } from './image-request';
-import { oneKSizeText } from './image-sizes';
+import { isOpenAiImageModel, oneKSizeText, openAiImageSize } from './image-sizes';
 
 export const INVALID_KEY = 'API Key 无效或已过期';
 export const UNKNOWN_IMAGE_FAILURE = '调用图片生成 API 时发生未知错误';
@@ -23,8 +24,29 @@ export interface ImagesParams extends ImageFamilyParams {
 export type ImageSubmission = { imageUrl: string } | { taskId: string; pollUrl: string };
 
 function sizeField(model: string, aspectRatio: string): string {
+  if (isOpenAiImageModel(model)) return openAiImageSize(model, aspectRatio);
   const id = model.toLowerCase();
   return PIXEL_SIZE_MODEL_WORDS.some((word) => id.includes(word)) ? oneKSizeText(aspectRatio) : aspectRatio;
+}
+
+export interface ImagesBody {
+  model: string;
+  prompt: string;
+  n: number;
+  size: string;
+  stream: false;
+  image_urls?: readonly string[];
+}
+
+export function imagesBody(params: Pick<ImagesParams, 'model' | 'prompt' | 'aspectRatio' | 'referenceImages'>): ImagesBody {
+  return {
+    model: params.model,
+    prompt: params.prompt,
+    n: 1,
+    size: sizeField(params.model, params.aspectRatio),
+    stream: false,
+    ...(params.referenceImages && params.referenceImages.length > 0 && { image_urls: params.referenceImages }),
+  };
 }
 
 function failureMessage(status: number, text: string): string {
@@ -52,12 +74,18 @@ export function imageInChoiceText(reply: unknown): string | undefined {
   return typeof content === 'string' && content !== '' ? findImageOrFileUrlInText(content) : undefined;
 }
 
-function readSubmission(reply: unknown): { imageUrl: string } | { taskId: string } {
+/** The picture of a reply that carries it as Base64 (the GPT image models never answer with a URL), kept locally. */
+export async function storedInlineImage(item: unknown): Promise<string | undefined> {
+  const base64 = textAt(item, 'b64_json');
+  return base64 ? storeBase64Image(base64) : undefined;
+}
+
+async function readSubmission(reply: unknown): Promise<{ imageUrl: string } | { taskId: string }> {
   const fromText = imageInChoiceText(reply);
   if (fromText) return { imageUrl: fromText };
   const data = field(reply, 'data');
   const first = Array.isArray(data) && data.length > 0 ? data[0] : undefined;
-  const imageUrl = textAt(first, 'url');
+  const imageUrl = textAt(first, 'url') || (await storedInlineImage(first));
   if (imageUrl) return { imageUrl };
   const taskId = idText(field(first, 'task_id')) ?? idText(field(reply, 'task_id'));
   if (taskId) return { taskId };
@@ -67,14 +95,7 @@ function readSubmission(reply: unknown): { imageUrl: string } | { taskId: string
 }
 
 async function submit(params: ImagesParams, url: string, clock: AiClock): Promise<unknown> {
-  const body = {
-    model: params.model,
-    prompt: params.prompt,
-    n: 1,
-    size: sizeField(params.model, params.aspectRatio),
-    stream: false,
-    ...(params.referenceImages && params.referenceImages.length > 0 && { image_urls: params.referenceImages }),
-  };
+  const body = imagesBody(params);
   return retryOperation(
     async () => {
       const apiKey = params.keyManager?.getCurrentKey() ?? params.apiKey;
@@ -94,11 +115,10 @@ async function submit(params: ImagesParams, url: string, clock: AiClock): Promis
 
 export async function submitImageTask(params: ImagesParams): Promise<ImageSubmission> {
   const clock = params.clock ?? systemClock;
-  const root = getRootBaseUrl(params.baseUrl);
-  const paths = getImageEndpointPaths(params.endpointTypes);
+  const urls = imageTaskUrls(params.baseUrl, getImageEndpointPaths(params.endpointTypes));
   try {
-    const submission = readSubmission(await submit(params, `${root}${paths.submit}`, clock));
-    return 'taskId' in submission ? { taskId: submission.taskId, pollUrl: `${root}${paths.poll(submission.taskId)}` } : submission;
+    const submission = await readSubmission(await submit(params, urls.submit, clock));
+    return 'taskId' in submission ? { taskId: submission.taskId, pollUrl: urls.poll(submission.taskId) } : submission;
   } catch (error) {
     throw error instanceof Error ? error : new Error(UNKNOWN_IMAGE_FAILURE);
   }

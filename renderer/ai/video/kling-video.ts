@@ -1,8 +1,9 @@
 // Kling through a relay: each kind of task (text, image, extension, avatar …) has its own path.
+import { serviceRoot } from '../config/openai-endpoint';
 import type { VideoFamilyRequest } from './video-family';
 import { clamp, firstImage } from './video-family';
 import { bearer } from '../korvane/korvane-request';
-import { JSON_HEADERS, okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { JSON_HEADERS, okOrNotFound, pollVideoTask, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText, normalizeUrl } from './video-reply';
 
 export const KLING_VIDEO_PATH_MAP: Readonly<Record<string, string>> = {

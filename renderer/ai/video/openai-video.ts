@@ -1,24 +1,86 @@
 // The OpenAI videos interface (Sora and the relays that copy it): a multipart submit, and a
 // finished task whose video may only be fetched with the key.
 import { saveVideoBytesToLocal } from '../../stores/local-media';
-import type { VideoFamilyRequest } from './video-family';
+import { openAiEndpoint } from '../config/openai-endpoint';
+import { startDeadline, systemClock } from '../timing/ai-clock';
+import { CancelledError } from '../timing/cancellable-wait';
+import { firstImage, type VideoFamilyRequest } from './video-family';
 import { VideoTaskError } from './video-errors';
 import { bearer } from '../korvane/korvane-request';
-import { pollVideoTask, submitVideoTask, taskSegment, versionedBase } from './video-polling';
+import { pollVideoTask, SUBMIT_REQUEST_TIMEOUT_MS, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
 
-export function toSoraSize(aspectRatio: string, resolution?: string): string {
-  const portrait = aspectRatio === '9:16' || aspectRatio === '3:4';
-  if ((resolution ?? '').toLowerCase().includes('1080')) return portrait ? '1080x1920' : '1920x1080';
-  return portrait ? '720x1280' : '1280x720';
+/** The clip lengths the interface takes, shortest first. */
+export const OPENAI_VIDEO_SECONDS = ['4', '8', '12'] as const;
+export type OpenAiVideoSeconds = (typeof OPENAI_VIDEO_SECONDS)[number];
+
+/** The sizes it takes, by orientation: the standard size, then the large one. */
+export const OPENAI_VIDEO_SIZES = {
+  portrait: ['720x1280', '1024x1792'],
+  landscape: ['1280x720', '1792x1024'],
+} as const;
+export type OpenAiVideoSize = (typeof OPENAI_VIDEO_SIZES)[keyof typeof OPENAI_VIDEO_SIZES][number];
+
+const DEFAULT_SECONDS = 10;
+
+/** The allowed length nearest the duration, the longer on a tie; no usable duration gives the default's. */
+export function toOpenAiVideoSeconds(duration: number | undefined): OpenAiVideoSeconds {
+  const wanted = duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : DEFAULT_SECONDS;
+  let nearest: OpenAiVideoSeconds = OPENAI_VIDEO_SECONDS[0];
+  for (const seconds of OPENAI_VIDEO_SECONDS) {
+    if (Math.abs(Number(seconds) - wanted) <= Math.abs(Number(nearest) - wanted)) nearest = seconds;
+  }
+  return nearest;
 }
 
-function soraForm(request: VideoFamilyRequest): FormData {
+/** The allowed size of the ratio's orientation: the large one for a 1080 resolution. */
+export function toSoraSize(aspectRatio: string, resolution?: string): OpenAiVideoSize {
+  const sizes = aspectRatio === '9:16' || aspectRatio === '3:4' ? OPENAI_VIDEO_SIZES.portrait : OPENAI_VIDEO_SIZES.landscape;
+  return (resolution ?? '').toLowerCase().includes('1080') ? sizes[1] : sizes[0];
+}
+
+export interface OpenAiVideoFields {
+  model: string;
+  prompt: string;
+  size: OpenAiVideoSize;
+  seconds: OpenAiVideoSeconds;
+}
+
+export function openAiVideoFields(request: Pick<VideoFamilyRequest, 'model' | 'prompt' | 'aspectRatio' | 'videoResolution' | 'duration'>): OpenAiVideoFields {
+  return {
+    model: request.model,
+    prompt: request.prompt,
+    size: toSoraSize(request.aspectRatio, request.videoResolution),
+    seconds: toOpenAiVideoSeconds(request.duration),
+  };
+}
+
+/** The first frame as the file part the interface reads it from; it must be fetched before anything is submitted. */
+async function firstFrameFile(url: string, request: VideoFamilyRequest): Promise<Blob> {
+  const deadline = startDeadline(request.clock ?? systemClock, SUBMIT_REQUEST_TIMEOUT_MS, request.signal);
+  try {
+    const response = await fetch(url, { signal: deadline.signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const mediaType = (response.headers.get('Content-Type') ?? '').split(';')[0].trim();
+    if (!mediaType.startsWith('image/')) throw new Error(`not an image (${mediaType || 'no type'})`);
+    return new Blob([await response.arrayBuffer()], { type: mediaType });
+  } catch (error) {
+    if (request.signal?.aborted) throw new CancelledError();
+    const reason = deadline.expired ? 'timed out' : error instanceof Error ? error.message : String(error);
+    throw new Error(`首帧图片读取失败，未提交视频任务：${reason}`);
+  } finally {
+    deadline.clear();
+  }
+}
+
+async function soraForm(request: VideoFamilyRequest): Promise<FormData> {
   const form = new FormData();
-  form.append('model', request.model);
-  form.append('prompt', request.prompt);
-  form.append('size', toSoraSize(request.aspectRatio, request.videoResolution));
-  form.append('seconds', String(request.duration ?? 10));
+  for (const [name, value] of Object.entries(openAiVideoFields(request))) form.append(name, value);
+  const firstFrame = firstImage(request.images, 'first_frame');
+  if (firstFrame) {
+    const file = await firstFrameFile(firstFrame, request);
+    form.append('input_reference', file, `first_frame.${file.type.slice('image/'.length) || 'png'}`);
+  }
   return form;
 }
 
@@ -45,8 +107,8 @@ async function keepContent(contentUrl: string, request: VideoFamilyRequest, task
 }
 
 export async function callOpenAIOfficialVideoApi(request: VideoFamilyRequest): Promise<string> {
-  const videos = `${versionedBase(request.baseUrl)}/videos`;
-  const submitted = await submitVideoTask(videos, { headers: bearer(request.apiKey), body: soraForm(request) }, request);
+  const videos = openAiEndpoint(request.baseUrl, '/videos');
+  const submitted = await submitVideoTask(videos, { headers: bearer(request.apiKey), body: await soraForm(request) }, request);
   const taskId = firstText(submitted, [['id'], ['video_id']]);
   const immediate = extractVideoUrl(submitted);
   if (immediate) return immediate;

@@ -1,8 +1,9 @@
 // Replicate predictions through a relay.
+import { serviceRoot } from '../config/openai-endpoint';
 import type { VideoFamilyRequest } from './video-family';
 import { firstImage } from './video-family';
 import { bearer } from '../korvane/korvane-request';
-import { pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { pollVideoTask, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
 
 function replicateInput(request: VideoFamilyRequest): Record<string, unknown> {

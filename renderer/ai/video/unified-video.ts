@@ -1,18 +1,19 @@
 // The unified family: MiniMax, Luma, Runway, Vidu, Grok, Tencent VOD and other services a
 // relay offers under one JSON task shape, each at the paths of its endpoint label.
 import { useAPIConfigStore } from '../config/api-config-store';
+import { serviceEndpoint } from '../config/openai-endpoint';
 import type { VideoFamilyRequest } from './video-family';
 import { firstImage } from './video-family';
 import { bearer } from '../korvane/korvane-request';
-import { JSON_HEADERS, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { JSON_HEADERS, pollVideoTask, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
 
 export interface EndpointPaths {
-  submit: string;
-  poll(taskId: string): string;
+  submit: `/${string}`;
+  poll(taskId: string): `/${string}`;
 }
 
-const paths = (submit: string, pollPrefix: string): EndpointPaths => ({
+const paths = (submit: `/${string}`, pollPrefix: `/${string}`): EndpointPaths => ({
   submit,
   poll: (taskId) => `${pollPrefix}${taskSegment(taskId)}`,
 });
@@ -94,9 +95,8 @@ function unifiedBody(request: VideoFamilyRequest, labels: readonly string[]): Re
 export async function callUnifiedVideoApi(request: VideoFamilyRequest): Promise<string> {
   const labels = modelEndpointLabels(request.model);
   const endpoint = getUnifiedEndpointPaths(labels);
-  const root = serviceRoot(request.baseUrl);
   const submitted = await submitVideoTask(
-    `${root}${endpoint.submit}`,
+    serviceEndpoint(request.baseUrl, endpoint.submit),
     { headers: { ...JSON_HEADERS, ...bearer(request.apiKey) }, body: JSON.stringify(unifiedBody(request, labels)) },
     request,
   );
@@ -110,7 +110,7 @@ export async function callUnifiedVideoApi(request: VideoFamilyRequest): Promise<
   return pollVideoTask(
     {
       taskId,
-      url: `${root}${endpoint.poll(taskId)}`,
+      url: serviceEndpoint(request.baseUrl, endpoint.poll(taskId)),
       headers: { Accept: 'application/json', ...bearer(request.apiKey) },
       timeoutMessage: '视频生成超时',
       read: (answer) => {

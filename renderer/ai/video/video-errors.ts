@@ -16,6 +16,18 @@ export class VideoSubmitError extends Error {
 }
 
 /**
+ * A submit that got no answer within the request limit. The service may have created the
+ * task all the same, so it is not sent again on its own: the user checks first.
+ */
+export class VideoSubmitTimeoutError extends Error {
+  override readonly name = 'VideoSubmitTimeoutError';
+  readonly retrySafe = false;
+  constructor() {
+    super('视频提交请求超时（60秒），任务可能已创建；请先在服务商后台核对，再决定是否重新生成');
+  }
+}
+
+/**
  * Anything that goes wrong once the service has given a task id. The task exists and may be
  * billed, so nothing submits it again; the id lets the user look it up.
  */

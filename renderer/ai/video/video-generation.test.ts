@@ -63,7 +63,9 @@ describe('detectVideoApiFormat', () => {
 
 it.each([
   ['16:9', '480p', '1280x720'],
-  ['9:16', '1080p', '1080x1920'],
+  ['9:16', '1080p', '1024x1792'],
+  ['16:9', '1080P', '1792x1024'],
+  ['3:4', '720p', '720x1280'],
   ['21:9', undefined, '1280x720'],
 ])('toSoraSize(%s, %s) = %s', (ratio, resolution, size) => {
   expect(toSoraSize(ratio, resolution)).toBe(size);
@@ -254,18 +256,25 @@ describe('wire formats', () => {
     [`/v1`, '/v1/videos'],
     ['', '/v1/videos'],
     ['/v3', '/v3/videos'],
-  ])('OpenAI videos on base "%s" post a form to %s without images', async (version, path) => {
+  ])('OpenAI videos on base "%s" post a form to %s with the first frame as its input reference', async (version, path) => {
     await mock.reply(`POST ${path}`, json({ id: 'vid_1', status: 'queued' }));
     await mock.reply(`GET ${path}/vid_1`, json({ status: 'completed', url: VIDEO }));
-    const { result } = generate('sora-2', { videoResolution: '1080p', imageWithRoles: [FIRST] }, `${mock.providerRoot}${version}`);
+    const frame: ImageWithRole = { url: `${mock.root('media.test')}/fixtures/image-300x300.png`, role: 'first_frame' };
+    const { result } = generate('sora-2', { videoResolution: '1080p', duration: 6, imageWithRoles: [frame, LAST] }, `${mock.providerRoot}${version}`);
     await expect(result).resolves.toBe(VIDEO);
-    const [submit] = await mock.requests();
-    expect(submit.form).toEqual([
+    const requests = await mock.requests();
+    const submit = requests.find((request) => request.method === 'POST')!;
+    const framePng = requests.find((request) => request.pathname === '/fixtures/image-300x300.png');
+    expect(framePng).toBeDefined();
+    expect(submit.form?.map((part) => ('value' in part ? part : { name: part.name, fileName: part.file.fileName, mimeType: part.file.mimeType }))).toEqual([
       { name: 'model', value: 'sora-2' },
       { name: 'prompt', value: 'P' },
-      { name: 'size', value: '1080x1920' },
-      { name: 'seconds', value: '10' },
+      { name: 'size', value: '1024x1792' },
+      { name: 'seconds', value: '8' },
+      { name: 'input_reference', fileName: 'first_frame.png', mimeType: 'image/png' },
     ]);
+    const reference = submit.form?.find((part) => part.name === 'input_reference');
+    expect(reference && 'file' in reference && reference.file.bytes.subarray(1, 4).toString()).toBe('PNG');
   });
 });
 
@@ -380,6 +389,63 @@ describe('polling', () => {
     expect(await mock.requests()).toHaveLength(4);
   });
 
+  it('a stop during a wait reaches the caller as a stop, not as a failed task', async () => {
+    const controller = new AbortController();
+    await mock.reply('POST /v1/video/generations', json({ id: 't1' }));
+    await mock.reply('GET /v1/video/generations/t1', json({ status: 'processing' }));
+    const { result } = generate('veo3.1', { signal: controller.signal, onProgress: () => controller.abort() });
+    const stopped = await result.catch((error: unknown) => error);
+    expect(stopped).toMatchObject({ name: 'CancelledError', message: '用户已取消' });
+    expect(stopped).not.toHaveProperty('taskId');
+  });
+
+  it('a stop while a status request hangs ends it at once as a stop', async () => {
+    const controller = new AbortController();
+    await mock.reply('POST /v1/video/generations', json({ id: 't1' }));
+    await mock.reply('GET /v1/video/generations/t1', { hang: true });
+    const { result } = generate('veo3.1', { signal: controller.signal });
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(2));
+    controller.abort();
+    const stopped = await result.catch((error: unknown) => error);
+    expect(stopped).toMatchObject({ name: 'CancelledError', message: '用户已取消' });
+    expect(stopped).not.toHaveProperty('retrySafe');
+    expect(await mock.requests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['Volcengine', 'seedance', 'POST /volc/v1/contents/generations/tasks', { id: 't1' }, 'GET /volc/v1/contents/generations/tasks/t1', { status: 'running' }, { status: 'succeeded', url: VIDEO }],
+    [
+      'Wan',
+      'wan2.6',
+      'POST /alibailian/api/v1/services/aigc/video-generation/video-synthesis',
+      { output: { task_id: 't1' } },
+      'GET /alibailian/api/v1/tasks/t1',
+      { output: { task_status: 'RUNNING' } },
+      { output: { task_status: 'SUCCEEDED', video_url: VIDEO } },
+    ],
+  ])('the %s family asks first, then waits the interval before asking again', async (_family, model, submit, reply, poll, running, done) => {
+    await mock.reply(submit, json(reply));
+    await mock.reply(poll, [json(running), json(done)]);
+    const { result, clock } = generate(model);
+    await expect(result).resolves.toBe(VIDEO);
+    expect(clock.sleeps).toEqual([5000]);
+    expect((await mock.requests()).map((request) => request.method)).toEqual(['POST', 'GET', 'GET']);
+  });
+
+  it('a status request that fails on the network counts as a poll without answer, logged apart from a time-out', async () => {
+    await mock.reply('POST /v1/video/generations', json({ id: 't1' }));
+    await mock.reply('GET /v1/video/generations/t1', [{ drop: true }, { hang: true }, json({ status: 'completed', url: VIDEO })]);
+    const { result, clock, progress } = generate('veo3.1');
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(3));
+    await clock.advance(60_000);
+    await expect(result).resolves.toBe(VIDEO);
+    expect(progress).toEqual([20, 20, 20]);
+    expect((await mock.requests()).filter((request) => request.method === 'POST')).toHaveLength(1);
+    const warnings = vi.mocked(console.warn).mock.calls.map(([line]) => String(line));
+    expect(warnings).toContainEqual(expect.stringMatching(/^\[VideoGen\] Status request of task t1 failed on the network: .+; polling on$/));
+    expect(warnings).toContain('[VideoGen] Status request of task t1 timed out after 60 s; polling on');
+  });
+
   it('abandons a status request after 60 s and polls on without a new submit', async () => {
     await mock.reply('POST /v1/video/generations', json({ id: 't1' }));
     await mock.reply('GET /v1/video/generations/t1', [{ held: true }, json({ status: 'completed', url: VIDEO })]);
@@ -388,6 +454,63 @@ describe('polling', () => {
     await clock.advance(60_000);
     await expect(result).resolves.toBe(VIDEO);
     expect((await mock.requests()).map((request) => request.method)).toEqual(['POST', 'GET', 'GET']);
+  });
+});
+
+describe('a duration of no use', () => {
+  it.each([0, -2, Number.NaN])('%s s gives each family its own default', async (duration) => {
+    await mock.reply('POST /kling/v1/videos/text2video', json({ data: { task_id: 't1' } }));
+    await mock.reply('GET /kling/v1/videos/text2video/t1', json({ data: { task_status: 'succeed', task_result: { video_url: VIDEO } } }));
+    await mock.reply('POST /alibailian/api/v1/services/aigc/video-generation/video-synthesis', json({ output: { task_id: 't1' } }));
+    await mock.reply('GET /alibailian/api/v1/tasks/t1', json({ output: { task_status: 'SUCCEEDED', video_url: VIDEO } }));
+    await mock.reply('POST /v1/videos', json({ id: 'v1', status: 'completed', url: VIDEO }));
+    await generate('kling-v2', { duration }).result;
+    await generate('wan2.6', { duration }).result;
+    await generate('sora-2', { duration }).result;
+    const [kling, wan, sora] = (await mock.requests()).filter((request) => request.method === 'POST');
+    expect(JSON.parse(kling.body)).toMatchObject({ duration: '5' });
+    expect((JSON.parse(wan.body) as { parameters: object }).parameters).not.toHaveProperty('duration');
+    expect(sora.form).toContainEqual({ name: 'seconds', value: '12' });
+  });
+});
+
+describe('the submit under a stop and a time limit', () => {
+  it('a stop while the submit hangs ends the call as a stop, sent once', async () => {
+    const controller = new AbortController();
+    await mock.reply('POST /v1/video/generations', { hang: true });
+    const { result } = generate('veo3.1', { signal: controller.signal });
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(1));
+    controller.abort();
+    await expect(result).rejects.toMatchObject({ name: 'CancelledError', message: '用户已取消' });
+    expect(await mock.requests()).toHaveLength(1);
+  });
+
+  it('a submit left unanswered is given up after 60 s and not sent again, since the task may exist', async () => {
+    await mock.reply('POST /v1/video/generations', { hang: true });
+    const { result, clock } = generate('veo3.1');
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(1));
+    await clock.advance(59_999);
+    expect(clock.pendingDeadlines).toBe(1);
+    await clock.advance(1);
+    await expect(result).rejects.toMatchObject({ name: 'VideoSubmitTimeoutError', retrySafe: false });
+    expect(await mock.requests()).toHaveLength(1);
+    expect(clock.sleeps).toEqual([]);
+  });
+
+  it.each([
+    ['the KORVANE platform', 'korvane', () => mock.korvaneRoot],
+    ['a custom provider on the KORVANE host', 'custom', () => `${mock.korvaneRoot}/v1`],
+  ] as const)('a hung submit on %s fails as possibly billed and is never sent again', async (_case, platform, base) => {
+    await mock.reply('POST /v1/videos', { hang: true });
+    const { result, clock } = generate('seedance-2.0-mini', { featureConfig: { platform, baseUrl: base(), models: ['seedance-2.0-mini'] } });
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(1));
+    await clock.advance(60_000);
+    await expect(result).rejects.toMatchObject({
+      name: 'KorvaneSubmissionError',
+      message: '提交结果未知，可能已计费。请先在 KORVANE 后台核对任务，不要重复提交。',
+      retrySafe: false,
+    });
+    expect(await mock.requests()).toHaveLength(1);
   });
 });
 

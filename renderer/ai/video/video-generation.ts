@@ -2,10 +2,11 @@
 import { retryOperation } from '../chat/retry-operation';
 import type { ProviderPlatform } from '../config/provider-types';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import { generateKorvaneVideo } from '../korvane/korvane-video';
 import type { FeatureConfig } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
-import { USER_CANCELLED } from '../timing/cancellable-wait';
+import { CancelledError } from '../timing/cancellable-wait';
 import type { ImageWithRole } from './image-with-role';
 import type { VideoFamilyOperation, VideoFamilyRequest } from './video-family';
 import { detectVideoApiFormat, type VideoApiFormat } from './video-format';
@@ -54,6 +55,11 @@ const FAMILIES: Readonly<Record<VideoApiFormat, VideoFamilyOperation>> = {
   replicate: callReplicateVideoApi,
 };
 
+/** A duration of no use (0, negative, not a number) is left out, so each family takes its own default. */
+function usableDuration(duration: number | undefined): number | undefined {
+  return duration !== undefined && Number.isFinite(duration) && duration > 0 ? duration : undefined;
+}
+
 const currentKey = (params: VideoGenerationParams) => params.keyManager?.getCurrentKey() ?? params.apiKey;
 
 async function korvaneVideo(params: VideoGenerationParams, baseUrl: string, model: string): Promise<string> {
@@ -87,7 +93,7 @@ export async function callVideoGenerationApi(params: VideoGenerationParams): Pro
   if (!baseUrl) throw new Error(MISSING_VIDEO_MAPPING);
 
   // Sent exactly once: a KORVANE task may be billed the moment it is submitted.
-  if (platform === 'korvane') return korvaneVideo(params, baseUrl, model);
+  if (isKorvaneRequest(baseUrl, platform)) return korvaneVideo(params, baseUrl, model);
 
   const images = await Promise.all(
     params.imageWithRoles
@@ -99,7 +105,7 @@ export async function callVideoGenerationApi(params: VideoGenerationParams): Pro
   const clock = params.clock ?? systemClock;
 
   const attempt = () => {
-    if (params.signal?.aborted) return Promise.reject(new Error(USER_CANCELLED));
+    if (params.signal?.aborted) return Promise.reject(new CancelledError());
     const request: VideoFamilyRequest = {
       apiKey: currentKey(params),
       prompt: params.prompt,
@@ -108,7 +114,7 @@ export async function callVideoGenerationApi(params: VideoGenerationParams): Pro
       aspectRatio: params.aspectRatio,
       images,
       videoResolution: params.videoResolution,
-      duration: params.duration,
+      duration: usableDuration(params.duration),
       cameraFixed: params.cameraFixed,
       enableAudio: params.enableAudio,
       videoRefs: params.videoRefs,

@@ -2,13 +2,15 @@
 // progress they report and the 60 s limit on each status request; its waits end at a stop.
 import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
-import { sleepOrAbort } from '../timing/cancellable-wait';
-import { handleVideoSubmitError, VideoTaskError } from './video-errors';
+import { CancelledError, isCancelled, sleepOrAbort } from '../timing/cancellable-wait';
+import { handleVideoSubmitError, VideoSubmitTimeoutError, VideoTaskError } from './video-errors';
 
 export const MAX_POLLS = 180;
 export const POLL_INTERVAL_MS = 5000;
 /** A status request that has not answered by then counts as a poll that answered nothing. */
 export const STATUS_REQUEST_TIMEOUT_MS = 60_000;
+/** A submit is given up on after as long as a status request. */
+export const SUBMIT_REQUEST_TIMEOUT_MS = STATUS_REQUEST_TIMEOUT_MS;
 
 /** Progress at the start of poll n: 20 at first, 99 at most; only the caller reports 100. */
 export function pollProgress(poll: number): number {
@@ -43,23 +45,34 @@ export interface PollPlan {
 
 type Fetched = { kind: 'silent' } | { kind: 'answer'; answer: StatusAnswer };
 
+function reasonOf(error: unknown): string {
+  const cause = error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
+  const detail = cause?.code ?? cause?.message;
+  const message = error instanceof Error ? error.message : String(error);
+  return detail === undefined ? message : `${message} (${String(detail)})`;
+}
+
+/**
+ * One status request. Silence past the limit and a request that fails on the network both
+ * count as a poll that got no answer, and the log tells the two apart; a stop ends polling.
+ */
 async function askStatus(plan: PollPlan, context: PollContext, clock: AiClock): Promise<Fetched> {
   const deadline = startDeadline(clock, STATUS_REQUEST_TIMEOUT_MS, context.signal);
   try {
     const response = await fetch(plan.url, { headers: plan.headers, signal: deadline.signal });
     const text = await response.text();
-    if (deadline.expired) return { kind: 'silent' };
     return { kind: 'answer', answer: { status: response.status, ok: response.ok, json: () => JSON.parse(text) as unknown } };
   } catch (error) {
-    if (deadline.expired) return { kind: 'silent' };
-    throw error;
+    if (context.signal?.aborted) throw new CancelledError();
+    if (deadline.expired) {
+      console.warn(`[VideoGen] Status request of task ${plan.taskId} timed out after ${STATUS_REQUEST_TIMEOUT_MS / 1000} s; polling on`);
+    } else {
+      console.warn(`[VideoGen] Status request of task ${plan.taskId} failed on the network: ${reasonOf(error)}; polling on`);
+    }
+    return { kind: 'silent' };
   } finally {
     deadline.clear();
   }
-}
-
-function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }
 
 /** Polls until the task ends; every failure carries the task id and is never submitted again. */
@@ -78,8 +91,8 @@ export async function pollVideoTask(plan: PollPlan, context: PollContext): Promi
       if (plan.askFirst) await wait();
     }
   } catch (error) {
-    // The client's own abort error stays as it is, so callers can tell a stop from a failure.
-    if (isAbort(error) || error instanceof VideoTaskError) throw error;
+    // A stop stays a stop, so callers never show it as a failed task.
+    if (isCancelled(error) || error instanceof VideoTaskError) throw error;
     throw new VideoTaskError(error instanceof Error ? error.message : String(error), plan.taskId);
   }
   throw new VideoTaskError(plan.timeoutMessage, plan.taskId);
@@ -94,12 +107,30 @@ export function okOrNotFound(answer: StatusAnswer): boolean {
 
 export interface SubmitContext {
   keyManager?: ApiKeyManager;
+  signal?: AbortSignal;
+  clock?: AiClock;
 }
 
-/** Sends the one submit of an attempt; a refusal rotates the key and throws. */
+async function postSubmit(url: string, init: RequestInit, context: SubmitContext): Promise<{ response: Response; text: string }> {
+  const deadline = startDeadline(context.clock ?? systemClock, SUBMIT_REQUEST_TIMEOUT_MS, context.signal);
+  try {
+    const response = await fetch(url, { ...init, method: 'POST', signal: deadline.signal });
+    return { response, text: await response.text() };
+  } catch (error) {
+    if (context.signal?.aborted) throw new CancelledError();
+    if (deadline.expired) throw new VideoSubmitTimeoutError();
+    throw error;
+  } finally {
+    deadline.clear();
+  }
+}
+
+/**
+ * Sends the one submit of an attempt, ended by the caller's stop or by the request limit;
+ * a refusal rotates the key and throws.
+ */
 export async function submitVideoTask(url: string, init: RequestInit, context: SubmitContext): Promise<unknown> {
-  const response = await fetch(url, { ...init, method: 'POST' });
-  const text = await response.text();
+  const { response, text } = await postSubmit(url, init, context);
   if (!response.ok) {
     console.error(`[VideoGen] Submit answered ${response.status}:`, text.slice(0, 300));
     handleVideoSubmitError(response.status, text, context.keyManager);
@@ -112,14 +143,4 @@ export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'appli
 /** Task ids come from the service; encoded, they can only ever name a task. */
 export function taskSegment(taskId: string): string {
   return encodeURIComponent(taskId);
-}
-
-/** The base without one trailing version segment ("/v1", "/v3"). */
-export function serviceRoot(base: string): string {
-  return base.replace(/\/v\d+$/, '');
-}
-
-/** Where the OpenAI videos interface lives: the base when it ends in a version segment, else base + "/v1". */
-export function versionedBase(base: string): string {
-  return /\/v\d+$/.test(base) ? base : `${base}/v1`;
 }

@@ -1,8 +1,9 @@
 // Volcengine Seedance through a relay: the options ride in the prompt text as "--" flags.
+import { serviceRoot } from '../config/openai-endpoint';
 import type { VideoFamilyRequest } from './video-family';
 import { handleVideoSubmitError } from './video-errors';
 import { bearer } from '../korvane/korvane-request';
-import { JSON_HEADERS, okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { JSON_HEADERS, okOrNotFound, pollVideoTask, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText, normalizeUrl } from './video-reply';
 
 const TASKS_PATH = '/volc/v1/contents/generations/tasks';

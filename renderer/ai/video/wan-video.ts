@@ -1,8 +1,9 @@
 // Alibaba Bailian's Wan video synthesis through a relay.
+import { serviceRoot } from '../config/openai-endpoint';
 import type { VideoFamilyRequest } from './video-family';
 import { clamp, firstImage } from './video-family';
 import { bearer } from '../korvane/korvane-request';
-import { okOrNotFound, pollVideoTask, serviceRoot, submitVideoTask, taskSegment } from './video-polling';
+import { okOrNotFound, pollVideoTask, submitVideoTask, taskSegment } from './video-polling';
 import { field, firstMessage, firstText, normalizeUrl } from './video-reply';
 
 function wanBody(request: VideoFamilyRequest): Record<string, unknown> {

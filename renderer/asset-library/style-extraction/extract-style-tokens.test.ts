@@ -47,8 +47,8 @@ async function loadExtraction(providers: (roots: Roots) => ApiProvider[], bindin
   const extraction = await import('./extract-style-tokens');
   const router = await import('../../ai/routing/feature-router');
   const clock = new FakeAiClock();
-  const extract = (text: string, images: string[] = [], configOverride?: FeatureConfig) =>
-    extraction.extractStyleTokens(text, images, { clock, configOverride });
+  const extract = (text: string, images: string[] = [], configOverride?: FeatureConfig, signal?: AbortSignal) =>
+    extraction.extractStyleTokens(text, images, { clock, configOverride, signal });
   return { extract, clock, ...router };
 }
 
@@ -191,6 +191,40 @@ describe('which binding extractStyleTokens takes', () => {
     const { extract, getAllFeatureConfigs } = await loadExtraction(({ korvane: root }) => [korvane(root)], { chat: [`kv:${KORVANE_MODEL}`] });
     const [korvaneBinding] = getAllFeatureConfigs('chat');
     await expect(extract('水墨', [PNG_DATA_URL], korvaneBinding)).rejects.toThrow('KORVANE 首版尚未适配风格图片理解，已停止生成，未丢弃参考素材');
+    expect(await mock.requests()).toEqual([]);
+  });
+});
+
+describe('stops and time limits', () => {
+  const CHAT = 'POST /v1/chat/completions';
+
+  it('a stop while the request is in flight ends it with "用户已取消", as a stop, and nothing is sent again', async () => {
+    const { extract } = await loadExtraction(({ provider }) => [relay(provider)], vision);
+    await mock.reply(CHAT, { hang: true });
+    const stop = new AbortController();
+    const extraction = extract('水墨', [], undefined, stop.signal).catch((error: unknown) => error);
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(1));
+    stop.abort();
+    expect(await extraction).toMatchObject({ name: 'CancelledError', message: '用户已取消' });
+    expect(await mock.requests()).toHaveLength(1);
+  });
+
+  it('a request left without an answer is given up after 60 s and not retried', async () => {
+    const { extract, clock } = await loadExtraction(({ provider }) => [relay(provider)], vision);
+    await mock.reply(CHAT, { hang: true });
+    const extraction = extract('水墨').catch((error: unknown) => error);
+    await vi.waitFor(async () => expect(await mock.requests()).toHaveLength(1));
+    await clock.advance(59_999);
+    expect(clock.pendingDeadlines).toBe(1);
+    await clock.advance(1);
+    expect(await extraction).toMatchObject({ message: '风格提取请求超时（60秒），请检查网络后重试' });
+    expect(await mock.requests()).toHaveLength(1);
+    expect(clock.sleeps).toEqual([]);
+  });
+
+  it('a stop before the request sends nothing', async () => {
+    const { extract } = await loadExtraction(({ provider }) => [relay(provider)], vision);
+    await expect(extract('水墨', [], undefined, AbortSignal.abort())).rejects.toThrow('用户已取消');
     expect(await mock.requests()).toEqual([]);
   });
 });

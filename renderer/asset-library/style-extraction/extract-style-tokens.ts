@@ -5,8 +5,10 @@ import { retryOperation } from '../../ai/chat/retry-operation';
 import { redactApiKeys } from '../../ai/config/api-key-text';
 import { openAiEndpoint } from '../../ai/config/openai-endpoint';
 import { generateKorvaneChat } from '../../ai/korvane/korvane-chat';
+import { isKorvaneRequest } from '../../ai/korvane/korvane-request';
 import { getFeatureConfig, type FeatureConfig } from '../../ai/routing/feature-router';
-import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
+import { startDeadline, systemClock, type AiClock } from '../../ai/timing/ai-clock';
+import { CancelledError, throwIfCancelled } from '../../ai/timing/cancellable-wait';
 import { readImageAsBase64 } from '../../stores/local-media';
 import { extractionUserText, SYSTEM_PROMPT } from './style-extraction-prompt';
 import { extractErrorMessage, getMessageContent, parseExtractionReply, type StyleExtractionResult } from './style-extraction-reply';
@@ -20,12 +22,19 @@ const MAX_SENT_IMAGES = 3;
 const TEMPERATURE = 0.3;
 const RETRY = { maxRetries: 3, baseDelay: 3000 } as const;
 const LOGGED_TOKEN_LENGTH = 80;
+/** Each request is given up on after this long, as every other AI request of a generation. */
+export const STYLE_EXTRACTION_TIMEOUT_MS = 60_000;
+export const STYLE_EXTRACTION_TIMED_OUT = '风格提取请求超时（60秒），请检查网络后重试';
 
 export interface StyleExtractionOptions {
   /** Used instead of asking the router. */
   configOverride?: FeatureConfig;
+  /** The user's stop: it ends the request in flight and every wait. */
+  signal?: AbortSignal;
   clock?: AiClock;
 }
+
+const isKorvaneBinding = (binding: FeatureConfig) => isKorvaneRequest(binding.baseUrl, binding.platform);
 
 type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
@@ -42,7 +51,7 @@ async function resolveImageUrl(src: string): Promise<string> {
 function chooseBinding(imageUrls: readonly string[]): FeatureConfig {
   const textBinding = imageUrls.length === 0 ? (getFeatureConfig('script_analysis') ?? getFeatureConfig('chat')) : null;
   const visionBinding = getFeatureConfig('image_understanding');
-  const binding = visionBinding ?? (textBinding?.platform === 'korvane' ? textBinding : null);
+  const binding = visionBinding ?? (textBinding && isKorvaneBinding(textBinding) ? textBinding : null);
   if (!binding) throw new Error(NO_BINDING_MESSAGE);
   return binding;
 }
@@ -75,23 +84,35 @@ interface ChatCall {
   endpoint: string;
   body: unknown;
   clock: AiClock;
+  signal?: AbortSignal;
 }
 
-/** One POST with the key manager's current key; a failed status rotates the key and throws. */
-async function postOnce({ binding, endpoint, body }: ChatCall): Promise<string> {
+/** One POST with the key manager's current key, ended by the stop or the time limit; a failed status rotates the key and throws. */
+async function postOnce({ binding, endpoint, body, clock, signal }: ChatCall): Promise<string> {
+  throwIfCancelled(signal);
   const key = binding.keyManager.getCurrentKey() ?? binding.apiKey;
-  const response = await corsFetch(endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) {
-    const text = await response.text();
-    console.error('[StyleExtractor] API error:', response.status, redactApiKeys(text, binding.allApiKeys));
-    binding.keyManager.handleError(response.status, text);
-    throw new ExtractionHttpError(response.status, extractErrorMessage(response.status, text));
+  const deadline = startDeadline(clock, STYLE_EXTRACTION_TIMEOUT_MS, signal);
+  try {
+    const response = await corsFetch(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+      body: JSON.stringify(body),
+      signal: deadline.signal,
+    });
+    if (!response.ok) {
+      const text = await response.text();
+      console.error('[StyleExtractor] API error:', response.status, redactApiKeys(text, binding.allApiKeys));
+      binding.keyManager.handleError(response.status, text);
+      throw new ExtractionHttpError(response.status, extractErrorMessage(response.status, text));
+    }
+    return getMessageContent(await response.json());
+  } catch (error) {
+    if (signal?.aborted) throw new CancelledError();
+    if (deadline.expired) throw new Error(STYLE_EXTRACTION_TIMED_OUT);
+    throw error;
+  } finally {
+    deadline.clear();
   }
-  return getMessageContent(await response.json());
 }
 
 function postWithRetries(call: ChatCall): Promise<string> {
@@ -110,12 +131,12 @@ export async function extractStyleTokens(
   imageUrls: readonly string[] = [],
   options: StyleExtractionOptions = {},
 ): Promise<StyleExtractionResult> {
-  const clock = options.clock ?? systemClock;
+  const { clock = systemClock, signal } = options;
   const binding = options.configOverride ?? chooseBinding(imageUrls);
   const baseUrl = binding.baseUrl.replace(/\/+$/, '');
   const model = binding.model || binding.models[0];
   if (!baseUrl || !model) throw new Error(INCOMPLETE_BINDING_MESSAGE);
-  const isKorvane = binding.platform === 'korvane';
+  const isKorvane = isKorvaneBinding(binding);
   // Refused before anything is read or sent, so the references stay exactly as they are.
   if (isKorvane && imageUrls.length > 0) throw new Error(KORVANE_IMAGES_MESSAGE);
 
@@ -131,12 +152,14 @@ export async function extractStyleTokens(
         systemPrompt: SYSTEM_PROMPT,
         prompt: userText,
         temperature: TEMPERATURE,
+        signal,
         clock,
       })
     : await postWithRetries({
         binding,
         endpoint: openAiEndpoint(baseUrl, '/chat/completions'),
         clock,
+        signal,
         body: {
           model,
           messages: [

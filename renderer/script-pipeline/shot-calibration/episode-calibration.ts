@@ -3,6 +3,7 @@
 // concurrency setting; on the KORVANE platform a batch is never repeated, because its stages
 // may already be billed.
 import { useAPIConfigStore } from '../../ai/config/api-config-store';
+import { isKorvaneRequest } from '../../ai/korvane/korvane-request';
 import { isUnsafeToRepeat } from '../../ai/korvane/korvane-submission-error';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
 import type { ScriptProjectData, Shot } from '../../stores/script-types';
@@ -135,7 +136,7 @@ export async function calibrateEpisodeShots(
       ...buildShotCalibrationContext(record, episodeIndex, episode.title),
       seriesContextSummary: buildSeriesContextSummary(record.seriesMeta),
     };
-    const isKorvane = options.provider === 'korvane' || hasKorvaneBinding('script_analysis');
+    const isKorvane = isKorvaneRequest(options.baseUrl ?? '', options.provider) || hasKorvaneBinding('script_analysis');
     const concurrency = useAPIConfigStore.getState().concurrency || 1;
     const batches = chunk(buildInputs(record, selected, episodeIndex), BATCH_SIZE);
     console.log(`🚀 ${TAG} 待处理: ${total} 个分镜，${batches.length} 批，并发数: ${concurrency}`);

@@ -1,0 +1,185 @@
+// The bodies our clients send to OpenAI-compatible endpoints, checked against the official
+// client library's request types at compile time and against the values those types list at
+// run time. The library is imported for its types only; nothing of it runs.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { ChatCompletionCreateParamsNonStreaming } from 'openai/resources/chat/completions';
+import type { ImageGenerateParamsNonStreaming } from 'openai/resources/images';
+import type { VideoCreateParams, VideoSeconds, VideoSize } from 'openai/resources/videos';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
+import { FakeAiClock } from '../../testing/fake-ai-clock';
+import { quietConsole } from '../../testing/page-stores';
+import { chatBody, takesMaxCompletionTokens } from './chat/chat-attempt';
+import { callChatAPI } from './chat/chat-client';
+import { gridImagesBody } from './image-generation/grid-image-request';
+import { ASPECT_RATIO_DIMS } from './image-generation/image-sizes';
+import { imagesBody } from './image-generation/images-family';
+import { OPENAI_VIDEO_SECONDS, openAiVideoFields, toOpenAiVideoSeconds, toSoraSize, type OpenAiVideoSeconds, type OpenAiVideoSize } from './video/openai-video';
+
+const mock = useAiMock();
+
+/**
+ * The sizes the image request type lists. The type also takes any text (`string & {}`), which
+ * swallows its literal members at the type level, so they are read from its declaration.
+ */
+function listedImageSizes(): string[] {
+  const declarations = readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('openai')), 'resources', 'images.d.ts'), 'utf8');
+  const base = declarations.slice(declarations.indexOf('export interface ImageGenerateParamsBase {'));
+  const size = /\n\s*size\?:([^;]+);/.exec(base)?.[1] ?? '';
+  return [...size.matchAll(/'([^']+)'/g)].map((match) => match[1]);
+}
+const LISTED_IMAGE_SIZES = listedImageSizes();
+const LISTED_VIDEO_SECONDS = ['4', '8', '12'] as const;
+const LISTED_VIDEO_SIZES = ['720x1280', '1280x720', '1024x1792', '1792x1024'] as const;
+
+// The lists hold exactly what the types allow: a value the library adds or drops fails the type check.
+expectTypeOf<(typeof LISTED_VIDEO_SECONDS)[number]>().toEqualTypeOf<VideoSeconds>();
+expectTypeOf<(typeof LISTED_VIDEO_SIZES)[number]>().toEqualTypeOf<VideoSize>();
+expectTypeOf<OpenAiVideoSeconds>().toEqualTypeOf<VideoSeconds>();
+expectTypeOf<OpenAiVideoSize>().toEqualTypeOf<VideoSize>();
+
+/**
+ * Compiles only when a body may be passed where the library takes `Params`: every field the
+ * library knows has a type it accepts. Fields of a relay's own (a "thinking" switch, the
+ * references of "image_urls") are extensions the type does not forbid.
+ */
+const sendableAs =
+  <Params,>() =>
+  <Body extends Params>(body: Body): Body =>
+    body;
+
+const SIZES_BY_MODEL: readonly (readonly [string, readonly string[]])[] = [
+  ['gpt-image-1', ['1024x1024', '1536x1024', '1024x1536', 'auto']],
+  ['gpt-image-1.5', ['1024x1024', '1536x1024', '1024x1536', 'auto']],
+  ['dall-e-3', ['1024x1024', '1792x1024', '1024x1792']],
+  ['dall-e-2', ['256x256', '512x512', '1024x1024']],
+];
+const RATIOS = [...Object.keys(ASPECT_RATIO_DIMS), '5:4'];
+
+const orientationOf = (size: string) => {
+  const [width, height] = size.split('x').map(Number);
+  return width === height ? 'square' : width > height ? 'landscape' : 'portrait';
+};
+const ratioOrientation = (ratio: string) => {
+  const [width, height] = ratio.split(':').map(Number);
+  return width === height ? 'square' : width > height ? 'landscape' : 'portrait';
+};
+
+describe('chat completions', () => {
+  it('build a body of the library\'s request type', () => {
+    const body = chatBody({ model: 'gpt-5', systemPrompt: 's', userPrompt: 'u', temperature: 0.7, disableThinking: false }, 4096);
+    sendableAs<ChatCompletionCreateParamsNonStreaming>()(body);
+    expect(body).toEqual({
+      model: 'gpt-5',
+      messages: [
+        { role: 'system', content: 's' },
+        { role: 'user', content: 'u' },
+      ],
+      temperature: 0.7,
+      max_completion_tokens: 4096,
+    });
+  });
+
+  it.each([
+    ['o1', true],
+    ['o3-mini', true],
+    ['o4-mini-2025-04-16', true],
+    ['gpt-5', true],
+    ['GPT-5.1-chat', true],
+    ['openai/gpt-5-mini', true],
+    ['gpt-4o', false],
+    ['gpt-4.1', false],
+    ['deepseek-v3.2', false],
+    ['omni-moderation', false],
+  ])('%s takes max_completion_tokens: %s', (model, takesCompletion) => {
+    expect(takesMaxCompletionTokens(model)).toBe(takesCompletion);
+    const body = chatBody({ model, systemPrompt: '', userPrompt: 'u', temperature: 0, disableThinking: true }, 512);
+    expect(Object.keys(body).filter((key) => key.startsWith('max_'))).toEqual([takesCompletion ? 'max_completion_tokens' : 'max_tokens']);
+  });
+
+  it('sends a reasoning model its output size as max_completion_tokens on the wire', async () => {
+    quietConsole();
+    await callChatAPI('s', 'u', { apiKey: 'k-1', provider: 'openai', baseUrl: mock.providerRoot, model: 'o3-mini', maxTokens: 2048, clock: new FakeAiClock() });
+    const [request] = await mock.requests();
+    const body = JSON.parse(request.body) as Record<string, unknown>;
+    expect(body.max_completion_tokens).toBe(2048);
+    expect(body).not.toHaveProperty('max_tokens');
+  });
+});
+
+describe('image generations', () => {
+  it('reads the listed sizes from the library', () => {
+    expect(LISTED_IMAGE_SIZES).toEqual(expect.arrayContaining(['auto', '1024x1024', '1536x1024', '1024x1536', '1792x1024', '1024x1792']));
+  });
+
+  it.each(SIZES_BY_MODEL)('%s gets a listed size of the ratio\'s shape, or "auto" where none fits', (model, sizes) => {
+    for (const aspectRatio of RATIOS) {
+      const images = imagesBody({ model, prompt: 'p', aspectRatio });
+      const grid = gridImagesBody({ model, prompt: 'p', aspectRatio, resolution: '4K' });
+      sendableAs<ImageGenerateParamsNonStreaming>()(images);
+      if ('size' in grid) sendableAs<ImageGenerateParamsNonStreaming>()(grid);
+      for (const body of [images, grid]) {
+        const size = 'size' in body ? body.size : undefined;
+        expect(LISTED_IMAGE_SIZES).toContain(size);
+        expect(sizes).toContain(size);
+        expect(body).not.toHaveProperty('aspect_ratio');
+        expect(body).not.toHaveProperty('resolution');
+        const isSquareOnly = sizes.every((listed) => listed === 'auto' || orientationOf(listed) === 'square');
+        if (size !== 'auto' && !isSquareOnly && Object.hasOwn(ASPECT_RATIO_DIMS, aspectRatio)) expect(orientationOf(size!)).toBe(ratioOrientation(aspectRatio));
+      }
+    }
+    expect(imagesBody({ model, prompt: 'p', aspectRatio: '5:4' }).size).toBe(model.startsWith('gpt-image') ? 'auto' : '1024x1024');
+  });
+
+  it('other image families keep their ratio field', () => {
+    expect(imagesBody({ model: 'flux-dev', prompt: 'p', aspectRatio: '16:9' }).size).toBe('16:9');
+    expect(imagesBody({ model: 'doubao-seedream-4', prompt: 'p', aspectRatio: '16:9' }).size).toBe('1280x720');
+    expect(gridImagesBody({ model: 'flux-dev', prompt: 'p', aspectRatio: '16:9', resolution: '2K' })).toEqual({
+      model: 'flux-dev',
+      prompt: 'p',
+      n: 1,
+      aspect_ratio: '16:9',
+      resolution: '2K',
+    });
+  });
+});
+
+describe('videos', () => {
+  it('build form fields of the library\'s request type', () => {
+    const fields = openAiVideoFields({ model: 'sora-2', prompt: 'p', aspectRatio: '9:16', videoResolution: '720p', duration: 5 });
+    sendableAs<VideoCreateParams>()(fields);
+    expect(fields).toEqual({ model: 'sora-2', prompt: 'p', size: '720x1280', seconds: '4' });
+  });
+
+  it.each([
+    [1, '4'],
+    [4, '4'],
+    [5, '4'],
+    [6, '8'],
+    [7, '8'],
+    [8, '8'],
+    [9, '8'],
+    [10, '12'],
+    [12, '12'],
+    [15, '12'],
+    [undefined, '12'],
+    [0, '12'],
+    [-3, '12'],
+    [Number.NaN, '12'],
+  ])('a duration of %s s is sent as the nearest allowed "%s" (ties go up; no usable duration is the default 10 s)', (duration, seconds) => {
+    expect(toOpenAiVideoSeconds(duration)).toBe(seconds);
+    expect(LISTED_VIDEO_SECONDS).toContain(seconds);
+    expect(OPENAI_VIDEO_SECONDS).toEqual(LISTED_VIDEO_SECONDS);
+  });
+
+  it.each(['16:9', '9:16', '1:1', '4:3', '3:4', '21:9', ''])('ratio "%s" gets an allowed size of its own orientation at every resolution', (ratio) => {
+    for (const resolution of [undefined, '480p', '720p', '1080p', '1080P']) {
+      const size = toSoraSize(ratio, resolution);
+      expect(LISTED_VIDEO_SIZES).toContain(size);
+      const portrait = ratio === '9:16' || ratio === '3:4';
+      expect(orientationOf(size)).toBe(portrait ? 'portrait' : 'landscape');
+    }
+  });
+});
