@@ -13,6 +13,7 @@ import type {
 import type { FilmCollaborators } from './collaborators';
 import { isFinalPhase, type FilmJob, type FilmJobWork } from './film-job';
 import { runFilmPipeline } from './pipeline';
+import { defaultSegmentConcurrency } from './segment-concurrency';
 import { validateFilmRequest } from './request';
 import { createFilmToolRunner, type FilmToolRun, type FilmTools } from './tool-runner';
 
@@ -37,6 +38,8 @@ export interface FilmRenderManagerOptions {
   reveal(filePath: string): Promise<void>;
   /** In place of the runner of `tools`. */
   runTool?: FilmToolRun;
+  /** How many clips are encoded at once; by default as many as the machine's cores and free memory allow. */
+  segmentConcurrency?: number;
 }
 
 /** True for any entry at the path, a dangling link included. */
@@ -130,7 +133,11 @@ export class FilmRenderManager {
   }
 
   execute(job: FilmJobWork): Promise<FilmJobStatus> {
-    return runFilmPipeline(job, { ...this.#options.collaborators, runTool: this.#runTool });
+    return runFilmPipeline(job, {
+      ...this.#options.collaborators,
+      runTool: this.#runTool,
+      segmentConcurrency: this.#options.segmentConcurrency ?? defaultSegmentConcurrency(),
+    });
   }
 
   #createJob(mediaRoot: string, request: FilmRenderRequest, output: string): FilmJob {
