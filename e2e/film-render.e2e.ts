@@ -1,5 +1,6 @@
-import { mkdir, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { WORK_FOLDER_RECORD_FILE } from '../main/film/work-folder-record';
 import { FILM_BUSY } from '../main/gate';
 import { CHOOSE_LOCAL_MP4, FILM_JOB_RUNNING, OUTPUT_EXISTS, OUTPUT_NOT_READY } from '../main/film/render-manager';
 import type { DialogProvider } from '../main/shell/desktop';
@@ -148,8 +149,10 @@ test('renders 20 clips of five containers and a remote clip into one checked 9:1
       headers: { host: 'media.test', accept: 'video/*, application/octet-stream;q=0.8' },
     },
   ]);
-  // The temporary folder goes right after the job has completed.
+  // The temporary folder goes right after the job has completed, and so does its record.
   await expect.poll(() => readdir(workspace.output)).toEqual(['film.mp4']);
+  const record = path.join(studio.userDataPath, WORK_FOLDER_RECORD_FILE);
+  await expect.poll(async () => JSON.parse(await readFile(record, 'utf8'))).toEqual([]);
 
   const report = (await probeFile(film)) as { streams: Record<string, string | number>[]; format: { duration: string } };
   const video = report.streams.find((stream) => stream.codec_type === 'video')!;

@@ -16,12 +16,13 @@ import { OrderedRuns } from './ordered-runs';
 import { isStoredFilmSource } from './request';
 import { concatArguments, decodeCheckArguments, normalizeArguments, probeArguments } from './tool-arguments';
 import type { FilmTool, FilmToolRun } from './tool-runner';
+import type { FilmWorkFolderRecord } from './work-folder-record';
+import { FILM_FILE, LIST_FILE, segmentFileName, sourceFileName, WORK_FOLDER_PREFIX } from './work-folder';
 
 export const FILM_CANCELLED = '整片合成已取消，未保存输出文件。';
 export const FILM_SAVE_UNSAFE = '无法安全保存：文件已存在或目标磁盘不支持原子硬链接；请换新文件名或本地磁盘。';
 export const FILM_FAILED = '整片合成失败：素材缺失、损坏、不受支持或超过资源限制；未保存输出文件。';
 
-export const WORK_FOLDER_PREFIX = '.korvane-film-';
 /** Most often the final hard link: the path was taken meanwhile, or the disk cannot link. */
 const UNSAFE_SAVE_CODES = new Set(['EEXIST', 'EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV']);
 
@@ -32,6 +33,8 @@ export type FilmPipelineServices = Pick<FilmCollaborators, 'downloadFilmAsset'> 
   runTool: FilmToolRun;
   /** How many clips are encoded at once. */
   segmentConcurrency: number;
+  /** Where the job's work folder is written down while it exists; never fails. */
+  workFolders: Pick<FilmWorkFolderRecord, 'add' | 'remove'>;
 };
 
 function assertWithin(isWithin: boolean, problem: string): void {
@@ -143,7 +146,7 @@ class FilmComposition {
     const clip = request.clips[index];
     status.currentClip = clip.name;
 
-    const input = path.join(this.folder, `input-${index}.mp4`);
+    const input = path.join(this.folder, sourceFileName(index));
     if (isStoredFilmSource(clip.sourceUrl)) {
       await this.#copyStoredClip(clip.sourceUrl, input);
     } else {
@@ -200,11 +203,11 @@ class FilmComposition {
   }
 
   async #join(): Promise<string> {
-    const list = path.join(this.folder, 'clips.txt');
-    const lines = this.#segmentSeconds.flatMap((seconds, index) => [`file 'clip-${index}.mp4'`, `duration ${seconds}`]);
+    const list = path.join(this.folder, LIST_FILE);
+    const lines = this.#segmentSeconds.flatMap((seconds, index) => [`file '${segmentFileName(index)}'`, `duration ${seconds}`]);
     await writeFile(list, lines.join('\n'), { flag: 'wx' });
     setPhase(this.job.status, 'concatenating', 85);
-    const film = path.join(this.folder, 'output.mp4');
+    const film = path.join(this.folder, FILM_FILE);
     const segments = this.#segmentSeconds.map((seconds, index) => ({ file: segmentFile(this.folder, index), seconds }));
     await this.#run('ffmpeg', concatArguments(list, segments, film), this.#signal);
     return film;
@@ -220,7 +223,7 @@ class FilmComposition {
 }
 
 function segmentFile(folder: string, index: number): string {
-  return path.join(folder, `clip-${index}.mp4`);
+  return path.join(folder, segmentFileName(index));
 }
 
 /** Runs one job to its end; every failure ends in the job's status, never in a rejection. */
@@ -230,13 +233,17 @@ export async function runFilmPipeline(job: FilmJobWork, services: FilmPipelineSe
   let folder: string | null = null;
   try {
     folder = await mkdtemp(path.join(path.dirname(job.output), WORK_FOLDER_PREFIX));
+    await services.workFolders.add(folder);
     await new FilmComposition(job, services, folder).compose();
   } catch (error) {
     status.phase = signal.aborted ? 'cancelled' : 'failed';
     status.error = failureText(error, signal);
     if (!signal.aborted) console.error('Film render failed:', error);
   } finally {
-    if (folder) await rm(folder, { recursive: true, force: true }).catch(() => {});
+    if (folder) {
+      await rm(folder, { recursive: true, force: true }).catch(() => {});
+      await services.workFolders.remove(folder);
+    }
     job.settled = true;
   }
   return { ...status };
