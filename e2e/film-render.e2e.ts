@@ -1,49 +1,19 @@
-import { mkdir, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import type { FilmClip, FilmJobStatus, FilmRenderRequest } from '../bridge/host-types';
-import { isFinalPhase } from '../main/film/film-job';
+import { WORK_FOLDER_RECORD_FILE } from '../main/film/work-folder-record';
 import { FILM_BUSY } from '../main/gate';
 import { CHOOSE_LOCAL_MP4, FILM_JOB_RUNNING, OUTPUT_EXISTS, OUTPUT_NOT_READY } from '../main/film/render-manager';
 import type { DialogProvider } from '../main/shell/desktop';
-import { expect, launchTestApp, ScriptedDialogs, test, type TestApp } from '../testing/app-driver';
+import { expect, launchTestApp, ScriptedDialogs, test } from '../testing/app-driver';
 import {
   brightRows,
   CLIP_RECIPES,
   filmRequest,
   greyFrameAt,
-  makeClip,
   probedSeconds,
   probeFile,
-  type ClipRecipe,
 } from '../testing/film-fixtures';
-
-const storedClip = (file: string, index = 0): FilmClip => ({ id: `c${index}`, name: `Shot ${index + 1}`, sourceUrl: `local-image://videos/${file}` });
-
-// The page's way to the film jobs: the filmRenderer bridge object.
-const startFilm = (page: Page, request: FilmRenderRequest) => page.evaluate((value) => globalThis.filmRenderer!.start(value), request);
-const filmStatus = (page: Page, jobId: string) => page.evaluate((id) => globalThis.filmRenderer!.status(id), jobId);
-const revealFilm = (page: Page, jobId: string) => page.evaluate((id) => globalThis.filmRenderer!.reveal(id), jobId);
-
-/**
- * Stored clips in the app's own media folder (the user-data folder is the data folder),
- * fixture files for remote clips, which the mock serves, and an output folder.
- */
-async function makeFilmWorkspace(
-  studio: Pick<TestApp, 'userDataPath'>,
-  clips: Record<string, ClipRecipe>,
-  remoteClips: Record<string, ClipRecipe> = {},
-) {
-  const videos = path.join(studio.userDataPath, 'media', 'videos');
-  const remote = path.join(studio.userDataPath, 'remote-fixtures');
-  const output = path.join(studio.userDataPath, 'out');
-  await Promise.all([videos, remote, output].map((folder) => mkdir(folder, { recursive: true })));
-  await Promise.all([
-    ...Object.entries(clips).map(([file, recipe]) => makeClip(path.join(videos, file), recipe)),
-    ...Object.entries(remoteClips).map(([file, recipe]) => makeClip(path.join(remote, file), recipe)),
-  ]);
-  return { videos, remote, output };
-}
+import { filmStatus, makeFilmWorkspace, pollFilm, revealFilm, startFilm, storedClip } from '../testing/film-driver';
 
 /** A reply the test lets go of: the mock holds it back until `release` is called. */
 function heldReply() {
@@ -159,15 +129,8 @@ test('renders 20 clips of five containers and a remote clip into one checked 9:1
   expect(started.job).toMatchObject({ phase: 'queued', progress: 0, totalClips: 20 });
   const { jobId } = started.job;
 
-  // Poll as the export screen does; the remote clip is held until its phase has been seen.
-  const seen: FilmJobStatus[] = [];
-  for (;;) {
-    const answer = await filmStatus(page, jobId);
-    if (!answer.success) throw new Error(answer.error);
-    seen.push(answer.job);
-    if (answer.job.phase === 'downloading') hold.release();
-    if (isFinalPhase(answer.job.phase)) break;
-  }
+  // The remote clip is held until its phase has been seen.
+  const seen = await pollFilm(page, jobId, (status) => status.phase === 'downloading' && hold.release());
   const final = seen.at(-1)!;
   expect(final).toMatchObject({ phase: 'completed', progress: 100, processedClips: 20, totalClips: 20, outputPath: film });
   expect(final.currentClip).toBeUndefined();
@@ -186,8 +149,10 @@ test('renders 20 clips of five containers and a remote clip into one checked 9:1
       headers: { host: 'media.test', accept: 'video/*, application/octet-stream;q=0.8' },
     },
   ]);
-  // The temporary folder goes right after the job has completed.
+  // The temporary folder goes right after the job has completed, and so does its record.
   await expect.poll(() => readdir(workspace.output)).toEqual(['film.mp4']);
+  const record = path.join(studio.userDataPath, WORK_FOLDER_RECORD_FILE);
+  await expect.poll(async () => JSON.parse(await readFile(record, 'utf8'))).toEqual([]);
 
   const report = (await probeFile(film)) as { streams: Record<string, string | number>[]; format: { duration: string } };
   const video = report.streams.find((stream) => stream.codec_type === 'video')!;

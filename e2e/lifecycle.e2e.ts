@@ -1,14 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { processesMentioning } from '../testing/processes';
 
 /** The browser processes started for one user-data folder. */
-function browserProcesses(userDataPath: string): number[] {
-  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return listing
-    .split('\n')
-    .filter((line) => line.includes(`--user-data-dir=${userDataPath}`))
-    .map((line) => Number(line.trim().split(/\s+/)[0]));
-}
+const browserProcesses = (userDataPath: string) => processesMentioning(`--user-data-dir=${userDataPath}`);
 
 test('when the browser is killed, closed resolves and pending calls settle', async () => {
   const studio = await launchTestApp();

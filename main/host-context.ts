@@ -4,6 +4,7 @@ import type { CacheCleaner } from './data-folder/cache-cleaner';
 import type { DataFileSystem } from './data-folder/file-system';
 import type { FilmAssetDownload } from './download-guard';
 import type { FilmRenderManager } from './film/render-manager';
+import type { FilmWorkFolderRecord } from './film/work-folder-record';
 import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
 import type { NetworkPolicy } from './https-client';
@@ -40,5 +41,7 @@ export interface HostContext {
   film: {
     /** Made on the first film operation; the gate's busy test and the quit sequence read it. */
     jobs: FilmRenderManager | null;
+    /** The jobs' work folders, written down so that the next start removes what a crash left. */
+    workFolders: FilmWorkFolderRecord;
   };
 }

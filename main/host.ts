@@ -2,6 +2,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths, WINDOW_PROFILE_FOLDER } from './app-paths';
+import { writeFileAtomic } from './atomic-write';
 import { CacheAutoClean } from './data-folder/auto-clean';
 import { CacheCleaner } from './data-folder/cache-cleaner';
 import { nodeDataFileSystem, type DataFileSystem } from './data-folder/file-system';
@@ -9,6 +10,7 @@ import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
 import { seedDemoProject, shippedDemoFolder } from './demo-seed';
 import { downloadFilmAsset } from './download-guard';
 import { systemNetworkPolicy, type NetworkPolicy } from './https-client';
+import { FilmWorkFolderRecord } from './film/work-folder-record';
 import { HostGate } from './gate';
 import { systemClock, type HostClock } from './host-clock';
 import type { HostContext } from './host-context';
@@ -70,7 +72,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
   let appWindow: AppWindow | null = null;
   // The manager is created on the first film operation; until then quitting needs no shutdown.
-  const film: HostContext['film'] = { jobs: null };
+  const film: HostContext['film'] = {
+    jobs: null,
+    workFolders: new FilmWorkFolderRecord(userDataPath, writeFileAtomic),
+  };
 
   const gate = new HostGate({
     currentPage: () => appWindow?.page ?? null,
@@ -135,6 +140,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   });
   const window = appWindow;
   try {
+    // Only once the window holds the profile lock: a second host on the same user-data
+    // folder fails before this point, so it cannot remove a running job's folder.
+    await film.workFolders.removeLeftovers();
     await window.showAppDocument();
   } catch (error) {
     host.autoClean.stop();

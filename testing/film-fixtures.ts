@@ -44,6 +44,11 @@ export const CLIP_RECIPES = {
     '-t', '1', '-frames:v', '1', '-map', '0:a', '-map', '1:v',
     '-c:a', 'aac', '-c:v', 'png', '-disposition:v:0', 'attached_pic', '-f', 'mp4',
   ],
+  /** A picture with AAC audio whose every packet is scrambled after encoding. */
+  undecodableAudio: [
+    ...lavfi('testsrc=size=160x120:rate=30'), ...tone(44100), '-t', '1',
+    '-c:v', 'libx264', '-c:a', 'aac', '-bsf:a', 'noise=amount=2',
+  ],
   /** An MPEG-TS stream, whatever its file is called. */
   mpegTs: [...lavfi('testsrc=size=160x120:rate=30'), '-t', '1', '-c:v', 'libx264', '-f', 'mpegts'],
 } satisfies Record<string, ClipRecipe>;
@@ -81,6 +86,16 @@ export function brightRows(frame: Uint8Array, width: number, column: number, thr
   return [bright[0], bright.at(-1)!];
 }
 
+/** One checksum line per decoded frame and per decoded block of samples, with its time stamp. */
+export async function decodedChecksums(file: string): Promise<string> {
+  const { stdout } = await run(
+    TEST_FILM_TOOLS.ffmpeg,
+    ['-hide_banner', '-loglevel', 'error', '-nostdin', '-i', file, '-map', '0:v:0', '-map', '0:a:0', '-f', 'framemd5', '-'],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
+  return stdout;
+}
+
 /** Decoded audio as 16-bit samples. */
 export async function audioSamples(file: string): Promise<Int16Array> {
   const { stdout } = await run(
@@ -89,4 +104,92 @@ export async function audioSamples(file: string): Promise<Int16Array> {
     { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
   );
   return new Int16Array(stdout.buffer, stdout.byteOffset, stdout.byteLength / 2);
+}
+
+/** How a cue clip is stored: container by file name, codecs here. */
+export interface CueClipOptions {
+  size: string;
+  frameRate: number;
+  seconds: number;
+  /** When the flash and the beep begin; on the frame grid of the source and of the film. */
+  cueAt: number;
+  videoCodec: string;
+  /** Without it the clip has no audio stream. */
+  audio?: { sampleRate: number; codec: string };
+}
+
+const CUE_SECONDS = 0.1;
+const CUE_FREQUENCY = 1000;
+
+/**
+ * A black clip with one white flash and, when it has sound, a beep that begins on the
+ * same instant: the flash from the frame whose time is `cueAt`, the beep from the sample.
+ */
+export function cueClipRecipe(options: CueClipOptions): ClipRecipe {
+  const { size, frameRate, seconds, cueAt, videoCodec, audio } = options;
+  const end = cueAt + CUE_SECONDS;
+  const picture = `color=c=black:size=${size}:rate=${frameRate},drawbox=c=white:t=fill:enable='between(t,${cueAt},${end})'`;
+  const beep = audio && `aevalsrc='if(between(t\\,${cueAt}\\,${end})\\,0.8*sin(2*PI*${CUE_FREQUENCY}*t)\\,0)':s=${audio.sampleRate}`;
+  return [
+    ...lavfi(picture),
+    ...(beep ? lavfi(beep) : []),
+    '-t', String(seconds),
+    '-c:v', videoCodec,
+    ...(audio ? ['-c:a', audio.codec] : []),
+  ];
+}
+
+export interface CueTimes {
+  /** Time of the first bright frame of each flash. */
+  flashes: number[];
+  /** Time of the first loud sample of each beep. */
+  beeps: number[];
+  frames: number;
+  audioSeconds: number;
+}
+
+const FLASH_LEVEL = 128;
+const BEEP_LEVEL = 8000;
+
+async function toolOutput(tool: 'ffmpeg' | 'ffprobe', args: string[]): Promise<Buffer> {
+  const { stdout } = await run(TEST_FILM_TOOLS[tool], ['-hide_banner', '-loglevel', 'error', ...args], {
+    encoding: 'buffer',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  return stdout;
+}
+
+/**
+ * Decodes a file straight through, as a player shows it: each picture at its own time
+ * stamp, the sound sample after sample from the stream's start time.
+ */
+export async function cueTimes(file: string): Promise<CueTimes> {
+  const [frameTimes, pictures, audioStart, sound] = await Promise.all([
+    toolOutput('ffprobe', ['-select_streams', 'v:0', '-show_entries', 'frame=best_effort_timestamp_time', '-of', 'csv=p=0', file]),
+    toolOutput('ffmpeg', ['-nostdin', '-i', file, '-map', '0:v:0', '-fps_mode', 'passthrough', '-vf', 'scale=8:8,format=gray', '-f', 'rawvideo', '-']),
+    toolOutput('ffprobe', ['-select_streams', 'a:0', '-show_entries', 'stream=start_time', '-of', 'csv=p=0', file]),
+    toolOutput('ffmpeg', ['-nostdin', '-i', file, '-map', '0:a:0', '-ac', '1', '-f', 's16le', '-']),
+  ]);
+  // Frames with side data print an empty line after their own.
+  const times = frameTimes.toString('utf8').split('\n').filter((line) => line.trim() !== '').map(Number.parseFloat);
+  // The middle of an 8x8 picture: inside the picture whatever bars frame it.
+  const brightness = Array.from({ length: pictures.length / 64 }, (_, frame) =>
+    [27, 28, 35, 36].reduce((sum, cell) => sum + pictures[frame * 64 + cell], 0) / 4,
+  );
+  if (brightness.length !== times.length) throw new Error(`${times.length} time stamps for ${brightness.length} frames`);
+  const flashes = times.filter((_, frame) => brightness[frame] > FLASH_LEVEL && !(brightness[frame - 1] > FLASH_LEVEL));
+
+  const probe = await probeFile(file);
+  const sampleRate = Number((probe.streams?.find((stream) => stream.codec_type === 'audio') as { sample_rate?: string })?.sample_rate);
+  const samples = new Int16Array(sound.buffer, sound.byteOffset, sound.byteLength / 2);
+  const start = Number.parseFloat(audioStart.toString('utf8'));
+  const beeps: number[] = [];
+  let lastLoud = Number.NEGATIVE_INFINITY;
+  for (const [index, sample] of samples.entries()) {
+    if (Math.abs(sample) <= BEEP_LEVEL) continue;
+    // A beep lasts a tenth of a second; a new one begins only after a longer quiet.
+    if (index - lastLoud > sampleRate * CUE_SECONDS * 2) beeps.push(start + index / sampleRate);
+    lastLoud = index;
+  }
+  return { flashes, beeps, frames: times.length, audioSeconds: samples.length / sampleRate };
 }

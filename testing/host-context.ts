@@ -7,6 +7,7 @@ import { CacheAutoClean } from '../main/data-folder/auto-clean';
 import { CacheCleaner } from '../main/data-folder/cache-cleaner';
 import { nodeDataFileSystem } from '../main/data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
+import { FilmWorkFolderRecord } from '../main/film/work-folder-record';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
 import { StorageSettings } from '../main/storage-config';
@@ -23,9 +24,12 @@ export const trustedSender: RequestSender = { page: windowPage, isMainFrame: tru
  * `overrides` are the ones the settings, the cache cleaner and the auto-clean use.
  */
 export function makeTestHostContext(userDataPath: string, overrides: Partial<HostContext> = {}): HostContext {
-  const film: HostContext['film'] = overrides.film ?? { jobs: null };
   const clock = overrides.clock ?? new ManualTimers(Date.now());
   const dataFiles = overrides.dataFiles ?? nodeDataFileSystem;
+  const film: HostContext['film'] = overrides.film ?? {
+    jobs: null,
+    workFolders: new FilmWorkFolderRecord(userDataPath, dataFiles.writeFileAtomic),
+  };
   const storage = overrides.storage ?? new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
   const caches = overrides.caches ?? new CacheCleaner(userDataPath, dataFiles, clock);
   return {

@@ -14,6 +14,7 @@ export function registerFilmOperations(host: HostContext): void {
       tools: locateFilmTools(host.paths),
       chooseOutput: createFilmOutputChooser(host.dialogs),
       reveal: (filePath) => host.revealer.showItemInFolder(filePath),
+      workFolders: host.film.workFolders,
     }));
 
   gate.trustedHandle('film-render-start', (request) => {

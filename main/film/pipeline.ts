@@ -12,15 +12,17 @@ import type { FilmCollaborators } from './collaborators';
 import type { FilmJobWork } from './film-job';
 import { FILM_FRAME_RATE, FILM_LIMITS, MAX_FILM_CLIP_BYTES, outputDimensions } from './limits';
 import { inspectVideo, validateFilmOutput, type ProbeReport } from './probe-checks';
+import { OrderedRuns } from './ordered-runs';
 import { isStoredFilmSource } from './request';
 import { concatArguments, decodeCheckArguments, normalizeArguments, probeArguments } from './tool-arguments';
 import type { FilmTool, FilmToolRun } from './tool-runner';
+import type { FilmWorkFolderRecord } from './work-folder-record';
+import { FILM_FILE, LIST_FILE, segmentFileName, sourceFileName, WORK_FOLDER_PREFIX } from './work-folder';
 
 export const FILM_CANCELLED = '整片合成已取消，未保存输出文件。';
 export const FILM_SAVE_UNSAFE = '无法安全保存：文件已存在或目标磁盘不支持原子硬链接；请换新文件名或本地磁盘。';
 export const FILM_FAILED = '整片合成失败：素材缺失、损坏、不受支持或超过资源限制；未保存输出文件。';
 
-export const WORK_FOLDER_PREFIX = '.korvane-film-';
 /** Most often the final hard link: the path was taken meanwhile, or the disk cannot link. */
 const UNSAFE_SAVE_CODES = new Set(['EEXIST', 'EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV']);
 
@@ -29,6 +31,10 @@ const CLIPS_PROGRESS = 80;
 
 export type FilmPipelineServices = Pick<FilmCollaborators, 'downloadFilmAsset'> & {
   runTool: FilmToolRun;
+  /** How many clips are encoded at once. */
+  segmentConcurrency: number;
+  /** Where the job's work folder is written down while it exists; never fails. */
+  workFolders: Pick<FilmWorkFolderRecord, 'add' | 'remove'>;
 };
 
 function assertWithin(isWithin: boolean, problem: string): void {
@@ -50,13 +56,24 @@ async function sizeOf(file: string): Promise<number> {
   return (await stat(file)).size;
 }
 
+/** What the normalisation of one clip needs once its source is in the folder. */
+interface SegmentPlan {
+  index: number;
+  input: string;
+  frames: number;
+  seconds: number;
+  hasAudio: boolean;
+}
+
 class FilmComposition {
+  /** The user's cancellation: only this one turns the job "cancelled". */
   readonly #signal: AbortSignal;
   readonly #size: { width: number; height: number };
   #sourceBytes = 0;
   #encodedBytes = 0;
   #sourceSeconds = 0;
-  #normalizedSeconds = 0;
+  #finishedClips = 0;
+  /** In clip order, whatever order the segments finish in. */
   readonly #segmentSeconds: number[] = [];
 
   constructor(
@@ -70,17 +87,20 @@ class FilmComposition {
 
   async compose(): Promise<void> {
     const { status } = this.job;
-    for (const index of this.job.request.clips.keys()) {
-      this.#signal.throwIfAborted();
-      await this.#addClip(index);
-    }
+    await this.#makeSegments();
     this.#signal.throwIfAborted();
     const film = await this.#join();
     setPhase(status, 'validating', 92);
     const filmBytes = await sizeOf(film);
     assertWithin(filmBytes > 0 && filmBytes <= FILM_LIMITS.totalBytes, 'Film size out of bounds');
-    validateFilmOutput(await this.#probe(film), this.#size.width, this.#size.height, this.#normalizedSeconds);
-    await this.#run('ffmpeg', decodeCheckArguments(film));
+    const filmSeconds = this.#segmentSeconds.reduce((sum, seconds) => sum + seconds, 0);
+    // The probe and the full decode read the same finished file, so they run side by side.
+    const checks = new OrderedRuns(2, this.#signal);
+    checks.run(0, async (signal) => {
+      validateFilmOutput(await this.#probe(film, signal), this.#size.width, this.#size.height, filmSeconds);
+    });
+    checks.run(1, (signal) => this.#run('ffmpeg', decodeCheckArguments(film), signal));
+    await checks.finish();
     this.#signal.throwIfAborted();
     // A link never replaces an existing entry, so whatever appeared at the path meanwhile stays untouched.
     await link(film, this.job.output);
@@ -89,51 +109,84 @@ class FilmComposition {
     setPhase(status, 'completed', 100);
   }
 
-  async #addClip(index: number): Promise<void> {
+  /**
+   * Sources are fetched and probed one after another, in clip order, so the running
+   * totals and the download caps stay exactly as in a one-by-one run; their encodes run
+   * side by side. Each encode is the same command with the same thread counts as alone,
+   * so the segments do not depend on how many ran at once.
+   */
+  async #makeSegments(): Promise<void> {
+    const encodes = new OrderedRuns(this.services.segmentConcurrency, this.#signal);
+    let index = 0;
+    try {
+      for (; index < this.job.request.clips.length; index += 1) {
+        this.#signal.throwIfAborted();
+        await encodes.whenRoom();
+        const plan = await this.#takeSource(index);
+        encodes.run(index, (signal) => this.#normalize(plan, signal));
+      }
+    } catch (error) {
+      encodes.fail(index, error);
+    }
+    await encodes.finish();
+  }
+
+  #share(clips: number): number {
+    return (clips / this.job.request.clips.length) * CLIPS_PROGRESS;
+  }
+
+  /** Progress never moves back, whichever clip reports. */
+  #advance(phase: FilmRenderPhase, progress: number): void {
+    setPhase(this.job.status, phase, Math.max(this.job.status.progress, progress));
+  }
+
+  async #takeSource(index: number): Promise<SegmentPlan> {
+    const signal = this.#signal;
     const { status, request } = this.job;
     const clip = request.clips[index];
-    const share = (clips: number) => (clips / request.clips.length) * CLIPS_PROGRESS;
     status.currentClip = clip.name;
 
-    const input = path.join(this.folder, `input-${index}.mp4`);
+    const input = path.join(this.folder, sourceFileName(index));
     if (isStoredFilmSource(clip.sourceUrl)) {
       await this.#copyStoredClip(clip.sourceUrl, input);
     } else {
-      setPhase(status, 'downloading', share(index));
+      this.#advance('downloading', this.#share(this.#finishedClips));
       const room = Math.min(MAX_FILM_CLIP_BYTES, FILM_LIMITS.totalBytes - this.#sourceBytes);
-      await this.services.downloadFilmAsset(clip.sourceUrl, input, this.#signal, room, DEFAULT_FILM_ACCEPT);
+      await this.services.downloadFilmAsset(clip.sourceUrl, input, signal, room, DEFAULT_FILM_ACCEPT);
     }
     this.#sourceBytes += await sizeOf(input);
     assertWithin(this.#sourceBytes <= FILM_LIMITS.totalBytes, 'Film sources exceed the total size limit');
 
-    setPhase(status, 'probing', share(index));
-    const source = inspectVideo(await this.#probe(input));
+    this.#advance('probing', this.#share(this.#finishedClips));
+    const source = inspectVideo(await this.#probe(input, signal));
     this.#sourceSeconds += source.duration;
     assertWithin(this.#sourceSeconds <= FILM_LIMITS.totalSeconds, 'Film sources exceed the total duration limit');
 
     // Whole frames only, so that every segment ends exactly on a frame of the film.
     const frames = Math.ceil(source.duration * FILM_FRAME_RATE);
-    const seconds = frames / FILM_FRAME_RATE;
-    setPhase(status, 'normalizing', share(index) + 5 / request.clips.length);
-    const segment = path.join(this.folder, `clip-${index}.mp4`);
-    await this.#run(
-      'ffmpeg',
-      normalizeArguments({ input, output: segment, ...this.#size, frames, seconds, hasAudio: source.hasAudio }),
-    );
+    return { index, input, frames, seconds: frames / FILM_FRAME_RATE, hasAudio: source.hasAudio };
+  }
+
+  async #normalize(plan: SegmentPlan, signal: AbortSignal): Promise<void> {
+    const { index, input, frames, seconds, hasAudio } = plan;
+    const clipCount = this.job.request.clips.length;
+    this.#advance('normalizing', this.#share(this.#finishedClips) + 5 / clipCount);
+    const segment = segmentFile(this.folder, index);
+    await this.#run('ffmpeg', normalizeArguments({ input, output: segment, ...this.#size, frames, seconds, hasAudio }), signal);
     const segmentBytes = await sizeOf(segment);
     this.#encodedBytes += segmentBytes;
     assertWithin(
       segmentBytes > 0 && segmentBytes <= MAX_FILM_CLIP_BYTES && this.#encodedBytes <= FILM_LIMITS.totalBytes,
       'Segment size out of bounds',
     );
-    validateFilmOutput(await this.#probe(segment), this.#size.width, this.#size.height, seconds);
+    validateFilmOutput(await this.#probe(segment, signal), this.#size.width, this.#size.height, seconds);
 
-    // At most one source file sits beside the segments.
+    // Sources go as soon as their segment is good, so the folder holds at most one per encode under way.
     await unlink(input);
-    this.#normalizedSeconds += seconds;
-    this.#segmentSeconds.push(seconds);
-    status.processedClips = index + 1;
-    status.progress = share(index + 1);
+    this.#segmentSeconds[index] = seconds;
+    this.#finishedClips += 1;
+    this.job.status.processedClips = this.#finishedClips;
+    this.#advance(this.job.status.phase, this.#share(this.#finishedClips));
   }
 
   async #copyStoredClip(sourceUrl: string, input: string): Promise<void> {
@@ -150,22 +203,27 @@ class FilmComposition {
   }
 
   async #join(): Promise<string> {
-    const list = path.join(this.folder, 'clips.txt');
-    const lines = this.#segmentSeconds.flatMap((seconds, index) => [`file 'clip-${index}.mp4'`, `duration ${seconds}`]);
+    const list = path.join(this.folder, LIST_FILE);
+    const lines = this.#segmentSeconds.flatMap((seconds, index) => [`file '${segmentFileName(index)}'`, `duration ${seconds}`]);
     await writeFile(list, lines.join('\n'), { flag: 'wx' });
     setPhase(this.job.status, 'concatenating', 85);
-    const film = path.join(this.folder, 'output.mp4');
-    await this.#run('ffmpeg', concatArguments(list, film));
+    const film = path.join(this.folder, FILM_FILE);
+    const segments = this.#segmentSeconds.map((seconds, index) => ({ file: segmentFile(this.folder, index), seconds }));
+    await this.#run('ffmpeg', concatArguments(list, segments, film), this.#signal);
     return film;
   }
 
-  #run(tool: FilmTool, args: string[]): Promise<string> {
-    return this.services.runTool(tool, args, this.#signal, this.folder);
+  #run(tool: FilmTool, args: string[], signal: AbortSignal): Promise<string> {
+    return this.services.runTool(tool, args, signal, this.folder);
   }
 
-  async #probe(file: string): Promise<ProbeReport> {
-    return JSON.parse(await this.#run('ffprobe', probeArguments(file))) as ProbeReport;
+  async #probe(file: string, signal: AbortSignal): Promise<ProbeReport> {
+    return JSON.parse(await this.#run('ffprobe', probeArguments(file), signal)) as ProbeReport;
   }
+}
+
+function segmentFile(folder: string, index: number): string {
+  return path.join(folder, segmentFileName(index));
 }
 
 /** Runs one job to its end; every failure ends in the job's status, never in a rejection. */
@@ -175,13 +233,17 @@ export async function runFilmPipeline(job: FilmJobWork, services: FilmPipelineSe
   let folder: string | null = null;
   try {
     folder = await mkdtemp(path.join(path.dirname(job.output), WORK_FOLDER_PREFIX));
+    await services.workFolders.add(folder);
     await new FilmComposition(job, services, folder).compose();
   } catch (error) {
     status.phase = signal.aborted ? 'cancelled' : 'failed';
     status.error = failureText(error, signal);
     if (!signal.aborted) console.error('Film render failed:', error);
   } finally {
-    if (folder) await rm(folder, { recursive: true, force: true }).catch(() => {});
+    if (folder) {
+      await rm(folder, { recursive: true, force: true }).catch(() => {});
+      await services.workFolders.remove(folder);
+    }
     job.settled = true;
   }
   return { ...status };

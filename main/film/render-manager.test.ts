@@ -5,7 +5,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FilmClip, FilmRenderRequest } from '../../bridge/host-types';
 import { startAiMock, type AiMock } from '../../testing/ai-mock/ai-mock';
 import { mockNetworkPolicy } from '../../testing/ai-mock/mock-network';
-import { audioSamples, CLIP_RECIPES, filmRequest as request, makeClip, probeFile, TEST_FILM_TOOLS } from '../../testing/film-fixtures';
+import {
+  audioSamples,
+  CLIP_RECIPES,
+  decodedChecksums,
+  filmRequest as request,
+  makeClip,
+  probeFile,
+  TEST_FILM_TOOLS,
+} from '../../testing/film-fixtures';
 import { makeTempDir } from '../../testing/temp-dir';
 import { downloadFilmAsset } from '../download-guard';
 import { INVALID_FILM_CLIP, INVALID_FILM_REQUEST, STORED_VIDEO_REQUIRED } from './request';
@@ -35,6 +43,11 @@ const STORED = {
   coverArt: 'local-image://videos/cover-art.mp4',
   audioOnly: 'local-image://videos/audio-only.mp4',
   mpegTs: 'local-image://videos/mpeg-ts.mp4',
+  undecodableAudio: 'local-image://videos/undecodable-audio.mp4',
+  webm: 'local-image://videos/clip.webm',
+  mkv: 'local-image://videos/clip.mkv',
+  avi: 'local-image://videos/clip.avi',
+  wide: 'local-image://videos/wide.mp4',
 };
 
 beforeAll(async () => {
@@ -49,6 +62,11 @@ beforeAll(async () => {
     makeClip(path.join(videos, 'cover-art.mp4'), CLIP_RECIPES.coverArtOnly),
     makeClip(path.join(videos, 'audio-only.mp4'), CLIP_RECIPES.audioOnly),
     makeClip(path.join(videos, 'mpeg-ts.mp4'), CLIP_RECIPES.mpegTs),
+    makeClip(path.join(videos, 'undecodable-audio.mp4'), CLIP_RECIPES.undecodableAudio),
+    makeClip(path.join(videos, 'clip.webm'), CLIP_RECIPES.webm),
+    makeClip(path.join(videos, 'clip.mkv'), CLIP_RECIPES.mkv),
+    makeClip(path.join(videos, 'clip.avi'), CLIP_RECIPES.avi),
+    makeClip(path.join(videos, 'wide.mp4'), CLIP_RECIPES.wideSilent),
     writeFile(path.join(videos, 'empty.mp4'), ''),
   ]);
   mock = await startAiMock();
@@ -193,6 +211,7 @@ describe('FilmRenderManager', { timeout: 60_000 }, () => {
     ['cover art only', clip(STORED.coverArt, 'bad')],
     ['audio only', clip(STORED.audioOnly, 'bad')],
     ['an MPEG-TS stream stored as ".mp4"', clip(STORED.mpegTs, 'bad')],
+    ['audio that cannot be decoded', clip(STORED.undecodableAudio, 'bad')],
     ['a remote 404', clip('https://media.test/missing.mp4', 'bad')],
   ])('fails on %s, keeps how far it got, and leaves nothing behind', async (_, bad) => {
     const { manager } = createManager();
@@ -202,6 +221,33 @@ describe('FilmRenderManager', { timeout: 60_000 }, () => {
     expect(final.outputPath).toBeUndefined();
     expect(manager.status(jobId)).toEqual({ success: true, job: final });
     expect(await readdir(outputFolder)).toEqual([]);
+  });
+
+  it('encodes clips side by side into the same film, frame for frame and sample for sample, as one by one', async () => {
+    const sources = [STORED.withAudio, STORED.webm, STORED.silent, STORED.mkv, STORED.avi, STORED.wide];
+    const clips = [...sources, ...sources].map((source, index) => clip(source, `clip ${index}`));
+    const render = async (segmentConcurrency: number) => {
+      let encoding = 0;
+      let mostAtOnce = 0;
+      const { manager } = createManager({
+        segmentConcurrency,
+        chooseOutput: async () => path.join(outputFolder, `film-${segmentConcurrency}-at-once.mp4`),
+        runTool: watchedRunner((args, _, running) => {
+          if (!args.includes('-vf')) return;
+          mostAtOnce = Math.max(mostAtOnce, (encoding += 1));
+          void running.finally(() => (encoding -= 1)).catch(() => {});
+        }),
+      });
+      const final = await manager.whenFinished(await startJob(manager, request(clips)));
+      expect(final).toMatchObject({ phase: 'completed', processedClips: clips.length });
+      return { checksums: await decodedChecksums(final.outputPath!), mostAtOnce };
+    };
+    const oneByOne = await render(1);
+    const sideBySide = await render(4);
+    expect(oneByOne.mostAtOnce).toBe(1);
+    expect(sideBySide.mostAtOnce).toBe(4);
+    expect(sideBySide.checksums).toBe(oneByOne.checksums);
+    expect(oneByOne.checksums.split('\n').filter((line) => /^[01],/.test(line)).length).toBeGreaterThan(100);
   });
 
   it('fails at the first tool call when the tool programs are missing', async () => {

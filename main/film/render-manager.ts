@@ -12,7 +12,8 @@ import type {
 } from '../../bridge/host-types';
 import type { FilmCollaborators } from './collaborators';
 import { isFinalPhase, type FilmJob, type FilmJobWork } from './film-job';
-import { runFilmPipeline } from './pipeline';
+import { runFilmPipeline, type FilmPipelineServices } from './pipeline';
+import { defaultSegmentConcurrency } from './segment-concurrency';
 import { validateFilmRequest } from './request';
 import { createFilmToolRunner, type FilmToolRun, type FilmTools } from './tool-runner';
 
@@ -37,7 +38,13 @@ export interface FilmRenderManagerOptions {
   reveal(filePath: string): Promise<void>;
   /** In place of the runner of `tools`. */
   runTool?: FilmToolRun;
+  /** How many clips are encoded at once; by default as many as the machine's cores and free memory allow. */
+  segmentConcurrency?: number;
+  /** Where jobs write down their work folders for the clean-up after a crash; nowhere by default. */
+  workFolders?: FilmPipelineServices['workFolders'];
 }
+
+const UNRECORDED: FilmPipelineServices['workFolders'] = { add: async () => {}, remove: async () => {} };
 
 /** True for any entry at the path, a dangling link included. */
 async function entryExists(file: string): Promise<boolean> {
@@ -130,7 +137,12 @@ export class FilmRenderManager {
   }
 
   execute(job: FilmJobWork): Promise<FilmJobStatus> {
-    return runFilmPipeline(job, { ...this.#options.collaborators, runTool: this.#runTool });
+    return runFilmPipeline(job, {
+      ...this.#options.collaborators,
+      runTool: this.#runTool,
+      segmentConcurrency: this.#options.segmentConcurrency ?? defaultSegmentConcurrency(),
+      workFolders: this.#options.workFolders ?? UNRECORDED,
+    });
   }
 
   #createJob(mediaRoot: string, request: FilmRenderRequest, output: string): FilmJob {

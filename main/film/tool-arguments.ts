@@ -8,7 +8,10 @@ export const TOOL_LIMITS = ['-max_alloc', '67108864'] as const;
 export const INPUT_PROTOCOLS = ['-protocol_whitelist', 'file,pipe', '-format_whitelist', 'mov,matroska,webm,avi'] as const;
 
 const QUIET = ['-hide_banner', '-loglevel', 'error', '-nostdin'] as const;
-const SILENCE = 'anullsrc=channel_layout=stereo:sample_rate=48000';
+export const FILM_AUDIO_SAMPLE_RATE = 48000;
+const SILENCE = `anullsrc=channel_layout=stereo:sample_rate=${FILM_AUDIO_SAMPLE_RATE}`;
+/** Every segment and the film's sound: AAC stereo at 48 kHz, 192 kb/s. */
+const AUDIO_ENCODING = ['-c:a', 'aac', '-b:a', '192k', '-ar', String(FILM_AUDIO_SAMPLE_RATE), '-ac', '2'] as const;
 
 export function probeArguments(file: string): string[] {
   return ['-v', 'error', ...TOOL_LIMITS, ...INPUT_PROTOCOLS, '-show_streams', '-show_format', '-of', 'json', file];
@@ -47,6 +50,9 @@ export function normalizeArguments(plan: SegmentPlan): string[] {
   return [
     ...QUIET,
     '-n',
+    // A damaged stream ends the run instead of being concealed: undecodable sound would
+    // otherwise come out as noise or silence in a segment that passes every check.
+    '-xerror',
     ...TOOL_LIMITS,
     '-threads', '2',
     ...INPUT_PROTOCOLS,
@@ -55,30 +61,54 @@ export function normalizeArguments(plan: SegmentPlan): string[] {
     '-map', '0:v:0',
     '-map', hasAudio ? '0:a:0' : '1:a:0',
     '-vf', video,
-    '-af', `aresample=48000,apad,atrim=duration=${seconds},asetpts=PTS-STARTPTS`,
+    '-af', `aresample=${FILM_AUDIO_SAMPLE_RATE},apad,atrim=duration=${seconds},asetpts=PTS-STARTPTS`,
     '-t', seconds,
     '-fs', String(MAX_FILM_CLIP_BYTES),
     '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '20', '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', '192k', '-ar', '48000', '-ac', '2',
+    ...AUDIO_ENCODING,
     '-map_metadata', '-1', '-map_chapters', '-1', '-movflags', '+faststart',
     '-threads', '2',
     plan.output,
   ];
 }
 
-/** Joins the segments by stream copy; the list names them relative to its own folder. */
-export function concatArguments(list: string, output: string): string[] {
+/** One normalised segment as the join reads it. */
+export interface JoinedSegment {
+  file: string;
+  /** frames / frame rate, in seconds. */
+  seconds: number;
+}
+
+/**
+ * Joins the segments: the picture by stream copy through the list, the sound decoded
+ * from every segment, cut to the segment's exact length and encoded once for the whole
+ * film. Copying the sound too would carry each segment's encoder priming and padding
+ * into the film, which the list's durations do not account for, so the sound would fall
+ * a few milliseconds further behind the picture at every join.
+ *
+ * `-copyts` keeps the segments' own time stamps: without it the join would shift the
+ * picture by the first segment's priming, which the decoded sound no longer has.
+ */
+export function concatArguments(list: string, segments: readonly JoinedSegment[], output: string): string[] {
+  const cuts = segments.map(
+    ({ seconds }, index) => `[${index + 1}:a:0]atrim=end_sample=${Math.round(seconds * FILM_AUDIO_SAMPLE_RATE)}[a${index}]`,
+  );
+  const joined = `${segments.map((_, index) => `[a${index}]`).join('')}concat=n=${segments.length}:v=0:a=1[audio]`;
   return [
     ...QUIET,
     '-n',
     ...TOOL_LIMITS,
+    '-copyts',
     '-protocol_whitelist', 'file,pipe',
     '-f', 'concat',
     '-safe', '1',
     '-i', list,
+    ...segments.flatMap(({ file }) => [...INPUT_PROTOCOLS, '-i', file]),
+    '-filter_complex', [...cuts, joined].join(';'),
     '-map', '0:v:0',
-    '-map', '0:a:0',
-    '-c', 'copy',
+    '-map', '[audio]',
+    '-c:v', 'copy',
+    ...AUDIO_ENCODING,
     '-map_metadata', '-1', '-map_chapters', '-1', '-movflags', '+faststart',
     '-fs', String(FILM_LIMITS.totalBytes),
     output,

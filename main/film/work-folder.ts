@@ -1,0 +1,21 @@
+// The hidden folder a film job works in, beside the chosen output, and the names of what
+// it holds. Only entries with these names are ever removed by anything but the job itself.
+import path from 'node:path';
+
+export const WORK_FOLDER_PREFIX = '.korvane-film-';
+/** The prefix and the six letters or digits the system's unique-folder creation appends. */
+const WORK_FOLDER_NAME = /^\.korvane-film-[A-Za-z0-9]{6}$/;
+const WORK_FILE_NAME = /^(?:(?:input|clip)-\d+\.mp4|clips\.txt|output\.mp4)$/;
+
+export const LIST_FILE = 'clips.txt';
+export const FILM_FILE = 'output.mp4';
+export const sourceFileName = (index: number) => `input-${index}.mp4`;
+export const segmentFileName = (index: number) => `clip-${index}.mp4`;
+
+export function isWorkFolder(folder: string): boolean {
+  return path.isAbsolute(folder) && WORK_FOLDER_NAME.test(path.basename(folder));
+}
+
+export function isWorkFileName(name: string): boolean {
+  return WORK_FILE_NAME.test(name);
+}
