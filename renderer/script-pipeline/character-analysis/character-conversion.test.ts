@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PromptLanguage, ScriptCharacter } from '../../stores/script-types';
-import type { CalibratedCharacter } from './calibration-types';
+import type { CalibratedCharacter, ResolvedCharacterSource } from './calibration-types';
 import { cloneScriptCharactersForRecovery, convertToScriptCharacters, resolveSafeScriptCharacters, sortByImportance } from './character-conversion';
 
 const ANCHORS = { faceShape: '鹅蛋形' };
@@ -100,10 +100,10 @@ describe('cloneScriptCharactersForRecovery', () => {
     ]);
   });
 
-  it.each([
+  it.each<[ResolvedCharacterSource, string[] | undefined]>([
     ['existing', undefined],
     ['series-meta', []],
-  ] as const)('leaves an untagged character’s tags as they were for the source "%s"', (source, tags) => {
+  ])('leaves an untagged character’s tags as they were for the source "%s"', (source, tags) => {
     expect(cloneScriptCharactersForRecovery([{ id: 'a', name: '林雨', tags }], source)).toEqual([{ id: 'a', name: '林雨', tags }]);
   });
 
