@@ -3,7 +3,7 @@
 import { callFeatureAPI, type FeatureCallOptions } from '../ai/chat/feature-call';
 import { useAPIConfigStore } from '../ai/config/api-config-store';
 import type { AIFeature } from '../ai/config/ai-features';
-import { KorvaneSubmissionError } from '../ai/korvane/korvane-submission-error';
+import { isUnsafeToRepeat, KorvaneSubmissionError } from '../ai/korvane/korvane-submission-error';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
 
 const MAX_BATCH_RETRIES = 2;
@@ -41,8 +41,7 @@ function asError(thrown: unknown): Error {
 
 /** A failure that another try cannot mend: the platform may have billed it, or the input is too big. */
 function isFinal(error: Error): boolean {
-  const fields = error as { retrySafe?: unknown; code?: unknown };
-  return fields.retrySafe === false || fields.code === TOKEN_BUDGET_EXCEEDED;
+  return isUnsafeToRepeat(error) || (error as { code?: unknown }).code === TOKEN_BUDGET_EXCEEDED;
 }
 
 export async function executeBatchWithRetry<Item, Value>(
