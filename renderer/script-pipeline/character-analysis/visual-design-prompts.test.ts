@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProjectBackground } from '../../stores/script-types';
 import { getEraFashionGuidance } from './era-fashion-guidance';
+import { IDENTITY_ANCHOR_LAYERS } from './identity-anchor-layers';
 import { buildVisualDesignSystemPrompt, IDENTITY_ANCHOR_OPTION_WORDS } from './visual-design-prompts';
 
 const BACKGROUND: ProjectBackground = {
@@ -63,7 +64,8 @@ describe('buildVisualDesignSystemPrompt', () => {
     const prompt = buildVisualDesignSystemPrompt({ ...BACKGROUND, storyStartYear: 2024, storyEndYear: 2030, outline: '纲'.repeat(1300) }, 12, 'zh');
     expect(prompt).toContain('剧名：《雨夜》\n类型：未知类型\n时代背景：现代\n精确时间线：未指定\n故事年份：2024年 - 2030年\n总集数：12集\n\n【2024年代服装指导】');
     expect(prompt).toContain(`【故事大纲】\n${'纲'.repeat(1200)}\n\n【人物小传】\n无\n`);
-    const order = ['【剧本信息】', '服装指导】', '【故事大纲】', '【人物小传】', '【核心输出：6层身份锚点】', '【负面提示词】', '【服装要求】', '"identityAnchors"'];
+    const layers = IDENTITY_ANCHOR_LAYERS.map((layer) => `\n${layer.name}`);
+    const order = ['【剧本信息】', '服装指导】', '【故事大纲】', '【人物小传】', '【核心输出：6层身份锚点】', ...layers, '【负面提示词】', '【服装要求】', '"identityAnchors"'];
     const positions = order.map((heading) => prompt.indexOf(heading));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((first, second) => first - second)).toEqual(positions);

@@ -4,6 +4,7 @@
 import type { IdentityAnchors, ProjectBackground, PromptLanguage } from '../../stores/script-types';
 import type { CalibratedCharacter } from './calibration-types';
 import { getEraFashionGuidance } from './era-fashion-guidance';
+import { IDENTITY_ANCHOR_LAYERS, type IdentityAnchorLayer } from './identity-anchor-layers';
 
 const OUTLINE_SENT_LENGTH = 1200;
 const BIOS_SENT_LENGTH = 1200;
@@ -50,8 +51,33 @@ function variantOf(language: PromptLanguage): Variant {
   return language === 'zh' ? 'zh' : 'en';
 }
 
-function field(name: OptionWordField, label: string, variant: Variant): string {
-  return `- ${name}（${label}）：${IDENTITY_ANCHOR_OPTION_WORDS[name][variant]}`;
+const FIELD_LABELS: Record<keyof IdentityAnchors, string> = {
+  faceShape: '脸型',
+  jawline: '下颌线',
+  cheekbones: '颧骨',
+  eyeShape: '眼型',
+  eyeDetails: '眼部细节',
+  noseShape: '鼻型',
+  lipShape: '唇型',
+  uniqueMarks: '独特标记',
+  colorAnchors: '色彩锚点',
+  skinTexture: '皮肤纹理',
+  hairStyle: '发型',
+  hairlineDetails: '发际线',
+};
+
+function fieldLine(name: keyof IdentityAnchors, variant: Variant): string {
+  const label = `- ${name}（${FIELD_LABELS[name]}）：`;
+  if (name === 'uniqueMarks') return `${label}必填，列表形式，至少2-3个，每个都要写明精确位置（如：${UNIQUE_MARK_EXAMPLES[variant]}）`;
+  if (name === 'colorAnchors') {
+    return `${label}iris（虹膜）、hair（头发）、skin（皮肤）、lips（嘴唇），均使用十六进制色值（如：${COLOR_ANCHOR_EXAMPLES[variant]}）`;
+  }
+  return label + IDENTITY_ANCHOR_OPTION_WORDS[name][variant];
+}
+
+function layerLines(layer: IdentityAnchorLayer, variant: Variant): string[] {
+  const heading = layer.fields.includes('uniqueMarks') ? `${layer.name}（最强锚点）` : layer.name;
+  return [heading, ...layer.fields.map((name) => fieldLine(name, variant))];
 }
 
 function anchorBlock(variant: Variant): string[] {
@@ -59,24 +85,7 @@ function anchorBlock(variant: Variant): string[] {
     '【核心输出：6层身份锚点】',
     '6层身份锚点是让同一角色在AI生成的每一张图像中保持一致的关键技术，请逐层精确填写：',
     variant === 'zh' ? '（所有字段的值必须使用中文）' : '（字段值使用简短的英文短语）',
-    '① 骨相层',
-    field('faceShape', '脸型', variant),
-    field('jawline', '下颌线', variant),
-    field('cheekbones', '颧骨', variant),
-    '② 五官层',
-    field('eyeShape', '眼型', variant),
-    field('eyeDetails', '眼部细节', variant),
-    field('noseShape', '鼻型', variant),
-    field('lipShape', '唇型', variant),
-    '③ 辨识标记层（最强锚点）',
-    `- uniqueMarks（独特标记）：必填，列表形式，至少2-3个，每个都要写明精确位置（如：${UNIQUE_MARK_EXAMPLES[variant]}）`,
-    '④ 色彩锚点层',
-    `- colorAnchors（色彩锚点）：iris（虹膜）、hair（头发）、skin（皮肤）、lips（嘴唇），均使用十六进制色值（如：${COLOR_ANCHOR_EXAMPLES[variant]}）`,
-    '⑤ 皮肤纹理层',
-    field('skinTexture', '皮肤纹理', variant),
-    '⑥ 发型锚点层',
-    field('hairStyle', '发型', variant),
-    field('hairlineDetails', '发际线', variant),
+    ...IDENTITY_ANCHOR_LAYERS.flatMap((layer) => layerLines(layer, variant)),
     '',
     '【负面提示词】',
     '请生成排除与角色设定相悖特征的负面提示词：',

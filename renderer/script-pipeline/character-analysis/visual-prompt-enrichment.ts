@@ -9,11 +9,11 @@ import type { CharacterNegativePrompt, EpisodeRawScript, IdentityAnchors, Projec
 import { analysisFields, analysisRecords, analysisText, analysisTexts } from '../analysis-fields';
 import { passErrorMessage } from '../failure-message';
 import type { CalibratedCharacter } from './calibration-types';
+import { areAnchorsChinese } from './identity-anchor-layers';
 import { buildVisualDesignSystemPrompt, buildVisualDesignUserPrompt } from './visual-design-prompts';
 
 const DESIGN_OUTPUT_TOKENS = 4096;
 const KEY_TIERS = new Set(['protagonist', 'supporting']);
-const ANCHOR_IDEOGRAPH = /[\u4e00-\u9fff]/;
 const FEATURE_SEPARATOR = ', ';
 const MARK_SEPARATOR = '; ';
 
@@ -23,11 +23,6 @@ const FEATURE_LABELS = {
   zh: { face: '脸型：', eyes: '眼型：', nose: '鼻型：', lips: '唇型：' },
   en: { face: 'Face: ', eyes: 'Eyes: ', nose: 'Nose: ', lips: 'Lips: ' },
 };
-
-/** The anchors' language is told by the face shape, or the eye shape when there is none. */
-export function areAnchorsChinese(anchors: IdentityAnchors): boolean {
-  return ANCHOR_IDEOGRAPH.test(analysisText(anchors.faceShape) || analysisText(anchors.eyeShape));
-}
 
 /** The labelled face and features of the anchors; eye details stand bare. */
 export function describeFacialFeatures(anchors: IdentityAnchors): string {
