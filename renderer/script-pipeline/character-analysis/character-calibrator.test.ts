@@ -4,7 +4,7 @@ import type { RecordedRequest } from '../../../testing/ai-mock/ai-mock';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { rawScript } from '../../../testing/fixtures/script-project';
 import { cleanUpPage, loggedLines, quietConsole } from '../../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockKorvane, mockRelay, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
+import { chatAnswer, chatMessages, loadScriptPipelinePage, mockKorvane, mockRelay, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
 import type { EpisodeRawScript, ProjectBackground, RawScene } from '../../stores/script-types';
 import type { CalibratedCharacter, CharacterCalibrationOptions, RawCharacter } from './calibration-types';
 
@@ -42,14 +42,9 @@ function calibrationReply(fields: Record<string, unknown>) {
   return chatAnswer(JSON.stringify({ filteredWords: [], filteredCharacters: [], mergeRecords: [], ...fields }));
 }
 
-function messages(request: RecordedRequest): { system: string; user: string; body: Record<string, unknown> } {
-  const body = JSON.parse(request.body) as { messages: { content: string }[] } & Record<string, unknown>;
-  return { system: body.messages[0].content, user: body.messages[1].content, body };
-}
-
 /** The names one calibration request lists, in its order. */
 function listedNames(request: RecordedRequest): string[] {
-  return messages(request)
+  return chatMessages(request)
     .user.split('\n')
     .flatMap((line) => /^\d+\. (\S+) \[/.exec(line)?.[1] ?? []);
 }
@@ -95,14 +90,14 @@ describe('ranking and batching', () => {
     expect(requests.map((request) => listedNames(request).length)).toEqual([16, 16, 16, 16, 16, 16, 16, 16, 16, 6]);
     // A specific name outranks any count; equal ranks keep the raw order.
     expect(requests.flatMap(listedNames)).toEqual([lastSpecific, ...specific.slice(0, 149)]);
-    expect(requests.map((request) => [messages(request).body.temperature, messages(request).body.max_tokens])).toEqual(
+    expect(requests.map((request) => [chatMessages(request).body.temperature, chatMessages(request).body.max_tokens])).toEqual(
       Array.from({ length: 10 }, () => [0, 4096]),
     );
     // Batch k waits k × 5 s from the start of the run before it may go out.
     expect([...clock.sleeps].sort((first, second) => first - second)).toEqual(Array.from({ length: 9 }, (_, index) => (index + 1) * 5000));
     expect(loggedLines(logs, '[BatchProcessor] script_analysis:')[0]).toContain('ctx=32000, maxOutput=4096, inputBudget=19200, outputBudget=3276');
 
-    const firstUser = messages(requests[0]).user;
+    const firstUser = chatMessages(requests[0]).user;
     expect(firstUser).toContain('核心主角阈值：出场 ≥ 25 场');
     expect(firstUser).toContain('【待校准的角色列表 + 出场统计】（共16个）');
     expect(firstUser).toContain(`\n1. ${lastSpecific} [出场1场, 对白0条, 集数1]\n2. ${specific[0]} [未统计到出场]\n`);
@@ -118,7 +113,7 @@ describe('ranking and batching', () => {
     await calibrate(named('林雨'), episodes(10), { strictness });
 
     const [request] = await mock.requests();
-    const { system, user } = messages(request);
+    const { system, user } = chatMessages(request);
     expect(system.startsWith('你是一位专业的影视剧本分析师')).toBe(true);
     expect(system).toContain(heading);
     expect(system.includes('【宽松保留原则】')).toBe(isLenient);
@@ -136,7 +131,7 @@ describe('ranking and batching', () => {
     const { calibrateCharacters } = await import('./character-calibrator');
     await mock.replyWhen(CHAT, CALIBRATION, calibrationReply({ characters: [] }));
     await calibrateCharacters(named('林雨'), BACKGROUND, episodes(1), { clock: new FakeAiClock() });
-    const { system } = messages((await mock.requests())[0]);
+    const { system } = chatMessages((await mock.requests())[0]);
     expect(system).toMatch(/^你是一位专业的影视剧本分析师，[^\n]*\n\n\[剧级知识\] 作品《雨夜》\n\n【核心目标】/);
   });
 });

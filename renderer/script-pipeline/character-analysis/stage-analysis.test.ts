@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { cleanUpPage, loggedLines, quietConsole } from '../../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockRelay, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
+import { chatAnswer, chatMessages, loadScriptPipelinePage, mockRelay, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
 import type { ProjectBackground, PromptLanguage, ScriptCharacter } from '../../stores/script-types';
 
 const mock = useAiMock();
@@ -40,8 +40,7 @@ async function loadAnalyzer(config: Partial<PipelineAIConfig> = {}) {
 async function onlyRequest() {
   const requests = await mock.requests();
   expect(requests).toHaveLength(1);
-  const body = JSON.parse(requests[0].body) as { messages: { content: string }[] } & Record<string, unknown>;
-  return { system: body.messages[0].content, user: body.messages[1].content, body };
+  return chatMessages(requests[0]);
 }
 
 const LEAD = { ...bare('陈默'), age: '25', role: '创业者', personality: '倔强' };

@@ -3,7 +3,7 @@ import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { rawScript } from '../../../testing/fixtures/script-project';
 import { cleanUpPage, loggedLines, quietConsole } from '../../../testing/page-stores';
-import { chatAnswer, loadScriptPipelinePage, mockKorvane, mockRelay, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
+import { chatAnswer, chatMessages, loadScriptPipelinePage, mockKorvane, mockRelay, type PipelineAIConfig } from '../../../testing/script-pipeline-page';
 import type { ProjectBackground } from '../../stores/script-types';
 import type { CalibratedCharacter } from './calibration-types';
 
@@ -41,10 +41,6 @@ function design(name: string | undefined, fields: Record<string, unknown> = {}) 
   return chatAnswer(JSON.stringify({ ...(name !== undefined && { name }), detailedDescription: `${name ?? ''}的详细描述`, visualPromptZh: '中文提示词', ...fields }));
 }
 
-function userText(body: string): string {
-  return (JSON.parse(body) as { messages: { content: string }[] }).messages[1].content;
-}
-
 let logs: ReturnType<typeof quietConsole>;
 beforeEach(() => {
   logs = quietConsole();
@@ -77,12 +73,12 @@ describe('enrichCharactersWithVisualPrompts', () => {
     ]);
 
     const requests = await mock.requests();
-    expect(requests.map((request) => userText(request.body).split('\n')[2])).toEqual(['林雨（主角）', '王总（重要配角）', '陈默（主角）']);
-    expect(userText(requests[0].body)).toBe('请为以下角色生成专业视觉提示词和6层身份锚点：\n\n林雨（主角）\n- 身份：记者\n- 年龄：28\n- 性别：女\n- 出场：30次');
-    expect(userText(requests[1].body)).toBe('请为以下角色生成专业视觉提示词和6层身份锚点：\n\n王总（重要配角）\n- 身份：未知\n- 年龄：未知\n- 性别：未知\n- 出场：5次');
+    expect(requests.map((request) => chatMessages(request).user.split('\n')[2])).toEqual(['林雨（主角）', '王总（重要配角）', '陈默（主角）']);
+    expect(chatMessages(requests[0]).user).toBe('请为以下角色生成专业视觉提示词和6层身份锚点：\n\n林雨（主角）\n- 身份：记者\n- 年龄：28\n- 性别：女\n- 出场：30次');
+    expect(chatMessages(requests[1]).user).toBe('请为以下角色生成专业视觉提示词和6层身份锚点：\n\n王总（重要配角）\n- 身份：未知\n- 年龄：未知\n- 性别：未知\n- 出场：5次');
     for (const request of requests) {
       // The chat layer's own default temperature, since the enrichment names none.
-      expect(JSON.parse(request.body)).toMatchObject({ max_tokens: 4096, temperature: 0.7 });
+      expect(chatMessages(request).body).toMatchObject({ max_tokens: 4096, temperature: 0.7 });
     }
   });
 
