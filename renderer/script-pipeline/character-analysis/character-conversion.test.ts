@@ -73,6 +73,11 @@ describe('convertToScriptCharacters', () => {
     expect(convertToScriptCharacters([calibrated], [EARLIER, { ...EARLIER, id: 'second', role: '别人' }], language)).toEqual([expected]);
   });
 
+  it('replaces the earlier record’s tier and count tags and keeps its other tags', () => {
+    const demoted = convertToScriptCharacters([{ ...BARE, importance: 'minor' }], [{ ...EARLIER, tags: ['protagonist', '出场40次', '阶段角色', 'restored'] }]);
+    expect(demoted[0].tags).toEqual(['minor', '出场3次', '阶段角色', 'restored']);
+  });
+
   it('takes the calibrated fields over the earlier record’s and matches names exactly', () => {
     const [converted] = convertToScriptCharacters([{ ...BARE, role: '新投资人', facialFeatures: '方脸' }], [EARLIER]);
     expect(converted).toMatchObject({ role: '新投资人', age: '50', appearance: '方脸' });

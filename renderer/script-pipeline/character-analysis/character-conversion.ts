@@ -4,10 +4,21 @@ import type { PromptLanguage, ScriptCharacter } from '../../stores/script-types'
 import { CHARACTER_TIERS, type CalibratedCharacter, type ResolvedCharacters, type ResolvedCharacterSource } from './calibration-types';
 
 const APPEARANCE_SEPARATOR = ', ';
+const APPEARANCE_COUNT_TAG = /^出场\d+次$/;
 const RAW_RECOVERY_TAGS = ['minor', 'recovered'];
 
 /** Any character-like record of a fallback list; its name may be missing in bad data. */
 export type RecoverableCharacter = Partial<ScriptCharacter>;
+
+/**
+ * The earlier record's own tags. Its tier and count are the last calibration's: screens read
+ * a character's tier from the first tier tag they find in tier order, so an old "protagonist"
+ * kept behind a new "minor" would still make the character a lead, and every run would add
+ * another count.
+ */
+function carriedTags(tags: readonly string[] | undefined): string[] {
+  return (tags ?? []).filter((tag) => !(CHARACTER_TIERS as readonly string[]).includes(tag) && !APPEARANCE_COUNT_TAG.test(tag));
+}
 
 /** Calibrated fields over the earlier record of the same name, which keeps everything else. */
 export function convertToScriptCharacters(
@@ -31,7 +42,7 @@ export function convertToScriptCharacters(
       appearance: appearance || earlier?.appearance,
       identityAnchors: character.identityAnchors ?? earlier?.identityAnchors,
       negativePrompt: character.negativePrompt ?? earlier?.negativePrompt,
-      tags: [character.importance, `出场${character.appearanceCount}次`, ...(earlier?.tags ?? [])],
+      tags: [character.importance, `出场${character.appearanceCount}次`, ...carriedTags(earlier?.tags)],
     };
     return Object.fromEntries(Object.entries(converted).filter(([, value]) => value !== undefined)) as ScriptCharacter;
   });
