@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { createKorvaneFeatureBindings } from '../renderer/ai/config/ai-config-defaults';
 import type { ApiProvider } from '../renderer/ai/config/provider-types';
+import type { RecordedRequest } from './ai-mock/ai-mock';
 import type { SharedMockScope } from './ai-mock/shared-mock-scope';
 import { memoryStorage } from './memory-storage';
 import { loadPage, settle } from './page-stores';
@@ -35,6 +36,12 @@ export interface PipelineAIConfig {
 /** Waits, turn by turn, until the mock has seen `count` requests (or gives up after many turns). */
 export async function arrivedRequests(mock: SharedMockScope, count: number): Promise<void> {
   for (let turn = 0; turn < 500 && (await mock.requests()).length < count; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** The system and user texts a recorded chat request sent, beside its whole body. */
+export function chatMessages(request: RecordedRequest): { system: string; user: string; body: Record<string, unknown> } {
+  const body = JSON.parse(request.body) as { messages: { content: string }[] } & Record<string, unknown>;
+  return { system: body.messages[0].content, user: body.messages[1].content, body };
 }
 
 /** A chat completion whose reply text is `content`. */

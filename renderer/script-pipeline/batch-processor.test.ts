@@ -109,6 +109,20 @@ describe('processBatched', () => {
     expect(loggedLines(logs, '[BatchProcessor] script_analysis:')[0]).toContain('model=, ctx=32000');
   });
 
+  it('does not retry a batch whose failure says it is not safe to repeat', async () => {
+    const { run, clock } = await loadRunner();
+    await mock.reply(CHAT, chatAnswer('{}'));
+    const unsafe = Object.assign(new Error('可能已计费'), { retrySafe: false });
+    const result = await run([{ id: 'a', size: 10 }], {
+      parseResult: () => {
+        throw unsafe;
+      },
+    });
+    expect(result).toMatchObject({ failedBatches: 1, totalBatches: 1 });
+    expect(await mock.requests()).toHaveLength(1);
+    expect(clock.sleeps).toEqual([]);
+  });
+
   // deepseek-v3.2 has a 128,000-token window: 200,000 characters are over 90 % of it.
   it('does not retry a batch over the token budget', async () => {
     const { run, clock } = await loadRunner();
