@@ -1,4 +1,5 @@
 // The host process: start-up in a fixed order, the one window, and quit.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths, WINDOW_PROFILE_FOLDER } from './app-paths';
@@ -73,6 +74,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     appDocumentUrl,
     isFilmBusy: () => film.jobs?.isBusy() ?? false,
   });
+
+  // A first start finds no user-data folder; everything below (seeding among it) resolves
+  // real paths inside it, so it is made here, private to the user as the profile in it is.
+  await mkdir(userDataPath, { recursive: true, mode: 0o700 });
 
   const clock = options.clock ?? systemClock;
   const dataFiles: DataFileSystem = { ...nodeDataFileSystem, ...options.dataFiles };

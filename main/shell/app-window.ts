@@ -1,14 +1,17 @@
 // The application window: the system's Chromium driven through playwright-core. The
-// window is launched on about:blank; routes, the host binding and the bridge are in
+// window is launched on an empty app page; routes, the host binding and the bridge are in
 // place before the app document is loaded, so the page never runs without them.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
 import type { RequestSender } from '../gate';
 import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
+import { clearStaleProfileLock } from './browser-profile-lock';
+import { createBrowserTempFolder } from './browser-temp-folder';
 import type { DialogProvider, LinkOpener } from './desktop';
+import { browserStartFailure } from './find-browser';
 import { keepMinimumWindowSize } from './window-size';
 
 export const WINDOW_SIZE = { width: 1400, height: 900 } as const;
@@ -43,20 +46,59 @@ export interface AppWindow {
 const POPUP_GRACE_MS = 1000;
 const RETURN_GRACE_MS = 250;
 
-/** Chromium writes under HOME, the XDG folders and TMPDIR; all of them point into the profile. */
-function browserEnvironment(profilePath: string, env: Record<string, string | undefined>): Record<string, string> {
+/**
+ * The window's browser switches. `--app` must name a real page: Chromium does not take
+ * `--app=about:blank` for an app and opens a tabbed window with an address bar instead.
+ * `--test-type` keeps away the bar that warns of unsupported switches (the sandbox's
+ * among them); the page itself is opened by `showAppDocument`.
+ */
+export const WINDOW_SWITCHES: readonly string[] = [
+  '--app=data:text/html,',
+  `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+  '--test-type',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--password-store=basic',
+];
+
+/**
+ * Playwright's own defaults left out: the automation bar, and the page it would open in a
+ * second window beside the app page.
+ */
+const IGNORED_DEFAULT_SWITCHES = ['--enable-automation', 'about:blank'];
+
+/**
+ * Chromium's sandbox cannot start for root, so it is off there and only there; the
+ * Chromium sandbox is the page's isolation from the rest of the machine, so a start
+ * without it is said once.
+ */
+export function isBrowserSandboxed(userId: number | undefined): boolean {
+  const isRoot = userId === 0;
+  if (isRoot) console.warn('[Window] Running as root: the browser sandbox is off, since Chromium cannot start it for root.');
+  return !isRoot;
+}
+
+/**
+ * Chromium writes under HOME, the XDG folders and TMPDIR. HOME and the XDG folders point
+ * into the profile; TMPDIR is the short private folder, since Chromium's socket lives
+ * there and a Unix socket path is limited to about 108 bytes.
+ */
+function browserEnvironment(profilePath: string, tempFolder: string, env: Record<string, string | undefined>): Record<string, string> {
   const folders = {
     HOME: path.join(profilePath, 'home'),
     XDG_CONFIG_HOME: path.join(profilePath, 'config'),
     XDG_CACHE_HOME: path.join(profilePath, 'cache'),
     XDG_DATA_HOME: path.join(profilePath, 'data'),
-    TMPDIR: path.join(profilePath, 'tmp'),
   };
   for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
   const inherited = Object.fromEntries(
     Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
-  return { ...inherited, ...folders };
+  return { ...inherited, ...folders, TMPDIR: tempFolder };
 }
 
 /** Stored media: the scheme, or the app's own "/local-image/" path (never another site's). */
@@ -73,30 +115,35 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
+async function launchBrowser(options: AppWindowOptions, tempFolder: string): Promise<BrowserContext> {
+  await clearStaleProfileLock(options.profilePath);
+  try {
+    return await chromium.launchPersistentContext(options.profilePath, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      viewport: null,
+      env: browserEnvironment(options.profilePath, tempFolder, options.env),
+      chromiumSandbox: isBrowserSandboxed(process.getuid?.()),
+      acceptDownloads: true,
+      ignoreDefaultArgs: IGNORED_DEFAULT_SWITCHES,
+      args: [...WINDOW_SWITCHES, ...(options.browserArgs ?? [])],
+    });
+  } catch (error) {
+    throw browserStartFailure(options.browserPath, error);
+  }
+}
+
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const isRoot = process.getuid?.() === 0;
-  const context = await chromium.launchPersistentContext(options.profilePath, {
-    executablePath: options.browserPath,
-    headless: options.headless,
-    viewport: null,
-    env: browserEnvironment(options.profilePath, options.env),
-    chromiumSandbox: !isRoot,
-    acceptDownloads: true,
-    ignoreDefaultArgs: ['--enable-automation'],
-    args: [
-      '--app=about:blank',
-      `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-default-apps',
-      '--password-store=basic',
-      ...(options.browserArgs ?? []),
-    ],
-  });
-  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  const tempFolder = await createBrowserTempFolder(options.env);
+  let context: BrowserContext;
+  try {
+    context = await launchBrowser(options, tempFolder.path);
+  } catch (error) {
+    await tempFolder.remove();
+    throw error;
+  }
+  // The temporary folder goes once the browser has gone, whichever way it went.
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve())).then(() => tempFolder.remove());
   let closing: Promise<void> | null = null;
   const close = () => (closing ??= context.close().catch(() => {}).then(() => closed));
   const page = context.pages()[0] ?? (await context.newPage());
