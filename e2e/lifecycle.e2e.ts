@@ -1,14 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { browserProcesses } from '../testing/browser-process';
 import { expect, launchTestApp, test } from '../testing/app-driver';
-
-/** The browser processes started for one user-data folder. */
-function browserProcesses(userDataPath: string): number[] {
-  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return listing
-    .split('\n')
-    .filter((line) => line.includes(`--user-data-dir=${userDataPath}`))
-    .map((line) => Number(line.trim().split(/\s+/)[0]));
-}
 
 test('when the browser is killed, closed resolves and pending calls settle', async () => {
   const studio = await launchTestApp();
@@ -16,7 +7,7 @@ test('when the browser is killed, closed resolves and pending calls settle', asy
     () => 'resolved',
     () => 'rejected',
   );
-  for (const pid of browserProcesses(studio.userDataPath)) process.kill(pid, 'SIGKILL');
+  for (const { pid } of browserProcesses(studio.userDataPath)) process.kill(pid, 'SIGKILL');
   await expect(studio.app.closed).resolves.toBeUndefined();
   expect(await pending).toBe('rejected');
   await studio.cleanup();

@@ -56,6 +56,8 @@ export const WINDOW_SWITCHES: readonly string[] = [
   '--app=data:text/html,',
   `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
   '--test-type',
+  // The host shows its own document at every start; Chromium's offer to restore pages is meaningless here.
+  '--hide-crash-restore-bubble',
   '--no-first-run',
   '--no-default-browser-check',
   '--disable-background-networking',
@@ -125,6 +127,10 @@ async function launchBrowser(options: AppWindowOptions, tempFolder: string): Pro
       env: browserEnvironment(options.profilePath, tempFolder, options.env),
       chromiumSandbox: isBrowserSandboxed(process.getuid?.()),
       acceptDownloads: true,
+      // The host's own signal handling closes the window cleanly; the driver's would kill the browser.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       ignoreDefaultArgs: IGNORED_DEFAULT_SWITCHES,
       args: [...WINDOW_SWITCHES, ...(options.browserArgs ?? [])],
     });
