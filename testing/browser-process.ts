@@ -1,9 +1,10 @@
-// What the operating system says of the window's browser: its processes, their switches
-// and environment, read from `ps` and /proc (Linux).
-import { execFileSync } from 'node:child_process';
+// What the system says of the window's browser: its processes and switches, read from
+// /proc (Linux), and what it wrote of its last run into its profile.
+import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { WINDOW_PROFILE_FOLDER } from '../main/app-paths';
+import { commandLineNamesProfile } from '../main/shell/browser-profile-lock';
 
 export interface BrowserProcess {
   pid: number;
@@ -12,22 +13,20 @@ export interface BrowserProcess {
 
 /** The browser processes started on one user-data folder's profile, the main one first. */
 export function browserProcesses(userDataPath: string): BrowserProcess[] {
-  const profileSwitch = `--user-data-dir=${path.join(userDataPath, WINDOW_PROFILE_FOLDER)}`;
-  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return listing
-    .split('\n')
-    .filter((line) => line.includes(profileSwitch))
-    .map((line) => {
-      const [pid, ...args] = line.trim().split(/\s+/);
-      return { pid: Number(pid), args };
-    })
-    .sort((left, right) => Number(left.args.some((arg) => arg.startsWith('--type='))) - Number(right.args.some((arg) => arg.startsWith('--type='))));
-}
-
-/** One variable of a process's environment, as it was started. */
-export async function processEnvironment(pid: number, name: string): Promise<string | undefined> {
-  const entries = (await readFile(`/proc/${pid}/environ`, 'utf8')).split('\0');
-  return entries.find((entry) => entry.startsWith(`${name}=`))?.slice(name.length + 1);
+  const profilePath = path.join(userDataPath, WINDOW_PROFILE_FOLDER);
+  const found: BrowserProcess[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let commandLine: string;
+    try {
+      commandLine = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+    } catch {
+      continue; // ended meanwhile
+    }
+    if (commandLineNamesProfile(commandLine, profilePath)) found.push({ pid: Number(entry), args: commandLine.split(/[\0 ]/).filter(Boolean) });
+  }
+  const isHelper = (process: BrowserProcess) => Number(process.args.some((arg) => arg.startsWith('--type=')));
+  return found.sort((left, right) => isHelper(left) - isHelper(right));
 }
 
 /** What the browser wrote of its last run: `exit_type` is "Normal" after a clean close, "Crashed" while running or after a kill. */

@@ -27,6 +27,17 @@ export async function readProfileLock(profilePath: string): Promise<ProfileLockO
   return match ? { hostName: match[1], pid: Number(match[2]) } : null;
 }
 
+/**
+ * Whether a process's /proc command line names the profile. Chromium rewrites the command
+ * line of its helpers into one space-joined text, so the switch is looked for as text,
+ * ending where the argument ends.
+ */
+export function commandLineNamesProfile(rawCommandLine: string, profilePath: string): boolean {
+  const text = rawCommandLine.replace(/\0/g, ' ');
+  const profileSwitch = `--user-data-dir=${profilePath}`;
+  return text.endsWith(profileSwitch) || text.includes(`${profileSwitch} `);
+}
+
 /** Whether the process still runs a browser on this very profile (a reused pid does not count). */
 async function isBrowserOfProfile(pid: number, profilePath: string): Promise<boolean> {
   try {
@@ -36,8 +47,7 @@ async function isBrowserOfProfile(pid: number, profilePath: string): Promise<boo
   }
   if (process.platform !== 'linux') return true;
   try {
-    const commandLine = (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
-    return commandLine.includes(`--user-data-dir=${profilePath}`);
+    return commandLineNamesProfile(await readFile(`/proc/${pid}/cmdline`, 'utf8'), profilePath);
   } catch {
     return false;
   }

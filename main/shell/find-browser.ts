@@ -52,6 +52,6 @@ export function browserStartFailure(browserPath: string, error: unknown): Error 
   const text = error instanceof Error ? error.message : String(error);
   const [first, ...log] = text.split('\n').map((line) => line.trim());
   const complaint = log.find((line) => line && !line.startsWith('<') && !line.startsWith('- ') && CAUSE_LINE.test(line));
-  const cause = (complaint ?? first.replace(/^browserType\.\w+:\s*/, '')).replace(/^\[[^\]]*\]\s*/, '');
+  const cause = (complaint ?? first.replace(/^browserType\.\w+:\s*/, '')).replace(/^(\[[^\]]*\]\s*)+/, '');
   return new Error(`The browser ${browserPath} could not start: ${cause}. Install Chromium with: ${installHint()}`);
 }
