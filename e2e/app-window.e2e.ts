@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { WINDOW_PROFILE_FOLDER } from '../main/app-paths';
 import { browserProcesses, profileExitState } from '../testing/browser-process';
 import { startHostProcess, userDataOf, withoutUpdateCheck } from '../testing/host-process';
+import { colouredPixelCount } from '../testing/frame-colour';
 import { openProjectTab } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
@@ -95,5 +96,37 @@ test('Ctrl+C in the terminal of `npm start` closes the browser cleanly too', asy
   } finally {
     host.child.kill('SIGKILL');
     await cleanup();
+  }
+});
+
+test('the emoji of the Chinese texts are drawn in colour, not as the empty box of a missing glyph', async () => {
+  const studio = await launchTestApp({ headless: false });
+  try {
+    const { page } = studio;
+    await rail(page).getByRole('button', { name: '设置', exact: true }).click();
+    const hint = page.locator('strong', { hasText: '💡 多模型轮询：' });
+    await expect(hint).toBeVisible();
+    await hint.scrollIntoViewIfNeeded();
+    // The emoji as the text draws it, and beside it, at the same size, a character no font has.
+    const emojiBox = await hint.evaluate((element) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild!, 0);
+      range.setEnd(element.firstChild!, 2);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const missingBox = await hint.evaluate((element) => {
+      const probe = document.createElement('span');
+      probe.textContent = '\u{10FFFD}';
+      element.append(probe);
+      const { x, y, width, height } = probe.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const emoji = await colouredPixelCount(await page.screenshot({ clip: emojiBox }));
+    const missing = await colouredPixelCount(await page.screenshot({ clip: missingBox }));
+    expect(missing).toBe(0);
+    expect(emoji).toBeGreaterThan(emojiBox.width * emojiBox.height * 0.2);
+  } finally {
+    await studio.cleanup();
   }
 });
