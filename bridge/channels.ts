@@ -50,6 +50,7 @@ export interface HostOperations {
   'storage-update-config': (config: CacheSettingsChange) => true;
 
   'save-file-dialog': (options: SaveFileDialogOptions) => SaveFileDialogResult;
+  'network-failure-reason': (url: string) => string | null;
 
   'app-get-version': () => string;
   'app-check-updates': () => UpdateCheckResult;
@@ -103,6 +104,7 @@ export const BRIDGE_OBJECTS = {
   },
   desktopApi: {
     saveFileDialog: 'save-file-dialog',
+    networkFailureReason: 'network-failure-reason',
   },
   appUpdater: {
     getCurrentVersion: 'app-get-version',
@@ -141,9 +143,12 @@ export const ALL_CHANNELS: readonly Channel[] = Object.values(BRIDGE_OBJECTS).fl
   (operations) => Object.values(operations) as Channel[],
 );
 
+/** Reachable through its own object only: it serves the page's own messages, not its storage. */
+const OWN_OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['network-failure-reason']);
+
 export const GENERIC_BRIDGE_CHANNELS: readonly Channel[] = GENERIC_BRIDGE_OBJECTS.flatMap(
   (name) => Object.values(BRIDGE_OBJECTS[name]) as Channel[],
-);
+).filter((channel) => !OWN_OBJECT_ONLY_CHANNELS.has(channel));
 
 /** The host's one notice: its local date and time, sent after every finished load of the page. */
 export const HOST_NOTICE = 'main-process-message';

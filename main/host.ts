@@ -19,6 +19,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
+import { NetworkFailureLog } from './shell/network-failures';
 import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
@@ -103,6 +104,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     clock,
     dataFiles,
     caches,
+    networkFailures: new NetworkFailureLog(),
     autoClean: new CacheAutoClean(storage, caches, clock),
     film,
   };
@@ -130,6 +132,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     linkOpener: host.linkOpener,
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: createLocalImageHandler(host.mediaRoot),
+    networkFailures: host.networkFailures,
   }).catch((error: unknown) => {
     host.autoClean.stop();
     throw error;

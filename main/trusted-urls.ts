@@ -34,6 +34,11 @@ export const DEVELOPMENT_URL_VARIABLES = ['KORVANE_DEV_SERVER_URL', 'VITE_DEV_SE
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Plain http to this machine (a local model server): the only plain http the page may reach. */
+export function isLoopbackHttpUrl(url: URL): boolean {
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
 export function trustedDevelopmentUrl(env: Record<string, string | undefined>, isPackaged: boolean): string | null {
   if (isPackaged) return null;
   const value = DEVELOPMENT_URL_VARIABLES.map((name) => env[name]).find((candidate) => candidate);

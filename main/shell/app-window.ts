@@ -6,12 +6,13 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
 import type { RequestSender } from '../gate';
-import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
+import { isLoopbackHttpUrl, isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
 import { clearStaleProfileLock } from './browser-profile-lock';
 import { createBrowserTempFolder } from './browser-temp-folder';
 import type { DialogProvider, LinkOpener } from './desktop';
 import { browserStartFailure } from './find-browser';
+import type { NetworkFailureLog } from './network-failures';
 import { keepMinimumWindowSize } from './window-size';
 
 export const WINDOW_SIZE = { width: 1400, height: 900 } as const;
@@ -32,6 +33,8 @@ export interface AppWindowOptions {
   onRequest: (sender: RequestSender, channel: unknown, args: unknown) => Promise<BindingAnswer>;
   /** Answers requests for stored media (`local-image://…` and the same-origin `/local-image/…`). */
   mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
+  /** Where the reasons of the page's failed requests are kept. */
+  networkFailures: NetworkFailureLog;
 }
 
 export interface AppWindow {
@@ -170,7 +173,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const url = new URL(request.url());
     if (isMediaUrl(url, appOrigin)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
     if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
-    if (url.origin === appOrigin || url.protocol === 'https:') return route.fallback();
+    if (url.origin === appOrigin || url.protocol === 'https:' || isLoopbackHttpUrl(url)) return route.fallback();
     return route.abort('blockedbyclient');
   };
 
@@ -200,7 +203,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     setTimeout(() => popup.close().catch(() => {}), POPUP_GRACE_MS);
   });
 
-  await context.grantPermissions(['clipboard-write'], { origin: appOrigin });
+  // Clipboard writing, and servers on this machine (a local model server): Chromium asks the
+  // user before a page reaches the local network, and nobody could answer under the driver.
+  // The page's policy keeps plain http to loopback; nothing else is granted.
+  await context.grantPermissions(['clipboard-write', 'local-network-access'], { origin: appOrigin });
 
   await context.exposeBinding(HOST_BINDING_NAME, (source, channel: unknown, args: unknown) =>
     options.onRequest(
@@ -219,6 +225,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         now,
       ] as const)
       .catch(() => {});
+  });
+  page.on('requestfailed', (request) => {
+    if (!request.isNavigationRequest()) options.networkFailures.record(request.url(), request.failure()?.errorText);
   });
   page.on('dialog', (dialog) => {
     console.warn(`Dismissed a native ${dialog.type()} dialog of the page`);
