@@ -55,7 +55,7 @@ const RETURN_GRACE_MS = 250;
  * `--test-type` keeps away the bar that warns of unsupported switches (the sandbox's
  * among them); the page itself is opened by `showAppDocument`.
  */
-export const WINDOW_SWITCHES: readonly string[] = [
+const WINDOW_SWITCHES: readonly string[] = [
   '--app=data:text/html,',
   `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
   '--test-type',
@@ -71,8 +71,8 @@ export const WINDOW_SWITCHES: readonly string[] = [
 ];
 
 /**
- * Playwright's own defaults left out: the automation bar, and the page it would open in a
- * second window beside the app page.
+ * Playwright's own defaults left out: the automation bar, and the blank page it adds to the
+ * command line, which beside `--app` only blurs what the browser is asked to open.
  */
 const IGNORED_DEFAULT_SWITCHES = ['--enable-automation', 'about:blank'];
 

@@ -9,13 +9,13 @@ import { isMissingEntry } from '../file-presence';
 /** The lock and the two entries that go with it; nothing else of the profile is touched. */
 const LOCK_ENTRIES = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'] as const;
 
-export interface ProfileLockOwner {
+interface ProfileLockOwner {
   hostName: string;
   pid: number;
 }
 
 /** The lock's owner, or null when the profile carries no lock (or one Chromium never writes). */
-export async function readProfileLock(profilePath: string): Promise<ProfileLockOwner | null> {
+async function readProfileLock(profilePath: string): Promise<ProfileLockOwner | null> {
   let target: string;
   try {
     target = await readlink(path.join(profilePath, LOCK_ENTRIES[0]));
@@ -53,7 +53,7 @@ async function isBrowserOfProfile(pid: number, profilePath: string): Promise<boo
   }
 }
 
-export const PROFILE_IN_USE = (profilePath: string, pid: number) =>
+const PROFILE_IN_USE = (profilePath: string, pid: number) =>
   `KORVANE Studio is already running on this profile (${profilePath}, browser process ${pid}); close that window first.`;
 
 /**

@@ -16,7 +16,7 @@ export interface BrowserTempFolder {
   remove(): Promise<void>;
 }
 
-export function socketFolderTooLong(base: string, socketPathLength: number): string {
+function socketFolderTooLong(base: string, socketPathLength: number): string {
   return `The temporary folder ${base} is too long for the browser's socket (${socketPathLength} of at most ${SOCKET_PATH_LIMIT} bytes); set TMPDIR to a shorter folder such as /tmp.`;
 }
 
