@@ -53,6 +53,7 @@ export interface HostOperations {
   'storage-update-config': (config: CacheSettingsChange) => true;
 
   'save-file-dialog': (options: SaveFileDialogOptions) => SaveFileDialogResult;
+  'network-failure-reason': (url: string) => string | null;
 
   'app-get-version': () => string;
   'app-check-updates': () => UpdateCheckResult;
@@ -107,6 +108,7 @@ export const BRIDGE_OBJECTS = {
   },
   desktopApi: {
     saveFileDialog: 'save-file-dialog',
+    networkFailureReason: 'network-failure-reason',
   },
   appUpdater: {
     getCurrentVersion: 'app-get-version',
@@ -145,12 +147,15 @@ export const ALL_CHANNELS: readonly Channel[] = Object.values(BRIDGE_OBJECTS).fl
   (operations) => Object.values(operations) as Channel[],
 );
 
-/** Reached only through its own object: large uploads are the media store's business, not the generic bridge's. */
-const OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['save-image-piece']);
+/**
+ * Reached only through their own objects: large uploads are the media store's business and
+ * failure reasons serve the page's own messages, neither the generic bridge's.
+ */
+const OWN_OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['save-image-piece', 'network-failure-reason']);
 
 export const GENERIC_BRIDGE_CHANNELS: readonly Channel[] = GENERIC_BRIDGE_OBJECTS.flatMap(
   (name) => Object.values(BRIDGE_OBJECTS[name]) as Channel[],
-).filter((channel) => !OBJECT_ONLY_CHANNELS.has(channel));
+).filter((channel) => !OWN_OBJECT_ONLY_CHANNELS.has(channel));
 
 /** The host's one notice: its local date and time, sent after every finished load of the page. */
 export const HOST_NOTICE = 'main-process-message';

@@ -1,8 +1,5 @@
+import { browserProcesses } from '../testing/browser-process';
 import { expect, launchTestApp, test } from '../testing/app-driver';
-import { processesMentioning } from '../testing/processes';
-
-/** The browser processes started for one user-data folder. */
-const browserProcesses = (userDataPath: string) => processesMentioning(`--user-data-dir=${userDataPath}`);
 
 test('when the browser is killed, closed resolves and pending calls settle', async () => {
   const studio = await launchTestApp();
@@ -10,7 +7,7 @@ test('when the browser is killed, closed resolves and pending calls settle', asy
     () => 'resolved',
     () => 'rejected',
   );
-  for (const pid of browserProcesses(studio.userDataPath)) process.kill(pid, 'SIGKILL');
+  for (const { pid } of browserProcesses(studio.userDataPath)) process.kill(pid, 'SIGKILL');
   await expect(studio.app.closed).resolves.toBeUndefined();
   expect(await pending).toBe('rejected');
   await studio.cleanup();

@@ -151,7 +151,7 @@ test('the content-security policy is delivered as a header and enforced', async 
   const response = await page.reload();
   expect(response?.headers()['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
   expect(CONTENT_SECURITY_POLICY).toBe(
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: local-image:; media-src 'self' data: blob: https: local-image:; connect-src 'self' https: local-image:; worker-src 'self' blob:; object-src 'none'; frame-src 'none'; base-uri 'none'; form-action 'none'",
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: local-image:; media-src 'self' data: blob: https: local-image:; connect-src 'self' https: local-image: http://localhost:* http://127.0.0.1:*; worker-src 'self' blob:; object-src 'none'; frame-src 'none'; base-uri 'none'; form-action 'none'",
   );
   const outcome = await page.evaluate(async () => {
     const script = document.createElement('script');

@@ -60,7 +60,7 @@ export function resolveAppPaths(hostCodeFolder = path.dirname(fileURLToPath(impo
 
 /** Where a desktop app keeps its user data on each platform. */
 export function defaultUserDataPath(env: Record<string, string | undefined> = process.env): string {
-  const home = os.homedir();
+  const home = env.HOME || os.homedir();
   if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', PRODUCT_NAME);
   if (process.platform === 'win32') return path.join(env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), PRODUCT_NAME);
   return path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), PRODUCT_NAME);

@@ -1,9 +1,12 @@
+import type { LookupFunction } from 'node:net';
+import { connect } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAiMock, type AiMock, type ScriptedReply } from '../testing/ai-mock/ai-mock';
-import { mockNetworkPolicy } from '../testing/ai-mock/mock-network';
+import { mockNetworkPolicy, offlineNetworkPolicy } from '../testing/ai-mock/mock-network';
 import { captureHostLog } from '../testing/host-log';
 import type { UpdateConfig } from './app-paths';
 import { checkForUpdates, compareVersions, type UpdateCheckDependencies } from './app-updates';
+import type { NetworkPolicy } from './https-client';
 
 const CURRENT = '0.1.0-alpha.1';
 const NOW = 1_750_000_000_000;
@@ -125,4 +128,24 @@ describe('checkForUpdates against the manifest', () => {
       expect(log.lines.filter((line) => line.startsWith('Failed to check updates:'))).toHaveLength(1);
     },
   );
+});
+
+describe('checkForUpdates without a reachable server', () => {
+  const unresolved: LookupFunction = (hostName, _options, callback) =>
+    callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostName}`), { code: 'ENOTFOUND' }), '', 4);
+
+  it.each([
+    ['a name that does not resolve', { ...offlineNetworkPolicy, connect: () => connect({ host: 'www.korvane.test', port: 443, lookup: unresolved }) }, /ENOTFOUND www\.korvane\.test/],
+    ['a refused connection', { ...offlineNetworkPolicy, connect: () => connect({ host: '127.0.0.1', port: 9 }) }, /ECONNREFUSED/],
+  ] as [string, NetworkPolicy, RegExp][])('on %s logs one line without a stack trace', async (_case, network, reason) => {
+    const log = captureHostLog();
+    const answer = await checkForUpdates(CURRENT, { config: CONFIG, siteHosts: ['www.korvane.test'], network, now: () => NOW }).finally(() =>
+      log.restore(),
+    );
+    expect(answer).toEqual({ success: false, currentVersion: CURRENT, error: expect.stringMatching(reason) });
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^Failed to check updates: .*/);
+    expect(log.lines[0]).toMatch(reason);
+    expect(log.lines[0]).not.toContain('\n');
+  });
 });

@@ -99,7 +99,8 @@ export async function checkForUpdates(currentVersion: string, dependencies: Upda
     const update: UpdateInfo | null = hasUpdate ? { currentVersion, latestVersion: version, ...details } : null;
     return { success: true, currentVersion, hasUpdate, update };
   } catch (error) {
-    console.error('Failed to check updates:', error);
+    // An unreachable server is an everyday state (offline, a firewall): one line, no stack.
+    console.warn('Failed to check updates:', failureMessage(error));
     return { success: false, currentVersion, error: failureMessage(error) };
   }
 }

@@ -9,6 +9,7 @@ import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
 import type { NetworkPolicy } from './https-client';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
+import type { NetworkFailureLog } from './shell/network-failures';
 import type { StringEncryption } from './shell/string-encryption';
 import type { StorageSettings } from './storage-config';
 
@@ -34,6 +35,8 @@ export interface HostContext {
   clock: HostClock;
   /** The file steps of data-folder changes and cache cleaning. */
   dataFiles: DataFileSystem;
+  /** Why the page's own requests failed, as the browser said. */
+  networkFailures: NetworkFailureLog;
   /** The window's cache folders. */
   caches: CacheCleaner;
   /** The daily cache cleaning, started in the ready sequence and stopped at quit. */

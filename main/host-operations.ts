@@ -16,6 +16,7 @@ export function registerHostOperations(host: HostContext): void {
   registerImageHostOperations(host);
   registerUpdateOperations(host);
   registerSaveFileDialog(host);
+  gate.trustedHandle('network-failure-reason', (url) => host.networkFailures.reasonFor(url));
 
   gate.trustedHandle('storage-select-directory', async () => {
     const picked = await host.dialogs.selectDirectory();

@@ -1,4 +1,5 @@
 // The host process: start-up in a fixed order, the one window, and quit.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultUserDataPath, resolveAppPaths, WINDOW_PROFILE_FOLDER } from './app-paths';
@@ -20,6 +21,7 @@ import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
+import { NetworkFailureLog } from './shell/network-failures';
 import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
@@ -83,6 +85,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     isFilmBusy: () => film.jobs?.isBusy() ?? false,
   });
 
+  // A first start finds no user-data folder; everything below (seeding among it) resolves
+  // real paths inside it, so it is made here, private to the user as the profile in it is.
+  await mkdir(userDataPath, { recursive: true, mode: 0o700 });
+
   const clock = options.clock ?? systemClock;
   const dataFiles: DataFileSystem = { ...nodeDataFileSystem, ...options.dataFiles };
   const storage = new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
@@ -107,6 +113,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     clock,
     dataFiles,
     caches,
+    networkFailures: new NetworkFailureLog(),
     autoClean: new CacheAutoClean(storage, caches, clock),
     film,
   };
@@ -134,6 +141,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     linkOpener: host.linkOpener,
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: createLocalImageHandler(host.mediaRoot),
+    networkFailures: host.networkFailures,
   }).catch((error: unknown) => {
     host.autoClean.stop();
     throw error;

@@ -1,6 +1,6 @@
 // The colour at the centre of a picture, or of a video's frame at a given time, read with
 // the project's FFmpeg: tests tell which frame a capture or a fixture shows by its colour.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { promisify } from 'node:util';
 import { TEST_FILM_TOOLS } from './film-fixtures';
 
@@ -19,4 +19,21 @@ export async function centreColour(file: string, atSeconds?: number): Promise<Co
   if (red > 200 && green < 60 && blue < 60) return 'red';
   if (blue > 200 && red < 60 && green < 60) return 'blue';
   return 'other';
+}
+
+/** How many pixels of a PNG picture carry a clear colour (not white, grey or black). */
+export async function colouredPixelCount(png: Buffer): Promise<number> {
+  const decoder = spawn(TEST_FILM_TOOLS.ffmpeg, ['-v', 'error', '-i', '-', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const chunks: Buffer[] = [];
+  decoder.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise<void>((resolve, reject) => decoder.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ended with ${code}`)))));
+  decoder.stdin.end(png);
+  await ended;
+  const pixels = Buffer.concat(chunks);
+  let coloured = 0;
+  for (let index = 0; index + 2 < pixels.length; index += 3) {
+    const channels = [pixels[index], pixels[index + 1], pixels[index + 2]];
+    if (Math.max(...channels) - Math.min(...channels) > 80) coloured += 1;
+  }
+  return coloured;
 }

@@ -10,6 +10,7 @@ import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
 import { FilmWorkFolderRecord } from '../main/film/work-folder-record';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
+import { NetworkFailureLog } from '../main/shell/network-failures';
 import { StorageSettings } from '../main/storage-config';
 import { ManualTimers } from './manual-timers';
 import { UNAVAILABLE_ENCRYPTION } from './unavailable-encryption';
@@ -59,6 +60,7 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     linkOpener: { openExternal: async () => {} },
     revealer: { showItemInFolder: async () => {} },
     encryption: UNAVAILABLE_ENCRYPTION,
+    networkFailures: new NetworkFailureLog(),
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     network: {

@@ -1,11 +1,29 @@
-import { execFileSync } from 'node:child_process';
+// The processes on this machine and their command lines, read from /proc (Linux): `ps`
+// output can cut long command lines, and a browser's are long.
+import { readdirSync, readFileSync } from 'node:fs';
 
-/** Ids of the processes on this machine whose command line holds `text`, this one left out. */
+export interface RunningProcess {
+  pid: number;
+  /** The arguments joined by NUL, as /proc gives them. */
+  commandLine: string;
+}
+
+export function runningProcesses(): RunningProcess[] {
+  const found: RunningProcess[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      found.push({ pid: Number(entry), commandLine: readFileSync(`/proc/${entry}/cmdline`, 'utf8') });
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return found;
+}
+
+/** Ids of the processes whose command line holds `text`, this one left out. */
 export function processesMentioning(text: string): number[] {
-  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
-  return listing
-    .split('\n')
-    .filter((line) => line.includes(text))
-    .map((line) => Number(line.trim().split(/\s+/)[0]))
-    .filter((pid) => pid !== process.pid);
+  return runningProcesses()
+    .filter(({ pid, commandLine }) => pid !== process.pid && commandLine.replaceAll('\0', ' ').includes(text))
+    .map(({ pid }) => pid);
 }

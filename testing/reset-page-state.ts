@@ -1,5 +1,6 @@
 // Runs before every test file: what the page keeps for its whole run (stores, the scoped key
-// managers, the image-host rotation, the router's turns, the limits module's hooks) is back
+// managers, the image-host rotation, the router's turns, the limits module's hooks, the
+// policy refusals seen) is back
 // to a fresh run's after each test. Tests that need a store over its own bridge, with its
 // hooks installed anew, load fresh page modules instead (`loadPage`, `loadAPIConfigPage`).
 import { afterEach, vi } from 'vitest';
@@ -7,6 +8,7 @@ import type { StateCreator } from 'zustand';
 import { resetImageHostRotation } from '../renderer/ai/image-hosts/image-host-rotation';
 import { resetProviderKeyManagers } from '../renderer/ai/key-rotation/provider-key-managers';
 import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
+import { resetNetworkFailureReasons } from '../renderer/ai/network-failure';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
@@ -32,4 +34,5 @@ afterEach(() => {
   resetImageHostRotation();
   resetDiscoveryCache();
   resetFeatureRoundRobin();
+  resetNetworkFailureReasons();
 });

@@ -14,7 +14,10 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: local-image:",
   "media-src 'self' data: blob: https: local-image:",
-  "connect-src 'self' https: local-image:",
+  // Plain http only to this machine, where users run their own model servers. Chromium
+  // takes no IPv6 literal in a source list ("http://[::1]:*" is ignored with a warning);
+  // "localhost" reaches ::1 as well.
+  "connect-src 'self' https: local-image: http://localhost:* http://127.0.0.1:*",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "frame-src 'none'",

@@ -1,14 +1,18 @@
 // The application window: the system's Chromium driven through playwright-core. The
-// window is launched on about:blank; routes, the host binding and the bridge are in
+// window is launched on an empty app page; routes, the host binding and the bridge are in
 // place before the app document is loaded, so the page never runs without them.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
 import type { RequestSender } from '../gate';
-import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
+import { isLoopbackHttpUrl, isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
+import { clearStaleProfileLock } from './browser-profile-lock';
+import { createBrowserTempFolder } from './browser-temp-folder';
 import type { DialogProvider, LinkOpener } from './desktop';
+import { browserStartFailure } from './find-browser';
+import type { NetworkFailureLog } from './network-failures';
 import { QUIET_NETWORK_SWITCHES, turnOffNetworkPrediction } from './quiet-network';
 import { keepMinimumWindowSize } from './window-size';
 
@@ -30,6 +34,8 @@ export interface AppWindowOptions {
   onRequest: (sender: RequestSender, channel: unknown, args: unknown) => Promise<BindingAnswer>;
   /** Answers requests for stored media (`local-image://…` and the same-origin `/local-image/…`). */
   mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
+  /** Where the reasons of the page's failed requests are kept. */
+  networkFailures: NetworkFailureLog;
 }
 
 export interface AppWindow {
@@ -44,20 +50,62 @@ export interface AppWindow {
 const POPUP_GRACE_MS = 1000;
 const RETURN_GRACE_MS = 250;
 
-/** Chromium writes under HOME, the XDG folders and TMPDIR; all of them point into the profile. */
-function browserEnvironment(profilePath: string, env: Record<string, string | undefined>): Record<string, string> {
+/**
+ * The window's browser switches. `--app` must name a real page: Chromium does not take
+ * `--app=about:blank` for an app and opens a tabbed window with an address bar instead.
+ * `--test-type` keeps away the bar that warns of unsupported switches (the sandbox's
+ * among them); the page itself is opened by `showAppDocument`.
+ */
+const WINDOW_SWITCHES: readonly string[] = [
+  '--app=data:text/html,',
+  `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+  '--test-type',
+  // The host shows its own document at every start; Chromium's offer to restore pages is meaningless here.
+  '--hide-crash-restore-bubble',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--password-store=basic',
+  ...QUIET_NETWORK_SWITCHES,
+];
+
+/**
+ * Playwright's own defaults left out: the automation bar, and the blank page it adds to the
+ * command line, which beside `--app` only blurs what the browser is asked to open.
+ */
+const IGNORED_DEFAULT_SWITCHES = ['--enable-automation', 'about:blank'];
+
+/**
+ * Chromium's sandbox cannot start for root, so it is off there and only there; the
+ * Chromium sandbox is the page's isolation from the rest of the machine, so a start
+ * without it is said once.
+ */
+export function isBrowserSandboxed(userId: number | undefined): boolean {
+  const isRoot = userId === 0;
+  if (isRoot) console.warn('[Window] Running as root: the browser sandbox is off, since Chromium cannot start it for root.');
+  return !isRoot;
+}
+
+/**
+ * Chromium writes under HOME, the XDG folders and TMPDIR. HOME and the XDG folders point
+ * into the profile; TMPDIR is the short private folder, since Chromium's socket lives
+ * there and a Unix socket path is limited to about 108 bytes.
+ */
+function browserEnvironment(profilePath: string, tempFolder: string, env: Record<string, string | undefined>): Record<string, string> {
   const folders = {
     HOME: path.join(profilePath, 'home'),
     XDG_CONFIG_HOME: path.join(profilePath, 'config'),
     XDG_CACHE_HOME: path.join(profilePath, 'cache'),
     XDG_DATA_HOME: path.join(profilePath, 'data'),
-    TMPDIR: path.join(profilePath, 'tmp'),
   };
   for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
   const inherited = Object.fromEntries(
     Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
-  return { ...inherited, ...folders };
+  return { ...inherited, ...folders, TMPDIR: tempFolder };
 }
 
 /** Stored media: the scheme, or the app's own "/local-image/" path (never another site's). */
@@ -74,32 +122,40 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
-export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const isRoot = process.getuid?.() === 0;
+async function launchBrowser(options: AppWindowOptions, tempFolder: string): Promise<BrowserContext> {
+  await clearStaleProfileLock(options.profilePath);
   turnOffNetworkPrediction(options.profilePath);
-  const context = await chromium.launchPersistentContext(options.profilePath, {
-    executablePath: options.browserPath,
-    headless: options.headless,
-    viewport: null,
-    env: browserEnvironment(options.profilePath, options.env),
-    chromiumSandbox: !isRoot,
-    acceptDownloads: true,
-    ignoreDefaultArgs: ['--enable-automation'],
-    args: [
-      '--app=about:blank',
-      `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-default-apps',
-      '--password-store=basic',
-      ...QUIET_NETWORK_SWITCHES,
-      ...(options.browserArgs ?? []),
-    ],
-  });
-  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  try {
+    return await chromium.launchPersistentContext(options.profilePath, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      viewport: null,
+      env: browserEnvironment(options.profilePath, tempFolder, options.env),
+      chromiumSandbox: isBrowserSandboxed(process.getuid?.()),
+      acceptDownloads: true,
+      // The host's own signal handling closes the window cleanly; the driver's would kill the browser.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      ignoreDefaultArgs: IGNORED_DEFAULT_SWITCHES,
+      args: [...WINDOW_SWITCHES, ...(options.browserArgs ?? [])],
+    });
+  } catch (error) {
+    throw browserStartFailure(options.browserPath, error);
+  }
+}
+
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const tempFolder = await createBrowserTempFolder(options.env);
+  let context: BrowserContext;
+  try {
+    context = await launchBrowser(options, tempFolder.path);
+  } catch (error) {
+    await tempFolder.remove();
+    throw error;
+  }
+  // The temporary folder goes once the browser has gone, whichever way it went.
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve())).then(() => tempFolder.remove());
   let closing: Promise<void> | null = null;
   const close = () => (closing ??= context.close().catch(() => {}).then(() => closed));
   const page = context.pages()[0] ?? (await context.newPage());
@@ -120,7 +176,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const url = new URL(request.url());
     if (isMediaUrl(url, appOrigin)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
     if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
-    if (url.origin === appOrigin || url.protocol === 'https:') return route.fallback();
+    if (url.origin === appOrigin || url.protocol === 'https:' || isLoopbackHttpUrl(url)) return route.fallback();
     return route.abort('blockedbyclient');
   };
 
@@ -150,7 +206,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     setTimeout(() => popup.close().catch(() => {}), POPUP_GRACE_MS);
   });
 
-  await context.grantPermissions(['clipboard-write'], { origin: appOrigin });
+  // Clipboard writing, and servers on this machine (a local model server): Chromium asks the
+  // user before a page reaches the local network, and nobody could answer under the driver.
+  // The page's policy keeps plain http to loopback; nothing else is granted.
+  await context.grantPermissions(['clipboard-write', 'local-network-access'], { origin: appOrigin });
 
   await context.exposeBinding(HOST_BINDING_NAME, (source, channel: unknown, args: unknown) =>
     options.onRequest(
@@ -169,6 +228,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         now,
       ] as const)
       .catch(() => {});
+  });
+  page.on('requestfailed', (request) => {
+    if (!request.isNavigationRequest()) options.networkFailures.record(request.url(), request.failure()?.errorText);
   });
   page.on('dialog', (dialog) => {
     console.warn(`Dismissed a native ${dialog.type()} dialog of the page`);

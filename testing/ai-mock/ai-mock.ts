@@ -1,7 +1,8 @@
 // The one loopback HTTPS stand-in for every outside service the tests talk to. Each scope
 // is a listening port of its own with its own request log and scripted replies, so tests
 // that run side by side never see each other's requests; all scopes share one certificate.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// A scope also answers over plain http on a second port, as a local model server does.
+import { createServer as createPlainServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { imageGenerationRoutes } from './image-generation-routes';
@@ -23,6 +24,8 @@ export interface MockScope {
   /** The scope's address by IP; `https://<any mock host name>:<port>` reaches it too. */
   origin: string;
   port: number;
+  /** The same scope over plain http on 127.0.0.1, as a local model server answers. */
+  plainHttpOrigin: string;
   readonly requests: RecordedRequest[];
   /**
    * Scripts the reply of a route such as "POST /v1/videos" (query ignored). A list is played
@@ -152,27 +155,37 @@ export async function openMockScope(certificates: TestCertificates, fixtureDir?:
     const reply = scripted ?? (await builtInReply(state, recorded, fixtureDir));
     await playReply(response, reply, reply.held || reply.hang ? state.hold(route) : Promise.resolve());
   };
-  const server = createServer({ key: certificates.serverKey, cert: certificates.serverCertificate }, (request, response) => {
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
     answer(request, response).catch((error: unknown) => {
       response.destroy(error instanceof Error ? error : new Error(String(error)));
     });
-  });
-  await new Promise<void>((resolve) => server.listen(0, MOCK_IP_ADDRESS, resolve));
+  };
+  const server = createServer({ key: certificates.serverKey, cert: certificates.serverCertificate }, handle);
+  const plainServer = createPlainServer(handle);
+  const servers = [server, plainServer];
+  await Promise.all(servers.map((listener) => new Promise<void>((resolve) => listener.listen(0, MOCK_IP_ADDRESS, resolve))));
   const { port } = server.address() as AddressInfo;
+  const plainPort = (plainServer.address() as AddressInfo).port;
 
   return {
     origin: `https://${MOCK_IP_ADDRESS}:${port}`,
     port,
+    plainHttpOrigin: `http://${MOCK_IP_ADDRESS}:${plainPort}`,
     requests: state.requests,
     reply: (route, reply) => void state.scripted.set(route, scriptedEntry(reply)),
     replyWhen: (route, bodyIncludes, reply) => state.scriptWhen(route, bodyIncludes, reply),
     release: (route) => state.release(route),
     reset: () => state.reset(),
     close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+      Promise.all(
+        servers.map(
+          (listener) =>
+            new Promise<void>((resolve) => {
+              listener.closeAllConnections();
+              listener.close(() => resolve());
+            }),
+        ),
+      ).then(() => {}),
   };
 }
 

@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import type { BridgeApi } from '../../../bridge/channels';
 import { pageLocalStorage } from '../../persistence/page-local-storage';
 import type { StoreBackend } from '../../persistence/store-backend';
+import { useSecureStorageStatusStore } from './secure-storage-status';
 
 /** The one name served; also the key of the plain copy older versions left in local storage. */
 export const CONFIG_NAME = 'lumbra-api-config';
@@ -30,6 +31,8 @@ export interface SecureApiStorageOptions {
   /** The page's local storage, where older versions kept the configuration in plain text. */
   legacy?: LegacyConfigStorage;
   onError?: (message: string) => void;
+  /** Told after every write the host stored encrypted. */
+  onStored?: () => void;
 }
 
 /** A bridge answer, a rejection (the host refused the request) read as a failure without message. */
@@ -50,7 +53,10 @@ function assertConfigName(name: string): void {
   if (name !== CONFIG_NAME) throw new Error(UNSUPPORTED_NAME_ERROR);
 }
 
-export function createSecureApiStorage({ bridge, legacy, onError = () => {} }: SecureApiStorageOptions): StoreBackend {
+/** The backend, and a way to wait until the changes handed to it so far have reached the host. */
+export type SecureApiStorage = StoreBackend & { settled(): Promise<void> };
+
+export function createSecureApiStorage({ bridge, legacy, onError = () => {}, onStored = () => {} }: SecureApiStorageOptions): SecureApiStorage {
   // What the store sees: undefined until the first read, write or removal, then a text or null.
   let copy: string | null | undefined;
   let firstLoad: Promise<string | null> | undefined;
@@ -118,8 +124,10 @@ export function createSecureApiStorage({ bridge, legacy, onError = () => {} }: S
       copy = text;
       return enqueue(async () => {
         const written = await ask(bridge && (() => bridge.write(text)));
-        if (written.success) removeLegacy(LEGACY_CLEANUP_AFTER_WRITE_ERROR);
-        else onError(written.error ?? SAVE_ERROR);
+        if (written.success) {
+          onStored();
+          removeLegacy(LEGACY_CLEANUP_AFTER_WRITE_ERROR);
+        } else onError(written.error ?? SAVE_ERROR);
       });
     },
 
@@ -132,17 +140,25 @@ export function createSecureApiStorage({ bridge, legacy, onError = () => {} }: S
         else onError(removed.error ?? REMOVE_ERROR);
       });
     },
+
+    settled: () => queue.then(() => {}),
   };
 }
 
 function showSecureStorageError(message: string): void {
+  useSecureStorageStatusStore.getState().setSessionOnly(true);
   toast.error(message, { id: SECURE_STORAGE_TOAST_ID, duration: TOAST_DURATION_MS });
 }
 
 /** Outside a page there is no bridge, no local storage and nobody to tell. */
 function browserOptions(): SecureApiStorageOptions {
   if (typeof window === 'undefined') return {};
-  return { bridge: globalThis.secureApiConfig, legacy: pageLocalStorage(), onError: showSecureStorageError };
+  return {
+    bridge: globalThis.secureApiConfig,
+    legacy: pageLocalStorage(),
+    onError: showSecureStorageError,
+    onStored: () => useSecureStorageStatusStore.getState().setSessionOnly(false),
+  };
 }
 
-export const secureApiStorage: StoreBackend = createSecureApiStorage(browserOptions());
+export const secureApiStorage: SecureApiStorage = createSecureApiStorage(browserOptions());

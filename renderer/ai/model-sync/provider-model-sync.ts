@@ -8,6 +8,7 @@ import { findProviderById } from '../config/provider-list';
 import type { ApiProvider } from '../config/provider-types';
 import { syncKorvaneModels } from '../korvane/korvane-models';
 import { bearer, field } from '../korvane/korvane-request';
+import { fetchNamingFailure, withFailureReason } from '../network-failure';
 import { collectListedModels, CollectedModels, modelListItems, readRelayMetadata } from './model-list-reply';
 import { replacedEntries, withEntries } from './model-metadata-maps';
 
@@ -46,7 +47,7 @@ export async function syncProviderModels(providerId: string, store: ModelSyncSto
     log(`${provider.name}: ${count} models`);
     return { success: true, count };
   } catch (error) {
-    return failed(error instanceof SyncFailure ? error.message : NETWORK_FAILURE);
+    return failed(error instanceof SyncFailure ? error.message : withFailureReason(NETWORK_FAILURE, error));
   }
 }
 
@@ -88,14 +89,14 @@ type ModelListAnswer = { ok: true; items: unknown[] | undefined } | { ok: false;
 
 /** Throws when the request or the reading of its reply fails. */
 async function requestModelList(baseUrl: string, key: string): Promise<ModelListAnswer> {
-  const response = await fetch(openAiEndpoint(baseUrl, '/models'), { headers: bearer(key) });
+  const response = await fetchNamingFailure(openAiEndpoint(baseUrl, '/models'), { headers: bearer(key) });
   if (!response.ok) return { ok: false, status: response.status };
   return { ok: true, items: modelListItems(await response.json()) };
 }
 
 async function syncRelay(sync: ProviderSync): Promise<number> {
   // The metadata lives at the relay's root, outside its versioned API, and is public.
-  const response = await fetch(`${sync.baseUrl.replace(VERSION_SUFFIX, '')}/api/pricing_new`);
+  const response = await fetchNamingFailure(`${sync.baseUrl.replace(VERSION_SUFFIX, '')}/api/pricing_new`);
   if (!response.ok) throw new SyncFailure(`pricing_new API 返回 ${response.status}`);
   const entries = field(await response.json(), 'data');
   if (!Array.isArray(entries) || entries.length === 0) throw new SyncFailure('响应格式异常');
@@ -136,8 +137,8 @@ async function syncOther(sync: ProviderSync): Promise<number> {
     let answer: ModelListAnswer;
     try {
       answer = await requestModelList(sync.baseUrl, key);
-    } catch {
-      lastError = `${keyName} 网络请求失败`;
+    } catch (error) {
+      lastError = withFailureReason(`${keyName} 网络请求失败`, error);
       continue;
     }
     if (!answer.ok) lastError = `${keyName} API 返回 ${answer.status}`;

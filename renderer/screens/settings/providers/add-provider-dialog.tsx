@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
+import { secureApiStorage } from '../../../ai/config/secure-api-storage';
+import { useSecureStorageStatusStore } from '../../../ai/config/secure-storage-status';
 import { Badge } from '../../../shell/controls/badge';
 import { Input } from '../../../shell/controls/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
@@ -35,7 +37,12 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit, existingPlatfo
     }
     onSubmit(checked.value);
     onOpenChange(false);
-    toast.success(isAppending ? `已追加 Key 到 ${form.name}` : `已添加 ${form.name}`);
+    const success = isAppending ? `已追加 Key 到 ${form.name}` : `已添加 ${form.name}`;
+    // Without a keyring the change holds for this run only, and its warning says so; a
+    // success toast beside it would say the opposite.
+    void secureApiStorage.settled().then(() => {
+      if (!useSecureStorageStatusStore.getState().isSessionOnly) toast.success(success);
+    });
   };
 
   return (

@@ -1,6 +1,7 @@
 import { ChevronDown, ChevronRight, Image, Settings2, Zap, type LucideIcon } from 'lucide-react';
 import { hasApiKeys, maskApiKey, parseApiKeys } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
+import { useSecureStorageStatusStore } from '../../../ai/config/secure-storage-status';
 import { Badge } from '../../../shell/controls/badge';
 import { cn } from '../../../shell/controls/cn';
 import { SITE_ROOT_URL, SiteLink } from '../site-link';
@@ -22,6 +23,7 @@ export function ProviderCard({ provider, work, isExpanded, onToggle, onEdit }: P
   const isConfigured = hasApiKeys(provider.apiKey);
   const Icon = PLATFORM_ICONS[provider.platform] ?? Settings2;
   const Chevron = isExpanded ? ChevronDown : ChevronRight;
+  const isSessionOnly = useSecureStorageStatusStore((state) => state.isSessionOnly);
   return (
     <article
       aria-label={provider.name}
@@ -41,6 +43,7 @@ export function ProviderCard({ provider, work, isExpanded, onToggle, onEdit }: P
             {provider.name}
             {provider.platform === 'korvane' && <Badge>推荐</Badge>}
             {isConfigured && <Badge variant="secondary">已配置</Badge>}
+            {isSessionOnly && <Badge variant="outline">仅本次会话有效</Badge>}
           </h3>
           <p className="text-xs text-muted-foreground">{provider.platform}</p>
         </div>
