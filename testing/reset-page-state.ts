@@ -1,13 +1,15 @@
 // Runs before every test file: what the page keeps for its whole run (stores, the scoped key
-// managers, the image-host rotation, the router's turns, the limits module's hooks) is back
-// to a fresh run's after each test. Tests that need a store over its own bridge, with its
-// hooks installed anew, load fresh page modules instead (`loadPage`, `loadAPIConfigPage`).
+// managers, the image-host rotation, the router's turns, the limits module's hooks, the
+// running script passes) is back to a fresh run's after each test. Tests that need a store
+// over its own bridge, with its hooks installed anew, load fresh page modules instead
+// (`loadPage`, `loadAPIConfigPage`).
 import { afterEach, vi } from 'vitest';
 import type { StateCreator } from 'zustand';
 import { resetImageHostRotation } from '../renderer/ai/image-hosts/image-host-rotation';
 import { resetProviderKeyManagers } from '../renderer/ai/key-rotation/provider-key-managers';
 import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
+import { resetRunningPasses } from '../renderer/jobs/script-passes/running-passes';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
 
@@ -32,4 +34,5 @@ afterEach(() => {
   resetImageHostRotation();
   resetDiscoveryCache();
   resetFeatureRoundRobin();
+  resetRunningPasses();
 });
