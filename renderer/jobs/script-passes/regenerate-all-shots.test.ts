@@ -26,7 +26,7 @@ async function loadEpisodes(structured: number[], isBound: boolean) {
   return { ...page, toasts, handleRegenerateAllShots };
 }
 
-const texts = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((call) => call[0]);
+const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
   quietConsole();

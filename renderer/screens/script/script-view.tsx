@@ -55,7 +55,7 @@ export function ScriptView() {
   });
 
   return (
-    <section aria-label="剧本编辑" className="flex h-full min-h-0 w-full flex-col bg-background">
+    <section aria-label="剧本" className="flex h-full min-h-0 w-full flex-col bg-background">
       <ScriptViewHeader status={headerStatus(project)} />
       <div className="min-h-0 flex-1">
         <ResizablePanelGroup direction="horizontal" id="script-columns">
