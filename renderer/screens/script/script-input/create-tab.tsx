@@ -7,6 +7,8 @@ import type { ScriptInputProps } from './script-input-props';
 const NEXT_STEPS = ['在中栏选择场景 → 右栏点「去场景库生成背景」', '选择角色 → 右栏点「去角色库生成形象」', '选择分镜 → 右栏点「去AI导演生成视频」'];
 
 interface CreateTabProps extends ScriptInputProps {
+  /** False while the view offers no idea-to-script run yet: the button is then not offered as usable. */
+  canCreate: boolean;
   idea: string;
   onIdeaChange(idea: string): void;
   isGenerating: boolean;
@@ -14,7 +16,7 @@ interface CreateTabProps extends ScriptInputProps {
 }
 
 /** The idea, the button that has a screenplay written from it, and the screenplay written. */
-export function CreateTab({ idea, onIdeaChange, isGenerating, onCreate, ...props }: CreateTabProps) {
+export function CreateTab({ idea, onIdeaChange, isGenerating, onCreate, canCreate, ...props }: CreateTabProps) {
   return (
     <div className="space-y-3">
       <div className="space-y-1.5">
@@ -30,7 +32,7 @@ export function CreateTab({ idea, onIdeaChange, isGenerating, onCreate, ...props
           onChange={(event) => onIdeaChange(event.target.value)}
         />
       </div>
-      <Button variant="outline" className="w-full" disabled={idea.trim() === '' || isGenerating || !props.chatConfigured} onClick={onCreate}>
+      <Button variant="outline" className="w-full" disabled={!canCreate || idea.trim() === '' || isGenerating || !props.chatConfigured} onClick={onCreate}>
         <BusyLabel isBusy={isGenerating} busy="生成中..." idle="AI生成剧本" />
       </Button>
       {props.rawScript !== '' && (

@@ -47,7 +47,7 @@ export function ScriptInput(props: ScriptInputProps) {
             <ImportTab {...props} isImporting={isImporting} />
           </TabsContent>
           <TabsContent value="create" forceMount className="data-[state=inactive]:hidden">
-            <CreateTab {...props} idea={idea} onIdeaChange={setIdea} isGenerating={isGenerating} onCreate={create} />
+            <CreateTab {...props} idea={idea} onIdeaChange={setIdea} isGenerating={isGenerating} onCreate={create} canCreate={onGenerateFromIdea !== undefined} />
           </TabsContent>
           <div className="mt-4 space-y-3">
             {mode === 'import' ? <ImportSettings {...settingsProps} /> : <CreateSettings {...settingsProps} />}

@@ -38,7 +38,7 @@ export function ShotCountSetting(props: { shotCount?: string; disabled: boolean;
   if (custom.isOpen) {
     return (
       <div className="min-w-0 flex-1 space-y-1.5">
-        <Label className="text-xs text-muted-foreground">{LABEL}</Label>
+        <Label className="flex items-center gap-1 text-xs text-muted-foreground">{LABEL}</Label>
         <div className="flex items-center gap-1">
           <Input
             type="number"
@@ -46,7 +46,8 @@ export function ShotCountSetting(props: { shotCount?: string; disabled: boolean;
             max={100}
             aria-label={LABEL}
             placeholder="输入数量"
-            className="h-8 text-xs"
+            containerClassName="min-w-0 flex-1"
+            className="h-8 w-full text-xs"
             value={custom.text}
             disabled={disabled}
             onChange={(event) => custom.setText(event.target.value)}
@@ -56,6 +57,7 @@ export function ShotCountSetting(props: { shotCount?: string; disabled: boolean;
           <Button
             variant="ghost"
             size="sm"
+            className="h-8 px-2"
             disabled={disabled}
             onClick={() => {
               custom.setOpen(false);
