@@ -12,9 +12,9 @@ export interface ScopeRecord {
 
 export const INITIAL_SCOPE_RECORD: ScopeRecord = { index: null, length: 0 };
 
-/** At or under this many characters the text counts as empty, */
+/** A text shorter than this counts as (nearly) empty, */
 const NEARLY_EMPTY_BELOW = 20;
-/** and the paste must bring it over this many. */
+/** and a paste into it must bring it over this many characters. */
 const PASTE_ABOVE = 50;
 
 export const STRUCTURE_IDLE_AFTER_MS = 3000;

@@ -38,6 +38,7 @@ export function ScriptView() {
   const importStatus = project?.calibrationState.importStatus ?? 'idle';
   const counts = useMissingCounts(projectId, importStatus, project?.episodeRawScripts);
   const { secondPassTypes } = useSecondPassTypes();
+  // Set by the import chain once it is wired here; shown by the input column.
   const [importError] = useState<string | undefined>(undefined);
   useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
   useStructureCompletion(projectId, scope.scopeIndex, scope.rawScript, project?.calibrationState.structureCompletionStatus ?? 'idle');
