@@ -182,9 +182,10 @@ test.describe('moving between tabs', () => {
       await expect(panel(page, 'timeline')).toHaveCount(1);
     }
     await page.evaluate(() => globalThis.__korvaneStores!.panel.setState({ activeTab: 'storyboard' }));
-    await expect(panel(page, 'left').getByRole('region', { name: '剧本' })).toBeVisible();
+    await expect(panel(page, 'left').getByRole('region', { name: '剧本', exact: true })).toBeVisible();
     await expect(panel(page, 'centre')).toHaveCount(1);
     await expect(panel(page, 'timeline')).toHaveCount(0);
-    await expect(handles(page)).toHaveCount(2);
+    // The script stage's own column handles sit inside the left panel.
+    await expect(page.locator('[data-slot="resizable-handle"]:not(#workspace-left *)')).toHaveCount(2);
   });
 });

@@ -1,8 +1,8 @@
 // Runs before every test file: what the page keeps for its whole run (stores, the scoped key
 // managers, the image-host rotation, the router's turns, the limits module's hooks, the
-// policy refusals seen) is back
-// to a fresh run's after each test. Tests that need a store over its own bridge, with its
-// hooks installed anew, load fresh page modules instead (`loadPage`, `loadAPIConfigPage`).
+// policy refusals seen, the running script passes) is back to a fresh run's after each
+// test. Tests that need a store over its own bridge, with its hooks installed anew, load
+// fresh page modules instead (`loadPage`, `loadAPIConfigPage`).
 import { afterEach, vi } from 'vitest';
 import type { StateCreator } from 'zustand';
 import { resetImageHostRotation } from '../renderer/ai/image-hosts/image-host-rotation';
@@ -10,6 +10,7 @@ import { resetProviderKeyManagers } from '../renderer/ai/key-rotation/provider-k
 import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
 import { resetNetworkFailureReasons } from '../renderer/ai/network-failure';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
+import { resetRunningPasses } from '../renderer/jobs/script-passes/running-passes';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
 
@@ -35,4 +36,5 @@ afterEach(() => {
   resetDiscoveryCache();
   resetFeatureRoundRobin();
   resetNetworkFailureReasons();
+  resetRunningPasses();
 });

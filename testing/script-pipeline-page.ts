@@ -9,6 +9,7 @@ import type { SharedMockScope } from './ai-mock/shared-mock-scope';
 import { memoryStorage } from './memory-storage';
 import { loadPage, settle } from './page-stores';
 import { FakeSecureConfigBridge } from './secure-config-bridge';
+import { loadShellPage } from './shell-page';
 
 export const PIPELINE_PROJECT_ID = 'pppppppp-1111-4000-8000-000000000001';
 const PROJECT_LIST = {
@@ -49,11 +50,14 @@ export function chatAnswer(content: string) {
   return { body: JSON.stringify({ choices: [{ message: { content }, finish_reason: 'stop' }] }) };
 }
 
-export async function loadScriptPipelinePage(config: PipelineAIConfig = { providers: [] }) {
-  const page = await loadPage({ documents: { 'pavix-project-store': PROJECT_LIST } });
+/** The page's API configuration goes to a fake secure bridge; call before the page's modules load. */
+function stubConfigBridge(): void {
   vi.stubGlobal('window', globalThis);
   vi.stubGlobal('secureApiConfig', new FakeSecureConfigBridge().api);
   vi.stubGlobal('localStorage', memoryStorage());
+}
+
+async function configured(config: PipelineAIConfig) {
   const { useAPIConfigStore } = await import('../renderer/ai/config/api-config-store');
   const { useScriptStore } = await import('../renderer/stores/script-store');
   await settle();
@@ -62,7 +66,21 @@ export async function loadScriptPipelinePage(config: PipelineAIConfig = { provid
     featureBindings: { ...createKorvaneFeatureBindings(), script_analysis: config.scriptAnalysis ?? null },
     concurrency: config.concurrency ?? 1,
   });
-  useScriptStore.getState().setActiveProjectId(PIPELINE_PROJECT_ID);
+  return { useAPIConfigStore, useScriptStore };
+}
+
+export async function loadScriptPipelinePage(config: PipelineAIConfig = { providers: [] }) {
+  const page = await loadPage({ documents: { 'pavix-project-store': PROJECT_LIST } });
+  stubConfigBridge();
+  const stores = await configured(config);
+  stores.useScriptStore.getState().setActiveProjectId(PIPELINE_PROJECT_ID);
   await settle();
-  return { ...page, useAPIConfigStore, useScriptStore };
+  return { ...page, ...stores };
+}
+
+/** The shell's stores and project switching over `documents`, with the API configuration given. */
+export async function loadScriptShellPage(config: PipelineAIConfig, documents: Record<string, unknown>) {
+  stubConfigBridge();
+  const page = await loadShellPage({ documents });
+  return { ...page, ...(await configured(config)) };
 }

@@ -22,7 +22,7 @@ interface PersistedPageStore<S> {
 
 /** The stores the test build puts on the page. */
 interface PageStores {
-  panel: { setState(state: { activeTab: string }): void; getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; setActiveStage(stage: StageId): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
+  panel: { setState(state: { activeTab: string }): void; getState(): { setActiveTab(tab: TabId): void; setInProject(inProject: boolean): void; enterEpisode(index: number, projectId?: string): void; backToSeries(): void; setActiveStage(stage: StageId): void; activeTab: TabId; activeStage: StageId; inProject: boolean; activeEpisodeIndex: number | null; activeEpisodeScopeKey: string | null } };
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };

@@ -42,6 +42,7 @@ import {
   type RecordEdit,
   type ScriptStoreState,
 } from './script-store-state';
+import { withStatusRepair, type ScriptStatusRepair } from './script-status-repair';
 import type {
   CalibrationState,
   CalibrationStrictness,
@@ -101,6 +102,8 @@ export interface ScriptStoreActions {
   deleteCharacter(projectId: string, characterId: string): void;
   setCalibrationState(projectId: string, updates: Partial<CalibrationState>): void;
   setSingleShotCalibrationStatus(projectId: string, shotId: string, status: string): void;
+  /** Applies every fix of a stale-status repair in one change. */
+  repairStatuses(projectId: string, repair: ScriptStatusRepair): void;
   setSeriesMeta(projectId: string, meta: SeriesMeta | null): void;
   updateSeriesMeta(projectId: string, updates: Partial<SeriesMeta>): void;
   setActiveProjectId(id: string | null): void;
@@ -204,6 +207,7 @@ export const useScriptStore = create<ScriptStore>()(
       setCalibrationState: (projectId, updates) => edit(projectId, (record) => withCalibrationState(record, updates)),
       setSingleShotCalibrationStatus: (projectId, shotId, status) =>
         edit(projectId, (record) => withSingleShotCalibrationStatus(record, shotId, status)),
+      repairStatuses: (projectId, repair) => edit(projectId, (record) => withStatusRepair(record, repair)),
       setSeriesMeta: (projectId, meta) => edit(projectId, (record) => withSeriesMeta(record, meta)),
       updateSeriesMeta: (projectId, updates) => edit(projectId, (record) => withSeriesMetaUpdated(record, updates)),
 

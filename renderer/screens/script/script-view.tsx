@@ -1,0 +1,78 @@
+// The script stage: the screenplay in, its episodes, scenes, shots and characters in the middle,
+// the selected item's properties on the right. The view holds the stage's view state and hands
+// every column its data and actions; passes it starts run on after it is left.
+import { useState } from 'react';
+import { useAPIConfigStore } from '../../ai/config/api-config-store';
+import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '../../shell/controls/resizable';
+import { emptyScreen } from '../../shell/layout/empty-screen';
+import { useActiveScriptProject } from '../../stores/script-store';
+import { scriptInputInputs } from './script-input-inputs';
+import { ScriptInput } from './script-input/script-input';
+import { headerStatus, ScriptViewHeader } from './script-view-header';
+import { useEpisodeScope } from './use-episode-scope';
+import { useMissingCounts } from './use-missing-counts';
+import { useScriptProject } from './use-script-project';
+import { useSecondPassTypes } from './use-second-pass-types';
+import { useSelection } from './use-selection';
+import { useStructureCompletion } from './use-structure-completion';
+
+export const SCRIPT_COLUMNS = {
+  input: { defaultSize: 30, minSize: 20 },
+  tree: { defaultSize: 40, minSize: 25 },
+  panel: { defaultSize: 30, minSize: 20 },
+} as const;
+
+// The episode tree and the property panel take these places once they are built.
+const EpisodeTreeColumn = emptyScreen('剧集结构');
+const PropertyPanelColumn = emptyScreen('属性');
+
+function useChatConfigured(): boolean {
+  return useAPIConfigStore((state) => state.isFeatureConfigured('script_analysis') || state.checkChatKeys().isAllConfigured);
+}
+
+export function ScriptView() {
+  const { projectId } = useScriptProject();
+  const project = useActiveScriptProject();
+  const scope = useEpisodeScope(project);
+  const chatConfigured = useChatConfigured();
+  const importStatus = project?.calibrationState.importStatus ?? 'idle';
+  const counts = useMissingCounts(projectId, importStatus, project?.episodeRawScripts);
+  const { secondPassTypes } = useSecondPassTypes();
+  // Set by the import chain once it is wired here; shown by the input column.
+  const [importError] = useState<string | undefined>(undefined);
+  useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
+  useStructureCompletion(projectId, scope.scopeIndex, scope.rawScript, project?.calibrationState.structureCompletionStatus ?? 'idle');
+
+  const inputProps = scriptInputInputs({
+    projectId,
+    project,
+    scopeIndex: scope.scopeIndex,
+    rawScript: scope.rawScript,
+    chatConfigured,
+    missingTitleCount: counts.missingTitleCount,
+    missingSynopsisCount: counts.missingSynopsisCount,
+    importError,
+    secondPassTypes,
+  });
+
+  return (
+    <section aria-label="剧本" className="flex h-full min-h-0 w-full flex-col bg-background">
+      <ScriptViewHeader status={headerStatus(project)} />
+      <div className="min-h-0 flex-1">
+        <ResizablePanelGroup direction="horizontal" id="script-columns">
+          <ResizablePanel id="script-input" {...SCRIPT_COLUMNS.input}>
+            <ScriptInput {...inputProps} />
+          </ResizablePanel>
+          <ResizableHandle />
+          <ResizablePanel id="script-tree" {...SCRIPT_COLUMNS.tree}>
+            <EpisodeTreeColumn />
+          </ResizablePanel>
+          <ResizableHandle />
+          <ResizablePanel id="script-panel" {...SCRIPT_COLUMNS.panel}>
+            <PropertyPanelColumn />
+          </ResizablePanel>
+        </ResizablePanelGroup>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,82 @@
+// Window-test helpers for the script stage: a data folder seeded with script projects, the
+// stage opened from the dashboard as a user does, and the project's script document on disk.
+import type { Locator, Page } from 'playwright-core';
+import { episode, rawScript, scene, scriptData, scriptRecord, shot } from './fixtures/script-project';
+import type { ScriptProjectData } from '../renderer/stores/script-types';
+import { expect } from './app-driver';
+import { projectCard } from './dashboard-driver';
+import { readDocument, writeDocument } from './stored-documents';
+import './shell-driver';
+
+export interface SeededScriptProject {
+  id: string;
+  name: string;
+  /** Absent: the project has no script document yet. */
+  record?: ScriptProjectData;
+}
+
+/** Writes the project list and each project's script document, before the app starts. */
+export async function seedScriptProjects(userDataPath: string, projects: SeededScriptProject[]): Promise<void> {
+  await writeDocument(userDataPath, 'pavix-project-store', {
+    state: { projects: projects.map(({ id, name }, order) => ({ id, name, createdAt: 1, updatedAt: 10 - order })), activeProjectId: null },
+    version: 0,
+  });
+  for (const { id, record } of projects) {
+    if (record) await writeDocument(userDataPath, `_p/${id}/script`, { state: { activeProjectId: id, projectData: record }, version: 0 });
+  }
+}
+
+export const EPISODE_ONE_TEXT = '**1-1 日 外 海边灯塔**\n人物：林夏\n△林夏沿着石阶走上灯塔，手里攥着一封泛黄的信。';
+
+/** Three episodes: the first with a scene, a shot and its text, the second empty, the third with text. */
+export function lighthouseRecord(fields: Partial<ScriptProjectData> = {}): ScriptProjectData {
+  return scriptRecord({
+    rawScript: '《灯塔来信》\n第1集\n' + EPISODE_ONE_TEXT,
+    parseStatus: 'ready',
+    scriptData: {
+      ...scriptData({ episodes: [episode(1, ['s1']), episode(2), episode(3, ['s3'])], scenes: [scene('s1'), scene('s3')] }),
+      title: '灯塔来信',
+    },
+    shots: [{ ...shot('shot-1', 's1'), episodeId: 'ep_1' }, { ...shot('shot-3', 's3'), episodeId: 'ep_3' }],
+    episodeRawScripts: [
+      { ...rawScript(1, '第1集：来信'), rawContent: EPISODE_ONE_TEXT },
+      rawScript(2),
+      { ...rawScript(3, '第3集：回信'), rawContent: '第三集的文字' },
+    ],
+    ...fields,
+  });
+}
+
+/** Opens the project's card, then the script stage from the rail. */
+export async function openScriptStage(page: Page, projectName: string): Promise<Locator> {
+  await page.reload();
+  await projectCard(page, projectName).click();
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '剧本' }).first().click();
+  const stage = scriptStage(page);
+  await stage.getByRole('heading', { name: '剧本编辑' }).waitFor();
+  return stage;
+}
+
+export const scriptStage = (page: Page) => page.getByRole('main').getByRole('region', { name: '剧本', exact: true });
+
+export async function scriptDocument(userDataPath: string, projectId: string): Promise<ScriptProjectData> {
+  const document = (await readDocument(userDataPath, `_p/${projectId}/script`)) as { state: { projectData: ScriptProjectData } } | null;
+  if (!document) throw new Error(`no script document for ${projectId}`);
+  return document.state.projectData;
+}
+
+/** Waits until the stored script document passes `check`. */
+export async function expectScriptDocument(userDataPath: string, projectId: string, check: (record: ScriptProjectData) => unknown) {
+  await expect.poll(async () => check(await scriptDocument(userDataPath, projectId))).toBeTruthy();
+}
+
+export async function enterEpisode(page: Page, index: number, projectId: string): Promise<void> {
+  await page.evaluate(([episodeIndex, id]) => globalThis.__korvaneStores!.panel.getState().enterEpisode(episodeIndex, id), [index, projectId] as const);
+}
+
+/** The three columns' shares of the stage's width, in percent. */
+export async function columnShares(page: Page): Promise<number[]> {
+  const boxes = await Promise.all(['input', 'tree', 'panel'].map(async (id) => (await page.locator(`#script-${id}`).boundingBox())!));
+  const total = boxes.reduce((sum, box) => sum + box.width, 0);
+  return boxes.map((box) => Math.round((box.width / total) * 1000) / 10);
+}
