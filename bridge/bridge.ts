@@ -5,6 +5,12 @@ import {
   BRIDGE_OBJECTS,
   GENERIC_BRIDGE_CHANNELS,
   HOST_BINDING_NAME,
+  HOST_BODY_CHANNELS,
+  HOST_BODY_LIMIT_BYTES,
+  HOST_BODY_MIN_CHARACTERS,
+  HOST_BODY_PATH,
+  HOST_BODY_TOKEN_HEADER,
+  HOST_BODY_TOKEN_NAME,
   HOST_NOTICE,
   MESSAGE_LIMIT_BYTES,
   NOTICE_HOOK_NAME,
@@ -19,11 +25,36 @@ type HostBinding = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
 const scope = globalThis as unknown as Record<string, unknown>;
 const hostBinding = scope[HOST_BINDING_NAME] as HostBinding | undefined;
 delete scope[HOST_BINDING_NAME];
+const hostBodyToken = scope[HOST_BODY_TOKEN_NAME] as string | undefined;
+delete scope[HOST_BODY_TOKEN_NAME];
+// Taken now, before any page script could replace them.
+const pageFetch = globalThis.fetch.bind(globalThis);
+const PageBlob = Blob;
+
+/** The request body for a long last argument: the other arguments as JSON, a line feed, then the text. */
+function hostBody(channel: Channel, args: unknown[]): Blob | null {
+  const text = args[args.length - 1];
+  if (!hostBodyToken || !HOST_BODY_CHANNELS.has(channel) || typeof text !== 'string') return null;
+  if (text.length < HOST_BODY_MIN_CHARACTERS || text.length > HOST_BODY_LIMIT_BYTES) return null;
+  const body = new PageBlob([JSON.stringify([channel, ...args.slice(0, -1)]), '\n', text]);
+  return body.size <= HOST_BODY_LIMIT_BYTES ? body : null;
+}
+
+async function postToHost(body: Blob): Promise<BindingAnswer> {
+  const response = await pageFetch(HOST_BODY_PATH, {
+    method: 'POST',
+    body,
+    headers: { [HOST_BODY_TOKEN_HEADER]: hostBodyToken! },
+    cache: 'no-store',
+  });
+  return (await response.json()) as BindingAnswer;
+}
 
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
-  if (JSON.stringify(args ?? []).length > MESSAGE_LIMIT_BYTES) throw new Error('Request too large');
-  const answer = await hostBinding(channel, args);
+  const body = hostBody(channel, args);
+  if (!body && JSON.stringify(args ?? []).length > MESSAGE_LIMIT_BYTES) throw new Error('Request too large');
+  const answer = body ? await postToHost(body) : await hostBinding(channel, args);
   if (!answer.ok) throw new Error(answer.message);
   return answer.value;
 }
