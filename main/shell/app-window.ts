@@ -106,9 +106,15 @@ function hasToken(request: Request, token: Buffer): boolean {
   return sent.length === token.length && timingSafeEqual(sent, token);
 }
 
-export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+/**
+ * How the window's browser is launched; the start-up bench launches the same browser in
+ * the same way to compare against.
+ */
+export function windowLaunchOptions(
+  options: Pick<AppWindowOptions, 'browserPath' | 'profilePath' | 'headless' | 'env' | 'browserArgs'>,
+): Parameters<typeof chromium.launchPersistentContext>[1] {
   const isRoot = process.getuid?.() === 0;
-  const context = await chromium.launchPersistentContext(options.profilePath, {
+  return {
     executablePath: options.browserPath,
     headless: options.headless,
     viewport: null,
@@ -128,7 +134,11 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       '--password-store=basic',
       ...(options.browserArgs ?? []),
     ],
-  });
+  };
+}
+
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const context = await chromium.launchPersistentContext(options.profilePath, windowLaunchOptions(options));
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
   let closing: Promise<void> | null = null;
   const close = () => (closing ??= context.close().catch(() => {}).then(() => closed));
