@@ -29,14 +29,23 @@ const hostBodyToken = scope[HOST_BODY_TOKEN_NAME] as string | undefined;
 delete scope[HOST_BODY_TOKEN_NAME];
 // Taken now, before any page script could replace them.
 const pageFetch = globalThis.fetch.bind(globalThis);
+const pageSetTimeout = globalThis.setTimeout.bind(globalThis);
 const PageBlob = Blob;
+
+function canTravelAsBody(channel: Channel, args: unknown[]): boolean {
+  const text = args[args.length - 1];
+  return (
+    hostBodyToken !== undefined &&
+    HOST_BODY_CHANNELS.has(channel) &&
+    typeof text === 'string' &&
+    text.length >= HOST_BODY_MIN_CHARACTERS &&
+    text.length <= HOST_BODY_LIMIT_BYTES
+  );
+}
 
 /** The request body for a long last argument: the other arguments as JSON, a line feed, then the text. */
 function hostBody(channel: Channel, args: unknown[]): Blob | null {
-  const text = args[args.length - 1];
-  if (!hostBodyToken || !HOST_BODY_CHANNELS.has(channel) || typeof text !== 'string') return null;
-  if (text.length < HOST_BODY_MIN_CHARACTERS || text.length > HOST_BODY_LIMIT_BYTES) return null;
-  const body = new PageBlob([JSON.stringify([channel, ...args.slice(0, -1)]), '\n', text]);
+  const body = new PageBlob([JSON.stringify([channel, ...args.slice(0, -1)]), '\n', args[args.length - 1] as string]);
   return body.size <= HOST_BODY_LIMIT_BYTES ? body : null;
 }
 
@@ -52,7 +61,15 @@ async function postToHost(body: Blob): Promise<BindingAnswer> {
 
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
-  const body = hostBody(channel, args);
+  let body: Blob | null = null;
+  if (canTravelAsBody(channel, args)) {
+    // Encoding the text for the body is left to a task of its own, so that the change
+    // that made the text and its serialisation are not one long task with it. Requests
+    // on the two paths may reach the host out of order; the page adapter keeps only one
+    // write of a document in flight.
+    await new Promise((resolve) => pageSetTimeout(resolve, 0));
+    body = hostBody(channel, args);
+  }
   if (!body && JSON.stringify(args ?? []).length > MESSAGE_LIMIT_BYTES) throw new Error('Request too large');
   const answer = body ? await postToHost(body) : await hostBinding(channel, args);
   if (!answer.ok) throw new Error(answer.message);

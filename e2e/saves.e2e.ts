@@ -27,7 +27,7 @@ test('ten quick edits of a large project never block the page for more than 50 m
     await expect
       .poll(() => page.evaluate((id) => globalThis.__korvaneStores?.script?.getState().projects[id] !== undefined, PROJECT_ID))
       .toBe(true);
-    const { longestTask, lastRawScript } = await page.evaluate(
+    const { durations, lastRawScript } = await page.evaluate(
       async ({ id, edits }) => {
         const store = globalThis.__korvaneStores!.script;
         const durations: number[] = [];
@@ -47,11 +47,11 @@ test('ten quick edits of a large project never block the page for more than 50 m
           setTimeout(edit, 0);
         });
         observer.disconnect();
-        return { longestTask: Math.max(0, ...durations), lastRawScript: store.getState().projects[id]!.rawScript };
+        return { durations, lastRawScript: store.getState().projects[id]!.rawScript };
       },
       { id: PROJECT_ID, edits: EDITS },
     );
-    expect(longestTask).toBeLessThanOrEqual(50);
+    expect(Math.max(0, ...durations), `long tasks: ${durations.join(', ')} ms`).toBeLessThanOrEqual(50);
     const file = path.join(userDataPath, 'projects', '_p', PROJECT_ID, 'script.json');
     const storedRawScript = async () => JSON.parse(await readFile(file, 'utf8')).state.projectData.rawScript as string;
     await expect.poll(storedRawScript).toBe(lastRawScript);
