@@ -21,7 +21,7 @@ export type OpenFolder = (folder: string) => Promise<{ sync(): Promise<void>; cl
  * Makes a rename inside `folder` survive a power loss. Where the file system (or the
  * platform: Windows cannot open a folder) has no folder sync, this quietly does nothing.
  */
-export async function syncFolder(folder: string, openFolder: OpenFolder = (entry) => open(entry, 'r')): Promise<void> {
+async function syncFolder(folder: string, openFolder: OpenFolder = (entry) => open(entry, 'r')): Promise<void> {
   let handle: Awaited<ReturnType<OpenFolder>>;
   try {
     handle = await openFolder(folder);

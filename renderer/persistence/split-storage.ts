@@ -88,8 +88,12 @@ type PlannedWrite =
   /** Items for a project the state never loaded: merged into its stored document, never replacing it. */
   | { key: string; projectId: string; part: unknown };
 
-const itemId = (item: unknown) => (isRecord(item) ? item.id : undefined);
-const filedItemKey = (field: string, item: unknown) => `${field}\u0000${String(itemId(item))}`;
+// An item is matched by its id within its list field; one without an id matches nothing.
+const itemId = (item: unknown) => (isRecord(item) && item.id !== undefined && item.id !== null ? item.id : undefined);
+const filedItemKey = (field: string, item: unknown) => {
+  const id = itemId(item);
+  return id === undefined ? undefined : `${field}\u0000${String(id)}`;
+};
 
 /**
  * A project's stored part with the items filed for it from a state that never loaded it:
@@ -97,7 +101,7 @@ const filedItemKey = (field: string, item: unknown) => `${field}\u0000${String(i
  * the ones the state holds now, so an item removed from the state leaves the document.
  * Answers null when nothing changes.
  */
-export function withFiledItems(
+function withFiledItems(
   stored: unknown,
   part: unknown,
   filedBefore: ReadonlySet<string>,
@@ -109,11 +113,12 @@ export function withFiledItems(
   const listFields = new Set([base, incoming].flatMap((record) => Object.keys(record).filter((field) => Array.isArray(record[field]))));
   for (const field of listFields) {
     const items = Array.isArray(incoming[field]) ? (incoming[field] as unknown[]) : [];
-    const incomingIds = new Set(items.map(itemId));
-    for (const item of items) filed.add(filedItemKey(field, item));
-    const kept = (Array.isArray(base[field]) ? (base[field] as unknown[]) : []).filter(
-      (item) => !filedBefore.has(filedItemKey(field, item)) && !incomingIds.has(itemId(item)),
-    );
+    const incomingKeys = new Set(items.map((item) => filedItemKey(field, item)).filter((key) => key !== undefined));
+    for (const key of incomingKeys) filed.add(key);
+    const kept = (Array.isArray(base[field]) ? (base[field] as unknown[]) : []).filter((item) => {
+      const key = filedItemKey(field, item);
+      return key === undefined || (!filedBefore.has(key) && !incomingKeys.has(key));
+    });
     state[field] = [...kept, ...items];
   }
   return filed.size === 0 && filedBefore.size === 0 ? null : { state, filed };
