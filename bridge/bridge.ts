@@ -6,6 +6,12 @@ import {
   encodedByteLength,
   GENERIC_BRIDGE_CHANNELS,
   HOST_BINDING_NAME,
+  HOST_BODY_CHANNELS,
+  HOST_BODY_LIMIT_BYTES,
+  HOST_BODY_MIN_CHARACTERS,
+  HOST_BODY_PATH,
+  HOST_BODY_TOKEN_HEADER,
+  HOST_BODY_TOKEN_NAME,
   HOST_NOTICE,
   MESSAGE_LIMIT_BYTES,
   NOTICE_HOOK_NAME,
@@ -21,6 +27,39 @@ type HostBinding = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
 const scope = globalThis as unknown as Record<string, unknown>;
 const hostBinding = scope[HOST_BINDING_NAME] as HostBinding | undefined;
 delete scope[HOST_BINDING_NAME];
+const hostBodyToken = scope[HOST_BODY_TOKEN_NAME] as string | undefined;
+delete scope[HOST_BODY_TOKEN_NAME];
+// Taken now, before any page script could replace them.
+const pageFetch = globalThis.fetch.bind(globalThis);
+const pageSetTimeout = globalThis.setTimeout.bind(globalThis);
+const PageBlob = Blob;
+
+function canTravelAsBody(channel: Channel, args: unknown[]): boolean {
+  const text = args[args.length - 1];
+  return (
+    hostBodyToken !== undefined &&
+    HOST_BODY_CHANNELS.has(channel) &&
+    typeof text === 'string' &&
+    text.length >= HOST_BODY_MIN_CHARACTERS &&
+    text.length <= HOST_BODY_LIMIT_BYTES
+  );
+}
+
+/** The request body for a long last argument: the other arguments as JSON, a line feed, then the text. */
+function hostBody(channel: Channel, args: unknown[]): Blob | null {
+  const body = new PageBlob([JSON.stringify([channel, ...args.slice(0, -1)]), '\n', args[args.length - 1] as string]);
+  return body.size <= HOST_BODY_LIMIT_BYTES ? body : null;
+}
+
+async function postToHost(body: Blob): Promise<BindingAnswer> {
+  const response = await pageFetch(HOST_BODY_PATH, {
+    method: 'POST',
+    body,
+    headers: { [HOST_BODY_TOKEN_HEADER]: hostBodyToken! },
+    cache: 'no-store',
+  });
+  return (await response.json()) as BindingAnswer;
+}
 
 // The app makes no peer connections. Without these a page script cannot reach a STUN or
 // TURN server, or a peer, of its choosing, over UDP or TCP.
@@ -28,9 +67,18 @@ for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) delete scop
 
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
+  let body: Blob | null = null;
+  if (canTravelAsBody(channel, args)) {
+    // Encoding the text for the body is left to a task of its own, so that the change
+    // that made the text and its serialisation are not one long task with it. Requests
+    // on the two paths may reach the host out of order; the page adapter keeps only one
+    // write of a document in flight.
+    await new Promise((resolve) => pageSetTimeout(resolve, 0));
+    body = hostBody(channel, args);
+  }
   // The host refuses it too; refusing here spares sending a message the window may not carry.
-  if (encodedByteLength(args) > MESSAGE_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
-  const answer = await hostBinding(channel, args);
+  if (!body && encodedByteLength(args) > MESSAGE_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
+  const answer = body ? await postToHost(body) : await hostBinding(channel, args);
   if (!answer.ok) throw new Error(answer.message);
   return answer.value;
 }

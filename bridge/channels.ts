@@ -214,6 +214,28 @@ export function encodedByteLength(value: unknown): number {
 /** The most bytes one piece of a large upload carries (its Base64 text is a third longer). */
 export const MEDIA_PIECE_BYTES = 8 * 1024 * 1024;
 
+/**
+ * Long document texts do not travel through the binding: its call serialises the text on
+ * the page's main thread (about 40 ms per MB of Chinese text here), which freezes the
+ * window at every save of a large project. They are posted instead as the body of a
+ * same-origin request to this path, which the window's route hands to the same gate; the
+ * body is read by the browser's network side, off the page's thread.
+ */
+export const HOST_BODY_PATH = '/__korvane-host-request';
+/** The channels whose last argument may travel as such a body. */
+export const HOST_BODY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['file-storage-set']);
+/** Shorter texts are cheaper through the binding than through a request. */
+export const HOST_BODY_MIN_CHARACTERS = 32 * 1024;
+/**
+ * The intercepted request reaches the host as one DevTools message holding the body twice
+ * (as escaped text and in Base64, about 3.4 times its bytes in all), which must stay below
+ * the message cap; longer texts keep to the binding and its own limit.
+ */
+export const HOST_BODY_LIMIT_BYTES = 24 * 1024 * 1024;
+/** The global the host puts the window's body-request token under; the bridge captures it and removes it. */
+export const HOST_BODY_TOKEN_NAME = '__korvaneHostBodyToken';
+export const HOST_BODY_TOKEN_HEADER = 'x-korvane-host-token';
+
 /** How the host answers every binding call; the bridge turns `ok: false` into a rejection. */
 export type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 

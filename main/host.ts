@@ -2,6 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { removeLeftoverTemporaryFiles } from './atomic-write';
 import { defaultUserDataPath, resolveAppPaths, WINDOW_PROFILE_FOLDER } from './app-paths';
 import { writeFileAtomic } from './atomic-write';
 import { CacheAutoClean } from './data-folder/auto-clean';
@@ -61,6 +62,21 @@ export interface RunningApp {
   closed: Promise<void>;
 }
 
+/**
+ * A host killed mid-write leaves its hidden temporary files behind: beside the documents
+ * (in any folder below the project-document root) and beside the storage settings.
+ */
+async function removeLeftoversOfKilledWriters(host: HostContext): Promise<void> {
+  try {
+    const removed =
+      (await removeLeftoverTemporaryFiles(await host.projectRoot(), true)) +
+      (await removeLeftoverTemporaryFiles(host.userDataPath, false));
+    if (removed > 0) console.log(`Removed ${removed} temporary files left by an interrupted write`);
+  } catch (error) {
+    console.warn('Could not look for temporary files left by an interrupted write:', error);
+  }
+}
+
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
   const built = resolveAppPaths();
@@ -118,6 +134,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     film,
   };
   registerHostOperations(host);
+
+  await removeLeftoversOfKilledWriters(host);
 
   // The ready sequence: the demo project first, so the page finds it when it loads, then
   // the cache auto-clean, then the window.

@@ -1,11 +1,22 @@
 // The application window: the system's Chromium driven through playwright-core. The
 // window is launched on an empty app page; routes, the host binding and the bridge are in
 // place before the app document is loaded, so the page never runs without them.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
-import { HOST_BINDING_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
-import type { RequestSender } from '../gate';
+import {
+  HOST_BINDING_NAME,
+  HOST_BODY_CHANNELS,
+  HOST_BODY_LIMIT_BYTES,
+  HOST_BODY_PATH,
+  HOST_BODY_TOKEN_HEADER,
+  HOST_BODY_TOKEN_NAME,
+  NOTICE_HOOK_NAME,
+  type BindingAnswer,
+  type Channel,
+} from '../../bridge/channels';
+import { UNTRUSTED_SENDER, type RequestSender } from '../gate';
 import { isLoopbackHttpUrl, isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
 import { clearStaleProfileLock } from './browser-profile-lock';
@@ -122,24 +133,57 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
+const LINE_FEED = 0x0a;
+
+/** A request body as the bridge builds it: the arguments but the last as JSON, a line feed, then the last as text. */
+function bodyRequest(body: Buffer | null): { channel: Channel; args: unknown[] } | null {
+  if (!body || body.length > HOST_BODY_LIMIT_BYTES) return null;
+  const end = body.indexOf(LINE_FEED);
+  if (end < 0) return null;
+  let head: unknown;
+  try {
+    head = JSON.parse(body.toString('utf8', 0, end));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(head) || !HOST_BODY_CHANNELS.has(head[0] as Channel)) return null;
+  return { channel: head[0] as Channel, args: [...head.slice(1), body.toString('utf8', end + 1)] };
+}
+
+function hasToken(request: Request, token: Buffer): boolean {
+  const sent = Buffer.from(request.headers()[HOST_BODY_TOKEN_HEADER] ?? '');
+  return sent.length === token.length && timingSafeEqual(sent, token);
+}
+
+/**
+ * How the window's browser is launched; the start-up bench launches the same browser in
+ * the same way to compare against.
+ */
+export function windowLaunchOptions(
+  options: Pick<AppWindowOptions, 'browserPath' | 'profilePath' | 'headless' | 'env' | 'browserArgs'>,
+  tempFolder: string,
+): Parameters<typeof chromium.launchPersistentContext>[1] {
+  return {
+    executablePath: options.browserPath,
+    headless: options.headless,
+    viewport: null,
+    env: browserEnvironment(options.profilePath, tempFolder, options.env),
+    chromiumSandbox: isBrowserSandboxed(process.getuid?.()),
+    acceptDownloads: true,
+    // The host's own signal handling closes the window cleanly; the driver's would kill the browser.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    ignoreDefaultArgs: IGNORED_DEFAULT_SWITCHES,
+    args: [...WINDOW_SWITCHES, ...(options.browserArgs ?? [])],
+  };
+}
+
 async function launchBrowser(options: AppWindowOptions, tempFolder: string): Promise<BrowserContext> {
   await clearStaleProfileLock(options.profilePath);
   turnOffNetworkPrediction(options.profilePath);
   try {
-    return await chromium.launchPersistentContext(options.profilePath, {
-      executablePath: options.browserPath,
-      headless: options.headless,
-      viewport: null,
-      env: browserEnvironment(options.profilePath, tempFolder, options.env),
-      chromiumSandbox: isBrowserSandboxed(process.getuid?.()),
-      acceptDownloads: true,
-      // The host's own signal handling closes the window cleanly; the driver's would kill the browser.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      ignoreDefaultArgs: IGNORED_DEFAULT_SWITCHES,
-      args: [...WINDOW_SWITCHES, ...(options.browserArgs ?? [])],
-    });
+    return await chromium.launchPersistentContext(options.profilePath, windowLaunchOptions(options, tempFolder));
   } catch (error) {
     throw browserStartFailure(options.browserPath, error);
   }
@@ -172,8 +216,35 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (external) options.linkOpener.openExternal(external).catch(() => {});
   };
 
+  // Known only to the bridge, which removes it before any page script runs: a request to
+  // the body path without it (from a worker, say) never reaches the gate.
+  const bodyToken = randomBytes(32).toString('hex');
+  const bodyTokenBytes = Buffer.from(bodyToken);
+
+  /** A long request posted by the bridge: the same sender checks and handlers as a binding call. */
+  const answerBodyRequest = async (route: Route, request: Request) => {
+    const frame = frameOf(request);
+    const parsed = request.method() === 'POST' ? bodyRequest(request.postDataBuffer()) : null;
+    let answer: BindingAnswer;
+    if (!frame || !hasToken(request, bodyTokenBytes)) {
+      console.warn(`Refused a host request posted from ${frame?.url() || 'an unknown frame'}: untrusted sender`);
+      answer = { ok: false, message: UNTRUSTED_SENDER };
+    } else if (!parsed) {
+      answer = { ok: false, message: 'Malformed host request' };
+    } else {
+      const sender = { page: frame.page(), isMainFrame: frame === frame.page().mainFrame(), url: frame.url() };
+      answer = await options.onRequest(sender, parsed.channel, parsed.args);
+    }
+    await route.fulfill({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+      body: JSON.stringify(answer),
+    });
+  };
+
   const serve = async (route: Route, request: Request) => {
     const url = new URL(request.url());
+    if (url.origin === appOrigin && url.pathname === HOST_BODY_PATH) return answerBodyRequest(route, request);
     if (isMediaUrl(url, appOrigin)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
     if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
     if (url.origin === appOrigin || url.protocol === 'https:' || isLoopbackHttpUrl(url)) return route.fallback();
@@ -218,6 +289,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       args,
     ),
   );
+  await context.addInitScript({ content: `globalThis[${JSON.stringify(HOST_BODY_TOKEN_NAME)}] = ${JSON.stringify(bodyToken)};` });
   await context.addInitScript({ path: options.bridgeScriptPath });
 
   page.on('load', () => {

@@ -135,4 +135,59 @@ describe('fileStorage', () => {
       await expect(storage.setItem(KEY, 'more')).rejects.toBeInstanceOf(DocumentWriteError);
     });
   });
+
+  describe('host writes of one document', () => {
+    const OTHER = '_p/p1/script';
+    const setKeys = (bridge: InProcessBridge) => bridge.callsOf('file-storage-set').map(([key, text]) => `${key}=${text}`);
+
+    it('while one is in flight, write only the newest waiting text next, and settle every caller', async () => {
+      const { storage, bridge, documents } = await setup({});
+      const release = bridge.hold('file-storage-set', { key: KEY });
+      const writes = ['v1', 'v2', 'v3', 'v4'].map((text) => storage.setItem(KEY, text));
+      const other = storage.setItem(OTHER, 'elsewhere');
+      await other;
+      expect(setKeys(bridge)).toEqual([`${KEY}=v1`, `${OTHER}=elsewhere`]);
+      release();
+      await Promise.all(writes);
+      expect(setKeys(bridge)).toEqual([`${KEY}=v1`, `${OTHER}=elsewhere`, `${KEY}=v4`]);
+      expect(await documents.read(KEY)).toBe('v4');
+    });
+
+    it('keeps writes and removals of a key in order, a later removal replacing a waiting write', async () => {
+      const { storage, bridge, documents } = await setup({ host: 'v0' });
+      const release = bridge.hold('file-storage-set', { key: KEY });
+      const done = [storage.setItem(KEY, 'v1'), storage.setItem(KEY, 'v2'), storage.removeItem(KEY)];
+      const read = storage.getItem(KEY);
+      release();
+      await Promise.all(done);
+      expect(await read).toBeNull();
+      expect(await documents.read(KEY)).toBeUndefined();
+      expect(setKeys(bridge)).toEqual([`${KEY}=v1`]);
+      await storage.setItem(KEY, 'v3');
+      expect(await documents.read(KEY)).toBe('v3');
+    });
+
+    it('reads a key only after its waiting write has landed', async () => {
+      const { storage, bridge } = await setup({});
+      const release = bridge.hold('file-storage-set', { key: KEY });
+      void storage.setItem(KEY, twoProjects);
+      void storage.setItem(KEY, otherTwoProjects);
+      const read = storage.getItem(KEY);
+      release();
+      expect(await read).toBe(otherTwoProjects);
+    });
+
+    it('fails the callers whose text was replaced when the write that carried it fails', async () => {
+      const { storage, bridge } = await setup({});
+      const release = bridge.hold('file-storage-set', { key: KEY });
+      const first = storage.setItem(KEY, 'v1');
+      const replaced = storage.setItem(KEY, 'v2');
+      const newest = storage.setItem(KEY, 'v3');
+      bridge.answer('file-storage-set', false, { key: KEY });
+      release();
+      await first;
+      await expect(replaced).rejects.toBeInstanceOf(DocumentWriteError);
+      await expect(newest).rejects.toBeInstanceOf(DocumentWriteError);
+    });
+  });
 });

@@ -2,6 +2,7 @@
 // two older page-side copies of a key (local storage and the legacy browser store) and
 // moves the better copy into the host.
 import type { BridgeApi } from '../../bridge/channels';
+import { DocumentWriteQueue } from './document-write-queue';
 import { browserLegacyCopies, type LegacyCopies } from './legacy-browser-store';
 import { pageLocalStorage } from './page-local-storage';
 import { hasRichData } from './rich-data';
@@ -102,55 +103,69 @@ async function getInsideHost(sources: FileStorageSources, bridge: DocumentBridge
   return hostText || localText || legacyText || null;
 }
 
+async function writeInsideHost(sources: FileStorageSources, bridge: DocumentBridge, name: string, text: string): Promise<void> {
+  let written: boolean;
+  try {
+    written = (await bridge.setItem(name, text)) === true;
+  } catch (error) {
+    console.warn('[Storage] Host write failed, keeping the text in local storage:', name, error);
+    writeLocal(sources.localStore(), name, text);
+    return;
+  }
+  if (!written) {
+    console.error('[Storage] Host did not save the document:', name);
+    throw new DocumentWriteError(name);
+  }
+}
+
+async function removeInsideHost(sources: FileStorageSources, bridge: DocumentBridge, name: string): Promise<void> {
+  try {
+    await bridge.removeItem(name);
+    return;
+  } catch (error) {
+    console.warn('[Storage] Host remove failed, removing the local copy instead:', name, error);
+  }
+  removeLocal(sources.localStore(), name);
+}
+
+export interface FileStorage extends StoreBackend {
+  /** Resolves once every write and removal handed over so far has reached the host. */
+  whenWritesSettled(): Promise<void>;
+}
+
 /**
  * Unlike the plain bridge, a failed host read rejects (so that nothing overwrites the
- * intact file) and a write that landed nowhere rejects with `DocumentWriteError`.
+ * intact file) and a write that landed nowhere rejects with `DocumentWriteError`. Host
+ * writes of one key are coalesced; a read of a key waits for its writes.
  */
-export function createFileStorage(sources: FileStorageSources): StoreBackend {
+export function createFileStorage(sources: FileStorageSources): FileStorage {
+  const hostWrites = new DocumentWriteQueue();
   return {
     async getItem(name) {
       const bridge = sources.bridge();
       if (!bridge) return readLocal(sources.localStore(), name);
+      await hostWrites.settled(name);
       return getInsideHost(sources, bridge, name);
     },
 
     async setItem(name, text) {
       const bridge = sources.bridge();
-      if (bridge) {
-        let written: boolean;
-        try {
-          written = (await bridge.setItem(name, text)) === true;
-        } catch (error) {
-          console.warn('[Storage] Host write failed, keeping the text in local storage:', name, error);
-          writeLocal(sources.localStore(), name, text);
-          return;
-        }
-        if (!written) {
-          console.error('[Storage] Host did not save the document:', name);
-          throw new DocumentWriteError(name);
-        }
-        return;
-      }
-      writeLocal(sources.localStore(), name, text);
+      if (!bridge) return writeLocal(sources.localStore(), name, text);
+      return hostWrites.enqueue(name, () => writeInsideHost(sources, bridge, name, text));
     },
 
     async removeItem(name) {
       const bridge = sources.bridge();
-      if (bridge) {
-        try {
-          await bridge.removeItem(name);
-          return;
-        } catch (error) {
-          console.warn('[Storage] Host remove failed, removing the local copy instead:', name, error);
-        }
-      }
-      removeLocal(sources.localStore(), name);
+      if (!bridge) return removeLocal(sources.localStore(), name);
+      return hostWrites.enqueue(name, () => removeInsideHost(sources, bridge, name));
     },
+
+    whenWritesSettled: () => hostWrites.settled(),
   };
 }
 
 /** The adapter every persisted store of the page stands on. */
-export const fileStorage: StoreBackend = createFileStorage({
+export const fileStorage: FileStorage = createFileStorage({
   bridge: () => globalThis.fileStorage,
   localStore: pageLocalStorage,
   legacyCopies: browserLegacyCopies,

@@ -52,6 +52,7 @@ const library = (items: Item[], folders: Folder[] = [], currentFolderId: string 
 });
 const envelope = (state: Library) => ({ state, version: 0 });
 const text = (state: Library) => JSON.stringify(envelope(state));
+const storedText = (projectId: string) => text(library([{ id: `${projectId}-own`, projectId }]));
 
 async function pageWith(options: { open?: string | null; sharing?: boolean; documents?: Record<string, unknown> } = {}) {
   const page = await loadPage({
@@ -193,6 +194,82 @@ describe('createSplitStorage', () => {
       await page.backend.setItem(LEGACY, text({ ...loaded.state, folders }));
       expect((await storedLibrary(page, SHARED))!.items.map((item) => item.id)).toEqual(['s1', 's2']);
     });
+  });
+
+  describe('projects the loaded state does not hold', () => {
+    const storedB = text(library([{ id: 'b1', projectId: B }, { id: 'b2', projectId: B }], [{ id: 'bf', projectId: B }], 'bf'));
+
+    it('files a late item into the stored document of a project that is not open, and takes it out again when it goes', async () => {
+      const page = await pageWith({ sharing: false, documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [doc(B)]: storedB } });
+      const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
+      await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'late', projectId: B }] }));
+      const filed = (await storedLibrary(page, doc(B)))!;
+      expect(filed).toEqual({ ...JSON.parse(storedB).state, items: [...JSON.parse(storedB).state.items, { id: 'late', projectId: B }] });
+      expect((await storedLibrary(page, doc(A)))?.items).toEqual([{ id: 'a1', projectId: A }]);
+
+      await page.backend.setItem(LEGACY, text(loaded.state));
+      expect(await page.documents.read(doc(B))).toBe(storedB);
+    });
+
+    it('leaves the stored document byte-identical when a change does not name that project', async () => {
+      const page = await pageWith({ sharing: false, documents: { [doc(A)]: envelope(library([])), [doc(B)]: storedB } });
+      await page.backend.getItem(LEGACY);
+      await page.backend.setItem(LEGACY, text(library([{ id: 'a1', projectId: A }])));
+      expect(await page.documents.read(doc(B))).toBe(storedB);
+      expect(page.bridge.callsOf('file-storage-set').map(([key]) => key)).not.toContain(doc(B));
+    });
+
+    it('never writes a late item over a stored document it cannot read', async () => {
+      const page = await pageWith({ sharing: false, documents: { [doc(A)]: envelope(library([])), [doc(B)]: '{"state":' } });
+      await page.backend.getItem(LEGACY);
+      await page.backend.setItem(LEGACY, text(library([{ id: 'late', projectId: B }])));
+      expect(await page.documents.read(doc(B))).toBe('{"state":');
+    });
+
+    it.each([
+      ['off', false],
+      ['on', true],
+    ])('with sharing %s, an item for another project added and then removed leaves no stale item there', async (_case, sharing) => {
+      const page = await pageWith({ sharing, documents: { [doc(A)]: envelope(library([])), [doc(B)]: storedB } });
+      const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
+      await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'late', projectId: B }] }));
+      await page.backend.setItem(LEGACY, text(loaded.state));
+      expect((await storedLibrary(page, doc(B)))?.items.map((item) => item.id)).toEqual(['b1', 'b2']);
+    });
+  });
+
+  it('sends a write made between a project switch and the reload to the project being left', async () => {
+    const page = await pageWith({
+      sharing: false,
+      documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [doc(B)]: storedText(B) },
+    });
+    const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
+    page.useProjectStore.getState().setActiveProject(B);
+    await settle();
+    await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'a2', projectId: A }] }));
+    expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1', 'a2']);
+    expect(page.bridge.callsOf('file-storage-set').map(([key]) => key)).not.toContain(doc(B));
+    expect(await page.documents.read(doc(B))).toBe(storedText(B));
+  });
+
+  it('with sharing on, never brings back a deleted shared item at a later write', async () => {
+    const page = await pageWith({
+      documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [SHARED]: envelope(library([{ id: 's1' }, { id: 's2' }])) },
+    });
+    const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
+    const withoutS2 = { ...loaded.state, items: loaded.state.items.filter((item) => item.id !== 's2') };
+    await page.backend.setItem(LEGACY, text(withoutS2));
+    await page.backend.setItem(LEGACY, text({ ...withoutS2, items: [...withoutS2.items, { id: 'a2', projectId: A }] }));
+    expect((await storedLibrary(page, SHARED))?.items.map((item) => item.id)).toEqual(['s1']);
+  });
+
+  it('answers an open project document that cannot be parsed unchanged, and logs it', async () => {
+    const page = await pageWith({ documents: { [doc(A)]: '{"state":[' } });
+    expect(await page.backend.getItem(LEGACY)).toBe('{"state":[');
+    expect(logs.error).toHaveBeenCalledWith(
+      '[SplitStorage] Failed to load characters, answering the project document unchanged:',
+      expect.any(Error),
+    );
   });
 
   it('never lets a legacy document loaded for a project without its own replace newer documents', async () => {

@@ -77,11 +77,51 @@ interface LoadedView {
   protectedProjects: Set<string>;
   /** Projects that had items at the load or the last write; emptied ones are rewritten empty. */
   projectsWithItems: Set<string>;
+  /** Projects whose stored documents the state holds in full, and so may be rewritten from it. */
+  loadedProjects: Set<string>;
+  /** Per project the state never loaded: the items it filed into that project's stored document. */
+  filedItems: Map<string, Set<string>>;
 }
 
-interface PlannedWrite {
-  key: string;
-  text: string;
+type PlannedWrite =
+  | { key: string; text: string }
+  /** Items for a project the state never loaded: merged into its stored document, never replacing it. */
+  | { key: string; projectId: string; part: unknown };
+
+// An item is matched by its id within its list field; one without an id matches nothing.
+const itemId = (item: unknown) => (isRecord(item) && item.id !== undefined && item.id !== null ? item.id : undefined);
+const filedItemKey = (field: string, item: unknown) => {
+  const id = itemId(item);
+  return id === undefined ? undefined : `${field}\u0000${String(id)}`;
+};
+
+/**
+ * A project's stored part with the items filed for it from a state that never loaded it:
+ * its own items and single values stay as stored; items filed earlier are replaced by
+ * the ones the state holds now, so an item removed from the state leaves the document.
+ * Answers null when nothing changes.
+ */
+function withFiledItems(
+  stored: unknown,
+  part: unknown,
+  filedBefore: ReadonlySet<string>,
+): { state: Record<string, unknown>; filed: Set<string> } | null {
+  const base = isRecord(stored) ? stored : {};
+  const incoming = isRecord(part) ? part : {};
+  const filed = new Set<string>();
+  const state: Record<string, unknown> = { ...base };
+  const listFields = new Set([base, incoming].flatMap((record) => Object.keys(record).filter((field) => Array.isArray(record[field]))));
+  for (const field of listFields) {
+    const items = Array.isArray(incoming[field]) ? (incoming[field] as unknown[]) : [];
+    const incomingKeys = new Set(items.map((item) => filedItemKey(field, item)).filter((key) => key !== undefined));
+    for (const key of incomingKeys) filed.add(key);
+    const kept = (Array.isArray(base[field]) ? (base[field] as unknown[]) : []).filter((item) => {
+      const key = filedItemKey(field, item);
+      return key === undefined || (!filedBefore.has(key) && !incomingKeys.has(key));
+    });
+    state[field] = [...kept, ...items];
+  }
+  return filed.size === 0 && filedBefore.size === 0 ? null : { state, filed };
 }
 
 export function createSplitStorage<S>(
@@ -108,6 +148,7 @@ export function createSplitStorage<S>(
     return text ? documentEnvelope(parseDocument(sharedKey, text)).state : undefined;
   }
 
+  /** Another project's part; undefined when it has none or it could not be read. */
   async function readOtherPart(projectId: string): Promise<unknown> {
     try {
       const text = await fileStorage.getItem(keyOf(projectId));
@@ -116,6 +157,26 @@ export function createSplitStorage<S>(
       console.warn(`[SplitStorage] Skipping unreadable ${storeName} of project ${projectId}:`, error);
       return undefined;
     }
+  }
+
+  /** The document of a project the state never loaded, with the state's items for it filed in; null for no write. */
+  async function mergedDocument(projectId: string, part: unknown, version: number, loadedView: LoadedView): Promise<string | null> {
+    const key = keyOf(projectId);
+    let stored: PersistEnvelope | null = null;
+    try {
+      const text = await fileStorage.getItem(key);
+      if (text) stored = documentEnvelope(JSON.parse(text));
+    } catch (error) {
+      // Writing would replace a document nobody could read; the items stay in the state.
+      console.warn(`[SplitStorage] Not filing items into the unreadable ${storeName} of project ${projectId}:`, error);
+      return null;
+    }
+    // A project without a document yet gets one holding the filed items and the state's single values for it.
+    const base = stored ? stored.state : mapListFields(part, () => false);
+    const merged = withFiledItems(base, part, loadedView.filedItems.get(projectId) ?? new Set());
+    if (!merged) return null;
+    loadedView.filedItems.set(projectId, merged.filed);
+    return envelopeText({ state: merged.state, version: stored?.version ?? version });
   }
 
   /** Other projects with documents of their own, which a legacy whole-store state must not overwrite. */
@@ -147,7 +208,9 @@ export function createSplitStorage<S>(
     for (const id of getAllProjectIds()) {
       if (id === projectId) continue;
       const part = await readOtherPart(id);
-      if (part !== undefined) parts.push(part as S);
+      if (part === undefined) continue;
+      parts.push(part as S);
+      loaded.loadedProjects.add(id);
     }
     parts.push(projectPart);
     const [first, ...rest] = parts;
@@ -170,6 +233,8 @@ export function createSplitStorage<S>(
       storedShared: await readSharedPart(),
       protectedProjects: new Set(),
       projectsWithItems: new Set(),
+      loadedProjects: new Set([projectId]),
+      filedItems: new Map(),
     };
     if (isLegacy || !text) {
       // A whole-store document of an older version: it replaces neither the shared part
@@ -200,7 +265,7 @@ export function createSplitStorage<S>(
     return mergeFn(sharedData, hidden as S);
   }
 
-  function planWrites(owner: string, envelope: PersistEnvelope): { writes: PlannedWrite[]; withItems: string[] } {
+  function planWrites(owner: string, envelope: PersistEnvelope): { writes: PlannedWrite[]; withItems: string[]; version: number; view: LoadedView | null } {
     const state = envelope.state as S;
     const loadedView = view?.projectId === owner ? view : null;
     const withItems = projectIdsInState(state);
@@ -208,13 +273,16 @@ export function createSplitStorage<S>(
     const targets = [...new Set([owner, ...withItems, ...emptied])].filter(
       (id) => id === owner || !loadedView?.protectedProjects.has(id),
     );
-    const writes = targets.map((id) => ({
-      key: keyOf(id),
-      text: envelopeText({ state: splitFn(state, id).projectData, version: envelope.version }),
-    }));
+    // A project the state was not loaded with is known to it only by the items filed for
+    // it since (a late job's result, say): its document is merged into, never rewritten.
+    const writes: PlannedWrite[] = targets.map((id) =>
+      id === owner || loadedView?.loadedProjects.has(id) || !loadedView
+        ? { key: keyOf(id), text: envelopeText({ state: splitFn(state, id).projectData, version: envelope.version }) }
+        : { key: keyOf(id), projectId: id, part: splitFn(state, id).projectData },
+    );
     const sharedData = sharedPartToWrite(splitFn(state, owner).sharedData, loadedView);
     writes.push({ key: sharedKey, text: envelopeText({ state: sharedData, version: envelope.version }) });
-    return { writes, withItems };
+    return { writes, withItems, version: envelope.version, view: loadedView };
   }
 
   return {
@@ -234,7 +302,10 @@ export function createSplitStorage<S>(
         await fileStorage.setItem(name, text);
         return;
       }
-      for (const write of plan.writes) await fileStorage.setItem(write.key, write.text);
+      for (const write of plan.writes) {
+        const text = 'text' in write ? write.text : await mergedDocument(write.projectId, write.part, plan.version, plan.view!);
+        if (text !== null) await fileStorage.setItem(write.key, text);
+      }
       if (view?.projectId === owner) view.projectsWithItems = new Set(plan.withItems);
     },
 

@@ -35,6 +35,9 @@ describe('useScriptStore', () => {
     it('creates the fresh record in a write of its own, then writes the change, as that project’s document', async () => {
       const page = await scriptPage();
       page.useScriptStore.getState().setActiveProjectId(P);
+      // Writes of one document waiting behind one in flight coalesce; with none in flight
+      // when the record is made, its own write and the change's both reach the host.
+      await settle();
       page.useScriptStore.getState().setRawScript(P, '第1集');
       await settle();
 

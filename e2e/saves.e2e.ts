@@ -1,0 +1,78 @@
+// Saving a large project in the real window: quick edits never block the page, the newest
+// state lands, and long document texts reach the host only from the bridge itself.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { HOST_BODY_PATH } from '../bridge/channels';
+import { UNTRUSTED_SENDER } from '../main/gate';
+import { expect, launchTestApp, test } from '../testing/app-driver';
+import { callBridge } from '../testing/bridge-driver';
+import { makeLargeScriptProject } from '../testing/fixtures/large-script-project';
+
+const PROJECT_ID = 'large-project';
+const EDITS = 10;
+
+async function seedLargeProject(userDataPath: string): Promise<void> {
+  const projects = path.join(userDataPath, 'projects');
+  await mkdir(path.join(projects, '_p', PROJECT_ID), { recursive: true });
+  const list = { projects: [{ id: PROJECT_ID, name: '雨夜重逢', createdAt: 1, updatedAt: 1 }], activeProjectId: PROJECT_ID };
+  await writeFile(path.join(projects, 'pavix-project-store.json'), JSON.stringify({ state: list, version: 0 }));
+  const script = { activeProjectId: PROJECT_ID, projectData: makeLargeScriptProject() };
+  await writeFile(path.join(projects, '_p', PROJECT_ID, 'script.json'), JSON.stringify({ state: script, version: 0 }));
+}
+
+test('ten quick edits of a large project never block the page for more than 50 ms, and the last one lands', async () => {
+  const studio = await launchTestApp({}, seedLargeProject);
+  try {
+    const { page, userDataPath } = studio;
+    await expect
+      .poll(() => page.evaluate((id) => globalThis.__korvaneStores?.script?.getState().projects[id] !== undefined, PROJECT_ID))
+      .toBe(true);
+    const { durations, lastRawScript } = await page.evaluate(
+      async ({ id, edits }) => {
+        const store = globalThis.__korvaneStores!.script;
+        const durations: number[] = [];
+        const observer = new PerformanceObserver((list) => durations.push(...list.getEntries().map((entry) => entry.duration)));
+        observer.observe({ entryTypes: ['longtask'] });
+        // Each edit runs in a task of the page's own, as a keystroke would (a task the
+        // driver starts is not a task the page's scheduler measures).
+        await new Promise<void>((resolve) => {
+          let made = 0;
+          const edit = () => {
+            const { rawScript } = store.getState().projects[id]!;
+            store.getState().setRawScript(id, `${rawScript}${made}`);
+            made += 1;
+            if (made < edits) setTimeout(edit, 100);
+            else setTimeout(resolve, 500);
+          };
+          setTimeout(edit, 0);
+        });
+        observer.disconnect();
+        return { durations, lastRawScript: store.getState().projects[id]!.rawScript };
+      },
+      { id: PROJECT_ID, edits: EDITS },
+    );
+    expect(Math.max(0, ...durations), `long tasks: ${durations.join(', ')} ms`).toBeLessThanOrEqual(50);
+    const file = path.join(userDataPath, 'projects', '_p', PROJECT_ID, 'script.json');
+    const storedRawScript = async () => JSON.parse(await readFile(file, 'utf8')).state.projectData.rawScript as string;
+    await expect.poll(storedRawScript).toBe(lastRawScript);
+    expect(lastRawScript.endsWith('0123456789')).toBe(true);
+  } finally {
+    await studio.cleanup();
+  }
+});
+
+test('a long document text reaches the disk exactly as sent, and only through the bridge', async ({ studio }) => {
+  const { page, userDataPath } = studio;
+  const text = `{"state":"第一集\n\u2028${'雨夜'.repeat(40_000)}🎬"}`;
+  expect(await callBridge(page, 'fileStorage', 'setItem', '_p/p1/script', text)).toBe(true);
+  expect(await readFile(path.join(userDataPath, 'projects', '_p', 'p1', 'script.json'), 'utf8')).toBe(text);
+
+  // The page's own scripts cannot post there: the window's token stays with the bridge.
+  const answer = await page.evaluate(async (bodyPath) => {
+    const body = `["file-storage-set","_p/p1/forged"]\n${'x'.repeat(40_000)}`;
+    const response = await fetch(bodyPath, { method: 'POST', body, headers: { 'x-korvane-host-token': 'guess' } });
+    return response.json();
+  }, HOST_BODY_PATH);
+  expect(answer).toEqual({ ok: false, message: UNTRUSTED_SENDER });
+  await expect(readFile(path.join(userDataPath, 'projects', '_p', 'p1', 'forged.json'))).rejects.toThrow();
+});
