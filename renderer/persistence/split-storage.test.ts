@@ -196,6 +196,27 @@ describe('createSplitStorage', () => {
     });
   });
 
+  describe('an open project with no document of its own yet', () => {
+    it.each([
+      { sharing: true, items: ['s1', 'b1'], folders: ['sys-image', 'plain'] },
+      { sharing: false, items: [], folders: ['sys-image'] },
+    ])('still shows the shared part (sharing $sharing), so no system folder is made twice', async ({ sharing, items, folders }) => {
+      const page = await pageWith({
+        sharing,
+        documents: {
+          [SHARED]: envelope(library([{ id: 's1' }], [{ id: 'sys-image', isSystem: true, category: 'ai-image' }, { id: 'plain' }])),
+          [doc(B)]: envelope(library([{ id: 'b1', projectId: B }])),
+        },
+      });
+      const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
+      expect(loaded.state.items.map((item) => item.id).sort()).toEqual([...items].sort());
+      expect(loaded.state.folders.map((folder) => folder.id)).toEqual(folders);
+      await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'a1', projectId: A }] }));
+      expect((await storedLibrary(page, SHARED))!.folders.map((folder) => folder.id).sort()).toEqual(['plain', 'sys-image']);
+      expect((await storedLibrary(page, doc(A)))!.items.map((item) => item.id)).toEqual(['a1']);
+    });
+  });
+
   describe('projects the loaded state does not hold', () => {
     const storedB = text(library([{ id: 'b1', projectId: B }, { id: 'b2', projectId: B }], [{ id: 'bf', projectId: B }], 'bf'));
 

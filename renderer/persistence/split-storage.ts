@@ -143,9 +143,9 @@ export function createSplitStorage<S>(
     return hasLoaded ? (view?.projectId ?? null) : getActiveProjectId();
   }
 
-  async function readSharedPart(): Promise<unknown> {
+  async function readSharedDocument(): Promise<PersistEnvelope | undefined> {
     const text = await fileStorage.getItem(sharedKey);
-    return text ? documentEnvelope(parseDocument(sharedKey, text)).state : undefined;
+    return text ? documentEnvelope(parseDocument(sharedKey, text)) : undefined;
   }
 
   /** Another project's part; undefined when it has none or it could not be read. */
@@ -225,12 +225,18 @@ export function createSplitStorage<S>(
   }
 
   async function loadedText(name: string): Promise<{ text: string | null; view: LoadedView | null }> {
-    const { projectId, text, isLegacy } = await loadProjectOrLegacyDocument('SplitStorage', name, keyOf);
-    if (!projectId) return { text, view: null };
+    const { projectId, text: storedText, isLegacy: isLegacyKey } = await loadProjectOrLegacyDocument('SplitStorage', name, keyOf);
+    if (!projectId) return { text: storedText, view: null };
+    const shared = await readSharedDocument();
+    // A project with no document of its own yet (a new one, or one that never held an
+    // item of this store) still shows the shared part: answering nothing would let the
+    // store make its system records anew beside the stored ones.
+    const text = storedText ?? (shared ? envelopeText({ state: mapListFields(shared.state, () => false), version: shared.version }) : null);
+    const isLegacy = isLegacyKey && storedText !== null;
     const nextView: LoadedView = {
       projectId,
       showsStoredShared: sharingKey !== undefined && getResourceSharing()[sharingKey] === true,
-      storedShared: await readSharedPart(),
+      storedShared: shared?.state,
       protectedProjects: new Set(),
       projectsWithItems: new Set(),
       loadedProjects: new Set([projectId]),
