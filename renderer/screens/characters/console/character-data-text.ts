@@ -9,6 +9,9 @@ const STYLE_PROMPT_SHOWN = 100;
 
 type Lines = (string | false | undefined)[];
 
+/** A line that shows only when its value is filled; a plain "" is a group's blank line. */
+const when = (value: unknown, text: string): string | false => Boolean(value) && text;
+
 const line = (label: string, items: (string | undefined)[]): string | false => {
   const shown = items.filter((item): item is string => Boolean(item));
   return shown.length > 0 && `${label}${shown.join(', ')}`;
@@ -42,7 +45,7 @@ function calibrationLines(form: ConsoleForm, isManuallyModified: boolean): Lines
     ...(form.identityAnchors ? anchorLines(form.identityAnchors) : []),
     ...(negative ? ['', '--- 负面提示词 ---', line('避免: ', negative.avoid), line('风格排除: ', negative.styleExclusions ?? [])] : []),
     ...(form.visualPromptEn || form.visualPromptZh
-      ? ['', '--- 专业视觉提示词 ---', form.visualPromptEn && `EN: ${form.visualPromptEn}`, form.visualPromptZh && `ZH: ${form.visualPromptZh}`]
+      ? ['', '--- 专业视觉提示词 ---', when(form.visualPromptEn, `EN: ${form.visualPromptEn}`), when(form.visualPromptZh, `ZH: ${form.visualPromptZh}`)]
       : []),
   ];
 }
@@ -53,7 +56,7 @@ function styleLines(form: ConsoleForm): Lines {
   return [
     '',
     `视觉风格: ${style?.name ?? form.styleId}`,
-    style?.prompt && `风格提示词: ${style.prompt.slice(0, STYLE_PROMPT_SHOWN)}...`,
+    when(style?.prompt, `风格提示词: ${style?.prompt.slice(0, STYLE_PROMPT_SHOWN)}...`),
     form.referenceImages.length > 0 && `参考图片: ${form.referenceImages.length} 张`,
     elements.length > 0 && `生成内容: ${elements.map((element) => element.label).join(', ')}`,
     elements.length > 0 && `内容提示词: ${elements.map((element) => element.prompt).join(', ')}`,
@@ -66,12 +69,12 @@ export function characterDataText(form: ConsoleForm, isManuallyModified: boolean
   const hasEra = form.storyYear !== undefined || Boolean(form.era);
   const lines: Lines = [
     `角色名称: ${form.name || '(未填写)'}`,
-    gender && `性别: ${gender}`,
-    age && `年龄段: ${age}`,
-    form.personality && `性格特征: ${form.personality}`,
+    when(gender, `性别: ${gender}`),
+    when(age, `年龄段: ${age}`),
+    when(form.personality, `性格特征: ${form.personality}`),
     ...(form.description ? ['', '角色描述:', form.description] : []),
     ...calibrationLines(form, isManuallyModified),
-    ...(hasEra ? ['', '--- 年代信息 ---', form.storyYear !== undefined && `故事年份: ${form.storyYear}年`, form.era && `时代背景: ${form.era}`] : []),
+    ...(hasEra ? ['', '--- 年代信息 ---', form.storyYear !== undefined && `故事年份: ${form.storyYear}年`, when(form.era, `时代背景: ${form.era}`)] : []),
     ...styleLines(form),
   ];
   return lines.filter((entry): entry is string => typeof entry === 'string').join('\n');
