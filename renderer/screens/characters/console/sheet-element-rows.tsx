@@ -1,6 +1,5 @@
 import { Checkbox } from '../../../shell/controls/checkbox';
 import { cn } from '../../../shell/controls/cn';
-import { Label } from '../../../shell/controls/label';
 import { SHEET_ELEMENTS } from '../sheet-prompt/sheet-elements';
 import { withElementToggled } from './console-form';
 
@@ -21,7 +20,7 @@ export function SheetElementRows({ selected, onChange, disabled }: SheetElementR
             className={cn('flex items-center gap-2 rounded-md border px-2 py-1.5 text-xs', disabled ? 'cursor-not-allowed' : 'cursor-pointer hover:bg-accent')}
           >
             <Checkbox checked={selected.includes(element.id)} disabled={disabled} onCheckedChange={() => onChange(withElementToggled(selected, element.id))} />
-            <Label className="pointer-events-none text-xs">{element.label}</Label>
+            <span>{element.label}</span>
           </label>
         ))}
       </div>
