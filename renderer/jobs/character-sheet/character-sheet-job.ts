@@ -24,6 +24,8 @@ export interface SheetRequest {
   /** The form's name and description as typed, kept with the preview. */
   name: string;
   description: string;
+  /** The sheet a regeneration replaces once its own lands; that character stays without one. */
+  replaces?: SheetPreview;
 }
 
 const VISUAL_TRAITS_DESCRIPTION = 200;
@@ -44,7 +46,9 @@ export async function createAndGenerateSheet(request: SheetRequest, notices: She
       referenceImages: request.referenceImages,
       styleId: request.styleId,
     });
-    useSheetPreviewStore.getState().keepPreview({ characterId, imageUrl, name: request.name, description: request.description });
+    const previews = useSheetPreviewStore.getState();
+    previews.keepPreview({ characterId, imageUrl, name: request.name, description: request.description });
+    if (request.replaces) previews.dropPreview(request.replaces);
     useCharacterLibraryStore.getState().setGenerationStatus('completed');
     notices.success('图片生成完成，请预览确认');
   } catch (error) {

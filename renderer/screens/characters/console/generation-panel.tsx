@@ -20,9 +20,9 @@ export function GenerationPanel({ onCharacterCreated }: GenerationPanelProps) {
   const { preview, awaitGeneration } = useShownPreview();
   // Read from the library, so a console shown afresh during a generation comes up disabled.
   const isGenerating = useCharacterLibraryStore((library) => library.generationStatus === 'generating');
-  const actions = useSheetActions({ form: state.form, isManuallyModified: state.isManuallyModified, awaitGeneration, onCharacterCreated });
+  const actions = useSheetActions({ form: state.form, isManuallyModified: state.isManuallyModified, shownPreview: preview, awaitGeneration, onCharacterCreated });
   return (
-    <ScrollArea aria-label="生成控制台" role="region" className="h-full border-r border-border p-3">
+    <ScrollArea aria-label="生成控制台" role="region" className="h-full p-3">
       {preview ? (
         <PreviewFace
           preview={preview}

@@ -11,11 +11,12 @@ import { sheetRequest } from './sheet-request';
 interface SheetActionInputs {
   form: ConsoleForm;
   isManuallyModified: boolean;
+  shownPreview: SheetPreview | undefined;
   awaitGeneration(characterId: string): void;
   onCharacterCreated(characterId: string): void;
 }
 
-export function useSheetActions({ form, isManuallyModified, awaitGeneration, onCharacterCreated }: SheetActionInputs) {
+export function useSheetActions({ form, isManuallyModified, shownPreview, awaitGeneration, onCharacterCreated }: SheetActionInputs) {
   const generate = () => {
     const problem = sheetFormProblem(form);
     if (problem) {
@@ -23,7 +24,8 @@ export function useSheetActions({ form, isManuallyModified, awaitGeneration, onC
       return;
     }
     const { currentFolderId } = useCharacterLibraryStore.getState();
-    void createAndGenerateSheet(sheetRequest(form, currentFolderId, getActiveProjectId()), toast, (characterId) => {
+    const request = { ...sheetRequest(form, currentFolderId, getActiveProjectId()), replaces: shownPreview };
+    void createAndGenerateSheet(request, toast, (characterId) => {
       awaitGeneration(characterId);
       onCharacterCreated(characterId);
     });
