@@ -201,7 +201,7 @@ export interface ColorAnchors {
 
 export interface CharacterNegativePrompt {
   avoid: string[];
-  styleExclusions: string[];
+  styleExclusions?: string[];
 }
 
 export interface CharacterStageInfo {

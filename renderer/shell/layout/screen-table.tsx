@@ -2,6 +2,7 @@
 // to be built hold an empty named panel; each screen's module replaces its entry here.
 import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
+import { CharactersView } from '../../screens/characters/characters-view';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
 import { Dashboard } from '../dashboard/dashboard';
@@ -17,7 +18,7 @@ export const screens = {
   ExportView: emptyScreen(tabs.export.label),
   OverviewPanel: emptyScreen(tabs.overview.label),
   ScriptView,
-  CharactersView: emptyScreen(tabs.characters.label),
+  CharactersView,
   ScenesView: emptyScreen(tabs.scenes.label),
   FreedomView: emptyScreen(tabs.freedom.label),
   AssetsView,

@@ -1,0 +1,16 @@
+import { useMemo } from 'react';
+import { useAppSettingsStore } from '../../stores/app-settings-store';
+import { useCharacterLibraryStore } from '../../stores/character-library-store';
+import { useProjectStore } from '../../stores/project-store';
+import { visibleCharacters, visibleSelection } from './visible-characters';
+
+export function useVisibleCharacters() {
+  const characters = useCharacterLibraryStore((state) => state.characters);
+  const selectedId = useCharacterLibraryStore((state) => state.selectedCharacterId);
+  const isShared = useAppSettingsStore((state) => state.resourceSharing.shareCharacters);
+  const projectId = useProjectStore((state) => state.activeProjectId);
+  return useMemo(() => {
+    const visible = visibleCharacters(characters, isShared, projectId);
+    return { visible, selected: visibleSelection(visible, selectedId) };
+  }, [characters, isShared, projectId, selectedId]);
+}
