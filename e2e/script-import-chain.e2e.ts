@@ -137,3 +137,30 @@ test('without a binding the chain imports by the rules, warns about the viewpoin
     await studio.cleanup();
   }
 });
+
+test('in an episode scope the import button re-imports that episode only, asking first when it lists scenes', async ({ aiMock }) => {
+  const studio = await studioWith(aiMock);
+  try {
+    const { page, userDataPath } = studio;
+    await openScriptStage(page, '灯塔');
+    const before = await scriptDocument(userDataPath, A);
+    await page.evaluate((id) => globalThis.__korvaneStores!.panel.getState().enterEpisode(1, id), A);
+    const episodeText = '**1-1 夜 内 灯塔值守室**\n人物：周远\n△周远把信放回抽屉。\n**1-2 日 外 码头**\n人物：林夏\n△林夏挥手。';
+    await scriptField(page).fill(episodeText);
+    await page.getByRole('button', { name: '导入完整剧本' }).click();
+    const question = page.getByRole('alertdialog', { name: '覆盖现有场景结构？' });
+    await question.getByRole('button', { name: '确认覆盖' }).click();
+    await expect(page.locator('[data-sonner-toast]').filter({ hasText: '结构补全完成：解析出 2 个场景' }).first()).toBeVisible();
+
+    const after = await scriptDocument(userDataPath, A);
+    expect(after.scriptData!.episodes[0].sceneIds).toHaveLength(2);
+    for (const field of ['rawScript', 'projectBackground', 'seriesMeta'] as const) expect(JSON.stringify(after[field])).toBe(JSON.stringify(before[field]));
+    expect(JSON.stringify(after.scriptData!.episodes.slice(1))).toBe(JSON.stringify(before.scriptData!.episodes.slice(1)));
+    expect(JSON.stringify(after.episodeRawScripts.slice(1))).toBe(JSON.stringify(before.episodeRawScripts.slice(1)));
+    expect(JSON.stringify(after.shots)).toBe(JSON.stringify(before.shots.filter((shot) => shot.episodeId !== 'ep_1')));
+    expect(JSON.stringify(after.scriptData!.scenes.find((scene) => scene.id === 's3'))).toBe(JSON.stringify(before.scriptData!.scenes.find((scene) => scene.id === 's3')));
+    expect(after.calibrationState.importStatus).toBe(before.calibrationState.importStatus);
+  } finally {
+    await studio.cleanup();
+  }
+});
