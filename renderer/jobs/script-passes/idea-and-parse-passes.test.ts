@@ -46,7 +46,7 @@ describe('handleGenerateShots', () => {
     const page = await loadPasses(undefined, false);
     await page.handleGenerateShots(P, scriptData());
     await page.handleGenerateShots(P);
-    expect(page.record().shotStatus).toBeUndefined();
+    expect(page.record().shotStatus).toBe('idle');
     expect(page.toasts.error).not.toHaveBeenCalled();
   });
 });
