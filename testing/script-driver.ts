@@ -80,3 +80,44 @@ export async function columnShares(page: Page): Promise<number[]> {
   const total = boxes.reduce((sum, box) => sum + box.width, 0);
   return boxes.map((box) => Math.round((box.width / total) * 1000) / 10);
 }
+
+/** Binds "script_analysis" to a relay at the mock, as a user does in the settings. */
+export async function bindScriptAnalysis(page: Page, model = 'deepseek-v3.2'): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores?.apiConfig.persist.hasHydrated() ?? false)).toBe(true);
+  await page.evaluate((bound) => {
+    const store = globalThis.__korvaneStores!.apiConfig.getState();
+    const { id } = store.addProvider({ platform: 'tamsel', name: 'Relay', baseUrl: 'https://api.pavix.test', apiKey: 'sk-relay', model: [bound] });
+    store.setFeatureBindings('script_analysis', [`${id}:${bound}`]);
+  }, model);
+}
+
+declare global {
+  var __shownToasts: string[] | undefined;
+}
+
+/** From now on, every toast's text in the order shown; read them with `shownToasts`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    globalThis.__shownToasts = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-sonner-toast] [data-title]')) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        globalThis.__shownToasts!.push(element.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => globalThis.__shownToasts ?? []);
+}
+
+/** The steps of the input column's progress panel: label and mark ("已完成", "进行中", "未进行"). */
+export async function progressSteps(page: Page, heading: string): Promise<string[][]> {
+  const rows = page.getByRole('region', { name: heading }).getByRole('listitem');
+  return rows.evaluateAll((items) =>
+    items.map((item) => [item.querySelector('span:not([aria-label])')?.textContent ?? '', item.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '']),
+  );
+}

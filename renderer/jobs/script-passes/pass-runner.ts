@@ -23,6 +23,8 @@ export interface PassOutcome {
   /** Written to the pass's status field when the pass ends. */
   status?: string;
   notices?: readonly PassNotice[];
+  /** The store writes that belong to the pass's end, made only while its project is open, before the status. */
+  apply?(): void;
 }
 
 export const PROJECT_SWITCHED_WARNING = '项目已切换，本次 AI 处理结果未保存';
@@ -37,6 +39,8 @@ export interface PassStatus {
   kind: RunningPassKind;
   /** The value held while the pass runs. */
   running: string;
+  /** Further fields of the calibration block written with the running value, in the same write. */
+  alsoAtStart?: Partial<CalibrationState>;
 }
 
 export interface PassContext {
@@ -71,6 +75,23 @@ export function setPassStatus(projectId: string, field: StatusField, value: stri
   useScriptStore.getState().setCalibrationState(projectId, { [field]: value });
 }
 
+/**
+ * Holds one status inside a longer pass (a step of the import chain): the running value now,
+ * and the returned finish writes the end value, unless the project is no longer open.
+ */
+export function holdPassStatus(projectId: string, status: PassStatus): (endValue?: string) => void {
+  const release = registerRunningPass(projectId, status.kind);
+  if (status.alsoAtStart) {
+    useScriptStore.getState().setCalibrationState(projectId, { ...status.alsoAtStart, [status.field]: status.running });
+  } else {
+    setPassStatus(projectId, status.field, status.running);
+  }
+  return (endValue) => {
+    release();
+    if (endValue !== undefined && isScriptProjectOpen(projectId)) setPassStatus(projectId, status.field, endValue);
+  };
+}
+
 function show(notice: PassNotice): void {
   toast[notice.kind](notice.text);
 }
@@ -87,8 +108,8 @@ function defaultOnThrow(error: unknown): PassOutcome {
 export async function runScriptPass(spec: ScriptPassSpec): Promise<void> {
   const { projectId, status, secondPass } = spec;
   const isProjectOpen = () => isScriptProjectOpen(projectId);
-  const releases = [...(status ? [status.kind] : []), ...(spec.holds ?? [])].map((kind) => registerRunningPass(projectId, kind));
-  if (status) setPassStatus(projectId, status.field, status.running);
+  const releases = (spec.holds ?? []).map((kind) => registerRunningPass(projectId, kind));
+  const finishStatus = status ? holdPassStatus(projectId, status) : undefined;
   secondPass?.mark(secondPass.kind, true);
   const context: PassContext = { isProjectOpen, notify: (notice) => isProjectOpen() && show(notice) };
 
@@ -103,11 +124,13 @@ export async function runScriptPass(spec: ScriptPassSpec): Promise<void> {
   secondPass?.mark(secondPass.kind, false);
 
   if (!isProjectOpen()) {
+    finishStatus?.();
     console.warn(`[ScriptView] ${spec.name}: project ${projectId} is no longer open, results not saved`);
     toast.warning(PROJECT_SWITCHED_WARNING);
     return;
   }
-  if (status && outcome.status !== undefined) setPassStatus(projectId, status.field, outcome.status);
+  outcome.apply?.();
+  finishStatus?.(outcome.status);
   for (const notice of outcome.notices ?? []) show(notice);
   if (status && spec.idleAfterMs !== undefined) {
     // Not tied to the view: the status must come back even when the stage was left meanwhile.

@@ -3,6 +3,7 @@
 // every column its data and actions; passes it starts run on after it is left.
 import { useState } from 'react';
 import { useAPIConfigStore } from '../../ai/config/api-config-store';
+import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-state';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '../../shell/controls/resizable';
 import { emptyScreen } from '../../shell/layout/empty-screen';
 import { useActiveScriptProject } from '../../stores/script-store';
@@ -12,8 +13,10 @@ import { headerStatus, ScriptViewHeader } from './script-view-header';
 import { useEpisodeScope } from './use-episode-scope';
 import { useMissingCounts } from './use-missing-counts';
 import { useScriptProject } from './use-script-project';
+import { inputPassActions } from './use-script-passes';
 import { useSecondPassTypes } from './use-second-pass-types';
 import { useSelection } from './use-selection';
+import { useStageAnalysis } from './use-stage-analysis';
 import { useStructureCompletion } from './use-structure-completion';
 
 export const SCRIPT_COLUMNS = {
@@ -37,9 +40,16 @@ export function ScriptView() {
   const chatConfigured = useChatConfigured();
   const importStatus = project?.calibrationState.importStatus ?? 'idle';
   const counts = useMissingCounts(projectId, importStatus, project?.episodeRawScripts);
-  const { secondPassTypes } = useSecondPassTypes();
-  // Set by the import chain once it is wired here; shown by the input column.
-  const [importError] = useState<string | undefined>(undefined);
+  const { secondPassTypes, markSecondPass } = useSecondPassTypes();
+  const [importError, setImportError] = useState<string | undefined>(undefined);
+  const stage = useStageAnalysis(project);
+  const view: ScriptViewSetters = {
+    setImportError,
+    setMissingTitleCount: counts.setMissingTitleCount,
+    setMissingSynopsisCount: counts.setMissingSynopsisCount,
+    markSecondPass,
+    setStageAnalysis: stage.setStageAnalysis,
+  };
   useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
   useStructureCompletion(projectId, scope.scopeIndex, scope.rawScript, project?.calibrationState.structureCompletionStatus ?? 'idle');
 
@@ -54,6 +64,7 @@ export function ScriptView() {
     importError,
     secondPassTypes,
   });
+  const passActions = inputPassActions(projectId, scope.scopeIndex, view);
 
   return (
     <section aria-label="剧本" className="flex h-full min-h-0 w-full flex-col bg-background">
@@ -61,7 +72,7 @@ export function ScriptView() {
       <div className="min-h-0 flex-1">
         <ResizablePanelGroup direction="horizontal" id="script-columns">
           <ResizablePanel id="script-input" {...SCRIPT_COLUMNS.input}>
-            <ScriptInput {...inputProps} />
+            <ScriptInput {...inputProps} {...passActions} />
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-tree" {...SCRIPT_COLUMNS.tree}>

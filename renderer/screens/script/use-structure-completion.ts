@@ -10,6 +10,15 @@ export const OVERWRITE_QUESTION = {
   confirmLabel: '确认覆盖',
 };
 
+/**
+ * The scope episode's text parsed into its scenes anew, after asking when it already lists
+ * scenes. Only that episode changes: the rest of the series, its shots and the raw script stay.
+ */
+export async function completeEpisodeStructure(projectId: string, scopeIndex: number, text: string): Promise<void> {
+  if (episodeHasScenes(projectId, scopeIndex) && !(await confirmAction(OVERWRITE_QUESTION.text, OVERWRITE_QUESTION))) return;
+  await runStructureCompletion(projectId, scopeIndex, text);
+}
+
 export function useStructureCompletion(projectId: string, scopeIndex: number | null, text: string, status: string) {
   const record = useRef(INITIAL_SCOPE_RECORD);
   const latest = useRef({ projectId, scopeIndex, text });
