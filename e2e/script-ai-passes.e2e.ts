@@ -131,10 +131,19 @@ test.describe('titles and synopses', () => {
       await rail(page).getByRole('button', { name: '返回项目列表' }).click();
       await projectCard(page, '乙').click();
       await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
-      const before = JSON.stringify(await scriptDocument(userDataPath, A));
+      const documents = async () => JSON.stringify([await scriptDocument(userDataPath, A), (await scriptDocument(userDataPath, B)).episodeRawScripts]);
+      const before = await documents();
       aiMock.release(CHAT);
       await expect.poll(() => shownToasts(page)).toEqual(['正在为 3 集生成大纲...', '项目已切换，本次 AI 处理结果未保存']);
-      expect(JSON.stringify(await scriptDocument(userDataPath, A))).toBe(before);
+      expect(await documents()).toBe(before);
+
+      // Back on the project, what the late reply wrote in memory is gone and the status is free.
+      await rail(page).getByRole('button', { name: '返回项目列表' }).click();
+      await projectCard(page, '灯塔').click();
+      await rail(page).getByRole('button', { name: '剧本' }).first().click();
+      await expect(button(page, '生成大纲（3集缺失）')).toBeEnabled();
+      await expectScriptDocument(userDataPath, A, (record) => record.calibrationState.synopsisStatus === 'idle');
+      expect((await scriptDocument(userDataPath, A)).episodeRawScripts.map((raw) => raw.synopsis)).toEqual(['', '', '']);
     } finally {
       await studio.cleanup();
     }
