@@ -2,7 +2,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/ai-mock';
-import { cleanUpPage, quietConsole } from '../../../testing/page-stores';
+import { cleanUpPage, quietConsole, runUntilSettled, useFakePageTime } from '../../../testing/page-stores';
 import { arrivedRequests, chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../../testing/script-pipeline-page';
 import type { ScriptViewSetters } from './script-view-state';
 
@@ -146,6 +146,32 @@ describe('the chain’s bad outcomes keep what there is', () => {
       '角色校准完成: 2 个有效角色, 过滤 0 个非角色词, 合并 0 组重复',
     ]);
     expect(chain.record().scriptData!.characters.map((character) => character.name)).toEqual(['林夏', '周远']);
+  });
+
+  it('a failed synopsis step keeps the titles written before it, shows nothing and lets the chain go on', async () => {
+    const chain = await loadChain();
+    await chainReplies({ synopses: { status: 500, body: 'upstream down' } });
+    // The synopsis batch is tried again after growing pauses before the step gives up.
+    useFakePageTime();
+    await runUntilSettled(chain.handleImportFullScript(P, TWO_EPISODES, chain.view));
+
+    expect(chain.shown).toEqual([
+      '导入成功: 2 集, 2 角色(待校准), 2 场景',
+      '正在为 2 集自动生成标题...',
+      '已为 2 集生成标题',
+      '正在为 2 集生成大纲...',
+      '正在自动生成第1集分镜...',
+      '正在为第 1 集生成分镜...',
+      expect.stringMatching(/^第 1 集分镜生成完成！共 \d+ 个分镜$/),
+      '正在 AI 校准 2 个角色...',
+      '角色校准完成: 2 个有效角色, 过滤 0 个非角色词, 合并 0 组重复',
+    ]);
+    const current = chain.record();
+    expect(current.calibrationState).toMatchObject({ importStatus: 'ready', titleCalibrationStatus: 'completed', synopsisStatus: 'error', characterCalibrationStatus: 'completed' });
+    expect(current.episodeRawScripts.map((raw) => [raw.title, raw.synopsis ?? ''])).toEqual([
+      ['第1集：来信', ''],
+      ['第2集：守夜', ''],
+    ]);
   });
 
   it('a failed import: "error", the message for the column and its toast; the earlier script stays', async () => {
