@@ -4,11 +4,14 @@ import type { Page } from 'playwright-core';
 import { expect, test } from '../testing/app-driver';
 import {
   bindScriptAnalysis,
+  CHAT_ROUTE as CHAT,
+  chatJson as answer,
   expectScriptDocument,
   lighthouseRecord,
   openScriptStage,
   progressSteps,
   recordToasts,
+  screenplayField as scriptField,
   scriptDocument,
   seedScriptProjects,
   shownToasts,
@@ -18,7 +21,6 @@ import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import type { AiMock } from '../testing/ai-mock/ai-mock';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
-const CHAT = 'POST /v1/chat/completions';
 
 const SCREENPLAY = [
   '《灯塔来信》',
@@ -37,8 +39,6 @@ const SCREENPLAY = [
   '△林夏站在码头等船。',
 ].join('\n');
 
-const answer = (content: unknown) => ({ body: JSON.stringify({ choices: [{ message: { content: JSON.stringify(content) }, finish_reason: 'stop' }] }) });
-
 /** Replies for every prompt of the chain, picked by its text; the calibration may be held. */
 function scriptReplies(mock: AiMock, { holdCalibration = false } = {}) {
   mock.replyWhen(CHAT, '你是剧本结构分析专家', answer({ title: '灯塔来信', era: '现代', genre: '悬疑', hasOutline: false, generatedOutline: '', characters: [] }));
@@ -55,8 +55,6 @@ async function studioWith(mock: AiMock, record = lighthouseRecord()) {
   mock.reset();
   return launchTestApp(mockStartOptions(mock), (userDataPath) => seedScriptProjects(userDataPath, [{ id: A, name: '灯塔', record }]));
 }
-
-const scriptField = (page: Page) => page.getByLabel('粘贴完整剧本（包含大纲、人物小传、各集内容）');
 
 async function importScreenplay(page: Page, text: string) {
   await scriptField(page).fill(text);

@@ -81,15 +81,30 @@ export async function columnShares(page: Page): Promise<number[]> {
   return boxes.map((box) => Math.round((box.width / total) * 1000) / 10);
 }
 
-/** Binds "script_analysis" to a relay at the mock, as a user does in the settings. */
-export async function bindScriptAnalysis(page: Page, model = 'deepseek-v3.2'): Promise<void> {
-  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores?.apiConfig.persist.hasHydrated() ?? false)).toBe(true);
-  await page.evaluate((bound) => {
-    const store = globalThis.__korvaneStores!.apiConfig.getState();
-    const { id } = store.addProvider({ platform: 'tamsel', name: 'Relay', baseUrl: 'https://api.pavix.test', apiKey: 'sk-relay', model: [bound] });
-    store.setFeatureBindings('script_analysis', [`${id}:${bound}`]);
-  }, model);
+export interface RelayBinding {
+  model?: string;
+  /** Several keys, comma-separated, let a pass ask for several scenes at once. */
+  apiKey?: string;
+  baseUrl?: string;
 }
+
+/** Binds "script_analysis" to a relay at the mock, as a user does in the settings. */
+export async function bindScriptAnalysis(page: Page, { model = 'deepseek-v3.2', apiKey = 'sk-relay', baseUrl = 'https://api.pavix.test' }: RelayBinding = {}): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores?.apiConfig.persist.hasHydrated() ?? false)).toBe(true);
+  await page.evaluate((relay) => {
+    const store = globalThis.__korvaneStores!.apiConfig.getState();
+    const { id } = store.addProvider({ platform: 'tamsel', name: 'Relay', baseUrl: relay.baseUrl, apiKey: relay.apiKey, model: [relay.model] });
+    store.setFeatureBindings('script_analysis', [`${id}:${relay.model}`]);
+  }, { model, apiKey, baseUrl });
+}
+
+export const CHAT_ROUTE = 'POST /v1/chat/completions';
+
+/** A chat completion whose reply text is `content` as JSON. */
+export const chatJson = (content: unknown) => ({ body: JSON.stringify({ choices: [{ message: { content: JSON.stringify(content) }, finish_reason: 'stop' }] }) });
+
+/** The import tab's screenplay field. */
+export const screenplayField = (page: Page) => page.getByLabel('粘贴完整剧本（包含大纲、人物小传、各集内容）');
 
 declare global {
   var __shownToasts: string[] | undefined;
