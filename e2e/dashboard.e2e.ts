@@ -58,10 +58,11 @@ test('a duplicate copies the documents under a new id, rebound to it, and leaves
 
   await chooseFromCardMenu(page, '甲', '复制项目');
   await expect(page.getByText(/^已复制项目「甲」\(\d+ 个数据文件\)$/)).toBeVisible();
+  // The list's write follows the state change that shows the toast.
+  await expect.poll(async () => (await storedList(userDataPath)).state.activeProjectId).toBeNull();
   const { state } = await storedList(userDataPath);
   const copy = state.projects.find((project) => project.name === '甲 (副本)')!;
   expect(state.projects[0]).toEqual(expect.objectContaining({ id: copy.id }));
-  expect(state.activeProjectId).toBeNull();
   const copied = await projectDocumentNames(userDataPath, copy.id);
   await expect(toast(page, `已复制项目「甲」(${copied.length} 个数据文件)`)).toBeVisible();
   expect(copied).toEqual(await projectDocumentNames(userDataPath, A));
