@@ -2,21 +2,12 @@
 // filing reach the director's shots. The S-class stage works on the same split scenes,
 // so it hands the same adapter to the same runtime.
 import { useDirectorStore, type DirectorStore } from '../../stores/director-store';
+import type { SplitSceneActions } from '../../stores/split-scene-slice';
 import { storedActiveRecord } from '../../stores/director-record';
 import type { SplitScene } from '../../stores/split-scene-types';
 
-/** The store actions a job may write through; each acts on the open project only. */
-export type ShotWriteActions = Pick<
-  DirectorStore,
-  | 'updateSplitSceneImage'
-  | 'updateSplitSceneImageStatus'
-  | 'updateSplitSceneEndFrame'
-  | 'updateSplitSceneEndFrameStatus'
-  | 'updateSplitSceneVideo'
-  | 'updateSplitSceneField'
-  | 'addAngleSwitchHistory'
-  | 'cascadeFramesToNextScene'
->;
+/** The shot actions of the director store; each acts on the open project only. */
+export type ShotWriteActions = Pick<DirectorStore, keyof SplitSceneActions>;
 
 export interface ShotStore {
   /** The project whose shots the store changes now, or null. */

@@ -2,6 +2,7 @@
 // to be built hold an empty named panel; each screen's module replaces its entry here.
 import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
+import { DirectorView } from '../../screens/director/director-view';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
 import { Dashboard } from '../dashboard/dashboard';
@@ -21,7 +22,7 @@ export const screens = {
   ScenesView: emptyScreen(tabs.scenes.label),
   FreedomView: emptyScreen(tabs.freedom.label),
   AssetsView,
-  DirectorView: emptyScreen(tabs.director.label),
+  DirectorView,
   SClassView: emptyScreen(tabs.sclass.label),
   MediaView: emptyScreen(tabs.media.label),
   PreviewPanel,
