@@ -4,8 +4,19 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { VISUAL_STYLE_PRESETS } from '../renderer/presets/visual-styles/style-catalogue';
-import { expect, test } from '../testing/app-driver';
-import { directorRail, directorRecord, expectDirectorRecord, launchDirectorStudio, numberedShots, openDirector, setShots, shotCard } from '../testing/director-driver';
+import { mockStartOptions } from '../testing/ai-mock/mock-network';
+import { expect, launchTestApp, test } from '../testing/app-driver';
+import {
+  directorRail,
+  directorRecord,
+  expectDirectorRecord,
+  launchDirectorStudio,
+  numberedShots,
+  openDirector,
+  setShots,
+  shotCard,
+  startHeldJob,
+} from '../testing/director-driver';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { chooseOption, toast } from '../testing/settings-driver';
 
@@ -179,6 +190,168 @@ test('a download that cannot read its frame says so and changes nothing', async 
     await shotCard(page, 1).getByRole('img', { name: '分镜 1 首帧' }).hover();
     await shotCard(page, 1).getByRole('button', { name: '下载首帧' }).click();
     await expect(toast(page, '下载失败')).toBeVisible();
+  } finally {
+    await studio.cleanup();
+  }
+});
+
+const PNG_FILE = { name: 'frame.png', mimeType: 'image/png', buffer: TINY_PNG };
+
+test('frames from files are stored under "shots", with the image host also as a public copy; an end frame survives a restart', async ({ aiMock }) => {
+  const studio = await launchDirectorStudio(aiMock);
+  let restarted: Awaited<ReturnType<typeof launchDirectorStudio>> | undefined;
+  try {
+    const { page, userDataPath } = studio;
+    await openDirector(page);
+    await setShots(page, numberedShots(2));
+    await page.evaluate(() =>
+      globalThis.__korvaneStores!.apiConfig.getState().addImageHostProvider({ platform: 'custom', name: '测试图床', baseUrl: 'https://img.test', uploadPath: '/upload', apiKey: '', apiKeyOptional: true, enabled: true }),
+    );
+    await shotCard(page, 1).getByLabel('分镜 1 首帧文件').setInputFiles(PNG_FILE);
+    await expect(toast(page, '分镜 1 首帧已上传')).toBeVisible();
+    await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.imageDataUrl.startsWith('local-image://shots/') && record.splitScenes[0]!.imageHttpUrl);
+    const first = (await directorRecord(userDataPath))!.splitScenes[0]!;
+    expect(await readFile(path.join(userDataPath, 'media', first.imageDataUrl.slice('local-image://'.length)))).toEqual(TINY_PNG);
+    expect(first.imageHttpUrl).toMatch(/^https:\/\/img\.test/);
+    await expect(shotCard(page, 1).getByText('AI', { exact: true })).toBeVisible();
+
+    const second = shotCard(page, 2);
+    await expect(second.getByRole('button', { name: '可选' })).toBeVisible();
+    await second.getByLabel('分镜 2 尾帧文件').setInputFiles(PNG_FILE);
+    await expect(toast(page, '分镜 2 尾帧已上传')).toBeVisible();
+    await expect(second.getByRole('button', { name: '需要' })).toBeVisible();
+    await expectDirectorRecord(userDataPath, (record) => record.splitScenes[1]!.needsEndFrame && record.splitScenes[1]!.endFrameImageUrl?.startsWith('local-image://shots/'));
+
+    await studio.app.quit();
+    restarted = await launchTestApp({ ...mockStartOptions(aiMock), userDataPath });
+    await openDirector(restarted.page);
+    await expect(shotCard(restarted.page, 2).getByRole('img', { name: '分镜 2 尾帧' })).toBeVisible();
+  } finally {
+    await restarted?.cleanup();
+    await studio.cleanup().catch(() => {});
+  }
+});
+
+test('no file chosen changes nothing and says nothing', async ({ aiMock }) => {
+  const studio = await launchDirectorStudio(aiMock);
+  try {
+    const { page, userDataPath } = studio;
+    await openDirector(page);
+    await setShots(page, numberedShots(1));
+    await shotCard(page, 1).getByLabel('分镜 1 首帧文件').setInputFiles([]);
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
+    await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.imageDataUrl === '');
+  } finally {
+    await studio.cleanup();
+  }
+});
+
+test('each status shows its own controls and text, and a finished video drags as a timeline clip', async ({ aiMock }) => {
+  const studio = await launchDirectorStudio(aiMock);
+  try {
+    const { page } = studio;
+    await openDirector(page);
+    const video = 'https://media.test/fixtures/clip.mp4';
+    await setShots(page, [
+      { id: 0, imageDataUrl: FRAME, videoStatus: 'generating', videoProgress: 40 },
+      { id: 1, imageDataUrl: FRAME, videoStatus: 'completed', videoUrl: video, duration: 15 },
+      { id: 2, imageDataUrl: FRAME, videoStatus: 'completed', videoUrl: video, videoMediaId: 'media-7', duration: 0 },
+      { id: 3, imageDataUrl: FRAME, videoStatus: 'failed', videoError: 'MODERATION_SKIPPED:x' },
+      { id: 4, imageDataUrl: FRAME, videoStatus: 'failed', videoError: '' },
+      { id: 5, imageDataUrl: FRAME, videoStatus: 'idle', videoError: '用户已取消' },
+    ]);
+    await expect(shotCard(page, 1).getByRole('button', { name: '生成中 40%' })).toBeDisabled();
+    await expect(shotCard(page, 1).getByRole('button', { name: '停止生成' })).toBeEnabled();
+    await expect(shotCard(page, 2).getByRole('button', { name: '重新生成' })).toBeVisible();
+    await expect(shotCard(page, 2).getByText('拖到时间线')).toBeVisible();
+    await expect(shotCard(page, 2).getByRole('button', { name: '提取最后一帧到下一分镜首帧' })).toBeVisible();
+    await expect(shotCard(page, 4).getByText('内容审核跳过')).toBeVisible();
+    await expect(shotCard(page, 4).getByText('MODERATION_SKIPPED:x')).toHaveCount(0);
+    await expect(shotCard(page, 5).getByText('生成失败')).toBeVisible();
+    await expect(shotCard(page, 6).getByText('用户已取消')).toHaveCount(0);
+    await expect(shotCard(page, 6).getByRole('button', { name: '生成视频' })).toBeVisible();
+
+    // A real drag, read where it bubbles out of the page after the card has written it.
+    const dragOf = async (n: number) => {
+      await page.evaluate(() =>
+        window.addEventListener('dragstart', (event) => {
+          const transfer = event.dataTransfer!;
+          (window as { lastDrag?: unknown }).lastDrag = { data: JSON.parse(transfer.getData('application/x-media-item')), effect: transfer.effectAllowed };
+        }, { once: true }),
+      );
+      await shotCard(page, n).getByRole('button', { name: `分镜 ${n} 视频` }).hover();
+      await page.mouse.down();
+      await page.mouse.move(10, 10, { steps: 5 });
+      await page.mouse.up();
+      return page.evaluate(() => (window as { lastDrag?: unknown }).lastDrag);
+    };
+    expect(await dragOf(2)).toEqual({
+      data: { id: 'scene-1-video', type: 'video', name: '分镜 2 - AI视频', url: video, thumbnailUrl: FRAME, duration: 12 },
+      effect: 'copy',
+    });
+    expect(((await dragOf(3)) as { data: unknown }).data).toMatchObject({ id: 'media-7', name: '分镜 3 - AI视频', duration: 5 });
+  } finally {
+    await studio.cleanup();
+  }
+});
+
+test('while a job runs the busy flag locks generation and editing, never frames, stops, previews or the view settings', async ({ aiMock }) => {
+  const studio = await launchDirectorStudio(aiMock);
+  try {
+    const { page } = studio;
+    await openDirector(page);
+    await setShots(page, numberedShots(2, (id) => ({ ...(id === 0 && { imageDataUrl: FRAME }) })));
+    expect(await startHeldJob(page, 'video', 0)).toBe(true);
+    await page.evaluate(() => globalThis.__korvaneStores!.director.getState().updateSplitSceneVideo(0, { videoStatus: 'generating', videoProgress: 10 }));
+    const card = shotCard(page, 1);
+    await expect(card.getByRole('button', { name: '生成中 10%' })).toBeDisabled();
+    await expect(card.getByRole('button', { name: '可选' })).toBeDisabled();
+    await expect(card.getByRole('button', { name: 'AI生成' })).toBeDisabled();
+    await expect(shotCard(page, 2).getByRole('button', { name: '生成图片' })).toBeDisabled();
+    await card.hover();
+    await expect(card.getByRole('button', { name: '删除分镜 #1' })).toHaveCount(0);
+    await card.getByRole('img', { name: '分镜 1 首帧' }).hover();
+    await expect(card.getByRole('button', { name: '下载首帧' })).toBeEnabled();
+    await expect(card.getByRole('button', { name: '删除首帧' })).toBeEnabled();
+    await card.getByRole('button', { name: '尾帧', exact: true }).click();
+    await expect(card.getByRole('button', { name: '分镜 1 尾帧' })).toHaveClass(/border-solid/);
+
+    await expect(picker(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: '添加空白分镜' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: '生成中...' })).toBeDisabled();
+    for (const name of ['横屏', '竖屏', '单图生成', '仅尾帧', '范例锚图 开']) await expect(pressed(page, name)).toBeEnabled();
+    await expect(page.getByRole('combobox', { name: '图片分辨率' })).toBeEnabled();
+    await expect(page.getByRole('combobox', { name: '视频分辨率' })).toBeEnabled();
+    await expect(page.getByRole('combobox', { name: '参考图策略' })).toBeEnabled();
+
+    await card.getByRole('button', { name: '停止生成' }).click();
+    await expect(toast(page, '分镜 1 视频生成已停止')).toBeVisible();
+    await expect(page.getByRole('button', { name: '添加空白分镜' })).toBeEnabled();
+    await expect(card.getByRole('button', { name: '可选' })).toBeEnabled();
+    await expectDirectorRecord(studio.userDataPath, ({ splitScenes: [shot] }) => shot!.videoStatus === 'idle' && shot!.videoError === '用户已取消');
+  } finally {
+    await studio.cleanup();
+  }
+});
+
+test('the hidden "重新生成" asks first: cancelling keeps every shot, confirming removes them all', async ({ aiMock }) => {
+  const studio = await launchDirectorStudio(aiMock);
+  try {
+    const { page, userDataPath } = studio;
+    await page.evaluate(() => ((globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls = true));
+    await openDirector(page);
+    await setShots(page, numberedShots(3));
+    const ask = async () => {
+      await page.getByRole('button', { name: '重新生成' }).click();
+      const question = page.getByRole('alertdialog', { name: '确认删除现有分镜' });
+      await expect(question).toContainText('这将删除当前的 3 个分镜（包括已生成的图片和视频）。此操作不可撤销。');
+      return question;
+    };
+    await (await ask()).getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('3 个分镜')).toBeVisible();
+    await (await ask()).getByRole('button', { name: '确认继续' }).click();
+    await expect(page.getByText('暂无切割的分镜')).toBeVisible();
+    await expectDirectorRecord(userDataPath, (record) => record.splitScenes.length === 0);
   } finally {
     await studio.cleanup();
   }
