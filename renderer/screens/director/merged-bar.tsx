@@ -52,12 +52,12 @@ export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy
   };
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
-      <div className="flex items-center gap-1.5">
-        <span className="text-xs text-muted-foreground">首/尾帧:</span>
+      <div className="flex shrink-0 items-center gap-1.5">
+        <span className="text-xs whitespace-nowrap text-muted-foreground">首/尾帧:</span>
         <ButtonChoice value={frameMode} options={[['first', '仅首帧'], ['last', '仅尾帧'], ['both', '首+尾']]} onChange={(mode) => onModes({ frameMode: mode })} />
       </div>
-      <div className="flex items-center gap-1.5">
-        <span className="text-xs text-muted-foreground">参考图策略:</span>
+      <div className="flex min-w-0 flex-wrap items-center gap-1.5">
+        <span className="text-xs whitespace-nowrap text-muted-foreground">参考图策略:</span>
         <Choice
           label="参考图策略"
           placeholder="选择策略"

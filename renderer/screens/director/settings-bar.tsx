@@ -24,7 +24,7 @@ function pickStyle(styleId: string) {
 
 function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div role="group" aria-label={label} className="flex items-center gap-1.5">
+    <div role="group" aria-label={label} className="flex shrink-0 items-center gap-1.5">
       <span className="text-xs whitespace-nowrap text-muted-foreground">{label}</span>
       {children}
     </div>
@@ -83,7 +83,9 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
       <Labelled label="视觉风格:">
-        <StylePicker value={styleId} onChange={pickStyle} disabled={isBusy} />
+        <div className="w-40">
+          <StylePicker value={styleId} onChange={pickStyle} disabled={isBusy} />
+        </div>
       </Labelled>
       {CinematographyProfilePicker && (
         <Labelled label="摄影风格:">
