@@ -10,13 +10,13 @@ import { directorShotStore, type ShotStore, type ShotWriteActions } from './shot
 export type ShotJobKind = 'image' | 'endFrame' | 'video';
 
 const LOG_TAG = '[SplitScenes]';
-export const USER_CANCELLED = '用户已取消';
+const USER_CANCELLED = '用户已取消';
 
 const KIND_NAMES: Record<ShotJobKind, string> = { image: '首帧', endFrame: '尾帧', video: '视频' };
 
 const stoppedNotice = (kind: ShotJobKind, shotNumber: number) => `分镜 ${shotNumber} ${KIND_NAMES[kind]}生成已停止`;
-export const shotDeletedNotice = (shotNumber: number) => `分镜 ${shotNumber} 已删除，生成结果未写入分镜`;
-export const projectSwitchedNotice = (shotNumber: number) => `项目已切换，分镜 ${shotNumber} 的生成结果未写入`;
+const shotDeletedNotice = (shotNumber: number) => `分镜 ${shotNumber} 已删除，生成结果未写入分镜`;
+const projectSwitchedNotice = (shotNumber: number) => `项目已切换，分镜 ${shotNumber} 的生成结果未写入`;
 
 export interface ShotJob {
   readonly kind: ShotJobKind;
@@ -48,8 +48,6 @@ export interface ShotJobStart {
 interface JobsState {
   /** Held while any shot job or batch runs. */
   isGenerating: boolean;
-  /** Running jobs as "<kind>:<shot key>". */
-  runningJobs: string[];
 }
 
 const jobSlot = (kind: ShotJobKind, shotKey: string) => `${kind}:${shotKey}`;
@@ -67,12 +65,11 @@ function stoppedChanges(kind: ShotJobKind) {
 }
 
 export function createShotJobRuntime(store: ShotStore = directorShotStore) {
-  const useJobs = create<JobsState>()(() => ({ isGenerating: false, runningJobs: [] }));
+  const useJobs = create<JobsState>()(() => ({ isGenerating: false }));
   const handles = new Map<string, AbortController>();
   let batchHolds = 0;
 
-  const publish = () =>
-    useJobs.setState({ isGenerating: handles.size > 0 || batchHolds > 0, runningJobs: [...handles.keys()] });
+  const publish = () => useJobs.setState({ isGenerating: handles.size > 0 || batchHolds > 0 });
 
   function makeJob(kind: ShotJobKind, projectId: string, shotKey: string, shotNumber: number, signal: AbortSignal): ShotJob {
     let hasNotified = false;
@@ -153,11 +150,6 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
         batchHolds -= 1;
         publish();
       };
-    },
-
-    isRunning(kind: ShotJobKind, shotId: number): boolean {
-      const shotKey = store.shotById(shotId)?.shotKey;
-      return shotKey !== undefined && handles.has(jobSlot(kind, shotKey));
     },
 
     /** Aborts everything and forgets it; for tests, since the runtime lives as long as the page. */

@@ -6,13 +6,13 @@ import type { SplitScene } from '../../stores/split-scene-types';
 import { directorShotStore, type ShotStore } from './shot-store';
 
 const LOG_TAG = '[SplitScenes]';
-export const DEFAULT_SHOT_DURATION_S = 5;
+const DEFAULT_SHOT_DURATION_S = 5;
 
 export const getImageFolderId = () => useMediaStore.getState().getOrCreateCategoryFolder('ai-image');
 export const getVideoFolderId = () => useMediaStore.getState().getOrCreateCategoryFolder('ai-video');
 
 const imageName = (sceneId: number) => `分镜 ${sceneId + 1} - AI图片`;
-export const shotVideoName = (sceneId: number) => `分镜 ${sceneId + 1} - AI视频`;
+const shotVideoName = (sceneId: number) => `分镜 ${sceneId + 1} - AI视频`;
 
 function fileImage(projectId: string | undefined, sceneId: number, imageUrl: string): string {
   return useMediaStore.getState().addMediaFromUrl({

@@ -1,6 +1,5 @@
 // The editor's settings: stored ones (style, profile, ratio, resolutions) and the image mode.
 import { toast } from 'sonner';
-import { getStyleById } from '../../presets/visual-styles/style-lookup';
 import { DEFAULT_CINEMATOGRAPHY_PROFILE_ID } from '../../presets/cinematography/cinematography-profiles';
 import { Button } from '../../shell/controls/button';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../shell/controls/select';
@@ -9,18 +8,12 @@ import type { DirectorProjectData, ImageResolution, VideoResolution } from '../.
 import { StylePicker } from '../assets/style-picker/style-picker';
 import { editorSlots } from './editor-slots';
 import { currentStyleId, styleHint } from './shot-rules';
+import { handleStylePick } from './split-scene-handlers';
 
 export type ImageGenMode = 'single' | 'merged';
 
 const IMAGE_RESOLUTIONS: [ImageResolution, string][] = [['1K', '标准 (1K)'], ['2K', '高清 (2K)'], ['4K', '超清 (4K)']];
 const VIDEO_RESOLUTIONS: [VideoResolution, string][] = [['480p', '标准 (480P)'], ['720p', '高清 (720P)'], ['1080p', '高品质 (1080P)']];
-
-function pickStyle(styleId: string) {
-  const style = getStyleById(styleId);
-  if (!style) return;
-  useDirectorStore.getState().setStoryboardConfig({ visualStyleId: style.id, styleTokens: [style.prompt] });
-  toast.success(`已切换为 ${style.name} 风格`);
-}
 
 function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -84,7 +77,7 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
       <Labelled label="视觉风格:">
         <div className="w-40">
-          <StylePicker value={styleId} onChange={pickStyle} disabled={isBusy} />
+          <StylePicker value={styleId} onChange={handleStylePick} disabled={isBusy} />
         </div>
       </Labelled>
       {CinematographyProfilePicker && (

@@ -74,3 +74,19 @@ describe('a handed-in frame', () => {
     expect(page.bridge.callsOf('save-image')).toEqual([]);
   });
 });
+
+describe('a style pick', () => {
+  it('stores the style and its prompt, and an id that names no style changes nothing and says nothing', async () => {
+    const { toast } = await import('sonner');
+    const { VISUAL_STYLE_PRESETS } = await import('../../presets/visual-styles/style-catalogue');
+    const success = vi.spyOn(toast, 'success');
+    const style = VISUAL_STYLE_PRESETS[2]!;
+    const before = director().projects[P]!.storyboardConfig;
+    handlers.handleStylePick('no-such-style');
+    expect(director().projects[P]!.storyboardConfig).toBe(before);
+    expect(success).not.toHaveBeenCalled();
+    handlers.handleStylePick(style.id);
+    expect(director().projects[P]!.storyboardConfig).toMatchObject({ visualStyleId: style.id, styleTokens: [style.prompt] });
+    expect(success.mock.calls).toEqual([[`已切换为 ${style.name} 风格`]]);
+  });
+});

@@ -2,6 +2,7 @@
 import { toast } from 'sonner';
 import { directorShotStore, type ShotStore } from '../../jobs/shots/shot-store';
 import { persistSceneImage } from '../../jobs/shots/persist-scene-image';
+import { getStyleById } from '../../presets/visual-styles/style-lookup';
 import { useDirectorStore } from '../../stores/director-store';
 import { confirmAction } from '../../shell/prompts/prompt-queue';
 import { prunedVariationMap } from './shot-rules';
@@ -54,4 +55,12 @@ export async function handleBack(count: number, onBack?: () => void): Promise<vo
   if (!(await confirmDeleteAllShots(count))) return;
   useDirectorStore.getState().resetStoryboard();
   onBack?.();
+}
+
+/** An id that names no style changes nothing and says nothing. */
+export function handleStylePick(styleId: string): void {
+  const style = getStyleById(styleId);
+  if (!style) return;
+  useDirectorStore.getState().setStoryboardConfig({ visualStyleId: style.id, styleTokens: [style.prompt] });
+  toast.success(`已切换为 ${style.name} 风格`);
 }
