@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { cardSlots } from '../card-slots';
 import type { FrameTarget, SplitSceneCardProps } from './card-props';
 import { CardHeader } from './card-header';
-import { EndFrameColumn, FirstFrameColumn } from './frame-columns';
+import { EndFrameColumn } from './end-frame-column';
+import { FirstFrameColumn } from './first-frame-column';
 import { GenerationRow } from './generation-row';
 import { ReferencesColumn } from './references-column';
 
