@@ -160,6 +160,8 @@ test('a card: number, scene chip, delete through the question, frame download an
     await expect(toast(page, '分镜4_首帧.png 下载完成')).toBeVisible();
     await expect.poll(() => readFile(copyTarget).then((bytes) => bytes.length).catch(() => 0)).toBeGreaterThan(0);
 
+    await card.getByRole('button', { name: '分镜 3 首帧' }).click();
+    await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.preview.getState().previewItem)).toEqual({ type: 'image', url: FRAME, name: '分镜 3 首帧' });
     await card.getByRole('img', { name: '分镜 3 首帧' }).hover();
     await card.getByRole('button', { name: '删除首帧' }).click();
     await expect(toast(page, '分镜 3 首帧已移除')).toBeVisible();
@@ -289,6 +291,8 @@ test('each status shows its own controls and text, and a finished video drags as
       data: { id: 'scene-1-video', type: 'video', name: '分镜 2 - AI视频', url: video, thumbnailUrl: FRAME, duration: 12 },
       effect: 'copy',
     });
+    await shotCard(page, 2).getByRole('button', { name: '分镜 2 视频' }).click();
+    await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.preview.getState().previewItem)).toEqual({ type: 'video', url: video, name: '分镜 2 视频' });
     expect(((await dragOf(3)) as { data: unknown }).data).toMatchObject({ id: 'media-7', name: '分镜 3 - AI视频', duration: 5 });
   } finally {
     await studio.cleanup();
