@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
+import { DirectorView } from '../../screens/director/director-view';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
 import { Dashboard } from '../dashboard/dashboard';
@@ -22,7 +23,7 @@ export const screens = {
   ScenesView: emptyScreen(tabs.scenes.label),
   FreedomView: emptyScreen(tabs.freedom.label),
   AssetsView,
-  DirectorView: emptyScreen(tabs.director.label),
+  DirectorView,
   SClassView: emptyScreen(tabs.sclass.label),
   MediaView: emptyScreen(tabs.media.label),
   PreviewPanel,

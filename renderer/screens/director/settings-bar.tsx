@@ -1,0 +1,132 @@
+// The editor's settings: stored ones (style, profile, ratio, resolutions) and the image mode.
+import { toast } from 'sonner';
+import { DEFAULT_CINEMATOGRAPHY_PROFILE_ID } from '../../presets/cinematography/cinematography-profiles';
+import { Button } from '../../shell/controls/button';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../shell/controls/select';
+import { useDirectorStore } from '../../stores/director-store';
+import type { DirectorProjectData, ImageResolution, VideoResolution } from '../../stores/director-types';
+import { StylePicker } from '../assets/style-picker/style-picker';
+import { editorSlots } from './editor-slots';
+import { currentStyleId, styleHint } from './shot-rules';
+import { handleStylePick } from './split-scene-handlers';
+
+export type ImageGenMode = 'single' | 'merged';
+
+const IMAGE_RESOLUTIONS: [ImageResolution, string][] = [['1K', '标准 (1K)'], ['2K', '高清 (2K)'], ['4K', '超清 (4K)']];
+const VIDEO_RESOLUTIONS: [VideoResolution, string][] = [['480p', '标准 (480P)'], ['720p', '高清 (720P)'], ['1080p', '高品质 (1080P)']];
+
+function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div role="group" aria-label={label} className="flex shrink-0 items-center gap-1.5">
+      <span className="text-xs whitespace-nowrap text-muted-foreground">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+interface ChoiceProps<T extends string> {
+  label?: string;
+  value: T;
+  options: [T, string][];
+  onChange: (value: T) => void;
+  placeholder?: string;
+}
+
+export function Choice<T extends string>({ label, value, options, onChange, placeholder }: ChoiceProps<T>) {
+  return (
+    <Select value={value} onValueChange={(next) => onChange(next as T)}>
+      <SelectTrigger aria-label={label} className="h-8 w-auto min-w-28 text-xs">
+        <SelectValue placeholder={placeholder} />
+      </SelectTrigger>
+      <SelectContent>
+        {options.map(([option, text]) => (
+          <SelectItem key={option} value={option}>
+            {text}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
+  );
+}
+
+export function ButtonChoice<T extends string>({ value, options, onChange }: Omit<ChoiceProps<T>, 'label' | 'placeholder'>) {
+  return (
+    <div className="flex gap-1">
+      {options.map(([option, text]) => (
+        <Button key={option} type="button" size="sm" variant={value === option ? 'primary' : 'outline'} aria-pressed={value === option} onClick={() => onChange(option)}>
+          {text}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+interface SettingsBarProps {
+  project: DirectorProjectData;
+  isBusy: boolean;
+  imageGenMode: ImageGenMode;
+  onImageGenMode: (mode: ImageGenMode) => void;
+}
+
+export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: SettingsBarProps) {
+  const config = project.storyboardConfig;
+  const director = useDirectorStore.getState();
+  const styleId = currentStyleId(config);
+  const { CinematographyProfilePicker } = editorSlots;
+  return (
+    <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
+      <Labelled label="视觉风格:">
+        <div className="w-40">
+          <StylePicker value={styleId} onChange={handleStylePick} disabled={isBusy} />
+        </div>
+      </Labelled>
+      {CinematographyProfilePicker && (
+        <Labelled label="摄影风格:">
+          <CinematographyProfilePicker
+            value={project.cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
+            styleId={styleId}
+            disabled={isBusy}
+            onChange={(profileId) => {
+              director.setCinematographyProfileId(profileId);
+              toast.success('摄影风格已更新');
+            }}
+          />
+        </Labelled>
+      )}
+      <Labelled label="画面比例:">
+        <ButtonChoice
+          value={config.aspectRatio ?? '9:16'}
+          options={[['16:9', '横屏'], ['9:16', '竖屏']]}
+          onChange={(aspectRatio) => {
+            director.setStoryboardConfig({ aspectRatio });
+            toast.success(`已切换为 ${aspectRatio === '16:9' ? '横屏' : '竖屏'} 模式`);
+          }}
+        />
+      </Labelled>
+      <Choice
+        label="图片分辨率"
+        value={config.resolution ?? '2K'}
+        options={IMAGE_RESOLUTIONS}
+        onChange={(resolution) => {
+          director.setStoryboardConfig({ resolution });
+          toast.success(`图片分辨率已切换为 ${resolution}`);
+        }}
+      />
+      <Choice
+        label="视频分辨率"
+        value={config.videoResolution ?? '480p'}
+        options={VIDEO_RESOLUTIONS}
+        onChange={(videoResolution) => {
+          director.setStoryboardConfig({ videoResolution });
+          toast.success(`视频分辨率已切换为 ${videoResolution}`);
+        }}
+      />
+      <Labelled label="图片生成方式:">
+        <ButtonChoice value={imageGenMode} options={[['single', '单图生成'], ['merged', '合并生成']]} onChange={onImageGenMode} />
+      </Labelled>
+      <span className="max-w-60 truncate text-xs text-muted-foreground" title={styleHint(config)}>
+        {styleHint(config)}
+      </span>
+    </div>
+  );
+}

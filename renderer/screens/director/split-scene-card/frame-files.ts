@@ -1,0 +1,72 @@
+// Frames in from a file picker, out through the window's download handling, and a finished
+// video out by drag.
+import { toast } from 'sonner';
+import { decodeBase64 } from '../../../ai/media/base64';
+import { readImageAsBase64 } from '../../../stores/local-media';
+import type { SplitScene } from '../../../stores/split-scene-types';
+import { MEDIA_ITEM_DRAG_TYPE, videoDragData } from '../shot-rules';
+
+/** Null when the file cannot be read; the caller then changes nothing and says nothing. */
+export function readFileAsDataUrl(file: File): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(file);
+  });
+}
+
+/** Takes the picker's one file and clears the choice, so the same file picked again uploads again. */
+export function takePickedFile(input: HTMLInputElement): File | null {
+  const file = input.files?.[0] ?? null;
+  input.value = '';
+  return file;
+}
+
+async function bytesOf(reference: string): Promise<Blob> {
+  let address = reference;
+  if (reference.startsWith('local-image://')) {
+    const data = await readImageAsBase64(reference);
+    if (!data) throw new Error('无法读取本地图片');
+    address = data;
+  }
+  // The page's policy lets fetch reach no "data:" address, so inline data is decoded here.
+  const inline = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(address);
+  if (inline) {
+    const bytes = inline[2] ? decodeBase64(inline[3]!) : new TextEncoder().encode(decodeURIComponent(inline[3]!));
+    return new Blob([bytes], { type: inline[1] || 'application/octet-stream' });
+  }
+  const reply = await fetch(address);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  return reply.blob();
+}
+
+export async function downloadFrame(reference: string, fileName: string): Promise<void> {
+  try {
+    const url = URL.createObjectURL(await bytesOf(reference));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.click();
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+    toast.success(`${fileName} 下载完成`);
+  } catch (error) {
+    console.error('Download failed:', error);
+    toast.error('下载失败');
+  }
+}
+
+export function startVideoDrag(event: React.DragEvent, scene: SplitScene): void {
+  event.dataTransfer.setData(MEDIA_ITEM_DRAG_TYPE, JSON.stringify(videoDragData(scene)));
+  event.dataTransfer.effectAllowed = 'copy';
+  const label = document.createElement('div');
+  label.textContent = `分镜 ${scene.id + 1} 视频`;
+  label.className = 'rounded bg-primary px-2 py-1 text-xs text-primary-foreground';
+  Object.assign(label.style, { position: 'absolute', top: '-1000px', left: '0' });
+  document.body.appendChild(label);
+  event.dataTransfer.setDragImage(label, 0, 0);
+  setTimeout(() => label.remove(), 0);
+}

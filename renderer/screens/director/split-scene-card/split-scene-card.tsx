@@ -1,0 +1,26 @@
+// One director shot: header, frame row, generation row and the field panel.
+import { useState } from 'react';
+import { cardSlots } from '../card-slots';
+import type { FrameTarget, SplitSceneCardProps } from './card-props';
+import { CardHeader } from './card-header';
+import { EndFrameColumn } from './end-frame-column';
+import { FirstFrameColumn } from './first-frame-column';
+import { GenerationRow } from './generation-row';
+import { ReferencesColumn } from './references-column';
+
+export function SplitSceneCard(props: SplitSceneCardProps) {
+  const [target, setTarget] = useState<FrameTarget>('start');
+  const { FieldPanel } = cardSlots;
+  return (
+    <article aria-label={`分镜 #${props.scene.id + 1}`} className="group/card flex flex-col gap-2 rounded-lg border bg-card p-3">
+      <CardHeader {...props} />
+      <div className="flex gap-2">
+        <FirstFrameColumn {...props} target={target} onTarget={setTarget} />
+        <EndFrameColumn {...props} target={target} onTarget={setTarget} />
+        <ReferencesColumn {...props} target={target} />
+      </div>
+      <GenerationRow {...props} />
+      {FieldPanel && <FieldPanel {...props} />}
+    </article>
+  );
+}
