@@ -8,6 +8,7 @@ export type { ReloadableStore };
 /** A store that keeps one record per project and serves the record of its active project. */
 export interface ProjectRecordStore extends ReloadableStore {
   getState(): {
+    activeProjectId: string | null;
     /** Makes the project the store's own (the director and S-class stores also ensure its record). */
     setActiveProjectId(projectId: string): void;
     /** Adds the store's empty record for the project when it has none. */

@@ -99,6 +99,16 @@ describe('switchProject', () => {
   });
 
   describe('the project already open', () => {
+    it('binds a record store that serves no project yet to it, with an empty record, and reads nothing', async () => {
+      const page = await loadShellPage({ documents: { 'pavix-project-store': projectList(A) } });
+      page.slots.director.getState().setActiveProjectId(null);
+      const readsBefore = page.bridge.callsOf('file-storage-get').length;
+      await runUntilSettled(page.switchProject(A));
+      expect(servedProjects(page)).toEqual([A, A, A]);
+      expect(page.slots.director.getState().projects[A]).toEqual(defaultDirectorProjectData());
+      expect(page.bridge.callsOf('file-storage-get')).toHaveLength(readsBefore);
+    });
+
     it('reloads nothing and does not pause while its timeline is bound to it', async () => {
       const page = await loadShellPage({ documents: { 'pavix-project-store': projectList(A) } });
       const readsBefore = page.bridge.callsOf('file-storage-get').length;

@@ -52,6 +52,13 @@ async function performProjectSwitch(projectId: string): Promise<void> {
 
   const openProjectId = useProjectStore.getState().activeProjectId;
   if (projectId === openProjectId) {
+    // A record store loaded with no document of this project serves none yet; without its
+    // record, screens such as the director's could add nothing to it.
+    for (const key of PROJECT_RECORD_STORES) {
+      const store = pageStores[key]?.getState();
+      if (store && store.activeProjectId !== projectId) store.setActiveProjectId(projectId);
+      store?.ensureProject(projectId);
+    }
     const timeline = pageStores.timeline?.getState();
     if (timeline && (timeline.boundProjectId !== projectId || timeline.loadError)) {
       pageStores.preview.getState().resetForProjectSwitch();
