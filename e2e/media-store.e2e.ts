@@ -97,7 +97,8 @@ for (const sharing of [true, false]) {
     aiMock.release(VIDEO_ROUTE);
 
     if (sharing) {
-      await expect.poll(async () => (await mediaItem(page, id))?.url).toMatch(/^local-image:\/\/videos\/.+\.mp4$/);
+      // The host fetches and stores the clip only now, beside every other window of the run.
+      await expect.poll(async () => (await mediaItem(page, id))?.url, { timeout: 20_000 }).toMatch(/^local-image:\/\/videos\/.+\.mp4$/);
       const { url } = (await mediaItem(page, id))!;
       await expect.poll(() => readDocument(userDataPath, `_p/${A}/media`)).toMatchObject({ state: { mediaFiles: [{ id, url }] } });
       expect(await readDocument(userDataPath, `_p/${B}/media`)).toMatchObject({ state: { mediaFiles: [itemOfB] } });
