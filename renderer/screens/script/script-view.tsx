@@ -7,6 +7,8 @@ import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-sta
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '../../shell/controls/resizable';
 import { emptyScreen } from '../../shell/layout/empty-screen';
 import { useActiveScriptProject } from '../../stores/script-store';
+import { episodeTreeInputs } from './episode-tree/episode-tree-inputs';
+import { EpisodeTree } from './episode-tree/episode-tree';
 import { scriptInputInputs } from './script-input-inputs';
 import { ScriptInput } from './script-input/script-input';
 import { headerStatus, ScriptViewHeader } from './script-view-header';
@@ -25,8 +27,7 @@ export const SCRIPT_COLUMNS = {
   panel: { defaultSize: 30, minSize: 20 },
 } as const;
 
-// The episode tree and the property panel take these places once they are built.
-const EpisodeTreeColumn = emptyScreen('剧集结构');
+// The property panel takes this place once it is built.
 const PropertyPanelColumn = emptyScreen('属性');
 
 function useChatConfigured(): boolean {
@@ -50,7 +51,7 @@ export function ScriptView() {
     markSecondPass,
     setStageAnalysis: stage.setStageAnalysis,
   };
-  useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
+  const { selection, select } = useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
   useStructureCompletion(projectId, scope.scopeIndex, scope.rawScript, project?.calibrationState.structureCompletionStatus ?? 'idle');
 
   const inputProps = scriptInputInputs({
@@ -76,7 +77,7 @@ export function ScriptView() {
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-tree" {...SCRIPT_COLUMNS.tree}>
-            <EpisodeTreeColumn />
+            <EpisodeTree {...episodeTreeInputs(projectId, project, selection, select)} />
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-panel" {...SCRIPT_COLUMNS.panel}>
