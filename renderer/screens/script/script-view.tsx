@@ -77,7 +77,7 @@ export function ScriptView() {
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-tree" {...SCRIPT_COLUMNS.tree}>
-            <EpisodeTree {...episodeTreeInputs(projectId, project, selection, select)} />
+            <EpisodeTree {...episodeTreeInputs({ projectId, project, selection, select, edits, view })} />
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-panel" {...SCRIPT_COLUMNS.panel}>

@@ -1,11 +1,24 @@
 // What the script view hands the episode tree: the project's records and statuses, the
 // selection, and the passes bound to the stage's project.
+import { handleCalibrateCharacters } from '../../../jobs/script-passes/character-calibration-flow';
+import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-shots-pass';
 import { handleRegenerateAllShots } from '../../../jobs/script-passes/regenerate-all-shots';
+import type { ScriptViewSetters } from '../../../jobs/script-passes/script-view-state';
 import type { ScriptProjectData } from '../../../stores/script-types';
+import type { ScriptEditHandlers } from '../script-edit-handlers';
 import type { Selection, SelectionKind } from '../use-selection';
 import type { EpisodeStatus, EpisodeTreeProps } from './tree-props';
 
-export function episodeTreeInputs(projectId: string, project: ScriptProjectData | null, selection: Selection, select: (id: string, kind: SelectionKind) => void): EpisodeTreeProps {
+interface TreeSources {
+  projectId: string;
+  project: ScriptProjectData | null;
+  selection: Selection;
+  select: (id: string, kind: SelectionKind) => void;
+  edits: ScriptEditHandlers;
+  view: ScriptViewSetters;
+}
+
+export function episodeTreeInputs({ projectId, project, selection, select, edits, view }: TreeSources): EpisodeTreeProps {
   const episodeGenerationStatus: Record<number, EpisodeStatus> = {};
   for (const raw of project?.episodeRawScripts ?? []) episodeGenerationStatus[raw.episodeIndex] = raw.shotGenerationStatus;
   return {
@@ -15,7 +28,11 @@ export function episodeTreeInputs(projectId: string, project: ScriptProjectData 
     selectedItemId: selection.id,
     selectedItemType: selection.kind,
     episodeGenerationStatus,
+    characterCalibrationStatus: project?.calibrationState.characterCalibrationStatus ?? 'idle',
     onSelectItem: select,
+    ...edits,
     onRegenerateAllShots: () => void handleRegenerateAllShots(projectId),
+    onGenerateEpisodeShots: (index) => void handleGenerateEpisodeShots(projectId, index),
+    onCalibrateCharacters: () => void handleCalibrateCharacters(projectId, view),
   };
 }

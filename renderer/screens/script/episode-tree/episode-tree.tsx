@@ -1,22 +1,18 @@
 // The middle column of the script stage: the script as episodes, scenes and shots with their
 // completion counts, and the characters below. It keeps only which items are open and the shot
 // filter; selection and every change go back through the view's callbacks.
-import { Film, Filter, RefreshCw } from 'lucide-react';
+import { Film } from 'lucide-react';
 import { useState } from 'react';
-import { Button } from '../../../shell/controls/button';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import { Tabs, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
 import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
 import { CharactersSection } from './characters-section';
 import { episodeScenes, filterShots, IMPLICIT_EPISODE_ID, shotProgress, shotsByScene, treeEpisodes, type ShotFilter } from './tree-model';
-import type { EpisodeTreeProps, RowSelection } from './tree-props';
+import type { EpisodeTreeProps, RowSelection, TreeActions } from './tree-props';
+import { TreeDialogView } from './tree-dialog';
+import { TreeToolbar } from './tree-toolbar';
+import { useTreeDialogs } from './use-tree-dialogs';
 import { EpisodeRow, SceneRow, ShotRow } from './tree-rows';
-
-const FILTERS: { value: ShotFilter; label: string }[] = [
-  { value: 'all', label: '全部' },
-  { value: 'pending', label: '未完成' },
-  { value: 'completed', label: '已完成' },
-];
 
 function toggled(set: ReadonlySet<string>, id: string): Set<string> {
   const next = new Set(set);
@@ -35,22 +31,23 @@ interface EpisodeBlockProps {
   filter: ShotFilter;
   generating: boolean;
   selection: RowSelection;
+  actions: TreeActions;
 }
 
-function EpisodeBlock({ episode, scenes, byScene, openEpisodes, openScenes, toggleEpisode, toggleScene, filter, generating, selection }: EpisodeBlockProps) {
+function EpisodeBlock({ episode, scenes, byScene, openEpisodes, openScenes, toggleEpisode, toggleScene, filter, generating, selection, actions }: EpisodeBlockProps) {
   const own = episodeScenes(episode, scenes);
   const open = openEpisodes.has(episode.id);
   return (
     <div>
-      <EpisodeRow episode={episode} shots={own.flatMap((scene) => byScene.get(scene.id) ?? [])} open={open} onToggle={() => toggleEpisode(episode.id)} selection={selection} />
+      <EpisodeRow episode={episode} shots={own.flatMap((scene) => byScene.get(scene.id) ?? [])} open={open} onToggle={() => toggleEpisode(episode.id)} selection={selection} actions={actions} />
       {open &&
         own.map((scene) => {
           const shots = byScene.get(scene.id) ?? [];
           const sceneOpen = openScenes.has(scene.id);
           return (
             <div key={scene.id}>
-              <SceneRow scene={scene} shots={shots} open={sceneOpen} onToggle={() => toggleScene(scene.id)} generating={generating} selection={selection} />
-              {sceneOpen && filterShots(shots, filter).map((shot) => <ShotRow key={shot.id} shot={shot} selection={selection} />)}
+              <SceneRow scene={scene} shots={shots} open={sceneOpen} onToggle={() => toggleScene(scene.id)} generating={generating} selection={selection} actions={actions} />
+              {sceneOpen && filterShots(shots, filter).map((shot) => <ShotRow key={shot.id} shot={shot} selection={selection} actions={actions} />)}
             </div>
           );
         })}
@@ -63,6 +60,8 @@ export function EpisodeTree(props: EpisodeTreeProps) {
   const [openEpisodes, setOpenEpisodes] = useState<ReadonlySet<string>>(() => new Set([IMPLICIT_EPISODE_ID]));
   const [openScenes, setOpenScenes] = useState<ReadonlySet<string>>(() => new Set());
   const [filter, setFilter] = useState<ShotFilter>('all');
+  const episodes = treeEpisodes(scriptData);
+  const dialogs = useTreeDialogs(props, episodes);
   if (!scriptData) {
     return <div className="flex h-full items-center justify-center text-sm text-muted-foreground">解析剧本后显示结构</div>;
   }
@@ -83,25 +82,10 @@ export function EpisodeTree(props: EpisodeTreeProps) {
         </div>
         <span className="shrink-0 text-xs text-muted-foreground">进度: {shotProgress(shots)}</span>
       </div>
-      <div className="flex flex-wrap items-center gap-1 border-b px-2 pb-2">
-        <Filter className="size-3.5 text-muted-foreground" aria-hidden />
-        {FILTERS.map(({ value, label }) => (
-          <Button key={value} size="sm" className="h-7 px-2" variant={filter === value ? 'default' : 'outline'} aria-pressed={filter === value} onClick={() => setFilter(value)}>
-            {label}
-          </Button>
-        ))}
-        <div className="ml-auto flex gap-1">
-          {onRegenerateAllShots && (
-            <Button size="sm" className="h-7 px-2" variant="outline" onClick={onRegenerateAllShots}>
-              <RefreshCw />
-              更新全部
-            </Button>
-          )}
-        </div>
-      </div>
+      <TreeToolbar filter={filter} onFilter={setFilter} onRegenerateAllShots={onRegenerateAllShots} onAddEpisode={dialogs.addEpisode} />
       <ScrollArea className="min-h-0 flex-1">
         <div className="py-1">
-          {treeEpisodes(scriptData).map((episode) => (
+          {episodes.map((episode) => (
             <EpisodeBlock
               key={episode.id}
               episode={episode}
@@ -114,11 +98,19 @@ export function EpisodeTree(props: EpisodeTreeProps) {
               filter={filter}
               generating={shotStatus === 'generating'}
               selection={selection}
+              actions={dialogs.actions}
             />
           ))}
-          <CharactersSection characters={scriptData.characters} selection={selection} />
+          <CharactersSection
+            characters={scriptData.characters}
+            selection={selection}
+            actions={dialogs.actions}
+            calibrating={props.characterCalibrationStatus === 'calibrating'}
+            onCalibrate={props.onCalibrateCharacters}
+          />
         </div>
       </ScrollArea>
+      <TreeDialogView dialog={dialogs.dialog} onChange={dialogs.setDialog} onSave={dialogs.save} onClose={dialogs.close} />
     </Tabs>
   );
 }
