@@ -130,15 +130,26 @@ test('"编辑场景" opens an empty time as daytime; "编辑角色" saves its fo
 test('the episode menu follows each episode’s shot status; "更新全部" regenerates every episode', async () => {
   await withStudio(async (page, stage, userDataPath) => {
     let menu = await openMenu(page, row(stage, 'episode', '第1集'), '集操作');
-    await expect(menu.getByRole('menuitem')).toHaveText(['更新分镜', '编辑', '删除']);
+    await expect(menu.getByRole('menuitem')).toHaveText(['更新分镜', 'AI校准分镜', '编辑', '删除']);
     await page.keyboard.press('Escape');
     menu = await openMenu(page, row(stage, 'episode', '第2集'), '集操作');
     await expect(menu.getByRole('menuitem', { name: '生成分镜' })).toBeEnabled();
+    await expect(menu.getByRole('menuitem', { name: 'AI校准分镜' })).toHaveCount(0);
     await page.keyboard.press('Escape');
 
     await page.evaluate((id) => globalThis.__korvaneStores!.script.getState().updateEpisodeRawScript(id, 3, { shotGenerationStatus: 'generating' }), A);
     menu = await openMenu(page, row(stage, 'episode', '第3集'), '集操作');
     await expect(menu.getByRole('menuitem', { name: '生成中...' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+
+    // Without shots a scene offers no calibration; with them it does.
+    await toggle(row(stage, 'episode', '第1集'));
+    await toggle(row(stage, 'episode', '第3集'));
+    menu = await openMenu(page, row(stage, 'scene', 's3'), '场景操作');
+    await expect(menu.getByRole('menuitem')).toHaveText(['编辑', '删除']);
+    await page.keyboard.press('Escape');
+    menu = await openMenu(page, row(stage, 'scene', '码头'), '场景操作');
+    await expect(menu.getByRole('menuitem')).toHaveText(['AI校准分镜', '编辑', '删除']);
     await page.keyboard.press('Escape');
 
     await page.evaluate((id) => globalThis.__korvaneStores!.script.getState().updateEpisodeRawScript(id, 3, { shotGenerationStatus: 'idle' }), A);

@@ -3,6 +3,7 @@
 import { handleCalibrateCharacters } from '../../../jobs/script-passes/character-calibration-flow';
 import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-shots-pass';
 import { handleRegenerateAllShots } from '../../../jobs/script-passes/regenerate-all-shots';
+import { handleCalibrateScenesShots, handleCalibrateShots } from '../../../jobs/script-passes/shot-calibration-passes';
 import type { ScriptViewSetters } from '../../../jobs/script-passes/script-view-state';
 import type { ScriptProjectData } from '../../../stores/script-types';
 import type { ScriptEditHandlers } from '../script-edit-handlers';
@@ -33,6 +34,8 @@ export function episodeTreeInputs({ projectId, project, selection, select, edits
     ...edits,
     onRegenerateAllShots: () => void handleRegenerateAllShots(projectId),
     onGenerateEpisodeShots: (index) => void handleGenerateEpisodeShots(projectId, index),
+    onCalibrateShots: (index) => void handleCalibrateShots(projectId, index, view),
+    onCalibrateScenesShots: (sceneId) => void handleCalibrateScenesShots(projectId, sceneId, view),
     onCalibrateCharacters: () => void handleCalibrateCharacters(projectId, view),
   };
 }

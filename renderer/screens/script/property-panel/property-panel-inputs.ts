@@ -3,6 +3,7 @@
 import { handleAnalyzeCharacterStages } from '../../../jobs/script-passes/character-calibration-flow';
 import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-shots-pass';
 import type { ScriptViewSetters, StageAnalysisState } from '../../../jobs/script-passes/script-view-state';
+import { handleCalibrateShots } from '../../../jobs/script-passes/shot-calibration-passes';
 import type { ScriptProjectData, Shot } from '../../../stores/script-types';
 import type { ScriptEditHandlers } from '../script-edit-handlers';
 import { episodeIndexOf, type Selection } from '../use-selection';
@@ -43,6 +44,7 @@ export function propertyPanelInputs({ projectId, project, selection, edits, view
     episodeShots: episode ? shots.filter((shot) => shot.episodeId === episode.id) : [],
     sceneShots: scene ? ofScene(shots, scene.id) : [],
     onGenerateEpisodeShots: (index) => void handleGenerateEpisodeShots(projectId, index),
+    onCalibrateShots: (index) => void handleCalibrateShots(projectId, index, view),
     onUpdateCharacter: edits.onUpdateCharacter,
     onUpdateScene: edits.onUpdateScene,
     onUpdateShot: edits.onUpdateShot,
