@@ -1,5 +1,7 @@
 // The stage's edits and deletions: each calls its one script-store action with the stage's
 // project id and the caller's arguments; a deletion then lets go of the deleted selection.
+import { useMediaPanelStore } from '../../shell/panel/media-panel-store';
+import { closeEpisodeScope } from '../../shell/panel/panel-transitions';
 import { useScriptStore } from '../../stores/script-store';
 import type { ScriptCharacter, ScriptScene, Shot } from '../../stores/script-types';
 import { episodeSelectionId } from './use-selection';
@@ -11,6 +13,9 @@ export function scriptEditHandlers(projectId: string, clearIfSelected: (id: stri
     onUpdateEpisodeBundle: (index: number, changes: { title?: string; synopsis?: string }) => store().updateEpisodeBundle(projectId, index, changes),
     onDeleteEpisodeBundle: (index: number) => {
       store().deleteEpisodeBundle(projectId, index);
+      // The later episodes move up one index, so an open scope on the deleted one would go on
+      // showing and editing the next episode's text.
+      if (useMediaPanelStore.getState().activeEpisodeIndex === index) useMediaPanelStore.setState(closeEpisodeScope());
       clearIfSelected(episodeSelectionId(index));
     },
     onAddScene: (scene: ScriptScene, episodeId?: string) => store().addScene(projectId, scene, episodeId),

@@ -5,8 +5,12 @@ import { useState } from 'react';
 import { useAPIConfigStore } from '../../ai/config/api-config-store';
 import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-state';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '../../shell/controls/resizable';
-import { emptyScreen } from '../../shell/layout/empty-screen';
 import { useActiveScriptProject } from '../../stores/script-store';
+import { episodeTreeInputs } from './episode-tree/episode-tree-inputs';
+import { EpisodeTree } from './episode-tree/episode-tree';
+import { PropertyPanel } from './property-panel/property-panel';
+import { propertyPanelInputs } from './property-panel/property-panel-inputs';
+import { scriptEditHandlers } from './script-edit-handlers';
 import { scriptInputInputs } from './script-input-inputs';
 import { ScriptInput } from './script-input/script-input';
 import { headerStatus, ScriptViewHeader } from './script-view-header';
@@ -24,10 +28,6 @@ export const SCRIPT_COLUMNS = {
   tree: { defaultSize: 40, minSize: 25 },
   panel: { defaultSize: 30, minSize: 20 },
 } as const;
-
-// The episode tree and the property panel take these places once they are built.
-const EpisodeTreeColumn = emptyScreen('剧集结构');
-const PropertyPanelColumn = emptyScreen('属性');
 
 function useChatConfigured(): boolean {
   return useAPIConfigStore((state) => state.isFeatureConfigured('script_analysis') || state.checkChatKeys().isAllConfigured);
@@ -50,7 +50,7 @@ export function ScriptView() {
     markSecondPass,
     setStageAnalysis: stage.setStageAnalysis,
   };
-  useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
+  const { selection, select, clearIfSelected } = useSelection(projectId, scope.scopeIndex, project?.scriptData?.episodes);
   useStructureCompletion(projectId, scope.scopeIndex, scope.rawScript, project?.calibrationState.structureCompletionStatus ?? 'idle');
 
   const inputProps = scriptInputInputs({
@@ -65,6 +65,7 @@ export function ScriptView() {
     secondPassTypes,
   });
   const passActions = inputPassActions(projectId, scope.scopeIndex, view);
+  const edits = scriptEditHandlers(projectId, clearIfSelected);
 
   return (
     <section aria-label="剧本" className="flex h-full min-h-0 w-full flex-col bg-background">
@@ -76,11 +77,11 @@ export function ScriptView() {
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-tree" {...SCRIPT_COLUMNS.tree}>
-            <EpisodeTreeColumn />
+            <EpisodeTree {...episodeTreeInputs({ projectId, project, selection, select, edits, view })} />
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-panel" {...SCRIPT_COLUMNS.panel}>
-            <PropertyPanelColumn />
+            <PropertyPanel {...propertyPanelInputs({ projectId, project, selection, edits, view, stageAnalysis: stage.stageAnalysis })} />
           </ResizablePanel>
         </ResizablePanelGroup>
       </div>

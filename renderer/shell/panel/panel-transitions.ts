@@ -72,6 +72,11 @@ export function enterEpisodeScope(index: number, projectId?: string): Change {
   };
 }
 
+/** Closes the episode scope and stays on the current tab. */
+export function closeEpisodeScope(): Change {
+  return { ...NO_EPISODE };
+}
+
 export function leaveEpisodeScope(): Change {
   return { ...NO_EPISODE, activeTab: 'overview' };
 }

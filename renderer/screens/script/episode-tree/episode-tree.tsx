@@ -1,0 +1,116 @@
+// The middle column of the script stage: the script as episodes, scenes and shots with their
+// completion counts, and the characters below. It keeps only which items are open and the shot
+// filter; selection and every change go back through the view's callbacks.
+import { Film } from 'lucide-react';
+import { useState } from 'react';
+import { ScrollArea } from '../../../shell/controls/scroll-area';
+import { Tabs, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
+import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+import { CharactersSection } from './characters-section';
+import { episodeScenes, filterShots, IMPLICIT_EPISODE_ID, shotProgress, shotsByScene, treeEpisodes, type ShotFilter } from './tree-model';
+import type { EpisodeTreeProps, RowSelection, TreeActions } from './tree-props';
+import { TreeDialogView } from './tree-dialog';
+import { TreeToolbar } from './tree-toolbar';
+import { useTreeDialogs } from './use-tree-dialogs';
+import { EpisodeRow, SceneRow, ShotRow } from './tree-rows';
+
+function toggled(set: ReadonlySet<string>, id: string): Set<string> {
+  const next = new Set(set);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}
+
+interface EpisodeBlockProps {
+  episode: ScriptEpisode;
+  scenes: readonly ScriptScene[];
+  byScene: Map<string, Shot[]>;
+  openEpisodes: ReadonlySet<string>;
+  openScenes: ReadonlySet<string>;
+  toggleEpisode: (id: string) => void;
+  toggleScene: (id: string) => void;
+  filter: ShotFilter;
+  generating: boolean;
+  selection: RowSelection;
+  actions: TreeActions;
+}
+
+function EpisodeBlock({ episode, scenes, byScene, openEpisodes, openScenes, toggleEpisode, toggleScene, filter, generating, selection, actions }: EpisodeBlockProps) {
+  const own = episodeScenes(episode, scenes);
+  const open = openEpisodes.has(episode.id);
+  return (
+    <div>
+      <EpisodeRow episode={episode} shots={own.flatMap((scene) => byScene.get(scene.id) ?? [])} open={open} onToggle={() => toggleEpisode(episode.id)} selection={selection} actions={actions} />
+      {open &&
+        own.map((scene) => {
+          const shots = byScene.get(scene.id) ?? [];
+          const sceneOpen = openScenes.has(scene.id);
+          return (
+            <div key={scene.id}>
+              <SceneRow scene={scene} shots={shots} open={sceneOpen} onToggle={() => toggleScene(scene.id)} generating={generating} selection={selection} actions={actions} />
+              {sceneOpen && filterShots(shots, filter).map((shot) => <ShotRow key={shot.id} shot={shot} selection={selection} actions={actions} />)}
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
+export function EpisodeTree(props: EpisodeTreeProps) {
+  const { scriptData, shots, shotStatus, onRegenerateAllShots } = props;
+  const [openEpisodes, setOpenEpisodes] = useState<ReadonlySet<string>>(() => new Set([IMPLICIT_EPISODE_ID]));
+  const [openScenes, setOpenScenes] = useState<ReadonlySet<string>>(() => new Set());
+  const [filter, setFilter] = useState<ShotFilter>('all');
+  const episodes = treeEpisodes(scriptData);
+  const dialogs = useTreeDialogs(props, episodes);
+  if (!scriptData) {
+    return <div className="flex h-full items-center justify-center text-sm text-muted-foreground">解析剧本后显示结构</div>;
+  }
+  const selection: RowSelection = props;
+  const byScene = shotsByScene(shots);
+  return (
+    <Tabs value="structure" className="flex h-full min-h-0 flex-col p-2">
+      <TabsList>
+        <TabsTrigger value="structure">
+          <Film />
+          剧集结构
+        </TabsTrigger>
+      </TabsList>
+      <div className="flex items-start justify-between gap-2 px-2 py-2">
+        <div className="min-w-0">
+          <h3 className="truncate font-bold">{scriptData.title}</h3>
+          {scriptData.genre && <p className="truncate text-xs text-muted-foreground">{scriptData.genre}</p>}
+        </div>
+        <span className="shrink-0 text-xs text-muted-foreground">进度: {shotProgress(shots)}</span>
+      </div>
+      <TreeToolbar filter={filter} onFilter={setFilter} onRegenerateAllShots={onRegenerateAllShots} onAddEpisode={dialogs.addEpisode} />
+      <ScrollArea className="min-h-0 flex-1">
+        <div className="py-1">
+          {episodes.map((episode) => (
+            <EpisodeBlock
+              key={episode.id}
+              episode={episode}
+              scenes={scriptData.scenes}
+              byScene={byScene}
+              openEpisodes={openEpisodes}
+              openScenes={openScenes}
+              toggleEpisode={(id) => setOpenEpisodes((set) => toggled(set, id))}
+              toggleScene={(id) => setOpenScenes((set) => toggled(set, id))}
+              filter={filter}
+              generating={shotStatus === 'generating'}
+              selection={selection}
+              actions={dialogs.actions}
+            />
+          ))}
+          <CharactersSection
+            characters={scriptData.characters}
+            selection={selection}
+            actions={dialogs.actions}
+            calibrating={props.characterCalibrationStatus === 'calibrating'}
+            onCalibrate={props.onCalibrateCharacters}
+          />
+        </div>
+      </ScrollArea>
+      <TreeDialogView dialog={dialogs.dialog} onChange={dialogs.setDialog} onSave={dialogs.save} onClose={dialogs.close} />
+    </Tabs>
+  );
+}

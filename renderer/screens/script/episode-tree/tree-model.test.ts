@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { character, episode, scene, scriptData, shot } from '../../../../testing/fixtures/script-project';
+import { characterGroups, episodeScenes, filterShots, shotProgress, shotRowText, treeEpisodes, padIndex } from './tree-model';
+
+describe('episode tree lists', () => {
+  it('gives a script without episodes one implicit episode over every scene', () => {
+    const data = { ...scriptData({ scenes: [scene('a'), scene('b')] }), title: '' };
+    expect(treeEpisodes(data)).toEqual([{ id: 'default', index: 1, title: '第1集', sceneIds: ['a', 'b'] }]);
+    expect(treeEpisodes({ ...data, title: '灯塔来信' })[0].title).toBe('灯塔来信');
+    expect(treeEpisodes(null)).toEqual([]);
+  });
+
+  it('lists an episode’s scenes in the script’s order, a shared scene under both episodes', () => {
+    const scenes = [scene('a'), scene('b'), scene('c')];
+    expect(episodeScenes(episode(1, ['c', 'a']), scenes).map((s) => s.id)).toEqual(['a', 'c']);
+    expect(episodeScenes(episode(2, ['c']), scenes).map((s) => s.id)).toEqual(['c']);
+  });
+
+  it('filters shots by completion while the count stays over all of them', () => {
+    const shots = [
+      shot('none', 's'),
+      shot('image', 's', { imageStatus: 'completed' }),
+      shot('video', 's', { videoStatus: 'completed' }),
+      shot('both', 's', { imageStatus: 'completed', videoStatus: 'completed' }),
+    ];
+    const ids = (filter: 'all' | 'pending' | 'completed') => filterShots(shots, filter).map((s) => s.id);
+    expect(ids('all')).toEqual(['none', 'image', 'video', 'both']);
+    expect(ids('pending')).toEqual(['none', 'image', 'video']);
+    expect(ids('completed')).toEqual(['both']);
+    expect(shotProgress(shots)).toBe('1/4');
+    expect(shotProgress([])).toBe('0/0');
+  });
+
+  it.each([
+    [{ shotSize: 'MS', actionSummary: '林夏沿着石阶走上灯塔，手里攥着一封泛黄的信。' }, 'MS - 林夏沿着石阶走上灯塔，手里攥着一封泛黄的...'],
+    [{ shotSize: '', actionSummary: '' }, '镜头 - ...'],
+  ])('names a shot row %o', (fields, text) => expect(shotRowText(fields)).toBe(text));
+
+  it('pads a shot index to two digits and leaves three digits alone', () => {
+    expect([padIndex(7), padIndex(12), padIndex(123)]).toEqual(['07', '12', '123']);
+  });
+
+  it('groups characters: first of an id wins, untagged go with the extras, a base hides only while a stage character exists', () => {
+    const base = { ...character('base', '林夏'), stageCharacterIds: ['young'] };
+    const young = character('young', '少年林夏', ['supporting', '阶段角色']);
+    const groups = characterGroups([character('a', '老周', ['protagonist']), character('a', '复本', ['protagonist']), base, young, character('m', '渔民')]);
+    expect(groups.main.map((c) => c.name)).toEqual(['老周', '少年林夏']);
+    expect(groups.extras.map((c) => c.name)).toEqual(['渔民']);
+    expect(characterGroups([base]).extras.map((c) => c.id)).toEqual(['base']);
+  });
+});

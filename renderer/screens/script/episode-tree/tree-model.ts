@@ -1,0 +1,70 @@
+// What the episode tree lists, derived from the script as stored: the episodes (one implicit
+// episode when the script has none), each episode's scenes in the script's scene order, the shots
+// under a scene as the filter lets them through, and the characters in their two groups.
+import { calculateProgress, getShotCompletionStatus } from '../../../stores/script-progress';
+import type { ScriptCharacter, ScriptData, ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+
+export type ShotFilter = 'all' | 'pending' | 'completed';
+
+export const IMPLICIT_EPISODE_ID = 'default';
+
+export function treeEpisodes(scriptData: ScriptData | null | undefined): ScriptEpisode[] {
+  if (!scriptData) return [];
+  if (scriptData.episodes.length > 0) return scriptData.episodes;
+  return [{ id: IMPLICIT_EPISODE_ID, index: 1, title: scriptData.title || '第1集', sceneIds: scriptData.scenes.map((scene) => scene.id) }];
+}
+
+/** The episode's scenes in the script's order; the order of its own list is not used. */
+export function episodeScenes(episode: ScriptEpisode, scenes: readonly ScriptScene[]): ScriptScene[] {
+  const listed = new Set(episode.sceneIds);
+  return scenes.filter((scene) => listed.has(scene.id));
+}
+
+export function shotsByScene(shots: readonly Shot[]): Map<string, Shot[]> {
+  const groups = new Map<string, Shot[]>();
+  for (const shot of shots) {
+    const group = groups.get(shot.sceneRefId);
+    if (group) group.push(shot);
+    else groups.set(shot.sceneRefId, [shot]);
+  }
+  return groups;
+}
+
+export function shotProgress(shots: readonly Shot[]): string {
+  return calculateProgress(shots.map((shot) => ({ status: getShotCompletionStatus(shot) })));
+}
+
+export function filterShots(shots: readonly Shot[], filter: ShotFilter): Shot[] {
+  if (filter === 'all') return [...shots];
+  return shots.filter((shot) => (getShotCompletionStatus(shot) === 'completed') === (filter === 'completed'));
+}
+
+export const padIndex = (index: number) => String(index).padStart(2, '0');
+
+export function shotRowText(shot: Pick<Shot, 'shotSize' | 'actionSummary'>): string {
+  return `${shot.shotSize || '镜头'} - ${(shot.actionSummary ?? '').slice(0, 20)}...`;
+}
+
+export const sceneLabel = (scene: Pick<ScriptScene, 'name' | 'location'>) => scene.name || scene.location;
+
+const MAIN_TAGS = ['protagonist', 'supporting'];
+
+/**
+ * The characters the tree lists, in stored order: the first record of an id wins, and a base
+ * character is left out only while one of its stage characters is still among the script's
+ * characters — once they are all deleted it shows again, so it can still be reached.
+ */
+export function characterGroups(characters: readonly ScriptCharacter[]): { main: ScriptCharacter[]; extras: ScriptCharacter[] } {
+  const ids = new Set(characters.map((character) => character.id));
+  const seen = new Set<string>();
+  const main: ScriptCharacter[] = [];
+  const extras: ScriptCharacter[] = [];
+  for (const character of characters) {
+    if (seen.has(character.id)) continue;
+    seen.add(character.id);
+    if (character.stageCharacterIds?.some((id) => ids.has(id))) continue;
+    if (character.tags?.some((tag) => MAIN_TAGS.includes(tag))) main.push(character);
+    else extras.push(character);
+  }
+  return { main, extras };
+}

@@ -1,0 +1,39 @@
+import type { ScriptCharacter, ScriptData, ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+import type { SelectionKind } from '../use-selection';
+import type { DeleteKind, TreeEditCallbacks } from './tree-edits';
+
+export type EpisodeStatus = 'idle' | 'generating' | 'completed' | 'error';
+
+export interface EpisodeTreeProps extends TreeEditCallbacks {
+  scriptData: ScriptData | null | undefined;
+  shots: readonly Shot[];
+  shotStatus: string;
+  selectedItemId: string | null;
+  selectedItemType: SelectionKind | null;
+  episodeGenerationStatus: Readonly<Record<number, EpisodeStatus>>;
+  onSelectItem: (id: string, kind: SelectionKind) => void;
+  characterCalibrationStatus: string;
+  onRegenerateAllShots?: () => void;
+  onGenerateEpisodeShots?: (episodeIndex: number) => void;
+  onCalibrateShots?: (episodeIndex: number) => void;
+  onCalibrateScenesShots?: (sceneId: string) => void;
+  onCalibrateCharacters?: () => void;
+}
+
+/** What the rows' menus and buttons do: open the tree's dialogs, ask before a deletion, start a pass. */
+export interface TreeActions {
+  editEpisode: (episode: ScriptEpisode) => void;
+  editScene: (scene: ScriptScene) => void;
+  editCharacter: (character: ScriptCharacter) => void;
+  askDelete: (kind: DeleteKind, id: string, name: string) => void;
+  episodeStatus: (index: number) => EpisodeStatus | undefined;
+  generateEpisode?: (index: number) => void;
+  calibrateEpisode?: (index: number) => void;
+  calibrateScene?: (sceneId: string) => void;
+}
+
+/** What the rows share: the selection and the way to change it. */
+export type RowSelection = Pick<EpisodeTreeProps, 'selectedItemId' | 'selectedItemType' | 'onSelectItem'>;
+
+export const isSelected = (selection: RowSelection, id: string, kind: SelectionKind) =>
+  selection.selectedItemType === kind && selection.selectedItemId === id;

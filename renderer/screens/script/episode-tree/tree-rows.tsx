@@ -1,0 +1,100 @@
+// The rows of the tree: an episode, its scenes, and the shots of an open scene.
+import { ChevronDown, ChevronRight, Film, Loader2, MapPin, Trash2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cn } from '../../../shell/controls/cn';
+import { getShotCompletionStatus } from '../../../stores/script-progress';
+import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+import { episodeSelectionId } from '../use-selection';
+import { StatusIcon } from './status-icon';
+import { EpisodeMenu, SceneMenu } from './tree-menus';
+import { isSelected, type RowSelection, type TreeActions } from './tree-props';
+import { padIndex, sceneLabel, shotProgress, shotRowText } from './tree-model';
+
+const ROW = 'group flex w-full cursor-pointer items-center gap-1.5 rounded px-2 py-1 text-left text-sm hover:bg-accent';
+const SELECTED = 'bg-primary/10 text-primary';
+
+function Chevron({ open }: { open: boolean }) {
+  return open ? <ChevronDown className="size-3.5 shrink-0" /> : <ChevronRight className="size-3.5 shrink-0" />;
+}
+
+/** A title that selects its item; the click stops here so the row does not toggle too. */
+function SelectingTitle({ onSelect, children, className }: { onSelect: () => void; children: ReactNode; className?: string }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className={cn('min-w-0 flex-1 truncate hover:underline', className)}
+      onClick={(event) => {
+        event.stopPropagation();
+        onSelect();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onSelect();
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+export function EpisodeRow({ episode, shots, open, onToggle, selection, actions }: { episode: ScriptEpisode; shots: readonly Shot[]; open: boolean; onToggle: () => void; selection: RowSelection; actions: TreeActions }) {
+  const id = episodeSelectionId(episode.index);
+  return (
+    <div data-testid="episode-row" aria-expanded={open} className={cn(ROW, isSelected(selection, id, 'episode') && SELECTED)} onClick={onToggle}>
+      <Chevron open={open} />
+      <Film className="size-3.5 shrink-0" />
+      <SelectingTitle className="font-medium" onSelect={() => selection.onSelectItem(id, 'episode')}>
+        {episode.title}
+      </SelectingTitle>
+      <span className="shrink-0 text-xs text-muted-foreground">{shotProgress(shots)}</span>
+      <EpisodeMenu
+        status={actions.episodeStatus(episode.index)}
+        onGenerate={actions.generateEpisode && (() => actions.generateEpisode!(episode.index))}
+        onCalibrate={actions.calibrateEpisode && (() => actions.calibrateEpisode!(episode.index))}
+        onEdit={() => actions.editEpisode(episode)}
+        onDelete={() => actions.askDelete('episode', episode.id, episode.title)}
+      />
+    </div>
+  );
+}
+
+export function SceneRow({ scene, shots, open, onToggle, generating, selection, actions }: { scene: ScriptScene; shots: readonly Shot[]; open: boolean; onToggle: () => void; generating: boolean; selection: RowSelection; actions: TreeActions }) {
+  const pin = generating && shots.length === 0
+    ? <Loader2 aria-label="生成中" className="size-3.5 shrink-0 animate-spin text-blue-500" />
+    : <MapPin className="size-3.5 shrink-0 text-blue-500" />;
+  return (
+    <div data-testid="scene-row" aria-expanded={shots.length > 0 ? open : undefined} className={cn(ROW, 'pl-6', isSelected(selection, scene.id, 'scene') && SELECTED)} onClick={onToggle}>
+      {shots.length > 0 ? <Chevron open={open} /> : <span className="w-3.5 shrink-0" />}
+      {pin}
+      <SelectingTitle onSelect={() => selection.onSelectItem(scene.id, 'scene')}>{sceneLabel(scene)}</SelectingTitle>
+      <StatusIcon status={scene.status} />
+      <span className="shrink-0 text-xs text-muted-foreground">{shotProgress(shots)}</span>
+      <SceneMenu
+        onCalibrate={actions.calibrateScene && shots.length > 0 ? () => actions.calibrateScene!(scene.id) : undefined}
+        onEdit={() => actions.editScene(scene)}
+        onDelete={() => actions.askDelete('scene', scene.id, sceneLabel(scene))}
+      />
+    </div>
+  );
+}
+
+export function ShotRow({ shot, selection, actions }: { shot: Shot; selection: RowSelection; actions: TreeActions }) {
+  return (
+    <div data-testid="shot-row" className={cn(ROW, 'pl-14 text-xs', isSelected(selection, shot.id, 'shot') && SELECTED)} onClick={() => selection.onSelectItem(shot.id, 'shot')}>
+      <span className="w-7 shrink-0 font-mono text-muted-foreground">{padIndex(shot.index)}</span>
+      <span className="min-w-0 flex-1 truncate">{shotRowText(shot)}</span>
+      <StatusIcon status={getShotCompletionStatus(shot)} />
+      <button
+        type="button"
+        aria-label="删除镜头"
+        className="text-destructive opacity-0 group-hover:opacity-100 focus-visible:opacity-100"
+        onClick={(event) => {
+          event.stopPropagation();
+          actions.askDelete('shot', shot.id, `镜头 ${shot.index}`);
+        }}
+      >
+        <Trash2 className="size-3.5" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// A scene: its place, time and atmosphere with their form, the art design calibration left on
+// it, its viewpoints and its deletion.
+import { MapPin, Trash2 } from 'lucide-react';
+import { Button } from '../../../shell/controls/button';
+import { Separator } from '../../../shell/controls/separator';
+import type { ScriptScene, Shot } from '../../../stores/script-types';
+import { sceneLabel } from '../episode-tree/tree-model';
+import { Detail, EditButtons, EditField } from './form-parts';
+import type { EditState } from './panel-props';
+import { ViewpointsBlock } from './viewpoints-block';
+
+export function SceneView({ scene, sceneShots, edit }: { scene: ScriptScene; sceneShots: readonly Shot[]; edit: EditState }) {
+  return (
+    <div className="flex flex-col gap-3 p-4">
+      <header className="flex items-start gap-2">
+        <MapPin className="mt-0.5 size-5 shrink-0 text-blue-500" />
+        <div className="min-w-0 flex-1">
+          <h2 className="truncate font-semibold">{sceneLabel(scene) || '场景'}</h2>
+          <p className="text-xs text-muted-foreground">{sceneShots.length} 个分镜</p>
+        </div>
+        <EditButtons edit={edit} />
+      </header>
+      <Separator />
+      {edit.isEditing ? (
+        <div className="flex flex-col gap-2">
+          <EditField label="场景名称" field="name" edit={edit} />
+          <EditField label="地点" field="location" edit={edit} />
+          <EditField label="时间" field="time" edit={edit} placeholder="如：白天、夜晚、黄昏" />
+          <EditField label="氛围" field="atmosphere" edit={edit} />
+        </div>
+      ) : (
+        <div className="flex flex-col gap-2">
+          <Detail label="地点" value={scene.location} />
+          <Detail label="时间" value={scene.time} />
+          <Detail label="氛围" value={scene.atmosphere} />
+          <Detail label="建筑风格" value={scene.architectureStyle} />
+          <Detail label="光影设计" value={scene.lightingDesign} />
+          <Detail label="色彩基调" value={scene.colorPalette} />
+          <Detail label="空间布局" value={scene.spatialLayout} />
+          <Detail label="关键道具" value={scene.keyProps?.join('、')} />
+          <Detail label="视觉提示词" value={scene.visualPrompt} />
+        </div>
+      )}
+      <ViewpointsBlock viewpoints={scene.viewpoints ?? []} sceneShots={sceneShots} />
+      <Separator />
+      <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
+        <Trash2 />
+        删除场景
+      </Button>
+    </div>
+  );
+}
