@@ -2,7 +2,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/ai-mock';
-import { cleanUpPage, quietConsole, runUntilSettled, useFakePageTime } from '../../../testing/page-stores';
+import { cleanUpPage, quietConsole } from '../../../testing/page-stores';
 import { arrivedRequests, chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../../testing/script-pipeline-page';
 import type { ScriptViewSetters } from './script-view-state';
 
@@ -150,10 +150,10 @@ describe('the chain’s bad outcomes keep what there is', () => {
 
   it('a failed synopsis step keeps the titles written before it, shows nothing and lets the chain go on', async () => {
     const chain = await loadChain();
-    await chainReplies({ synopses: { status: 500, body: 'upstream down' } });
-    // The synopsis batch is tried again after growing pauses before the step gives up.
-    useFakePageTime();
-    await runUntilSettled(chain.handleImportFullScript(P, TWO_EPISODES, chain.view));
+    // A refusal no retry could mend, so the step fails at once, on the real clock that the
+    // other steps' requests run on.
+    await chainReplies({ synopses: { status: 400, body: 'bad request' } });
+    await chain.handleImportFullScript(P, TWO_EPISODES, chain.view);
 
     expect(chain.shown).toEqual([
       '导入成功: 2 集, 2 角色(待校准), 2 场景',
