@@ -50,7 +50,7 @@ export interface PassContext {
   isProjectOpen(): boolean;
 }
 
-export interface ScriptPassSpec {
+export interface ScriptPass {
   /** The handler's name, for the log. */
   name: string;
   projectId: string;
@@ -105,37 +105,37 @@ function defaultOnThrow(error: unknown): PassOutcome {
 }
 
 /** Runs the pass to its end; never rejects. */
-export async function runScriptPass(spec: ScriptPassSpec): Promise<void> {
-  const { projectId, status, secondPass } = spec;
+export async function runScriptPass(pass: ScriptPass): Promise<void> {
+  const { projectId, status, secondPass } = pass;
   const isProjectOpen = () => isScriptProjectOpen(projectId);
-  const releases = (spec.holds ?? []).map((kind) => registerRunningPass(projectId, kind));
+  const releases = (pass.holds ?? []).map((kind) => registerRunningPass(projectId, kind));
   const finishStatus = status ? holdPassStatus(projectId, status) : undefined;
   secondPass?.mark(secondPass.kind, true);
   const context: PassContext = { isProjectOpen, notify: (notice) => isProjectOpen() && show(notice) };
 
   let outcome: PassOutcome;
   try {
-    outcome = await spec.body(context);
+    outcome = await pass.body(context);
   } catch (error) {
-    console.error(`[ScriptView] ${spec.name} failed:`, error);
-    outcome = (spec.onThrow ?? defaultOnThrow)(error);
+    console.error(`[ScriptView] ${pass.name} failed:`, error);
+    outcome = (pass.onThrow ?? defaultOnThrow)(error);
   }
   for (const release of releases) release();
   secondPass?.mark(secondPass.kind, false);
 
   if (!isProjectOpen()) {
     finishStatus?.();
-    console.warn(`[ScriptView] ${spec.name}: project ${projectId} is no longer open, results not saved`);
+    console.warn(`[ScriptView] ${pass.name}: project ${projectId} is no longer open, results not saved`);
     toast.warning(PROJECT_SWITCHED_WARNING);
     return;
   }
   outcome.apply?.();
   finishStatus?.(outcome.status);
   for (const notice of outcome.notices ?? []) show(notice);
-  if (status && spec.idleAfterMs !== undefined) {
+  if (status && pass.idleAfterMs !== undefined) {
     // Not tied to the view: the status must come back even when the stage was left meanwhile.
     setTimeout(() => {
       if (isProjectOpen()) setPassStatus(projectId, status.field, 'idle');
-    }, spec.idleAfterMs);
+    }, pass.idleAfterMs);
   }
 }
