@@ -8,7 +8,7 @@ import { WORK_FOLDER_RECORD_FILE } from '../main/film/work-folder-record';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { makeFilmWorkspace, storedClip } from '../testing/film-driver';
 import { CLIP_RECIPES, filmRequest } from '../testing/film-fixtures';
-import { processesMentioning } from '../testing/processes';
+import { killProcesses, processesMentioning } from '../testing/processes';
 import { makeTempDir } from '../testing/temp-dir';
 
 const FILM_JOB_HOST = path.join(import.meta.dirname, '..', 'testing', 'film-job-host.mjs');
@@ -51,7 +51,7 @@ test('a host killed in the middle of a film job leaves a work folder that the ne
     // The whole app dies at once: the host, then its window and the encoders it had started.
     host.kill('SIGKILL');
     await once(host, 'exit');
-    for (const pid of processesMentioning(userDataPath)) process.kill(pid, 'SIGKILL');
+    killProcesses(processesMentioning(userDataPath));
     await expect.poll(() => processesMentioning(userDataPath)).toEqual([]);
     expect(existsSync(path.join(output, workFolder))).toBe(true);
     expect(JSON.parse(await readFile(path.join(userDataPath, WORK_FOLDER_RECORD_FILE), 'utf8'))).toEqual([path.join(output, workFolder)]);
@@ -65,7 +65,7 @@ test('a host killed in the middle of a film job leaves a work folder that the ne
       await studio.cleanup();
     }
   } finally {
-    for (const pid of processesMentioning(userDataPath)) process.kill(pid, 'SIGKILL');
+    killProcesses(processesMentioning(userDataPath));
     await cleanup();
   }
 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { PRODUCT_NAME, WINDOW_PROFILE_FOLDER } from '../main/app-paths';
 import { DEMO_PROJECT_NAME } from '../scripts/demo-project';
 import { browserProcesses } from '../testing/browser-process';
+import { killProcesses } from '../testing/processes';
 import { cardNames, chooseFromCardMenu, toast } from '../testing/dashboard-driver';
 import { startHostProcess } from '../testing/host-process';
 import { readDocument, writeDocument } from '../testing/stored-documents';
@@ -108,7 +109,7 @@ test.describe('a profile left locked', () => {
       'by a browser killed on this machine',
       async (userDataPath) => {
         const studio = await launchTestApp({ userDataPath });
-        for (const { pid } of browserProcesses(userDataPath)) process.kill(pid, 'SIGKILL');
+        killProcesses(browserProcesses(userDataPath).map(({ pid }) => pid));
         await studio.app.closed;
       },
     ],

@@ -1,4 +1,5 @@
 import { browserProcesses } from '../testing/browser-process';
+import { killProcesses } from '../testing/processes';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 
 test('when the browser is killed, closed resolves and pending calls settle', async () => {
@@ -7,7 +8,7 @@ test('when the browser is killed, closed resolves and pending calls settle', asy
     () => 'resolved',
     () => 'rejected',
   );
-  for (const { pid } of browserProcesses(studio.userDataPath)) process.kill(pid, 'SIGKILL');
+  killProcesses(browserProcesses(studio.userDataPath).map(({ pid }) => pid));
   await expect(studio.app.closed).resolves.toBeUndefined();
   expect(await pending).toBe('rejected');
   await studio.cleanup();

@@ -27,3 +27,14 @@ export function processesMentioning(text: string): number[] {
     .filter(({ pid, commandLine }) => pid !== process.pid && commandLine.replaceAll('\0', ' ').includes(text))
     .map(({ pid }) => pid);
 }
+
+/** Kills each process with SIGKILL; one that ended since it was listed is passed over. */
+export function killProcesses(pids: readonly number[]): void {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
+}
