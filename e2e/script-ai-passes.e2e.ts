@@ -23,7 +23,7 @@ import {
   shownToasts,
   type SeededScriptProject,
 } from '../testing/script-driver';
-import { rawScript } from '../testing/fixtures/script-project';
+import { rawScript, TWO_EPISODE_SCREENPLAY as SCREENPLAY } from '../testing/fixtures/script-project';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
 const B = 'bbbbbbbb-2222-4000-8000-000000000002';
@@ -149,19 +149,6 @@ test.describe('titles and synopses', () => {
     }
   });
 });
-
-const SCREENPLAY = [
-  '《灯塔来信》',
-  '第1集',
-  '**1-1 日 外 海边灯塔**',
-  '人物：林夏、周远',
-  '△林夏沿着石阶走上灯塔。',
-  '林夏：这封信是谁写的？',
-  '第2集',
-  '**2-1 夜 内 灯塔值守室**',
-  '人物：周远',
-  '△周远点亮煤油灯。',
-].join('\n');
 
 async function writeIdea(page: Page, idea: string) {
   await scriptStage(page).getByRole('tab', { name: '创作' }).click();

@@ -2,6 +2,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/ai-mock';
+import { TWO_EPISODE_SCREENPLAY as TWO_EPISODES } from '../../../testing/fixtures/script-project';
 import { cleanUpPage, quietConsole } from '../../../testing/page-stores';
 import { arrivedRequests, chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../../../testing/script-pipeline-page';
 import type { ScriptViewSetters } from './script-view-state';
@@ -22,19 +23,6 @@ const FROM_EPISODE_THREE = [
   '林夏：船来了吗？',
   '第4集',
   '**4-1 夜 内 灯塔值守室**',
-  '人物：周远',
-  '△周远点亮煤油灯。',
-].join('\n');
-
-const TWO_EPISODES = [
-  '《灯塔来信》',
-  '第1集',
-  '**1-1 日 外 海边灯塔**',
-  '人物：林夏、周远',
-  '△林夏沿着石阶走上灯塔。',
-  '林夏：这封信是谁写的？',
-  '第2集',
-  '**2-1 夜 内 灯塔值守室**',
   '人物：周远',
   '△周远点亮煤油灯。',
 ].join('\n');
