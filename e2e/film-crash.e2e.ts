@@ -9,6 +9,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { makeFilmWorkspace, storedClip } from '../testing/film-driver';
 import { CLIP_RECIPES, filmRequest } from '../testing/film-fixtures';
 import { killProcesses, processesMentioning } from '../testing/processes';
+import { resolverRulesSwitch } from '../testing/resolver-rules';
 import { makeTempDir } from '../testing/temp-dir';
 
 const FILM_JOB_HOST = path.join(import.meta.dirname, '..', 'testing', 'film-job-host.mjs');
@@ -27,7 +28,7 @@ test('a host killed in the middle of a film job leaves a work folder that the ne
     await writeFile(path.join(lookalike, 'clip-0.mp4'), 'mine');
 
     const request = filmRequest([storedClip('long.mp4', 0), storedClip('long.mp4', 1)], { resolution: '1080p' });
-    const host = spawn(process.execPath, [FILM_JOB_HOST, userDataPath, path.join(output, 'film.mp4'), JSON.stringify(request)], {
+    const host = spawn(process.execPath, [FILM_JOB_HOST, userDataPath, path.join(output, 'film.mp4'), JSON.stringify(request), resolverRulesSwitch()], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let answer: string | undefined;

@@ -4,10 +4,12 @@
 import path from 'node:path';
 import { startApp } from '../dist/main/host.js';
 
-const [userDataPath, output, requestJson] = process.argv.slice(2);
+// The test passes its resolver rules, so the window asks no resolver off this machine.
+const [userDataPath, output, requestJson, resolverRules] = process.argv.slice(2);
 const app = await startApp({
   userDataPath,
   headless: true,
+  browserArgs: [resolverRules],
   dialogs: { selectDirectory: async () => null, saveFile: async () => output },
   linkOpener: { openExternal: async () => {} },
   revealer: { showItemInFolder: async () => {} },
