@@ -10,9 +10,9 @@ import type { SplitScene } from '../../../stores/split-scene-types';
 import { getSceneCharacterContexts, interleaveCharacterReferences } from '../identity/character-contexts';
 import { buildPromptWithIdentityLock } from '../identity/identity-lock';
 import { persistSceneImage } from '../persist-scene-image';
-import { shotJobs, type ShotJob, type ShotJobKind, type ShotJobRuntime } from '../shot-job-runtime';
+import { shotJobs, type ShotJob, type ShotJobKind } from '../shot-job-runtime';
 import { autoSaveFrameToLibrary, autoSaveImageToLibrary } from '../shot-library-filing';
-import { directorShotStore, type ShotStore, type ShotWriteActions } from '../shot-store';
+import { directorShotStore, type ShotWriteActions } from '../shot-store';
 import { resolveFrameConnection, type FrameConnection } from './frame-connection';
 import { endFrameBuckets, endFramePlainReferences, firstFrameBuckets, firstFramePlainReferences, sendableFrameReferences } from './frame-references';
 import { pollFrameTask, type FrameTaskKind } from './frame-task-poll';
@@ -31,8 +31,6 @@ export interface FrameJobSettings {
 }
 
 export interface FrameJobServices {
-  runtime?: ShotJobRuntime;
-  store?: ShotStore;
   submit?: (request: GridImageRequest) => Promise<GridImageResult>;
   clock?: AiClock;
 }
@@ -124,8 +122,8 @@ async function runFrameJob(
   buildRequest: () => Promise<FrameRequest>,
   services: FrameJobServices,
 ): Promise<void> {
-  const { runtime = shotJobs, submit = submitGridImageRequest, clock } = services;
-  await runtime.start({
+  const { submit = submitGridImageRequest, clock } = services;
+  await shotJobs.start({
     kind: rules.jobKind,
     shotId: shot.id,
     async run(job) {
@@ -168,7 +166,7 @@ async function runFrameJob(
 
 /** Generates the shot's first frame; never fails towards its caller. */
 export async function handleGenerateSingleImage(shotId: number, settings: FrameJobSettings, services: FrameJobServices = {}): Promise<void> {
-  const shot = (services.store ?? directorShotStore).shotById(shotId);
+  const shot = directorShotStore.shotById(shotId);
   if (!shot) return;
   const connection = resolveFrameConnection('[SingleImage]');
   if (!connection) return;
@@ -191,7 +189,7 @@ export async function handleGenerateSingleImage(shotId: number, settings: FrameJ
 
 /** Generates the shot's end frame; never fails towards its caller. */
 export async function handleGenerateEndFrameImage(shotId: number, settings: FrameJobSettings, services: FrameJobServices = {}): Promise<void> {
-  const shot = (services.store ?? directorShotStore).shotById(shotId);
+  const shot = directorShotStore.shotById(shotId);
   if (!shot) return;
   const framePrompt = firstNonEmpty([shot.endFramePromptZh, shot.endFramePrompt]);
   if (!framePrompt) {
