@@ -74,6 +74,19 @@ const PAID_PATHS: readonly PaidPath[] = [
         clock,
       }),
   ],
+  ...(['handleGenerateSingleImage', 'handleGenerateEndFrameImage'] as const).map(
+    (job): PaidPath => [
+      `shot frame job ${job}`,
+      1,
+      async ({ clock }) => {
+        const { useDirectorStore } = await import('./stores/director-store');
+        useDirectorStore.getState().setActiveProjectId(P);
+        useDirectorStore.getState().setSplitScenes([{ id: 0, imagePrompt: '雨夜', endFramePrompt: '天亮' }]);
+        const settings = { stylePrompt: '', aspectRatio: '16:9', resolution: '2K', storyboardImage: null, storyboardCharacterReferences: [] };
+        await (await import('./jobs/shots/frames/frame-jobs'))[job](0, settings, { clock });
+      },
+    ],
+  ),
   ['style extraction', 1, async ({ clock }) => (await import('./asset-library/style-extraction/extract-style-tokens')).extractStyleTokens('水墨山水', [], { clock })],
   ['structure analysis', 1, async ({ clock }) => (await import('./script-pipeline/structure-analysis')).analyzeScriptStructureWithAI('《夜》\n第1集', clock)],
   [

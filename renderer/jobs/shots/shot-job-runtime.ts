@@ -33,9 +33,11 @@ export interface ShotJob {
   /**
    * Writes through the store at the shot's current id. False when nothing was written: the
    * job was stopped (silently), or its project is not open or its shot is gone (logged, and
-   * one notice per job, shown in place of the job's own success toast).
+   * one notice per job, shown in place of the job's own success toast). `afterStop` writes
+   * even once stopped: a stopped request that may already be billed ends the shot failed
+   * with the platform's words rather than idle.
    */
-  write(change: (actions: ShotWriteActions, shotId: number) => void): boolean;
+  write(change: (actions: ShotWriteActions, shotId: number) => void, options?: { afterStop?: boolean }): boolean;
 }
 
 export interface ShotJobStart {
@@ -88,8 +90,8 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
       signal,
       isProjectOpen,
       currentShotId: () => (isProjectOpen() ? store.shotIdByKey(shotKey) : null),
-      write(change) {
-        if (signal.aborted) return false;
+      write(change, options) {
+        if (signal.aborted && !options?.afterStop) return false;
         if (!isProjectOpen()) return refuse(`project ${projectId} is not open`, projectSwitchedNotice(shotNumber));
         const shotId = store.shotIdByKey(shotKey);
         if (shotId === null) return refuse('the shot was deleted', shotDeletedNotice(shotNumber));

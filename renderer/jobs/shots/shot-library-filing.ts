@@ -46,6 +46,27 @@ export function autoSaveImageToLibrary(projectId: string, sceneId: number, image
   return id;
 }
 
+const FRAME_NAMES = { first: '首帧', end: '尾帧' } as const;
+
+/** Files a frame as "分镜 N - 首帧" or "分镜 N - 尾帧"; null when the job's project is not open. */
+export function autoSaveFrameToLibrary(
+  projectId: string,
+  sceneId: number,
+  imageUrl: string,
+  frame: keyof typeof FRAME_NAMES,
+  store: ShotStore = directorShotStore,
+): string | null {
+  if (store.openProjectId() !== projectId) return null;
+  return useMediaStore.getState().addMediaFromUrl({
+    url: imageUrl,
+    name: `分镜 ${sceneId + 1} - ${FRAME_NAMES[frame]}`,
+    type: 'image',
+    source: 'ai-image',
+    folderId: getImageFolderId(),
+    projectId,
+  });
+}
+
 export function autoSaveVideoToLibrary(
   projectId: string,
   sceneId: number,

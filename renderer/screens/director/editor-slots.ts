@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { SplitScene } from '../../stores/split-scene-types';
 import type { SplitSceneCardJobs } from './split-scene-card/card-props';
+import { frameCardJobs } from './frame-card-jobs';
 
 export type FrameMode = 'first' | 'last' | 'both';
 export type RefStrategy = 'cluster' | 'minimal' | 'none';
@@ -35,4 +36,4 @@ export interface DirectorEditorSlots {
   Dialogs?: ComponentType;
 }
 
-export const editorSlots: DirectorEditorSlots = { cardJobs: {} };
+export const editorSlots: DirectorEditorSlots = { cardJobs: { ...frameCardJobs } };
