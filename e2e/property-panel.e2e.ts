@@ -2,8 +2,20 @@
 // it stores, and a deletion after its question.
 import type { Locator, Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
-import { episode, rawScript, scene, scriptData, scriptRecord, shot } from '../testing/fixtures/script-project';
-import { expectScriptDocument, openScriptStage, scriptDocument, seedScriptProjects } from '../testing/script-driver';
+import { mockStartOptions } from '../testing/ai-mock/mock-network';
+import { character, episode, rawScript, scene, scriptData, scriptRecord, shot } from '../testing/fixtures/script-project';
+import {
+  bindScriptAnalysis,
+  CHAT_ROUTE,
+  chatJson,
+  expectScriptDocument,
+  lighthouseRecord,
+  openScriptStage,
+  recordToasts,
+  scriptDocument,
+  seedScriptProjects,
+  shownToasts,
+} from '../testing/script-driver';
 import type { SceneViewpoint, ScriptProjectData } from '../renderer/stores/script-types';
 
 const A = 'aaaaaaaa-3434-4000-8000-000000000002';
@@ -141,4 +153,35 @@ test('a scene lists six of its nine viewpoints with their shot numbers; one with
     await treeRow(stage, 'scene', '灯塔').getByRole('button', { name: '灯塔' }).click();
     await expect(panel(stage).getByRole('region', { name: '多视角联合图' })).toContainText('未分析视角（可选，AI校准分镜后自动生成）');
   });
+});
+
+test('the character view\'s stage control runs the character calibration again and parks its proposal', async ({ aiMock }) => {
+  aiMock.reset();
+  const base = lighthouseRecord();
+  const record = lighthouseRecord({
+    projectBackground: { title: '灯塔来信', outline: '林夏追查一封旧信。', characterBios: '', era: '现代', genre: '悬疑', worldSetting: '', themes: [] },
+    scriptData: { ...base.scriptData!, characters: [character('c1', '林夏', ['protagonist'])] },
+    episodeRawScripts: base.episodeRawScripts.map((raw) =>
+      raw.episodeIndex === 1 ? { ...raw, scenes: [{ sceneHeader: '1-1 日 外 海边灯塔', characters: ['林夏', '周远'], content: '', dialogues: [], actions: [], subtitles: [] }] } : raw,
+    ),
+  });
+  const studio = await launchTestApp(mockStartOptions(aiMock), (userDataPath) => seedScriptProjects(userDataPath, [{ id: A, name: '灯塔', record }]));
+  try {
+    const { page, userDataPath } = studio;
+    await bindScriptAnalysis(page);
+    const stage = await openScriptStage(page, '灯塔');
+    await recordToasts(page);
+    aiMock.replyWhen(CHAT_ROUTE, '【核心目标】', chatJson({ characters: [{ name: '林夏', importance: 'protagonist', appearanceCount: 1 }, { name: '周远', importance: 'supporting', appearanceCount: 1 }], filteredWords: [], filteredCharacters: [], mergeRecords: [] }));
+
+    await stage.locator('#script-tree').getByTestId('character-chip').filter({ hasText: '林夏' }).click();
+    await panel(stage).getByRole('button', { name: '多阶段分析' }).click();
+    await expect.poll(() => shownToasts(page)).toEqual(['正在 AI 校准 2 个原始角色...', '角色校准完成，共 2 个角色，请确认结果']);
+    await expectScriptDocument(userDataPath, A, (stored) => stored.calibrationState.characterCalibrationStatus === 'completed');
+    const { calibrationState } = await scriptDocument(userDataPath, A);
+    expect(calibrationState.calibrationDialogOpen).toBe(true);
+    expect(calibrationState.pendingCalibrationCharacters?.map((entry) => entry.name)).toEqual(['林夏', '周远']);
+    expect(aiMock.requests.filter((request) => request.body.includes('【核心目标】'))).toHaveLength(1);
+  } finally {
+    await studio.cleanup();
+  }
 });

@@ -1,6 +1,7 @@
 // A character: its profile with the ten-field form, the suggestion of several life stages and
-// the analysis that re-runs the character calibration with them, and its deletion.
-import { Loader2, Trash2, User, Users } from 'lucide-react';
+// the analysis that re-runs the character calibration with them, its hand-over to the
+// character library, and its deletion.
+import { ArrowRight, Loader2, Trash2, User, Users } from 'lucide-react';
 import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
 import type { StageAnalysisState } from '../../../jobs/script-passes/script-view-state';
@@ -48,9 +49,10 @@ interface CharacterViewProps {
   edit: EditState;
   stage: StageAnalysisState;
   onAnalyzeCharacterStages?: () => void;
+  onGoToCharacterLibrary?: (characterId: string) => void;
 }
 
-export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages }: CharacterViewProps) {
+export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages, onGoToCharacterLibrary }: CharacterViewProps) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -73,6 +75,10 @@ export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages
       )}
       <StageBlock stage={stage} onAnalyze={onAnalyzeCharacterStages} />
       <Separator />
+      <Button className="w-full" onClick={() => onGoToCharacterLibrary?.(character.id)}>
+        <ArrowRight />
+        去角色库生成形象
+      </Button>
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />
         删除角色

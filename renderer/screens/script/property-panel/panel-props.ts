@@ -14,6 +14,10 @@ export interface PropertyPanelProps {
   episode?: PanelEpisode;
   episodeShots: readonly Shot[];
   sceneShots: readonly Shot[];
+  onGoToCharacterLibrary?: (characterId: string) => void;
+  onGoToSceneLibrary?: (sceneId: string) => void;
+  onGoToDirector?: (shotId: string) => void;
+  onGoToDirectorFromScene?: (sceneId: string) => void;
   onGenerateEpisodeShots?: (episodeIndex: number) => void;
   onCalibrateShots?: (episodeIndex: number) => void;
   onUpdateCharacter?: (id: string, changes: Partial<ScriptCharacter>) => void;

@@ -5,6 +5,7 @@ import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-
 import type { ScriptViewSetters, StageAnalysisState } from '../../../jobs/script-passes/script-view-state';
 import { handleCalibrateShots } from '../../../jobs/script-passes/shot-calibration-passes';
 import type { ScriptProjectData, Shot } from '../../../stores/script-types';
+import { handleGoToCharacterLibrary, handleGoToDirector, handleGoToDirectorFromScene, handleGoToSceneLibrary } from '../hand-overs';
 import type { ScriptEditHandlers } from '../script-edit-handlers';
 import { episodeIndexOf, type Selection } from '../use-selection';
 import { treeEpisodes } from '../episode-tree/tree-model';
@@ -43,6 +44,10 @@ export function propertyPanelInputs({ projectId, project, selection, edits, view
     episode,
     episodeShots: episode ? shots.filter((shot) => shot.episodeId === episode.id) : [],
     sceneShots: scene ? ofScene(shots, scene.id) : [],
+    onGoToCharacterLibrary: (characterId) => handleGoToCharacterLibrary(projectId, characterId),
+    onGoToSceneLibrary: (sceneId) => handleGoToSceneLibrary(projectId, sceneId),
+    onGoToDirector: (shotId) => handleGoToDirector(projectId, shotId),
+    onGoToDirectorFromScene: (sceneId) => handleGoToDirectorFromScene(projectId, sceneId),
     onGenerateEpisodeShots: (index) => void handleGenerateEpisodeShots(projectId, index),
     onCalibrateShots: (index) => void handleCalibrateShots(projectId, index, view),
     onUpdateCharacter: edits.onUpdateCharacter,

@@ -40,9 +40,13 @@ function PanelView(props: PropertyPanelProps) {
     );
   }
   if (selectedItemType === 'episode' && episode) return <EpisodeView episode={episode} onGenerateEpisodeShots={props.onGenerateEpisodeShots} onCalibrateShots={props.onCalibrateShots} />;
-  if (selectedItemType === 'character' && character) return <CharacterView character={character} edit={edit} stage={props.stageAnalysis} onAnalyzeCharacterStages={props.onAnalyzeCharacterStages} />;
-  if (selectedItemType === 'scene' && scene) return <SceneView scene={scene} sceneShots={props.sceneShots} edit={edit} />;
-  if (selectedItemType === 'shot' && shot) return <ShotView shot={shot} edit={edit} />;
+  if (selectedItemType === 'character' && character) return (
+      <CharacterView character={character} edit={edit} stage={props.stageAnalysis} onAnalyzeCharacterStages={props.onAnalyzeCharacterStages} onGoToCharacterLibrary={props.onGoToCharacterLibrary} />
+    );
+  if (selectedItemType === 'scene' && scene) return (
+      <SceneView scene={scene} sceneShots={props.sceneShots} edit={edit} onGoToSceneLibrary={props.onGoToSceneLibrary} onGoToDirectorFromScene={props.onGoToDirectorFromScene} />
+    );
+  if (selectedItemType === 'shot' && shot) return <ShotView shot={shot} edit={edit} onGoToDirector={props.onGoToDirector} />;
   return null;
 }
 

@@ -1,6 +1,6 @@
 // A scene: its place, time and atmosphere with their form, the art design calibration left on
-// it, its viewpoints and its deletion.
-import { MapPin, Trash2 } from 'lucide-react';
+// it, its viewpoints, its hand-overs to the scene library and the director, and its deletion.
+import { ArrowRight, Clapperboard, MapPin, Trash2 } from 'lucide-react';
 import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
 import type { ScriptScene, Shot } from '../../../stores/script-types';
@@ -9,7 +9,15 @@ import { Detail, EditButtons, EditField } from './form-parts';
 import type { EditState } from './panel-props';
 import { ViewpointsBlock } from './viewpoints-block';
 
-export function SceneView({ scene, sceneShots, edit }: { scene: ScriptScene; sceneShots: readonly Shot[]; edit: EditState }) {
+interface SceneViewProps {
+  scene: ScriptScene;
+  sceneShots: readonly Shot[];
+  edit: EditState;
+  onGoToSceneLibrary?: (sceneId: string) => void;
+  onGoToDirectorFromScene?: (sceneId: string) => void;
+}
+
+export function SceneView({ scene, sceneShots, edit, onGoToSceneLibrary, onGoToDirectorFromScene }: SceneViewProps) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -43,6 +51,14 @@ export function SceneView({ scene, sceneShots, edit }: { scene: ScriptScene; sce
       )}
       <ViewpointsBlock viewpoints={scene.viewpoints ?? []} sceneShots={sceneShots} />
       <Separator />
+      <Button className="w-full" onClick={() => onGoToSceneLibrary?.(scene.id)}>
+        <ArrowRight />
+        去场景库生成
+      </Button>
+      <Button variant="secondary" className="w-full" onClick={() => onGoToDirectorFromScene?.(scene.id)}>
+        <Clapperboard />
+        整场去AI导演生成
+      </Button>
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />
         删除场景

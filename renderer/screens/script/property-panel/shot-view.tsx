@@ -1,6 +1,6 @@
 // A shot: number and completion, its image, details or the edit form, image and video status,
-// and its deletion.
-import { Film, Trash2 } from 'lucide-react';
+// its hand-over to the director, and its deletion.
+import { ArrowRight, Film, Trash2 } from 'lucide-react';
 import { Button } from '../../../shell/controls/button';
 import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
@@ -44,7 +44,7 @@ function ShotForm({ edit }: { edit: EditState }) {
   );
 }
 
-export function ShotView({ shot, edit }: { shot: Shot; edit: EditState }) {
+export function ShotView({ shot, edit, onGoToDirector }: { shot: Shot; edit: EditState; onGoToDirector?: (shotId: string) => void }) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -63,6 +63,10 @@ export function ShotView({ shot, edit }: { shot: Shot; edit: EditState }) {
         <div data-testid="video-status" className="flex items-center justify-between">视频<StatusBadge status={mediaBadgeStatus(shot.videoStatus)} /></div>
       </div>
       <Separator />
+      <Button className="w-full" onClick={() => onGoToDirector?.(shot.id)}>
+        <ArrowRight />
+        去AI导演生成
+      </Button>
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />
         删除分镜
