@@ -5,6 +5,8 @@ import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
 import type { StageAnalysisState } from '../../../jobs/script-passes/script-view-state';
 import type { ScriptCharacter } from '../../../stores/script-types';
+import { CharacterCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { Detail, EditButtons, EditField, InfoBox } from './form-parts';
 import type { EditState } from './panel-props';
 
@@ -46,11 +48,12 @@ function StageBlock({ stage, onAnalyze }: { stage: StageAnalysisState; onAnalyze
 interface CharacterViewProps {
   character: ScriptCharacter;
   edit: EditState;
+  copy: ClipboardExports;
   stage: StageAnalysisState;
   onAnalyzeCharacterStages?: () => void;
 }
 
-export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages }: CharacterViewProps) {
+export function CharacterView({ character, edit, copy, stage, onAnalyzeCharacterStages }: CharacterViewProps) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -72,6 +75,7 @@ export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages
         </div>
       )}
       <StageBlock stage={stage} onAnalyze={onAnalyzeCharacterStages} />
+      <CharacterCopyButton exports={copy} />
       <Separator />
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />

@@ -5,11 +5,13 @@ import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
 import type { ScriptScene, Shot } from '../../../stores/script-types';
 import { sceneLabel } from '../episode-tree/tree-model';
+import { SceneCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { Detail, EditButtons, EditField } from './form-parts';
 import type { EditState } from './panel-props';
 import { ViewpointsBlock } from './viewpoints-block';
 
-export function SceneView({ scene, sceneShots, edit }: { scene: ScriptScene; sceneShots: readonly Shot[]; edit: EditState }) {
+export function SceneView({ scene, sceneShots, edit, copy }: { scene: ScriptScene; sceneShots: readonly Shot[]; edit: EditState; copy: ClipboardExports }) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -42,6 +44,7 @@ export function SceneView({ scene, sceneShots, edit }: { scene: ScriptScene; sce
         </div>
       )}
       <ViewpointsBlock viewpoints={scene.viewpoints ?? []} sceneShots={sceneShots} />
+      <SceneCopyButton exports={copy} />
       <Separator />
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />

@@ -10,6 +10,8 @@ import { SPECIAL_TECHNIQUE_PRESETS } from '../../../presets/camera-vocabulary/si
 import { getShotCompletionStatus } from '../../../stores/script-progress';
 import type { Shot } from '../../../stores/script-types';
 import { padIndex } from '../episode-tree/tree-model';
+import { ShotPromptsCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { EditButtons, EditField } from './form-parts';
 import { mediaBadgeStatus } from './panel-model';
 import type { EditState } from './panel-props';
@@ -44,7 +46,7 @@ function ShotForm({ edit }: { edit: EditState }) {
   );
 }
 
-export function ShotView({ shot, edit }: { shot: Shot; edit: EditState }) {
+export function ShotView({ shot, edit, copy }: { shot: Shot; edit: EditState; copy: ClipboardExports }) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -63,6 +65,7 @@ export function ShotView({ shot, edit }: { shot: Shot; edit: EditState }) {
         <div data-testid="video-status" className="flex items-center justify-between">视频<StatusBadge status={mediaBadgeStatus(shot.videoStatus)} /></div>
       </div>
       <Separator />
+      <ShotPromptsCopyButton exports={copy} />
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />
         删除分镜
