@@ -1,5 +1,5 @@
 // An episode: its number and name, synopsis, key events, scene count and shot status, and the
-// shot generation or, once its shots exist, their calibration.
+// shot generation or, once its shots exist, their calibration and their copy as a shot list.
 import { BookOpen, Clapperboard, Film, ListChecks, Sparkles } from 'lucide-react';
 import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
