@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
 import { DirectorView } from '../../screens/director/director-view';
+import { OverviewPanel } from '../../screens/overview/overview-panel';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
 import { Dashboard } from '../dashboard/dashboard';
@@ -17,7 +18,7 @@ export const screens = {
   ProjectHeader,
   SettingsPanel,
   ExportView: emptyScreen(tabs.export.label),
-  OverviewPanel: emptyScreen(tabs.overview.label),
+  OverviewPanel,
   ScriptView,
   CharactersView,
   ScenesView: emptyScreen(tabs.scenes.label),

@@ -6,6 +6,8 @@ import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
 import type { StageAnalysisState } from '../../../jobs/script-passes/script-view-state';
 import type { ScriptCharacter } from '../../../stores/script-types';
+import { CharacterCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { Detail, EditButtons, EditField, InfoBox } from './form-parts';
 import type { EditState } from './panel-props';
 
@@ -47,12 +49,13 @@ function StageBlock({ stage, onAnalyze }: { stage: StageAnalysisState; onAnalyze
 interface CharacterViewProps {
   character: ScriptCharacter;
   edit: EditState;
+  copy: ClipboardExports;
   stage: StageAnalysisState;
   onAnalyzeCharacterStages?: () => void;
   onGoToCharacterLibrary?: (characterId: string) => void;
 }
 
-export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages, onGoToCharacterLibrary }: CharacterViewProps) {
+export function CharacterView({ character, edit, copy, stage, onAnalyzeCharacterStages, onGoToCharacterLibrary }: CharacterViewProps) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -74,6 +77,7 @@ export function CharacterView({ character, edit, stage, onAnalyzeCharacterStages
         </div>
       )}
       <StageBlock stage={stage} onAnalyze={onAnalyzeCharacterStages} />
+      <CharacterCopyButton exports={copy} />
       <Separator />
       <Button className="w-full" onClick={() => onGoToCharacterLibrary?.(character.id)}>
         <ArrowRight />

@@ -1,14 +1,17 @@
 // An episode: its number and name, synopsis, key events, scene count and shot status, and the
-// shot generation or, once its shots exist, their calibration.
+// shot generation or, once its shots exist, their calibration and their copy as a shot list.
 import { BookOpen, Clapperboard, Film, ListChecks, Sparkles } from 'lucide-react';
 import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
+import type { Shot } from '../../../stores/script-types';
+import { EpisodeShotsCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { episodeSubtitle, shotGenerationText } from './panel-model';
 import type { PanelEpisode, PropertyPanelProps } from './panel-props';
 
-type EpisodeViewProps = Pick<PropertyPanelProps, 'onGenerateEpisodeShots' | 'onCalibrateShots'> & { episode: PanelEpisode };
+type EpisodeViewProps = Pick<PropertyPanelProps, 'onGenerateEpisodeShots' | 'onCalibrateShots'> & { episode: PanelEpisode; episodeShots: readonly Shot[]; copy: ClipboardExports };
 
-export function EpisodeView({ episode, onGenerateEpisodeShots, onCalibrateShots }: EpisodeViewProps) {
+export function EpisodeView({ episode, episodeShots, copy, onGenerateEpisodeShots, onCalibrateShots }: EpisodeViewProps) {
   const status = episode.shotGenerationStatus;
   const keyEvents = episode.keyEvents ?? [];
   return (
@@ -42,10 +45,13 @@ export function EpisodeView({ episode, onGenerateEpisodeShots, onCalibrateShots 
       </section>
       <Separator />
       {status === 'completed' ? (
-        <Button variant="secondary" className="w-full" onClick={() => onCalibrateShots?.(episode.index)}>
-          <Sparkles />
-          AI校准分镜
-        </Button>
+        <>
+          <Button variant="secondary" className="w-full" onClick={() => onCalibrateShots?.(episode.index)}>
+            <Sparkles />
+            AI校准分镜
+          </Button>
+          <EpisodeShotsCopyButton exports={copy} shotCount={episodeShots.length} />
+        </>
       ) : (
         <Button variant="primary" className="w-full" disabled={status === 'generating'} onClick={() => onGenerateEpisodeShots?.(episode.index)}>
           <Film />

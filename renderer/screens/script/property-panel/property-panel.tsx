@@ -1,6 +1,7 @@
 // The right column of the script stage: the details of the item selected in the tree, its edit
 // form and its deletion. Every change goes back through the view's callbacks.
 import { ScrollArea } from '../../../shell/controls/scroll-area';
+import { useClipboardExports } from './clipboard/use-clipboard-exports';
 import { CharacterView } from './character-view';
 import { EpisodeView } from './episode-view';
 import { characterEditCopy, sceneEditCopy, shotEditCopy } from './panel-model';
@@ -30,6 +31,7 @@ function editTarget(props: PropertyPanelProps) {
 
 function PanelView(props: PropertyPanelProps) {
   const edit = usePanelEdit(editTarget(props));
+  const copy = useClipboardExports(props);
   const { selectedItemId, selectedItemType, episode, character, scene, shot } = props;
   if (!selectedItemId || !selectedItemType) {
     return (
@@ -39,14 +41,14 @@ function PanelView(props: PropertyPanelProps) {
       </div>
     );
   }
-  if (selectedItemType === 'episode' && episode) return <EpisodeView episode={episode} onGenerateEpisodeShots={props.onGenerateEpisodeShots} onCalibrateShots={props.onCalibrateShots} />;
+  if (selectedItemType === 'episode' && episode) return <EpisodeView episode={episode} episodeShots={props.episodeShots} copy={copy} onGenerateEpisodeShots={props.onGenerateEpisodeShots} onCalibrateShots={props.onCalibrateShots} />;
   if (selectedItemType === 'character' && character) return (
-      <CharacterView character={character} edit={edit} stage={props.stageAnalysis} onAnalyzeCharacterStages={props.onAnalyzeCharacterStages} onGoToCharacterLibrary={props.onGoToCharacterLibrary} />
+      <CharacterView character={character} edit={edit} copy={copy} stage={props.stageAnalysis} onAnalyzeCharacterStages={props.onAnalyzeCharacterStages} onGoToCharacterLibrary={props.onGoToCharacterLibrary} />
     );
   if (selectedItemType === 'scene' && scene) return (
-      <SceneView scene={scene} sceneShots={props.sceneShots} edit={edit} onGoToSceneLibrary={props.onGoToSceneLibrary} onGoToDirectorFromScene={props.onGoToDirectorFromScene} />
+      <SceneView scene={scene} sceneShots={props.sceneShots} edit={edit} copy={copy} onGoToSceneLibrary={props.onGoToSceneLibrary} onGoToDirectorFromScene={props.onGoToDirectorFromScene} />
     );
-  if (selectedItemType === 'shot' && shot) return <ShotView shot={shot} edit={edit} onGoToDirector={props.onGoToDirector} />;
+  if (selectedItemType === 'shot' && shot) return <ShotView shot={shot} edit={edit} copy={copy} onGoToDirector={props.onGoToDirector} />;
   return null;
 }
 

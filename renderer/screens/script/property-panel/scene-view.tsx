@@ -5,6 +5,8 @@ import { Button } from '../../../shell/controls/button';
 import { Separator } from '../../../shell/controls/separator';
 import type { ScriptScene, Shot } from '../../../stores/script-types';
 import { sceneLabel } from '../episode-tree/tree-model';
+import { SceneCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { Detail, EditButtons, EditField } from './form-parts';
 import type { EditState } from './panel-props';
 import { ViewpointsBlock } from './viewpoints-block';
@@ -13,11 +15,12 @@ interface SceneViewProps {
   scene: ScriptScene;
   sceneShots: readonly Shot[];
   edit: EditState;
+  copy: ClipboardExports;
   onGoToSceneLibrary?: (sceneId: string) => void;
   onGoToDirectorFromScene?: (sceneId: string) => void;
 }
 
-export function SceneView({ scene, sceneShots, edit, onGoToSceneLibrary, onGoToDirectorFromScene }: SceneViewProps) {
+export function SceneView({ scene, sceneShots, edit, copy, onGoToSceneLibrary, onGoToDirectorFromScene }: SceneViewProps) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -50,6 +53,7 @@ export function SceneView({ scene, sceneShots, edit, onGoToSceneLibrary, onGoToD
         </div>
       )}
       <ViewpointsBlock viewpoints={scene.viewpoints ?? []} sceneShots={sceneShots} />
+      <SceneCopyButton exports={copy} />
       <Separator />
       <Button className="w-full" onClick={() => onGoToSceneLibrary?.(scene.id)}>
         <ArrowRight />

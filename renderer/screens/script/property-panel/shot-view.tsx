@@ -10,6 +10,8 @@ import { SPECIAL_TECHNIQUE_PRESETS } from '../../../presets/camera-vocabulary/si
 import { getShotCompletionStatus } from '../../../stores/script-progress';
 import type { Shot } from '../../../stores/script-types';
 import { padIndex } from '../episode-tree/tree-model';
+import { ShotPromptsCopyButton } from './clipboard/copy-buttons';
+import type { ClipboardExports } from './clipboard/use-clipboard-exports';
 import { EditButtons, EditField } from './form-parts';
 import { mediaBadgeStatus } from './panel-model';
 import type { EditState } from './panel-props';
@@ -44,7 +46,7 @@ function ShotForm({ edit }: { edit: EditState }) {
   );
 }
 
-export function ShotView({ shot, edit, onGoToDirector }: { shot: Shot; edit: EditState; onGoToDirector?: (shotId: string) => void }) {
+export function ShotView({ shot, edit, copy, onGoToDirector }: { shot: Shot; edit: EditState; copy: ClipboardExports; onGoToDirector?: (shotId: string) => void }) {
   return (
     <div className="flex flex-col gap-3 p-4">
       <header className="flex items-start gap-2">
@@ -67,6 +69,7 @@ export function ShotView({ shot, edit, onGoToDirector }: { shot: Shot; edit: Edi
         <ArrowRight />
         去AI导演生成
       </Button>
+      <ShotPromptsCopyButton exports={copy} />
       <Button variant="destructive" className="w-full" onClick={edit.askDelete}>
         <Trash2 />
         删除分镜
