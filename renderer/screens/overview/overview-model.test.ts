@@ -36,6 +36,10 @@ describe('the character cards', () => {
     expect(cards[1]).toMatchObject({ badges: ['配角'], age: null, role: '' });
     expect(cards[2].badges).toEqual([]);
   });
+
+  it.each([['30', '30岁'], ['30岁', '30岁'], ['三十岁 ', '三十岁 '], ['约40', '约40岁']])('age %j shows as %j', (age, label) => {
+    expect(characterCards([{ ...character('c', '甲'), age }]).cards[0].age).toBe(label);
+  });
 });
 
 it('an edited description changes only its own entry and keeps the rest as they are', () => {

@@ -40,6 +40,9 @@ export interface CharacterCard {
   role: string;
 }
 
+// Ages come typed or from the model either as "30" or already as "30岁".
+const ageLabel = (age: string) => (age.trimEnd().endsWith('岁') ? age : `${age}岁`);
+
 export function characterCards(characters: readonly ScriptCharacter[]): { cards: CharacterCard[]; more: number } {
   const cards = characters.slice(0, CHARACTER_CARDS).map((character) => {
     const tags = character.tags ?? [];
@@ -47,7 +50,7 @@ export function characterCards(characters: readonly ScriptCharacter[]): { cards:
       id: character.id,
       name: character.name,
       badges: [...(tags.includes('protagonist') ? ['主角'] : []), ...(tags.includes('supporting') ? ['配角'] : [])],
-      age: character.age ? `${character.age}岁` : null,
+      age: character.age ? ageLabel(character.age) : null,
       role: character.role ?? '',
     };
   });
