@@ -33,7 +33,7 @@ function seed(isShared: boolean, files = FILES) {
 
 const popover = () => screen.getByRole('dialog');
 const tiles = () => within(popover()).queryAllByRole('button').filter((button) => button.querySelector('img')).map((button) => button.getAttribute('aria-label'));
-const chip = (name: string) => within(popover()).getByRole('button', { name, exact: true });
+const chip = (name: string) => within(popover()).getByRole('button', { name: new RegExp(`^${name}$`) });
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
