@@ -48,6 +48,8 @@ describe('CinematographyProfilePicker', () => {
     expect(within(preview()).getByText('史诗大片')).toBeTruthy();
     await user.unhover(epic);
     expect(within(preview()).getByText('Film Noir')).toBeTruthy();
+    const films = within(preview()).getByText('🎞️ 参考影片').nextElementSibling!;
+    expect([...films.children].map((film) => film.textContent)).toEqual(['银翼杀手', '唐人街', '第三人', '罪恶之城']);
   });
 
   it('opens from a custom trigger, closes after a pick, and a disabled picker does not open', async () => {
