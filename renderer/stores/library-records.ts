@@ -39,6 +39,12 @@ export function isOwnedBy(entry: Owned, projectId: string): boolean {
   return entry.projectId === projectId;
 }
 
+/** With sharing on every entry shows; off, only the open project's own, and none without a project. */
+export function visibleTo<T extends Owned>(entries: readonly T[], isSharedOn: boolean, projectId: string | null): readonly T[] {
+  if (isSharedOn) return entries;
+  return projectId === null ? [] : entries.filter((entry) => isOwnedBy(entry, projectId));
+}
+
 export function newFolder(id: string, name: string, parentId: string | null | undefined, projectId: string | undefined, now: number): LibraryFolder {
   const folder: LibraryFolder = { id, name, parentId: parentId ?? null, isAutoCreated: Boolean(projectId), createdAt: now };
   if (projectId) folder.projectId = projectId;

@@ -1,10 +1,10 @@
 // Which library characters the screen shows, and which of them is selected.
 import type { LibraryCharacter } from '../../stores/character-library-types';
+import { visibleTo } from '../../stores/library-records';
 
 /** With sharing off only the open project's own characters show, and none without a project. */
 export function visibleCharacters(characters: readonly LibraryCharacter[], isShared: boolean, projectId: string | null): readonly LibraryCharacter[] {
-  if (isShared) return characters;
-  return projectId === null ? [] : characters.filter((character) => character.projectId === projectId);
+  return visibleTo(characters, isShared, projectId);
 }
 
 /** A selection outside the visible set selects nothing. */

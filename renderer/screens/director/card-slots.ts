@@ -2,20 +2,27 @@
 // card leaves that part out; nothing here stands in for it.
 import type { ComponentType } from 'react';
 import type { SplitScene } from '../../stores/split-scene-types';
+import { CharacterSelector } from '../shot-editor/character-selector/character-selector';
+import { FieldPanel } from '../shot-editor/field-panel/field-panel';
+import { MediaLibrarySelector } from '../shot-editor/media-library-selector/media-library-selector';
+import { SceneLibrarySelector } from '../shot-editor/scene-library-selector/scene-library-selector';
+import { ShotSizeSelector } from '../shot-editor/shot-size-selector';
 import type { SplitSceneCardProps } from './split-scene-card/card-props';
 
 export interface ShotSizeSelectorProps {
   value: string | null;
   onChange: (shotSize: string | null) => void;
   disabled: boolean;
+  /** Extra width for the trigger. */
+  className?: string;
 }
 
 export interface CharacterSelectorProps {
   selectedIds: string[];
   variationMap?: Record<string, string>;
   onChange: (characterIds: string[]) => void;
-  /** No variation id chooses the character's base look. */
-  onChangeVariation: (characterId: string, variationId?: string) => void;
+  /** No variation id chooses the character's base look; without the handler no look is offered. */
+  onChangeVariation?: (characterId: string, variationId?: string) => void;
   disabled: boolean;
 }
 
@@ -55,4 +62,4 @@ export const cardSlots: {
   SceneLibrarySelector?: ComponentType<SceneLibrarySelectorProps>;
   MediaLibrarySelector?: ComponentType<MediaLibrarySelectorProps>;
   FieldPanel?: ComponentType<FieldPanelProps>;
-} = {};
+} = { ShotSizeSelector, CharacterSelector, SceneLibrarySelector, MediaLibrarySelector, FieldPanel };

@@ -16,20 +16,12 @@ export interface MergedRun {
   isStopped: () => boolean;
 }
 
-export interface CinematographyProfilePickerProps {
-  value: string;
-  onChange: (profileId: string) => void;
-  styleId: string;
-  disabled: boolean;
-}
-
 export interface DirectorEditorSlots {
   cardJobs: SplitSceneCardJobs;
   /** The footer's batch of shot videos. */
   generateVideos?: () => Promise<void>;
   mergedGenerate?: (run: MergedRun) => Promise<void>;
   autoGeneratePrompts?: () => Promise<void>;
-  CinematographyProfilePicker?: ComponentType<CinematographyProfilePickerProps>;
   /** The "预告片" tab's content. */
   TrailerTab?: ComponentType<{ scenes: SplitScene[] }>;
   /** The angle-switch and 2x2 dialogs, held while the project has shots. */

@@ -6,7 +6,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '.
 import { useDirectorStore } from '../../stores/director-store';
 import type { DirectorProjectData, ImageResolution, VideoResolution } from '../../stores/director-types';
 import { StylePicker } from '../assets/style-picker/style-picker';
-import { editorSlots } from './editor-slots';
+import { CinematographyProfilePicker } from '../shot-editor/cinematography-profile-picker/cinematography-profile-picker';
 import { currentStyleId, styleHint } from './shot-rules';
 import { handleStylePick } from './split-scene-handlers';
 
@@ -72,7 +72,6 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
   const config = project.storyboardConfig;
   const director = useDirectorStore.getState();
   const styleId = currentStyleId(config);
-  const { CinematographyProfilePicker } = editorSlots;
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
       <Labelled label="视觉风格:">
@@ -80,8 +79,8 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
           <StylePicker value={styleId} onChange={handleStylePick} disabled={isBusy} />
         </div>
       </Labelled>
-      {CinematographyProfilePicker && (
-        <Labelled label="摄影风格:">
+      <Labelled label="摄影风格:">
+        <div className="w-40">
           <CinematographyProfilePicker
             value={project.cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
             styleId={styleId}
@@ -91,8 +90,8 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
               toast.success('摄影风格已更新');
             }}
           />
-        </Labelled>
-      )}
+        </div>
+      </Labelled>
       <Labelled label="画面比例:">
         <ButtonChoice
           value={config.aspectRatio ?? '9:16'}

@@ -14,7 +14,7 @@ export function ReferencesColumn(props: SplitSceneCardProps & { target: FrameTar
     props.onUpdateCharacterVariationMap(scene.id, next);
   };
   return (
-    <div className="flex w-44 shrink-0 flex-col gap-2">
+    <div className="flex min-w-40 flex-1 flex-col gap-2">
       {CharacterSelector && (
         <CharacterSelector
           selectedIds={scene.characterIds ?? []}

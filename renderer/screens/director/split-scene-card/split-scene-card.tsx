@@ -14,9 +14,12 @@ export function SplitSceneCard(props: SplitSceneCardProps) {
   return (
     <article aria-label={`分镜 #${props.scene.id + 1}`} className="group/card flex flex-col gap-2 rounded-lg border bg-card p-3">
       <CardHeader {...props} />
-      <div className="flex gap-2">
-        <FirstFrameColumn {...props} target={target} onTarget={setTarget} />
-        <EndFrameColumn {...props} target={target} onTarget={setTarget} />
+      {/* In a narrow column the references wrap below the frames instead of squeezing them. */}
+      <div className="flex flex-wrap gap-2">
+        <div className="flex min-w-64 flex-[2] gap-2">
+          <FirstFrameColumn {...props} target={target} onTarget={setTarget} />
+          <EndFrameColumn {...props} target={target} onTarget={setTarget} />
+        </div>
         <ReferencesColumn {...props} target={target} />
       </div>
       <GenerationRow {...props} />
