@@ -39,6 +39,12 @@ export function isOwnedBy(entry: Owned, projectId: string): boolean {
   return entry.projectId === projectId;
 }
 
+/** With sharing off a library shows only the open project's own items, and none without a project. */
+export function visibleToProject<T extends Owned>(items: readonly T[], isSharingOn: boolean, projectId: string | null): readonly T[] {
+  if (isSharingOn) return items;
+  return projectId === null ? [] : items.filter((item) => isOwnedBy(item, projectId));
+}
+
 export function newFolder(id: string, name: string, parentId: string | null | undefined, projectId: string | undefined, now: number): LibraryFolder {
   const folder: LibraryFolder = { id, name, parentId: parentId ?? null, isAutoCreated: Boolean(projectId), createdAt: now };
   if (projectId) folder.projectId = projectId;
