@@ -168,6 +168,10 @@ test('"ready": title, count and the delete-all question; "生成场景图片" st
   await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'ready', screenplay: screenplay(3, '') });
   await expect(column.getByRole('heading', { name: '剧本预览' })).toBeVisible();
   await expect(column.getByText('3 个场景')).toBeVisible();
+  for (const size of [{ width: 1200, height: 700 }, { width: 1600, height: 900 }]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `/tmp/dview-shots/ready-${size.width}.png` });
+  }
   await button('删除全部场景').click();
   await answerQuestion(page, '确认删除全部场景', '这将删除剧本的全部 3 个场景，此操作不可撤销。', '取消');
   expect((await activeDirectorRecord(page)).screenplay?.scenes).toHaveLength(3);

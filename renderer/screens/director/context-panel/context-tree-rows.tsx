@@ -10,7 +10,8 @@ import { padIndex, sceneLabel, shotProgress, shotRowText } from '../../script/ep
 
 const ROW = 'group flex w-full cursor-pointer select-none items-center gap-1.5 rounded px-2 py-1 text-left text-sm hover:bg-accent';
 const SELECTED = 'bg-primary/10 text-primary';
-const HOVER_BUTTON = 'rounded p-0.5 opacity-0 hover:bg-background group-hover:opacity-100 focus-visible:opacity-100';
+// Shown only under the pointer, and taking no room otherwise: the column is narrow and the labels need it.
+const HOVER_BUTTON = 'hidden shrink-0 rounded p-0.5 hover:bg-background group-hover:inline-flex';
 
 function Chevron({ open }: { open: boolean }) {
   return open ? <ChevronDown className="size-3.5 shrink-0" /> : <ChevronRight className="size-3.5 shrink-0" />;
@@ -83,11 +84,11 @@ export function ShotRow({ shot, selected, onSend, onAdd }: ShotRowProps) {
       aria-selected={selected}
       data-testid="context-shot-row"
       title="单击: 发送到AI导演输入 | 双击: 直接添加到分镜编辑"
-      className={cn(ROW, 'pl-12 text-xs', selected && SELECTED)}
+      className={cn(ROW, 'pl-9 text-xs', selected && SELECTED)}
       onClick={onSend}
       onDoubleClick={onAdd}
     >
-      <span className="w-7 shrink-0 font-mono text-muted-foreground">{padIndex(shot.index)}</span>
+      <span className="w-6 shrink-0 font-mono text-muted-foreground">{padIndex(shot.index)}</span>
       <span className="min-w-0 flex-1 truncate">{shotRowText(shot)}</span>
       <StatusIcon status={getShotCompletionStatus(shot)} />
       <RowButton title="添加到分镜编辑" className="text-green-500" onPress={onAdd}>
