@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { DirectorProjectData } from '../renderer/stores/director-types';
 import type { Screenplay } from '../renderer/stores/screenplay-types';
 import { expect, test } from '../testing/app-driver';
+import { bindCharacterImages } from '../testing/character-driver';
 import { directorRecord, expectDirectorRecord, launchDirectorStudio, numberedShots, openDirector, setShots } from '../testing/director-driver';
 import {
   activeDirectorRecord,
@@ -49,7 +50,7 @@ test('a project opened for the first time gets its record and shows the editor, 
   await expect(column.getByRole('button', { name: /API/ })).toHaveCount(0);
 });
 
-test('the hidden settings shortcut asks for a binding and opens the settings', async () => {
+test('the hidden settings shortcut asks for an image binding, opens the settings, and names the API once one is bound', async () => {
   await page.evaluate(() => ((globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls = true));
   // The flag is read when the header draws, so the view is drawn anew.
   await changeDirectorRecord(page, { storyboardStatus: 'splitting' });
@@ -58,11 +59,13 @@ test('the hidden settings shortcut asks for a binding and opens the settings', a
   await expect
     .poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab))
     .toBe('settings');
-  await page.evaluate(() => {
-    delete (globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls;
-    globalThis.__korvaneStores!.panel.getState().setActiveTab('director');
-  });
-  await expect(button('配置 API')).toHaveCount(0);
+  await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setActiveTab('director'));
+  await bindCharacterImages(page, 'image-model');
+  await expect(button('API')).toBeVisible();
+  await page.evaluate(() => delete (globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls);
+  await changeDirectorRecord(page, { storyboardStatus: 'splitting' });
+  await changeDirectorRecord(page, { storyboardStatus: 'editing' });
+  await expect(directorColumn(page).getByRole('button', { name: /API/ })).toHaveCount(0);
 });
 
 const WORDS: [Partial<DirectorProjectData>, string | null][] = [
@@ -215,8 +218,9 @@ test('"completed" and "error" restart through the store reset, which binds the p
   await expectDirectorRecord(studio.userDataPath, (record) => record.screenplayStatus === 'completed');
   await button('创建新剧本').click();
   await expect.poll(async () => Object.keys((await activeDirectorRecord(page)).sceneProgress)).toEqual([]);
-  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.director.getState().activeProjectId)).not.toBeNull();
-  expect((await activeDirectorRecord(page)).screenplay?.title).toBe('雨夜重逢');
+  // The emptied store is bound to the open project at once and gets the stored record back when its reload ends.
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplay?.title).toBe('雨夜重逢');
+  await expect(column.getByText('🎉')).toBeVisible();
 
   await changeDirectorRecord(page, { screenplayStatus: 'error', screenplayError: '剧本生成失败' }, { 1: { sceneId: 1, status: 'failed', stage: 'image', progress: 0 } });
   await expect(column.getByText('😕')).toBeVisible();
@@ -224,6 +228,6 @@ test('"completed" and "error" restart through the store reset, which binds the p
   await expectDirectorRecord(studio.userDataPath, (record) => record.screenplayStatus === 'error');
   await button('重试').click();
   await expect.poll(async () => Object.keys((await activeDirectorRecord(page)).sceneProgress)).toEqual([]);
-  expect((await activeDirectorRecord(page)).screenplayError).toBe('剧本生成失败');
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayError).toBe('剧本生成失败');
   await clearDirectorRecord(page);
 });
