@@ -140,7 +140,7 @@ test('adding a shot maps its cast, size and scene image, says what it matched, a
   expect((await activeDirectorRecord(page)).storyboardConfig.visualStyleId).toBeUndefined();
 });
 
-test('a click sends a shot to the director tab; a double click sends twice, then adds once; neither toasts', async () => {
+test('a click or Enter sends a shot to the director tab; a double click sends twice, then adds once; sending never toasts', async () => {
   await clearDirectorRecord(page);
   await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setActiveTab('sclass'));
   await clearPendingDirectorData(page);
@@ -165,6 +165,14 @@ test('a click sends a shot to the director tab; a double click sends twice, then
   expect(await handOvers()).toBe(2);
   expect((await pendingDirectorData(page))?.shotId).toBe('p2');
   await expect(toast(page, '已添加分镜到编辑列表 (匹配: 近景)')).toBeVisible();
+
+  await row('shot', /^03/).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await pendingDirectorData(page))?.shotId).toBe('p3');
+  await page.keyboard.press('Tab');
+  await expect(row('shot', /^03/).getByRole('button', { name: '添加到分镜编辑' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await activeDirectorRecord(page)).splitScenes.length).toBe(2);
 });
 
 test('a scene is sent whole and added whole; a scene without shots becomes one split scene', async () => {

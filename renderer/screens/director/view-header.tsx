@@ -12,6 +12,7 @@ import { showsHiddenControls } from './hidden-controls';
  * router would spend a turn of its rotation at every display.
  */
 function ApiShortcut() {
+  // Read only to draw the label anew when providers or bindings change.
   useAPIConfigStore((state) => state.providers);
   useAPIConfigStore((state) => state.featureBindings);
   const isConfigured = getAllFeatureConfigs('character_generation').length > 0;

@@ -1,17 +1,30 @@
 // The rows of the panel's tree: an episode, its scenes with their add and send buttons, and
 // the shots of an open scene, which a click sends and a double click adds.
 import { ChevronDown, ChevronRight, Film, MapPin, Plus, Send } from 'lucide-react';
-import type { MouseEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { cn } from '../../../shell/controls/cn';
 import { getShotCompletionStatus } from '../../../stores/script-progress';
 import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
 import { StatusIcon } from '../../script/episode-tree/status-icon';
 import { padIndex, sceneLabel, shotProgress, shotRowText } from '../../script/episode-tree/tree-model';
 
-const ROW = 'group flex w-full cursor-pointer select-none items-center gap-1.5 rounded px-2 py-1 text-left text-sm hover:bg-accent';
+const ROW = 'group flex w-full cursor-pointer select-none items-center gap-1.5 rounded px-2 py-1 text-left text-sm outline-none hover:bg-accent focus-visible:ring-1 focus-visible:ring-ring';
 const SELECTED = 'bg-primary/10 text-primary';
-// Shown only under the pointer, and taking no room otherwise: the column is narrow and the labels need it.
-const HOVER_BUTTON = 'hidden shrink-0 rounded p-0.5 hover:bg-background group-hover:inline-flex';
+// Shown only under the pointer or while the row has the focus, and taking no room otherwise:
+// the column is narrow and the labels need it.
+const HOVER_BUTTON = 'hidden shrink-0 rounded p-0.5 hover:bg-background group-hover:inline-flex group-focus-within:inline-flex';
+
+/** A row answers Enter as it answers a click; keys pressed on its buttons stay theirs. */
+function rowKeys(onActivate: () => void) {
+  return {
+    tabIndex: 0,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      onActivate();
+    },
+  };
+}
 
 function Chevron({ open }: { open: boolean }) {
   return open ? <ChevronDown className="size-3.5 shrink-0" /> : <ChevronRight className="size-3.5 shrink-0" />;
@@ -32,7 +45,7 @@ function RowButton({ title, onPress, className, children }: { title: string; onP
 
 export function EpisodeRow({ episode, shots, open, onToggle }: { episode: ScriptEpisode; shots: readonly Shot[]; open: boolean; onToggle: () => void }) {
   return (
-    <div role="treeitem" aria-expanded={open} data-testid="context-episode-row" className={ROW} onClick={onToggle}>
+    <div role="treeitem" aria-expanded={open} data-testid="context-episode-row" className={ROW} onClick={onToggle} {...rowKeys(onToggle)}>
       <Chevron open={open} />
       <Film className="size-3.5 shrink-0" />
       <span className="min-w-0 flex-1 truncate font-medium">{episode.title}</span>
@@ -53,7 +66,7 @@ interface SceneRowProps {
 
 export function SceneRow({ scene, shots, open, selected, onToggle, onAdd, onSend }: SceneRowProps) {
   return (
-    <div role="treeitem" aria-expanded={shots.length > 0 ? open : undefined} aria-selected={selected} data-testid="context-scene-row" className={cn(ROW, 'pl-5', selected && SELECTED)} onClick={onToggle}>
+    <div role="treeitem" aria-expanded={shots.length > 0 ? open : undefined} aria-selected={selected} data-testid="context-scene-row" className={cn(ROW, 'pl-5', selected && SELECTED)} onClick={onToggle} {...rowKeys(onToggle)}>
       {shots.length > 0 ? <Chevron open={open} /> : <span className="w-3.5 shrink-0" />}
       <MapPin className="size-3.5 shrink-0 text-blue-500" />
       <span className="min-w-0 flex-1 truncate">{sceneLabel(scene)}</span>
@@ -87,6 +100,7 @@ export function ShotRow({ shot, selected, onSend, onAdd }: ShotRowProps) {
       className={cn(ROW, 'pl-9 text-xs', selected && SELECTED)}
       onClick={onSend}
       onDoubleClick={onAdd}
+      {...rowKeys(onSend)}
     >
       <span className="w-6 shrink-0 font-mono text-muted-foreground">{padIndex(shot.index)}</span>
       <span className="min-w-0 flex-1 truncate">{shotRowText(shot)}</span>
