@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import { useAppSettingsStore } from '../../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../../stores/character-library-store';
+import { visibleTo } from '../../stores/library-records';
 import { useProjectStore } from '../../stores/project-store';
-import { visibleCharacters, visibleSelection } from './visible-characters';
+import { visibleSelection } from './visible-characters';
 
 export function useVisibleCharacters() {
   const characters = useCharacterLibraryStore((state) => state.characters);
@@ -10,7 +11,7 @@ export function useVisibleCharacters() {
   const isShared = useAppSettingsStore((state) => state.resourceSharing.shareCharacters);
   const projectId = useProjectStore((state) => state.activeProjectId);
   return useMemo(() => {
-    const visible = visibleCharacters(characters, isShared, projectId);
+    const visible = visibleTo(characters, isShared, projectId);
     return { visible, selected: visibleSelection(visible, selectedId) };
   }, [characters, isShared, projectId, selectedId]);
 }

@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { Badge } from '../../shell/controls/badge';
 import { Button } from '../../shell/controls/button';
 import { editorSlots } from './editor-slots';
+import { showsHiddenControls } from './hidden-controls';
 import { handleBack } from './split-scene-handlers';
-
-const showsHiddenControls = () => __KORVANE_TEST__ && Boolean((globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls);
 
 function PromptFillButton({ isBusy }: { isBusy: boolean }) {
   const [isFilling, setIsFilling] = useState(false);

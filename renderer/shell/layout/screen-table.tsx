@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
 import { DirectorView } from '../../screens/director/director-view';
+import { RightPanel } from '../../screens/director/context-panel/right-panel';
 import { OverviewPanel } from '../../screens/overview/overview-panel';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
@@ -28,6 +29,6 @@ export const screens = {
   SClassView: emptyScreen(tabs.sclass.label),
   MediaView: emptyScreen(tabs.media.label),
   PreviewPanel,
-  RightPanel: emptyScreen('属性'),
+  RightPanel,
   SimpleTimeline: emptyScreen('整片顺序'),
 } satisfies Record<string, ComponentType>;
