@@ -34,8 +34,10 @@ export interface ShotJob {
    * Writes through the store at the shot's current id. False when nothing was written: the
    * job was stopped (silently), or its project is not open or its shot is gone (logged, and
    * one notice per job, shown in place of the job's own success toast).
+   * `evenIfStopped` is for a platform that answers a stop with a failure of its own (a
+   * KORVANE task may still run and must not be resubmitted), which the shot must show.
    */
-  write(change: (actions: ShotWriteActions, shotId: number) => void): boolean;
+  write(change: (actions: ShotWriteActions, shotId: number) => void, options?: { evenIfStopped?: boolean }): boolean;
 }
 
 export interface ShotJobStart {
@@ -88,8 +90,8 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
       signal,
       isProjectOpen,
       currentShotId: () => (isProjectOpen() ? store.shotIdByKey(shotKey) : null),
-      write(change) {
-        if (signal.aborted) return false;
+      write(change, options) {
+        if (signal.aborted && !options?.evenIfStopped) return false;
         if (!isProjectOpen()) return refuse(`project ${projectId} is not open`, projectSwitchedNotice(shotNumber));
         const shotId = store.shotIdByKey(shotKey);
         if (shotId === null) return refuse('the shot was deleted', shotDeletedNotice(shotNumber));

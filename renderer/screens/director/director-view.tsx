@@ -2,6 +2,7 @@
 import { tabs } from '../../shell/panel/tab-tables';
 import { exposeShotJobsToTests } from '../../testing/expose-shot-jobs';
 import { SplitScenes } from './split-scenes';
+import './video-slots';
 
 if (__KORVANE_TEST__) exposeShotJobsToTests();
 

@@ -6,9 +6,9 @@ import { Button } from '../../shell/controls/button';
 import { editorSlots } from './editor-slots';
 import { handleBack } from './split-scene-handlers';
 
-const showsHiddenControls = () => __KORVANE_TEST__ && Boolean((globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls);
+export const showsHiddenControls = () => __KORVANE_TEST__ && Boolean((globalThis as { __korvaneShowHiddenControls?: boolean }).__korvaneShowHiddenControls);
 
-function PromptFillButton({ isBusy }: { isBusy: boolean }) {
+export function PromptFillButton({ isBusy }: { isBusy: boolean }) {
   const [isFilling, setIsFilling] = useState(false);
   const fill = editorSlots.autoGeneratePrompts;
   if (!fill) return null;

@@ -64,15 +64,16 @@ export function ButtonChoice<T extends string>({ value, options, onChange }: Omi
 interface SettingsBarProps {
   project: DirectorProjectData;
   isBusy: boolean;
-  imageGenMode: ImageGenMode;
-  onImageGenMode: (mode: ImageGenMode) => void;
+  /** Both absent on the trailer tab, which shows neither the image mode nor the profile picker. */
+  imageGenMode?: ImageGenMode;
+  onImageGenMode?: (mode: ImageGenMode) => void;
 }
 
 export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: SettingsBarProps) {
   const config = project.storyboardConfig;
   const director = useDirectorStore.getState();
   const styleId = currentStyleId(config);
-  const { CinematographyProfilePicker } = editorSlots;
+  const CinematographyProfilePicker = onImageGenMode && editorSlots.CinematographyProfilePicker;
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
       <Labelled label="视觉风格:">
@@ -121,9 +122,11 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
           toast.success(`视频分辨率已切换为 ${videoResolution}`);
         }}
       />
-      <Labelled label="图片生成方式:">
-        <ButtonChoice value={imageGenMode} options={[['single', '单图生成'], ['merged', '合并生成']]} onChange={onImageGenMode} />
-      </Labelled>
+      {imageGenMode && onImageGenMode && (
+        <Labelled label="图片生成方式:">
+          <ButtonChoice value={imageGenMode} options={[['single', '单图生成'], ['merged', '合并生成']]} onChange={onImageGenMode} />
+        </Labelled>
+      )}
       <span className="max-w-60 truncate text-xs text-muted-foreground" title={styleHint(config)}>
         {styleHint(config)}
       </span>
