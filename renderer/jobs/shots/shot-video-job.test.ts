@@ -338,3 +338,20 @@ describe('the trailer batch', () => {
     expect(page.runtime.shotJobs.useJobs.getState().isGenerating).toBe(false);
   });
 });
+
+describe('the last-frame hand-over refuses before it starts', () => {
+  it.each<[string, number, string]>([
+    ['a shot without a video', 0, '请先生成视频'],
+    ['a missing shot', 5, '请先生成视频'],
+    ['the last shot', 1, '这是最后一个分镜，无法插入到下一个分镜'],
+  ])('%s', async (_case, sceneId, message) => {
+    page = await studio();
+    setShots([{ id: 0, imageDataUrl: 'https://cdn.test/a.png' }, { id: 1, videoStatus: 'completed', videoUrl: 'local-image://videos/v.mp4' }]);
+    const before = shots();
+    const { handleExtractVideoLastFrame, useFrameHandOver } = await import('./last-frame-hand-over');
+    await handleExtractVideoLastFrame(sceneId);
+    expect(toastTexts(page.toasts.error)).toEqual([message]);
+    expect(shots()).toBe(before);
+    expect(useFrameHandOver.getState().isExtractingFrame).toBe(false);
+  });
+});
