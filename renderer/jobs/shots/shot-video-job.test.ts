@@ -240,6 +240,23 @@ describe('one shot', () => {
     expect(page.slots.media.getState().mediaFiles.map((item) => item.name)).toEqual(['分镜 1 - AI视频']);
   });
 
+  it.each<[string, () => Promise<unknown>, string, string[]]>([
+    ['its shot is deleted: the video is filed, the shot list untouched', async () => page.slots.director.getState().deleteSplitScene(0), '分镜 1 已删除，生成结果未写入分镜', ['分镜 1 - AI视频']],
+    ['another project is opened: nothing is written or filed', () => finish(page.switchProject('q')), '项目已切换，分镜 1 的生成结果未写入', []],
+  ])('when %s', async (_case, interfere, notice, filed) => {
+    page = await studio();
+    setShots([{ id: 0, imageDataUrl: 'https://cdn.test/a.png' }, { id: 1, sceneName: 'other' }]);
+    const running = page.job.handleGenerateSingleVideo(0, page.settings);
+    await runUntilRequested((requests) => requests.some((request) => request.pathname === SUBMIT));
+    await interfere();
+    await finish(running);
+    expect(toastTexts(page.toasts.warning)).toEqual([notice]);
+    expect(toastTexts(page.toasts.success)).toEqual([]);
+    expect(page.slots.media.getState().mediaFiles.map((item) => item.name)).toEqual(filed);
+    const statuses = Object.values(page.slots.director.getState().projects).flatMap((record) => record.splitScenes.map((shot) => shot.videoStatus));
+    expect(statuses).not.toContain('completed');
+  });
+
   it('on KORVANE a stop while polling fails the shot with the platform\'s words, since the task may still run', async () => {
     page = await studio({ platform: 'korvane' });
     setShots([{ id: 0, imageDataUrl: page.localFrame }]);
