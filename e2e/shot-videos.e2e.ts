@@ -34,6 +34,9 @@ async function colourOf(bytes: Buffer): Promise<string> {
   }
 }
 
+// The worker's mock outlives each test; its log and scripted replies must start empty.
+test.beforeEach(({ aiMock }) => aiMock.reset());
+
 async function videoStudio(aiMock: Parameters<typeof launchDirectorStudio>[0]) {
   const studio = await launchDirectorStudio(aiMock);
   await storeMedia(studio.userDataPath, 'shots/frame.png', TINY_PNG);
