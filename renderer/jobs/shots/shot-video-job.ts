@@ -28,7 +28,7 @@ const LOG_TAG = '[SplitScenes]';
 const VIDEO_FEATURE = 'video_generation';
 const MODERATION_PREFIX = 'MODERATION_SKIPPED:';
 const LAST_FRAME_OFFSET_S = 0.1;
-export const VIDEO_DURATION = { fallback: 5, min: 4, max: 12 } as const;
+const VIDEO_DURATION = { fallback: 5, min: 4, max: 12 } as const;
 
 /** The project settings a video is made under, read when the job (or its batch) starts. */
 export interface VideoJobSettings {
@@ -54,7 +54,7 @@ export function videoJobSettings(
 }
 
 /** Seconds sent for a shot: missing or 0 counts as 5, then held to 4..12. */
-export function clampedVideoDuration(duration: number | undefined): number {
+function clampedVideoDuration(duration: number | undefined): number {
   return Math.min(VIDEO_DURATION.max, Math.max(VIDEO_DURATION.min, duration || VIDEO_DURATION.fallback));
 }
 

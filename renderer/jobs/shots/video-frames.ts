@@ -13,7 +13,7 @@ const LOG_TAG = '[SplitScenes]';
  */
 export const DISCOURAGED_IMAGE_HOST = 'litter.catbox.moe';
 
-export const IMAGE_HOST_REQUIRED = '图床未配置，请先在设置中启用 Catbox 或其他可用图床';
+const IMAGE_HOST_REQUIRED = '图床未配置，请先在设置中启用 Catbox 或其他可用图床';
 
 export type FrameLabel = 'First frame' | 'Last frame';
 

@@ -6,7 +6,7 @@ import type { SplitScene } from '../../../stores/split-scene-types';
 const TRAILER_MARK = '预告片';
 const DEFAULT_SECONDS = 5;
 
-export const trailerScenesOf = (scenes: readonly SplitScene[]) => scenes.filter((scene) => scene.sceneName.includes(TRAILER_MARK));
+const trailerScenesOf = (scenes: readonly SplitScene[]) => scenes.filter((scene) => scene.sceneName.includes(TRAILER_MARK));
 
 export const trailerSeconds = (scenes: readonly SplitScene[]) => scenes.reduce((sum, scene) => sum + (scene.duration || DEFAULT_SECONDS), 0);
 
