@@ -1,6 +1,6 @@
 // The director editor in the real window: empty and full screen, blank shots, settings and
 // modes, the footer, a card's header, frames in and out, statuses and the drag, and locks.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { VISUAL_STYLE_PRESETS } from '../renderer/presets/visual-styles/style-catalogue';
@@ -16,6 +16,7 @@ import {
   setShots,
   shotCard,
   startHeldJob,
+  storeMedia,
 } from '../testing/director-driver';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { chooseOption, toast } from '../testing/settings-driver';
@@ -122,12 +123,6 @@ test('the footer counts shots with frames and those still to render, and warns o
     await studio.cleanup();
   }
 });
-
-async function storeMedia(userDataPath: string, relative: string, bytes: Buffer) {
-  const file = path.join(userDataPath, 'media', relative);
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, bytes);
-}
 
 test('a card: number, scene chip, delete through the question, frame download and removal', async ({ aiMock }) => {
   const studio = await launchDirectorStudio(aiMock);

@@ -1,5 +1,7 @@
 // Window-test helpers for the director editor: a data folder with projects, the director
 // tab opened from the dashboard, shots seeded through the page's store, the stored record.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { SplitSceneDraft } from '../renderer/stores/split-scene-types';
 import type { DirectorProjectData } from '../renderer/stores/director-types';
@@ -73,4 +75,11 @@ export async function startHeldJob(page: Page, kind: 'image' | 'endFrame' | 'vid
 
 export async function releaseHeldJob(page: Page, kind: 'image' | 'endFrame' | 'video', shotId: number): Promise<void> {
   await page.evaluate(([jobKind, id]) => (globalThis as unknown as { __korvaneJobs: { release(kind: string, id: number): void } }).__korvaneJobs.release(jobKind, id), [kind, shotId] as const);
+}
+
+/** Puts a file where the host serves `local-image://<relative>` from. */
+export async function storeMedia(userDataPath: string, relative: string, bytes: Buffer): Promise<void> {
+  const file = path.join(userDataPath, 'media', relative);
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, bytes);
 }

@@ -7,7 +7,7 @@ import type { ApiProvider } from '../renderer/ai/config/provider-types';
 import type { RecordedRequest } from './ai-mock/ai-mock';
 import type { SharedMockScope } from './ai-mock/shared-mock-scope';
 import { memoryStorage } from './memory-storage';
-import { loadPage, settle } from './page-stores';
+import { loadPage, settle, type PageSetup } from './page-stores';
 import { FakeSecureConfigBridge } from './secure-config-bridge';
 import { loadShellPage } from './shell-page';
 
@@ -79,8 +79,8 @@ export async function loadScriptPipelinePage(config: PipelineAIConfig = { provid
 }
 
 /** The shell's stores and project switching over `documents`, with the API configuration given. */
-export async function loadScriptShellPage(config: PipelineAIConfig, documents: Record<string, unknown>) {
+export async function loadScriptShellPage(config: PipelineAIConfig, documents: Record<string, unknown>, setup: Omit<PageSetup, 'documents'> = {}) {
   stubConfigBridge();
-  const page = await loadShellPage({ documents });
+  const page = await loadShellPage({ ...setup, documents });
   return { ...page, ...(await configured(config)) };
 }

@@ -7,7 +7,7 @@ import { editorSlots } from './editor-slots';
 import { showsHiddenControls } from './hidden-controls';
 import { handleBack } from './split-scene-handlers';
 
-function PromptFillButton({ isBusy }: { isBusy: boolean }) {
+export function PromptFillButton({ isBusy }: { isBusy: boolean }) {
   const [isFilling, setIsFilling] = useState(false);
   const fill = editorSlots.autoGeneratePrompts;
   if (!fill) return null;

@@ -64,8 +64,9 @@ export function ButtonChoice<T extends string>({ value, options, onChange }: Omi
 interface SettingsBarProps {
   project: DirectorProjectData;
   isBusy: boolean;
-  imageGenMode: ImageGenMode;
-  onImageGenMode: (mode: ImageGenMode) => void;
+  /** Both absent on the trailer tab, which shows neither the image mode nor the profile picker. */
+  imageGenMode?: ImageGenMode;
+  onImageGenMode?: (mode: ImageGenMode) => void;
 }
 
 export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: SettingsBarProps) {
@@ -79,19 +80,21 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
           <StylePicker value={styleId} onChange={handleStylePick} disabled={isBusy} />
         </div>
       </Labelled>
-      <Labelled label="摄影风格:">
-        <div className="w-40">
-          <CinematographyProfilePicker
-            value={project.cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
-            styleId={styleId}
-            disabled={isBusy}
-            onChange={(profileId) => {
-              director.setCinematographyProfileId(profileId);
-              toast.success('摄影风格已更新');
-            }}
-          />
-        </div>
-      </Labelled>
+      {onImageGenMode && (
+        <Labelled label="摄影风格:">
+          <div className="w-40">
+            <CinematographyProfilePicker
+              value={project.cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
+              styleId={styleId}
+              disabled={isBusy}
+              onChange={(profileId) => {
+                director.setCinematographyProfileId(profileId);
+                toast.success('摄影风格已更新');
+              }}
+            />
+          </div>
+        </Labelled>
+      )}
       <Labelled label="画面比例:">
         <ButtonChoice
           value={config.aspectRatio ?? '9:16'}
@@ -120,9 +123,11 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
           toast.success(`视频分辨率已切换为 ${videoResolution}`);
         }}
       />
-      <Labelled label="图片生成方式:">
-        <ButtonChoice value={imageGenMode} options={[['single', '单图生成'], ['merged', '合并生成']]} onChange={onImageGenMode} />
-      </Labelled>
+      {imageGenMode && onImageGenMode && (
+        <Labelled label="图片生成方式:">
+          <ButtonChoice value={imageGenMode} options={[['single', '单图生成'], ['merged', '合并生成']]} onChange={onImageGenMode} />
+        </Labelled>
+      )}
       <span className="max-w-60 truncate text-xs text-muted-foreground" title={styleHint(config)}>
         {styleHint(config)}
       </span>

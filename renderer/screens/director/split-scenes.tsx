@@ -2,22 +2,22 @@
 // settings and the editor's working modes. Modes and the open tab are view state, so they
 // start from their defaults whenever the editor opens.
 import { ImageIcon, Plus } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { shotJobs } from '../../jobs/shots/shot-job-runtime';
 import { Button } from '../../shell/controls/button';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../shell/controls/tabs';
 import { TooltipProvider } from '../../shell/controls/tooltip';
 import { useActiveDirectorProject, useDirectorStore } from '../../stores/director-store';
 import type { DirectorProjectData } from '../../stores/director-types';
-import { useActiveScriptProject } from '../../stores/script-store';
-import { cardHandlers } from './card-handlers';
+import type { SplitScene } from '../../stores/split-scene-types';
 import { EditingHeader } from './editing-header';
 import { EditorFooter } from './editor-footer';
 import { editorSlots } from './editor-slots';
 import { MergedBar, type MergedModes } from './merged-bar';
 import { SettingsBar, type ImageGenMode } from './settings-bar';
 import { hasMissingVideoPrompt } from './shot-rules';
-import { SplitSceneCard } from './split-scene-card/split-scene-card';
+import { ShotCardList } from './shot-card-list';
+import { useTrailerScenes } from './trailer/trailer-scenes';
 
 export interface SplitScenesProps {
   onBack?: () => void;
@@ -25,7 +25,7 @@ export interface SplitScenesProps {
   onGenerateVideos?: () => void;
 }
 
-const TRAILER_MARK = '预告片';
+const NO_SCENES: SplitScene[] = [];
 
 function EmptyEditor() {
   return (
@@ -39,10 +39,8 @@ function EmptyEditor() {
 function EditingTab({ project, onBack }: { project: DirectorProjectData; onBack?: () => void }) {
   const scenes = project.splitScenes;
   const isBusy = shotJobs.useJobs((state) => state.isGenerating);
-  const promptLanguage = useActiveScriptProject()?.promptLanguage ?? 'zh';
   const [imageGenMode, setImageGenMode] = useState<ImageGenMode>('merged');
   const [modes, setModes] = useState<MergedModes>({ frameMode: 'first', refStrategy: 'cluster', useExemplar: true });
-  const handlers = useMemo(cardHandlers, []);
   return (
     <div className="flex flex-col gap-3">
       <EditingHeader count={scenes.length} isBusy={isBusy} onBack={onBack} />
@@ -53,18 +51,7 @@ function EditingTab({ project, onBack }: { project: DirectorProjectData; onBack?
       {hasMissingVideoPrompt(scenes) && (
         <p className="rounded-md border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-xs text-amber-600">部分分镜缺少提示词，点击分镜下方的文字区域可编辑。</p>
       )}
-      {scenes.map((scene) => (
-        <SplitSceneCard
-          key={scene.shotKey}
-          scene={scene}
-          promptLanguage={promptLanguage}
-          isGeneratingAny={isBusy}
-          isAngleSwitching={false}
-          isQuadGridGenerating={false}
-          isExtractingFrame={false}
-          {...handlers}
-        />
-      ))}
+      <ShotCardList scenes={scenes} isBusy={isBusy} />
       <Button type="button" variant="outline" className="w-full border-dashed" disabled={isBusy} onClick={() => useDirectorStore.getState().addBlankSplitScene()}>
         <Plus />
         添加空白分镜
@@ -78,10 +65,10 @@ function EditingTab({ project, onBack }: { project: DirectorProjectData; onBack?
 export function SplitScenes({ onBack }: SplitScenesProps) {
   const project = useActiveDirectorProject();
   const [activeTab, setActiveTab] = useState('editing');
+  const trailerScenes = useTrailerScenes(project?.splitScenes ?? NO_SCENES);
   if (!project || project.splitScenes.length === 0) return <EmptyEditor />;
   const { TrailerTab, Dialogs } = editorSlots;
   const editing = <EditingTab project={project} onBack={onBack} />;
-  const trailerScenes = project.splitScenes.filter((scene) => scene.sceneName.includes(TRAILER_MARK));
   return (
     <TooltipProvider>
     <div className="h-full overflow-y-auto p-3">
