@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
 import { DirectorView } from '../../screens/director/director-view';
+import { SimpleTimeline } from '../../screens/director/timeline/simple-timeline';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
 import { Dashboard } from '../dashboard/dashboard';
@@ -28,5 +29,5 @@ export const screens = {
   MediaView: emptyScreen(tabs.media.label),
   PreviewPanel,
   RightPanel: emptyScreen('属性'),
-  SimpleTimeline: emptyScreen('整片顺序'),
+  SimpleTimeline,
 } satisfies Record<string, ComponentType>;
