@@ -67,7 +67,7 @@ export function SimpleTimeline() {
         {clips.length === 0 ? (
           <p className="flex h-full items-center justify-center rounded-md border border-dashed text-xs text-muted-foreground">{loadError || EMPTY_HINT}</p>
         ) : (
-          <ol aria-label="时间线片段" className="flex h-full items-start gap-2">
+          <ol aria-label="时间线片段" className="flex h-full items-stretch gap-2">
             {clips.map((clip, index) => (
               <TimelineTile
                 key={clip.id}

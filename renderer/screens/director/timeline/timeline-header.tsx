@@ -33,7 +33,7 @@ function ClipCounter({ count }: { count: number }) {
 export function TimelineHeader({ clips, isCollapsed, onCollapsedChange }: TimelineHeaderProps) {
   if (isCollapsed) {
     return (
-      <header className="flex h-9 shrink-0 items-center gap-1 px-2">
+      <header className="flex h-8 shrink-0 items-center gap-1 px-2">
         <Button variant="ghost" size="icon" aria-label="展开时间线" onClick={() => onCollapsedChange(false)}>
           <ChevronUp aria-hidden />
         </Button>
@@ -44,7 +44,7 @@ export function TimelineHeader({ clips, isCollapsed, onCollapsedChange }: Timeli
   }
   const isEmpty = clips.length === 0;
   return (
-    <header className="flex h-9 shrink-0 items-center gap-1 px-2">
+    <header className="flex h-8 shrink-0 items-center gap-1 px-2">
       <Button variant="ghost" size="icon" aria-label="折叠时间线" onClick={() => onCollapsedChange(true)}>
         <ChevronDown aria-hidden />
       </Button>

@@ -39,12 +39,12 @@ export function TimelineTile({ clip, index, isPlaying, isDropTarget, drag, onSho
       onDrop={whileMoving(() => drag.onDrop(index))}
       onDragEnd={drag.onDragEnd}
       className={cn(
-        'group relative flex w-28 shrink-0 cursor-grab flex-col overflow-hidden rounded-md border bg-card text-card-foreground',
+        'group relative flex h-full max-h-28 w-28 shrink-0 cursor-grab flex-col overflow-hidden rounded-md border bg-card text-card-foreground',
         isPlaying && 'border-primary ring-2 ring-primary/60',
         isDropTarget && 'outline-2 outline-offset-2 outline-dashed outline-primary',
       )}
     >
-      <button type="button" onClick={() => onShow(clip)} aria-label={`预览 ${clip.name}`} className="relative block aspect-video w-full bg-muted">
+      <button type="button" onClick={() => onShow(clip)} aria-label={`预览 ${clip.name}`} className="relative block min-h-0 w-full flex-1 bg-muted">
         {clip.thumbnailUrl ? (
           <img src={clip.thumbnailUrl} alt="" draggable={false} className="size-full object-cover" />
         ) : (
@@ -53,7 +53,7 @@ export function TimelineTile({ clip, index, isPlaying, isDropTarget, drag, onSho
         <Play className="absolute bottom-1 left-1 size-3.5 fill-white text-white drop-shadow" aria-hidden />
         <GripVertical className="absolute top-1 left-0.5 size-3.5 text-white drop-shadow" aria-hidden />
       </button>
-      <p className="truncate px-1.5 py-0.5 text-[11px] leading-4" title={clip.name}>
+      <p className="shrink-0 truncate px-1.5 py-0.5 text-[11px] leading-4" title={clip.name}>
         {clip.name}
         {isPlaying && ' ▶'}
       </p>
