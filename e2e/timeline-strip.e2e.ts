@@ -100,12 +100,13 @@ test('drops from a card and the library become clips; tiles move, go and preview
     await expect(toast(page, '已添加: 海边')).toBeVisible();
     await expect.poll(async () => (await timelineDocument(userDataPath, A))?.state.clips.at(-1)).toMatchObject({ mediaId: 'lib-海边', duration: 5 });
 
-    for (const payload of [
+    const refused: Record<string, string>[] = [
       { 'application/x-media-item': JSON.stringify({ id: 'x', type: 'video', name: '无地址', duration: 5 }) },
       { 'application/x-media-item': '{"type":' },
       { 'application/json': JSON.stringify({ type: 'character', characterId: 'c1' }) },
       { 'application/x-media-item': JSON.stringify({ id: 'x', type: 'video', name: '倒放', url: CLIP_URLS[1], duration: -3 }) },
-    ]) {
+    ];
+    for (const payload of refused) {
       await dropOnTimeline(page, payload);
       await expect(toast(page, NOT_ADDED).last()).toBeVisible();
     }
