@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
 import { DirectorView } from '../../screens/director/director-view';
+import { ExportView } from '../../screens/export/export-view';
 import { SimpleTimeline } from '../../screens/director/timeline/simple-timeline';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
@@ -17,7 +18,7 @@ export const screens = {
   Dashboard,
   ProjectHeader,
   SettingsPanel,
-  ExportView: emptyScreen(tabs.export.label),
+  ExportView,
   OverviewPanel: emptyScreen(tabs.overview.label),
   ScriptView,
   CharactersView,
