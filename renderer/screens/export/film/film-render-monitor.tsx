@@ -46,7 +46,8 @@ export function FilmRenderMonitor() {
   return (
     <aside
       aria-label="后台整片合成"
-      className="fixed right-4 bottom-4 z-40 flex w-72 flex-col gap-2 rounded-lg border bg-popover p-3 text-popover-foreground shadow-lg"
+      // Above the film-order strip at its default height, so the strip's own buttons stay in reach.
+      className="fixed right-4 bottom-[calc(15%+1rem)] z-40 flex w-72 flex-col gap-2 rounded-lg border bg-popover p-3 text-popover-foreground shadow-lg"
     >
       <div className="flex items-start gap-2">
         <p className="min-w-0 flex-1 truncate text-sm font-medium">合成项目：{job?.projectName ?? snapshot?.projectName}</p>
