@@ -6,6 +6,7 @@ import type {
   CacheSize,
   ClearCacheResult,
   DataDirValidation,
+  ExportFolderRequest,
   FilmRenderRequest,
   FilmStartResult,
   FilmStatusResult,
@@ -53,6 +54,7 @@ export interface HostOperations {
   'storage-update-config': (config: CacheSettingsChange) => true;
 
   'save-file-dialog': (options: SaveFileDialogOptions) => SaveFileDialogResult;
+  'export-folder-write': (folder: string, request: ExportFolderRequest) => SuccessResult;
   'network-failure-reason': (url: string) => string | null;
 
   'app-get-version': () => string;
@@ -108,6 +110,7 @@ export const BRIDGE_OBJECTS = {
   },
   desktopApi: {
     saveFileDialog: 'save-file-dialog',
+    writeExportFolder: 'export-folder-write',
     networkFailureReason: 'network-failure-reason',
   },
   appUpdater: {
@@ -151,7 +154,7 @@ export const ALL_CHANNELS: readonly Channel[] = Object.values(BRIDGE_OBJECTS).fl
  * Reached only through their own objects: large uploads are the media store's business and
  * failure reasons serve the page's own messages, neither the generic bridge's.
  */
-const OWN_OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['save-image-piece', 'network-failure-reason']);
+const OWN_OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['save-image-piece', 'network-failure-reason', 'export-folder-write']);
 
 export const GENERIC_BRIDGE_CHANNELS: readonly Channel[] = GENERIC_BRIDGE_OBJECTS.flatMap(
   (name) => Object.values(BRIDGE_OBJECTS[name]) as Channel[],
@@ -176,6 +179,7 @@ export const SELECTED_DIRECTORY_CHANNELS: ReadonlySet<Channel> = new Set<Channel
   'storage-move-data',
   'storage-export-data',
   'storage-import-data',
+  'export-folder-write',
 ]);
 
 /** The global the host's binding is installed under; the bridge captures it and removes it. */

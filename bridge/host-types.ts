@@ -27,6 +27,15 @@ export interface MediaPieceRequest {
   filename: string;
 }
 
+/**
+ * One step of writing into a folder the user picked for an export: a chain of folder names
+ * to make, or one piece of a file (the file is kept under a temporary name until its last
+ * piece lands). Every name is one path part: no separators, no "." or "..".
+ */
+export type ExportFolderRequest =
+  | { kind: 'folder'; path: string[] }
+  | { kind: 'piece'; path: string[]; writeId: string; index: number; data: string; isLast: boolean };
+
 export type MediaPieceResult =
   | { success: true; localPath?: string }
   | { success: false; error: string };

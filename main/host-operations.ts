@@ -5,6 +5,7 @@ import { registerUpdateOperations } from './app-updates';
 import { registerStorageManagerOperations } from './data-folder/operations';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
+import { ExportFolderWrites } from './export-folder';
 import { registerImageHostOperations } from './image-host/image-host-operations';
 import { registerSaveFileDialog } from './save-file-dialog';
 import { registerStorageOperations } from './storage-operations';
@@ -23,6 +24,8 @@ export function registerHostOperations(host: HostContext): void {
     return picked ? gate.rememberSelectedDirectory(picked) : null;
   });
   registerStorageManagerOperations(host);
+  const exportFolder = new ExportFolderWrites();
+  gate.trustedHandle('export-folder-write', (folder, request) => exportFolder.write(folder, request));
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
   gate.trustedHandle('secure-api-config-read', () => apiConfig.read());

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import { appendFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { MEDIA_PIECE_BYTES } from '../bridge/channels';
+import { isBase64PieceText } from './base64-pieces';
 import type { MediaPieceRequest, MediaPieceResult, MediaReadResult, MediaSaveRequest, MediaSaveResult } from '../bridge/host-types';
 import { failureText } from './failure-text';
 import { statIfPresent } from './file-presence';
@@ -38,9 +39,6 @@ const NAME_CHARACTERS = '0123456789abcdefghijklmnopqrstuvwxyz';
 // that no <img> and no "/local-image/" address could ever name.
 const SAFE_CATEGORY = /^[A-Za-z0-9_-]+$/;
 const UPLOAD_ID = /^[A-Za-z0-9-]{1,64}$/;
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
-/** The longest Base64 text of one piece. */
-const PIECE_TEXT_LIMIT = Math.ceil(MEDIA_PIECE_BYTES / 3) * 4;
 /** A file being assembled sits beside its final name until the last piece renames it. */
 const PARTIAL_SUFFIX = '.part';
 
@@ -157,9 +155,7 @@ export class MediaFiles {
     if (known?.isWriting) return { success: false, error: UPLOAD_PIECE_OUT_OF_ORDER };
     try {
       if (!Number.isInteger(index) || typeof isLast !== 'boolean') throw new Error(INVALID_UPLOAD_PIECE);
-      if (typeof data !== 'string' || data.length > PIECE_TEXT_LIMIT || data.length % 4 !== 0 || !BASE64_TEXT.test(data)) {
-        throw new Error(INVALID_UPLOAD_PIECE);
-      }
+      if (!isBase64PieceText(data)) throw new Error(INVALID_UPLOAD_PIECE);
       const upload = index === 0 ? await this.#startUpload(uploadId, category, filename) : known;
       if (!upload) throw new Error(UPLOAD_NOT_STARTED);
       if (index !== upload.nextIndex) throw new Error(UPLOAD_PIECE_OUT_OF_ORDER);

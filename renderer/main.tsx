@@ -1,9 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HOST_NOTICE } from '../bridge/channels';
+import { installHostDirectoryPicker } from './screens/export/assets/host-directory-picker';
 import { App } from './shell/app';
 import './shell/shell-stores';
 import './styles.css';
+
+// Folder exports go through the host's folder dialog, whose folder alone the host writes into.
+installHostDirectoryPicker();
 
 globalThis.ipcBridge?.on(HOST_NOTICE, (_event, text) => {
   console.log('[App] Host message:', text);

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { FilmClip, FilmJobStatus, FilmRenderRequest } from '../bridge/host-types';
 import { isFinalPhase } from '../main/film/film-job';
-import type { TestApp } from './app-driver';
+import type { SaveDialogOptions } from '../main/shell/desktop';
+import { ScriptedDialogs, type TestApp } from './app-driver';
 import { makeClip, type ClipRecipe } from './film-fixtures';
 
 export const storedClip = (file: string, index = 0): FilmClip => ({
@@ -56,4 +57,27 @@ export async function makeFilmWorkspace(
     ...Object.entries(remoteClips).map(([file, recipe]) => makeClip(path.join(remote, file), recipe)),
   ]);
   return { videos, remote, output };
+}
+
+/** Save dialogs whose next answer the test gives by hand, once it has seen the page wait. */
+export class HeldSaveDialogs extends ScriptedDialogs {
+  #held: { markOpen(): void; answer: Promise<string | null> } | null = null;
+
+  /** Holds the next save dialog open; `opened` settles when the host shows it. */
+  holdNextSave(): { opened: Promise<void>; answer(file: string | null): void } {
+    let markOpen = () => {};
+    const opened = new Promise<void>((resolve) => (markOpen = resolve));
+    let answer: (file: string | null) => void = () => {};
+    this.#held = { markOpen, answer: new Promise<string | null>((resolve) => (answer = resolve)) };
+    return { opened, answer };
+  }
+
+  override async saveFile(options: SaveDialogOptions): Promise<string | null> {
+    const held = this.#held;
+    if (!held) return super.saveFile(options);
+    this.#held = null;
+    this.saveRequests.push(options);
+    held.markOpen();
+    return held.answer;
+  }
 }

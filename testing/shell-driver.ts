@@ -12,6 +12,7 @@ import type { CharacterLibraryStore } from '../renderer/stores/character-library
 import type { DirectorStore } from '../renderer/stores/director-store';
 import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
+import type { SimpleTimelineStore } from '../renderer/stores/simple-timeline-store';
 import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
 
@@ -49,6 +50,7 @@ interface PageStores {
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
   director: PersistedPageStore<DirectorStore>;
   media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
+  timeline: PersistedPageStore<SimpleTimelineStore>;
 }
 
 declare global {

@@ -14,10 +14,11 @@ export async function loadShellPage(setup: PageSetup = {}) {
   const { useScriptStore } = await import('../renderer/stores/script-store');
   const { useDirectorStore } = await import('../renderer/stores/director-store');
   const { useMediaStore } = await import('../renderer/stores/media-store');
+  const { useSimpleTimelineStore } = await import('../renderer/stores/simple-timeline-store');
   const switching = await import('../renderer/shell/project-switch/switch-project');
   const { usePreviewStore } = await import('../renderer/shell/preview/preview-store');
   await settle();
-  return { ...page, ...switching, pageStores, slots: { ...slots, script: useScriptStore, director: useDirectorStore, media: useMediaStore }, usePreviewStore };
+  return { ...page, ...switching, pageStores, slots: { ...slots, script: useScriptStore, director: useDirectorStore, media: useMediaStore, timeline: useSimpleTimelineStore }, usePreviewStore };
 }
 
 export type ShellPage = Awaited<ReturnType<typeof loadShellPage>>;

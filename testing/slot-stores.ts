@@ -56,44 +56,9 @@ export function createRecordSlotStore(page: Page, storeName: Exclude<ProjectScop
   );
 }
 
-export interface TimelineSlotState {
-  boundProjectId: string | null;
-  loadError: string | null;
-  clips: { id: string; url: string }[];
-  totalDuration: number;
-  addClip(id: string): void;
-}
-
-type StoredTimeline = Pick<TimelineSlotState, 'boundProjectId' | 'loadError' | 'clips' | 'totalDuration'>;
-
-/** The film-order timeline on the timeline backend; it takes clips only while bound to the open project. */
-export function createTimelineSlotStore(page: Page) {
-  return create<TimelineSlotState>()(
-    persist(
-      (set, get) => ({
-        boundProjectId: null,
-        loadError: null,
-        clips: [],
-        totalDuration: 0,
-        addClip: (id) => {
-          if (get().loadError || get().boundProjectId !== page.getActiveProjectId()) return;
-          set((state) => ({ clips: [...state.clips, { id, url: `local-image://videos/${id}.mp4` }], totalDuration: state.totalDuration + 5 }));
-        },
-      }),
-      page.persistOptions<TimelineSlotState, StoredTimeline>({
-        name: 'pavix-timeline-store',
-        backend: page.createProjectScopedStorage('timeline'),
-        partialize: ({ boundProjectId, loadError, clips, totalDuration }) => ({ boundProjectId, loadError, clips, totalDuration }),
-        merge: (stored, current) => (stored ? { ...current, ...stored } : current),
-      }),
-    ),
-  );
-}
-
 /** Small stores for the slots of the page's store table that no built store fills yet. */
 export function emptySlotStores(page: Page) {
   return {
-    timeline: createTimelineSlotStore(page),
     sclass: createRecordSlotStore(page, 'sclass', 'pavix-sclass-store'),
   };
 }

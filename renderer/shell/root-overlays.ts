@@ -2,6 +2,7 @@
 // later subsystem, which fills its slot here; an empty slot mounts nothing.
 import type { ComponentType } from 'react';
 import type { UpdateInfo } from '../../bridge/host-types';
+import { FilmRenderMonitor } from '../screens/export/film/film-render-monitor';
 
 export interface UpdateDialogProps {
   open: boolean;
@@ -20,6 +21,6 @@ export interface RootOverlays {
 }
 
 export const rootOverlays: RootOverlays = {
-  FilmRenderMonitor: null,
+  FilmRenderMonitor,
   UpdateDialog: null,
 };

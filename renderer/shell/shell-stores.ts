@@ -9,6 +9,7 @@ import { useDirectorStore } from '../stores/director-store';
 import { useMediaStore } from '../stores/media-store';
 import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
+import { useSimpleTimelineStore } from '../stores/simple-timeline-store';
 import { useScriptStore } from '../stores/script-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
 import { usePreviewStore } from './preview/preview-store';
@@ -23,7 +24,7 @@ export const pageStores: PageStoreSlots = {
   media: useMediaStore,
   characters: useCharacterLibraryStore,
   scenes: useSceneStore,
-  timeline: null,
+  timeline: useSimpleTimelineStore,
   sclass: null,
 };
 
@@ -42,5 +43,6 @@ if (__KORVANE_TEST__) {
     propsLibrary: usePropsLibraryStore,
     director: useDirectorStore,
     media: useMediaStore,
+    timeline: useSimpleTimelineStore,
   });
 }

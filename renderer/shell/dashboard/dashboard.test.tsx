@@ -57,7 +57,7 @@ describe('opening and creating', () => {
   async function withRefusedTimeline() {
     const page = await showDashboard();
     await page.documents.putFolderAt(`_p/${A}/timeline`);
-    page.slots.timeline.getState().addClip('c1');
+    page.slots.timeline.getState().addClip({ mediaId: 'm1', name: '镜头一', url: 'local-image://videos/c1.mp4', duration: 5 });
     await settle();
     return page;
   }
@@ -73,7 +73,7 @@ describe('opening and creating', () => {
     fireEvent.click(card('乙'));
     await runUntil(() => page.useMediaPanelStore.getState().activeTab === 'overview');
     expect(openProject(page)).toBe(B);
-    expect(await storedDocument(page.documents, `_p/${A}/timeline`)).toMatchObject({ state: { clips: [{ id: 'c1' }] } });
+    expect(await storedDocument(page.documents, `_p/${A}/timeline`)).toMatchObject({ state: { clips: [{ name: '镜头一' }] } });
   });
 
   it('a project created but not opened stays listed, and the toast says so with the reason', async () => {

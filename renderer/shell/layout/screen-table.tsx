@@ -5,6 +5,8 @@ import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
 import { DirectorView } from '../../screens/director/director-view';
 import { RightPanel } from '../../screens/director/context-panel/right-panel';
+import { SimpleTimeline } from '../../screens/director/timeline/simple-timeline';
+import { ExportView } from '../../screens/export/export-view';
 import { OverviewPanel } from '../../screens/overview/overview-panel';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
@@ -18,7 +20,7 @@ export const screens = {
   Dashboard,
   ProjectHeader,
   SettingsPanel,
-  ExportView: emptyScreen(tabs.export.label),
+  ExportView,
   OverviewPanel,
   ScriptView,
   CharactersView,
@@ -30,5 +32,5 @@ export const screens = {
   MediaView: emptyScreen(tabs.media.label),
   PreviewPanel,
   RightPanel,
-  SimpleTimeline: emptyScreen('整片顺序'),
+  SimpleTimeline,
 } satisfies Record<string, ComponentType>;

@@ -139,7 +139,7 @@ describe('switchProject', () => {
       const page = await loadShellPage({ documents: { 'pavix-project-store': projectList(A) } });
       // A folder where the document's file should be: the host can write no timeline of A.
       await page.documents.putFolderAt(`_p/${A}/timeline`);
-      page.slots.timeline.getState().addClip('c1');
+      page.slots.timeline.getState().addClip({ mediaId: 'm1', name: '镜头一', url: 'local-image://videos/c1.mp4', duration: 5 });
       await settle();
       return page;
     }
@@ -164,7 +164,7 @@ describe('switchProject', () => {
       await runUntilSettled(page.switchProject(B));
       const writes = page.bridge.calls.slice(callsBefore).filter((call) => call.channel === 'file-storage-set').map((call) => call.args[0]);
       expect(writes.indexOf(`_p/${A}/timeline`)).toBeLessThan(writes.indexOf('pavix-project-store'));
-      expect(await storedDocument(page.documents, `_p/${A}/timeline`)).toMatchObject({ state: { boundProjectId: A, clips: [{ id: 'c1' }] } });
+      expect(await storedDocument(page.documents, `_p/${A}/timeline`)).toMatchObject({ state: { boundProjectId: A, clips: [{ name: '镜头一' }] } });
       expect(page.useProjectStore.getState().activeProjectId).toBe(B);
     });
   });
