@@ -105,9 +105,12 @@ describe('calibrateScenes', () => {
     expect(await visualRequests()).toEqual([]);
   });
 
-  it('reports every scene missing and sends no visual-prompt request when every batch failed', async () => {
+  it.each([
+    ['a refused request', { status: 400, body: 'bad request' }],
+    ['a reply without any scene object', reply('抱歉，我无法完成')],
+  ])('reports every scene missing and sends no visual-prompt request after %s', async (_case, answer) => {
     const page = await loadCalibration();
-    await mock.replyWhen(CHAT, SCENE_LIST, { status: 400, body: 'bad request' });
+    await mock.replyWhen(CHAT, SCENE_LIST, answer);
     const clock = new FakeAiClock();
     const result = await page.calibrateScenes([place('a', '甲'), place('b', '乙')], BACKGROUND, [], {}, clock);
     expect(result).toMatchObject({ missingCount: 2, failedBatches: 1, totalBatches: 1, analysisNotes: '' });
