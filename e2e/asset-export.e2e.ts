@@ -158,3 +158,23 @@ test('per-file downloads reach the save dialog one after another; without a pick
     await downloads.cleanup();
   }
 });
+
+test('a stored video larger than one host message is exported whole', async ({ aiMock }) => {
+  const studio = await launchExportStudio(aiMock);
+  const target = await makeTempDir('korvane-asset-export-');
+  try {
+    const { page, dialogs, userDataPath } = studio;
+    const large = Buffer.alloc(70 * 1024 * 1024);
+    for (let offset = 0; offset < large.length; offset += 4096) large.writeUInt32LE(offset, offset);
+    await writeFile(path.join(userDataPath, 'media', 'videos', 'large.mp4'), large);
+    await setShots(page, [{ id: 0, sceneName: '长片', videoUrl: 'local-image://videos/large.mp4', videoStatus: 'completed' }]);
+    await openExportTab(page);
+    dialogs.folders.push(target.dir);
+    await card(page).getByRole('button', { name: '选择文件夹导出素材' }).click();
+    await expect(toastText(page, '素材文件夹导出完成（非合并视频）')).toBeVisible({ timeout: 60_000 });
+    expect((await readFile(path.join(target.dir, '甲', 'videos', 'scene_001.mp4'))).equals(large)).toBe(true);
+  } finally {
+    await studio.cleanup();
+    await target.cleanup();
+  }
+});

@@ -142,4 +142,26 @@ describe('runs without the script', () => {
     await act(async () => fireEvent.click(button('选择文件夹导出素材')));
     expect(names[0]).toBe('第1集__开端_上');
   });
+
+  it('runs one asset export at a time: the buttons and the tile are off while it runs', async () => {
+    seed({ scenes: [scene({ imageStatus: 'completed', imageDataUrl: 'data:image/png;base64,AA==' })] });
+    let pickerCalls = 0;
+    let release = () => {};
+    vi.stubGlobal('showDirectoryPicker', () => {
+      pickerCalls += 1;
+      return new Promise((_resolve, reject) => (release = () => reject(new DOMException('closed', 'AbortError'))));
+    });
+    render(<ExportView />);
+    fireEvent.click(button('选择文件夹导出素材'));
+    fireEvent.click(button('导出中...'));
+    fireEvent.click(button('逐个下载素材'));
+    fireEvent.click(screen.getByRole('button', { name: /^素材下载/ }));
+    expect(pickerCalls).toBe(1);
+    expect(button('导出中...').disabled).toBe(true);
+    expect(button('逐个下载素材').disabled).toBe(true);
+    screen.getByText('准备导出...');
+    await act(async () => release());
+    expect(button('选择文件夹导出素材').disabled).toBe(false);
+    expect(screen.queryByText('准备导出...')).toBeNull();
+  });
 });
