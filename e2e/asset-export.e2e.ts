@@ -153,6 +153,11 @@ test('per-file downloads reach the save dialog one after another; without a pick
     await expect.poll(() => dialogs.saveRequests.map((request) => request.defaultPath)).toEqual(['甲_manifest.json', '甲_scene_001.png', '甲_scene_001.mp4']);
     await expect(card(page).getByRole('button', { name: '选择文件夹导出素材' })).toBeEnabled();
     await expect(toastText(page, '素材文件夹导出完成（非合并视频）')).toHaveCount(0);
+
+    dialogs.saveRequests.length = 0;
+    await card(page).getByRole('button', { name: '逐个下载素材' }).click();
+    await expect(toastText(page, '素材下载已交给浏览器，请检查下载目录')).toBeVisible();
+    await expect.poll(() => dialogs.saveRequests.map((request) => request.defaultPath)).toEqual(['甲_manifest.json', '甲_scene_001.png', '甲_scene_001.mp4']);
   } finally {
     await studio.cleanup();
     await downloads.cleanup();
