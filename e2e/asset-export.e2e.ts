@@ -121,7 +121,13 @@ test('a folder export writes the manifest and every file; a failed frame is list
 
     for (const size of [{ width: 1200, height: 700 }, { width: 1600, height: 900 }]) {
       await page.setViewportSize(size);
-      await page.screenshot({ path: `/tmp/export-shots/page-${size.width}.png`, fullPage: true });
+      await page.screenshot({ path: `/tmp/export-shots/page-${size.width}.png` });
+    }
+    // At the smallest window both halves can be scrolled to.
+    await page.setViewportSize({ width: 1200, height: 700 });
+    for (const part of [page.getByRole('button', { name: /^用量报表/ }), page.getByRole('heading', { name: '合成整片 MP4' })]) {
+      await part.scrollIntoViewIfNeeded();
+      await expect(part).toBeInViewport();
     }
   } finally {
     await studio.cleanup();
