@@ -107,6 +107,12 @@ export async function openStylePickerPage(page: Page): Promise<void> {
   await page.getByRole('region', { name: '视觉风格' }).waitFor();
 }
 
+/** Reloads the window on the test build's image preview page. */
+export async function openImagePreviewPage(page: Page): Promise<void> {
+  await openTestPage(page, 'image-preview');
+  await page.getByRole('button', { name: '预览', exact: true }).waitFor();
+}
+
 export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not visible');

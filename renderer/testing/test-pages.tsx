@@ -8,9 +8,10 @@ import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
+import { ImagePreviewPage } from './image-preview-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -23,5 +24,6 @@ export function testPage(): ReactNode | null {
   exposeMediaServicesToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
+  if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
   return null;
 }

@@ -8,6 +8,8 @@ export const LAYER = {
   dialog: 'z-[250]',
   /** Select lists and popovers. */
   picker: 'z-[300]',
+  /** The full-window image preview, which may open from inside a dialog. */
+  preview: 'z-[400]',
   /** Resize handles, above the panels' content so they stay grabbable. */
   handle: 'z-20',
 } as const;
