@@ -63,3 +63,29 @@ export async function panelShares(page: Page): Promise<{ console: number; galler
   const share = (width: number) => Math.round((width / total) * 1000) / 10;
   return { console: share(widths[0]), gallery: share(widths[1]), detail: share(widths[2]) };
 }
+
+export const characterGallery = (page: Page) => page.getByRole('region', { name: '角色库', exact: true });
+export const folderTiles = (page: Page) => characterGallery(page).getByRole('region', { name: '文件夹', exact: true }).getByRole('button');
+export const folderTile = (page: Page, name: string) => characterGallery(page).getByRole('region', { name: '文件夹', exact: true }).getByRole('button', { name, exact: true });
+export const characterCards = (page: Page) => characterGallery(page).getByRole('region', { name: '角色列表', exact: true }).getByRole('button');
+export const characterCard = (page: Page, name: string) => characterGallery(page).getByRole('region', { name: '角色列表', exact: true }).getByRole('button', { name, exact: true });
+
+/** The names on the breadcrumb's buttons, root first. */
+export const breadcrumb = (page: Page) => characterGallery(page).getByRole('navigation', { name: '路径' }).getByRole('button').allInnerTexts();
+
+/** Opens a card's or tile's right-click menu and chooses an item, through "移动到" when a folder is given. */
+export async function chooseFromMenu(page: Page, target: Locator, item: string, { viaMoveTo = false } = {}): Promise<void> {
+  await target.click({ button: 'right' });
+  if (viaMoveTo) await page.getByRole('menuitem', { name: '移动到' }).hover();
+  const menu = viaMoveTo ? page.locator('[data-slot="context-menu-sub-content"]') : page.locator('[data-slot="context-menu-content"]');
+  await menu.getByRole('menuitem', { name: item, exact: true }).first().click();
+}
+
+/** The items of a card's "移动到" menu, in the order shown; the menu is left open. */
+export async function moveTargets(page: Page, card: Locator): Promise<string[]> {
+  await card.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: '移动到' }).hover();
+  const items = page.locator('[data-slot="context-menu-sub-content"]').getByRole('menuitem');
+  await items.first().waitFor();
+  return items.allInnerTexts();
+}

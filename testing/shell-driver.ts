@@ -26,7 +26,7 @@ interface PageStores {
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
-  appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void } };
+  appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void; setResourceSharing(change: { shareCharacters?: boolean; shareScenes?: boolean }): void } };
   apiConfig: {
     persist: { hasHydrated(): boolean };
     getState(): {
