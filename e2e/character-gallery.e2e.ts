@@ -1,10 +1,8 @@
 // The character gallery in the real window: folders, sharing and episodes, the listing, the
 // cards with their preview and selection, and the character menu, over seeded documents.
-import { access, mkdir, writeFile } from 'node:fs/promises';
+import { access } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { LibraryCharacter } from '../renderer/stores/character-library-types';
-import type { LibraryFolder } from '../renderer/stores/library-records';
 import { expect, launchTestApp, test, type TestApp } from '../testing/app-driver';
 import {
   breadcrumb,
@@ -17,72 +15,19 @@ import {
   libraryCharacters,
   moveTargets,
 } from '../testing/character-driver';
-import { lighthouseRecord } from '../testing/script-driver';
+import {
+  frontView,
+  libraryCharacter,
+  libraryFolder,
+  openCharacterLibrary,
+  PROJECT_A,
+  PROJECT_B,
+  seedCharacterLibrary,
+  withCharacterLibrary,
+} from '../testing/character-library-fixtures';
 import { openProjectTab } from '../testing/shell-driver';
-import { TINY_PNG } from '../testing/media-fixtures';
-import { readDocument, writeDocument } from '../testing/stored-documents';
+import { readDocument } from '../testing/stored-documents';
 import { toast } from '../testing/settings-driver';
-
-const A = 'aaaaaaaa-1111-4000-8000-000000000001';
-const B = 'bbbbbbbb-2222-4000-8000-000000000002';
-
-function character(id: string, name: string, fields: Partial<LibraryCharacter> = {}): LibraryCharacter {
-  return { id, name, description: '', visualTraits: '', folderId: null, views: [], variations: [], createdAt: 1, updatedAt: 1, ...fields };
-}
-
-function folder(id: string, name: string, fields: Partial<LibraryFolder> = {}): LibraryFolder {
-  return { id, name, parentId: null, isAutoCreated: false, createdAt: 1, ...fields };
-}
-
-const view = (file: string) => ({ viewType: 'front' as const, imageUrl: `local-image://characters/${file}`, generatedAt: 1 });
-
-interface Library {
-  folders?: LibraryFolder[];
-  characters?: LibraryCharacter[];
-  currentFolderId?: string | null;
-}
-
-interface Seed {
-  shareCharacters?: boolean;
-  projectA?: Library;
-  projectB?: Library;
-  shared?: Library;
-  /** Files written under "media/characters/". */
-  images?: string[];
-}
-
-const libraryDocument = ({ folders = [], characters = [], currentFolderId = null }: Library) => ({ state: { folders, characters, currentFolderId }, version: 0 });
-
-/** Projects 甲 (A, open, with a three-episode script) and 乙 (B), and their character documents. */
-async function seed(userDataPath: string, { shareCharacters = true, projectA = {}, projectB = {}, shared = {}, images = [] }: Seed) {
-  await writeDocument(userDataPath, 'pavix-project-store', {
-    state: { projects: [{ id: A, name: '甲', createdAt: 1, updatedAt: 2 }, { id: B, name: '乙', createdAt: 1, updatedAt: 1 }], activeProjectId: A },
-    version: 0,
-  });
-  await writeDocument(userDataPath, 'pavix-app-settings', { state: { resourceSharing: { shareCharacters, shareScenes: true, shareMedia: true } }, version: 0 });
-  await writeDocument(userDataPath, `_p/${A}/script`, { state: { activeProjectId: A, projectData: lighthouseRecord() }, version: 0 });
-  await writeDocument(userDataPath, `_p/${A}/characters`, libraryDocument(projectA));
-  await writeDocument(userDataPath, `_p/${B}/characters`, libraryDocument(projectB));
-  await writeDocument(userDataPath, '_shared/characters', libraryDocument(shared));
-  await mkdir(path.join(userDataPath, 'media', 'characters'), { recursive: true });
-  for (const file of images) await writeFile(path.join(userDataPath, 'media', 'characters', file), TINY_PNG);
-}
-
-async function openGallery(page: Page) {
-  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores?.characterLibrary.persist.hasHydrated() ?? false)).toBe(true);
-  await openProjectTab(page, 'characters');
-  await characterGallery(page).waitFor();
-}
-
-async function withStudio(seeded: Seed, run: (studio: TestApp) => Promise<void>) {
-  const studio = await launchTestApp({}, (userDataPath) => seed(userDataPath, seeded));
-  try {
-    await openGallery(studio.page);
-    await run(studio);
-  } finally {
-    await studio.cleanup();
-  }
-}
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const question = (page: Page) => page.getByRole('alertdialog');
@@ -92,7 +37,7 @@ const storedFolders = (page: Page) => page.evaluate(() => globalThis.__korvaneSt
 const selectedId = (page: Page) => page.evaluate(() => globalThis.__korvaneStores!.characterLibrary.getState().selectedCharacterId);
 
 test('folders are created, entered, renamed and deleted, and what lay in a deleted folder moves up', async () => {
-  await withStudio({}, async ({ page, userDataPath }) => {
+  await withCharacterLibrary({}, async ({ page, userDataPath }) => {
     await expect(characterGallery(page).getByText('还没有角色')).toBeVisible();
     await expect(characterGallery(page).getByText('使用左侧控制台创建角色')).toBeVisible();
 
@@ -171,11 +116,11 @@ test('folders are created, entered, renamed and deleted, and what lay in a delet
 });
 
 test('sharing on lists every project’s folders and characters; off lists A’s alone and sends a folder of B back to the root', async () => {
-  await withStudio(
+  await withCharacterLibrary(
     {
-      projectA: { folders: [folder('folder_a', '甲组', { projectId: A })], characters: [character('char_a', '甲角色', { projectId: A })] },
-      projectB: { folders: [folder('folder_b', '乙组', { projectId: B })], characters: [character('char_b', '乙角色', { projectId: B })] },
-      shared: { folders: [folder('folder_s', '公共')], characters: [character('char_s', '公共角色')] },
+      projectA: { folders: [libraryFolder('folder_a', '甲组', { projectId: PROJECT_A })], characters: [libraryCharacter('char_a', '甲角色', { projectId: PROJECT_A })] },
+      projectB: { folders: [libraryFolder('folder_b', '乙组', { projectId: PROJECT_B })], characters: [libraryCharacter('char_b', '乙角色', { projectId: PROJECT_B })] },
+      shared: { folders: [libraryFolder('folder_s', '公共')], characters: [libraryCharacter('char_s', '公共角色')] },
     },
     async ({ page, userDataPath }) => {
       await expect(folderTiles(page)).toHaveText(['公共', '乙组', '甲组']);
@@ -193,15 +138,15 @@ test('sharing on lists every project’s folders and characters; off lists A’s
       await nameField(page, '新建文件夹').fill('甲新');
       await nameField(page, '新建文件夹').press('Enter');
       await expect(folderTiles(page)).toHaveText(['甲组', '甲新']);
-      expect((await storedFolders(page)).find((entry) => entry.name === '甲新')).toMatchObject({ projectId: A, isAutoCreated: true, parentId: null });
-      await expect.poll(() => readDocument(userDataPath, `_p/${A}/characters`)).toMatchObject({ state: { folders: [{ name: '甲组' }, { name: '甲新' }] } });
+      expect((await storedFolders(page)).find((entry) => entry.name === '甲新')).toMatchObject({ projectId: PROJECT_A, isAutoCreated: true, parentId: null });
+      await expect.poll(() => readDocument(userDataPath, `_p/${PROJECT_A}/characters`)).toMatchObject({ state: { folders: [{ name: '甲组' }, { name: '甲新' }] } });
     },
   );
 });
 
 test('in episode 2 "本集" hides characters of episode 1 and "全剧" shows them; outside an episode, or in one the script lacks, nothing is hidden', async () => {
-  const characters = [character('char_1', '一集', { linkedEpisodeId: 'ep_1' }), character('char_2', '二集', { linkedEpisodeId: 'ep_2' }), character('char_x', '全集')];
-  await withStudio({ shared: { characters } }, async ({ page }) => {
+  const characters = [libraryCharacter('char_1', '一集', { linkedEpisodeId: 'ep_1' }), libraryCharacter('char_2', '二集', { linkedEpisodeId: 'ep_2' }), libraryCharacter('char_x', '全集')];
+  await withCharacterLibrary({ shared: { characters } }, async ({ page }) => {
     const scope = characterGallery(page).getByRole('radiogroup', { name: '范围' });
     await expect(scope).toHaveCount(0);
     await expect(characterCards(page)).toHaveText(['一集未生成', '二集未生成', '全集未生成']);
@@ -210,12 +155,12 @@ test('in episode 2 "本集" hides characters of episode 1 and "全剧" shows the
       [2, ['二集未生成', '全集未生成']],
       [7, ['一集未生成', '二集未生成', '全集未生成']],
     ] as const) {
-      await page.evaluate(([episode, projectId]) => globalThis.__korvaneStores!.panel.getState().enterEpisode(episode, projectId), [index, A] as const);
+      await page.evaluate(([episode, projectId]) => globalThis.__korvaneStores!.panel.getState().enterEpisode(episode, projectId), [index, PROJECT_A] as const);
       await openProjectTab(page, 'characters');
       await expect(scope.getByRole('radio', { name: '本集' })).toBeChecked();
       await expect(characterCards(page)).toHaveText([...shown]);
     }
-    await page.evaluate(([episode, projectId]) => globalThis.__korvaneStores!.panel.getState().enterEpisode(episode, projectId), [2, A] as const);
+    await page.evaluate(([episode, projectId]) => globalThis.__korvaneStores!.panel.getState().enterEpisode(episode, projectId), [2, PROJECT_A] as const);
     await openProjectTab(page, 'characters');
     await scope.getByRole('radio', { name: '全剧' }).click();
     await expect(characterCards(page)).toHaveText(['一集未生成', '二集未生成', '全集未生成']);
@@ -225,15 +170,15 @@ test('in episode 2 "本集" hides characters of episode 1 and "全剧" shows the
 });
 
 const LISTED = [
-  character('char_xm', 'xiao ming', { thumbnailUrl: 'local-image://characters/xm.png', views: [view('xm.png'), { ...view('xm-side.png'), viewType: 'side' }] }),
-  character('char_ming', '小明', { description: '短发少年' }),
-  character('char_broken', '坏图', { thumbnailUrl: 'local-image://characters/missing.png', views: [view('missing.png')] }),
-  character('char_deep', 'xiao hong', { folderId: 'folder_1' }),
+  libraryCharacter('char_xm', 'xiao ming', { thumbnailUrl: 'local-image://characters/xm.png', views: [frontView('xm.png'), { ...frontView('xm-side.png'), viewType: 'side' }] }),
+  libraryCharacter('char_ming', '小明', { description: '短发少年' }),
+  libraryCharacter('char_broken', '坏图', { thumbnailUrl: 'local-image://characters/missing.png', views: [frontView('missing.png')] }),
+  libraryCharacter('char_deep', 'xiao hong', { folderId: 'folder_1' }),
 ];
-const LISTED_FOLDERS = [folder('folder_1', '演员'), folder('folder_2', '配角', { parentId: 'folder_1' }), folder('folder_3', '演员')];
+const LISTED_FOLDERS = [libraryFolder('folder_1', '演员'), libraryFolder('folder_2', '配角', { parentId: 'folder_1' }), libraryFolder('folder_3', '演员')];
 
 test('the listing: search, caption, grid and list cards, plain thumbnails and the preview', async () => {
-  await withStudio({ shared: { characters: LISTED, folders: LISTED_FOLDERS }, images: ['xm.png'] }, async ({ page }) => {
+  await withCharacterLibrary({ shared: { characters: LISTED, folders: LISTED_FOLDERS }, images: ['xm.png'] }, async ({ page }) => {
     const gallery = characterGallery(page);
     await expect(gallery.getByText('角色 (3)')).toBeVisible();
     await expect(characterCards(page)).toHaveText(['xiao ming2 视图', '小明未生成', '坏图1 视图']);
@@ -270,11 +215,11 @@ test('the listing: search, caption, grid and list cards, plain thumbnails and th
 });
 
 test('cards: selection toggles and outlives the tab, the menu moves and deletes; a restart keeps the folder, not the selection', async () => {
-  const studio = await launchTestApp({}, (userDataPath) => seed(userDataPath, { projectA: { characters: LISTED.map((entry) => ({ ...entry, projectId: A })), folders: LISTED_FOLDERS.map((entry) => ({ ...entry, projectId: A })) }, images: ['xm.png'] }));
+  const studio = await launchTestApp({}, (userDataPath) => seedCharacterLibrary(userDataPath, { projectA: { characters: LISTED.map((entry) => ({ ...entry, projectId: PROJECT_A })), folders: LISTED_FOLDERS.map((entry) => ({ ...entry, projectId: PROJECT_A })) }, images: ['xm.png'] }));
   let restarted: TestApp & { cleanup(): Promise<void> } | undefined;
   try {
     const { page, userDataPath } = studio;
-    await openGallery(page);
+    await openCharacterLibrary(page);
     await characterCard(page, '小明').click();
     await expect(characterCard(page, '小明')).toHaveAttribute('aria-pressed', 'true');
     await expect(characterCard(page, '小明')).toHaveClass(/ring-primary/);
@@ -283,7 +228,7 @@ test('cards: selection toggles and outlives the tab, the menu moves and deletes;
     expect(await selectedId(page)).toBeNull();
     await characterCard(page, 'xiao ming').click();
     await openProjectTab(page, 'script');
-    await openGallery(page);
+    await openCharacterLibrary(page);
     await expect(characterCard(page, 'xiao ming')).toHaveAttribute('aria-pressed', 'true');
 
     expect(await moveTargets(page, characterCard(page, '小明'))).toEqual(['根目录', '演员', '配角', '演员']);
@@ -311,11 +256,11 @@ test('cards: selection toggles and outlives the tab, the menu moves and deletes;
     await folderTile(page, '演员').first().dblclick();
     await folderTile(page, '配角').dblclick();
     await expect(characterCards(page)).toHaveText(['坏图1 视图']);
-    await expect.poll(() => readDocument(userDataPath, `_p/${A}/characters`)).toMatchObject({ state: { currentFolderId: 'folder_2' } });
+    await expect.poll(() => readDocument(userDataPath, `_p/${PROJECT_A}/characters`)).toMatchObject({ state: { currentFolderId: 'folder_2' } });
     await studio.app.quit();
 
     restarted = await launchTestApp({ userDataPath });
-    await openGallery(restarted.page);
+    await openCharacterLibrary(restarted.page);
     expect(await breadcrumb(restarted.page)).toEqual(['角色库', '演员', '配角']);
     expect(await selectedId(restarted.page)).toBeNull();
   } finally {

@@ -89,3 +89,28 @@ export async function moveTargets(page: Page, card: Locator): Promise<string[]> 
   await items.first().waitFor();
   return items.allInnerTexts();
 }
+
+export const characterDetail = (page: Page) => page.getByRole('region', { name: '角色详情', exact: true });
+export const detailButton = (page: Page, name: string | RegExp) => characterDetail(page).getByRole('button', { name, exact: typeof name === 'string' });
+export const mainImageBox = (page: Page) => characterDetail(page).locator('[data-slot="character-main-image"]');
+
+/** Drags the main image a little way with the mouse; gives what the panel put on the drag. */
+export async function dragOutOfDetail(page: Page): Promise<{ json: string; effectAllowed: string }> {
+  // Read once the panel's own handler has run: the drag's data is readable only during the event.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'dragstart',
+      (event) => {
+        const seen = { json: event.dataTransfer?.getData('application/json') ?? '', effectAllowed: event.dataTransfer?.effectAllowed ?? '' };
+        (globalThis as { __lastDrag?: typeof seen }).__lastDrag = seen;
+      },
+      { once: true },
+    );
+  });
+  const box = (await mainImageBox(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40, { steps: 4 });
+  await page.mouse.up();
+  return page.evaluate(() => (globalThis as { __lastDrag?: { json: string; effectAllowed: string } }).__lastDrag!);
+}
