@@ -19,7 +19,7 @@ export function AlertDialogPortal(props: ComponentProps<typeof AlertDialogPrimit
 
 export function AlertDialogOverlay({ className, ...props }: ComponentProps<typeof AlertDialogPrimitive.Overlay>) {
   return (
-    <AlertDialogPrimitive.Overlay data-slot="alert-dialog-overlay" className={cn(LAYER.menu, 'fixed inset-0 bg-black/80', className)} {...props} />
+    <AlertDialogPrimitive.Overlay data-slot="alert-dialog-overlay" className={cn(LAYER.question, 'fixed inset-0 bg-black/80', className)} {...props} />
   );
 }
 
@@ -29,7 +29,7 @@ export function AlertDialogContent({ className, ...props }: ComponentProps<typeo
       <AlertDialogOverlay />
       <AlertDialogPrimitive.Content
         data-slot="alert-dialog-content"
-        className={cn(LAYER.menu, DIALOG_PANEL_LOOK, 'w-full max-w-lg', className)}
+        className={cn(LAYER.question, DIALOG_PANEL_LOOK, 'w-full max-w-lg', className)}
         {...props}
       />
     </AlertDialogPortal>
