@@ -19,17 +19,20 @@ export function AlertDialogPortal(props: ComponentProps<typeof AlertDialogPrimit
 
 export function AlertDialogOverlay({ className, ...props }: ComponentProps<typeof AlertDialogPrimitive.Overlay>) {
   return (
-    <AlertDialogPrimitive.Overlay data-slot="alert-dialog-overlay" className={cn(LAYER.question, 'fixed inset-0 bg-black/80', className)} {...props} />
+    <AlertDialogPrimitive.Overlay data-slot="alert-dialog-overlay" className={cn(LAYER.menu, 'fixed inset-0 bg-black/80', className)} {...props} />
   );
 }
 
-export function AlertDialogContent({ className, ...props }: ComponentProps<typeof AlertDialogPrimitive.Content>) {
+type AlertLayer = 'menu' | 'question';
+
+/** `layer` "question" lifts it above open dialogs, for a question that may be asked from one. */
+export function AlertDialogContent({ className, layer = 'menu', ...props }: ComponentProps<typeof AlertDialogPrimitive.Content> & { layer?: AlertLayer }) {
   return (
     <AlertDialogPortal>
-      <AlertDialogOverlay />
+      <AlertDialogOverlay className={LAYER[layer]} />
       <AlertDialogPrimitive.Content
         data-slot="alert-dialog-content"
-        className={cn(LAYER.question, DIALOG_PANEL_LOOK, 'w-full max-w-lg', className)}
+        className={cn(LAYER[layer], DIALOG_PANEL_LOOK, 'w-full max-w-lg', className)}
         {...props}
       />
     </AlertDialogPortal>

@@ -8,7 +8,7 @@ import type { LibraryCharacter } from '../../../stores/character-library-types';
 
 export function WardrobePreviewView({ character, preview }: { character: LibraryCharacter; preview: VariationPreview }) {
   const isGenerating = useWardrobeSessionStore((state) => state.generating !== null);
-  const variation = character.variations.find((entry) => entry.id === preview.variationId);
+  const variation = character.variations?.find((entry) => entry.id === preview.variationId);
   return (
     <>
       <DialogHeader>
