@@ -27,7 +27,7 @@ interface PageStores {
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
-  appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void } };
+  appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void; setResourceSharing(change: { shareCharacters?: boolean; shareScenes?: boolean }): void } };
   apiConfig: {
     persist: { hasHydrated(): boolean };
     getState(): {
@@ -107,6 +107,12 @@ export async function openControlsGallery(page: Page): Promise<void> {
 export async function openStylePickerPage(page: Page): Promise<void> {
   await openTestPage(page, 'style-picker');
   await page.getByRole('region', { name: '视觉风格' }).waitFor();
+}
+
+/** Reloads the window on the test build's image preview page. */
+export async function openImagePreviewPage(page: Page): Promise<void> {
+  await openTestPage(page, 'image-preview');
+  await page.getByRole('button', { name: '预览', exact: true }).waitFor();
 }
 
 export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {
