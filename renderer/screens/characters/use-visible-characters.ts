@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useAppSettingsStore } from '../../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import { useProjectStore } from '../../stores/project-store';
-import { visibleCharacters, visibleSelection } from './visible-characters';
+import { visibleRecords, visibleSelection } from '../../shared-ui/visible-records';
 
 export function useVisibleCharacters() {
   const characters = useCharacterLibraryStore((state) => state.characters);
@@ -10,7 +10,7 @@ export function useVisibleCharacters() {
   const isShared = useAppSettingsStore((state) => state.resourceSharing.shareCharacters);
   const projectId = useProjectStore((state) => state.activeProjectId);
   return useMemo(() => {
-    const visible = visibleCharacters(characters, isShared, projectId);
+    const visible = visibleRecords(characters, isShared, projectId);
     return { visible, selected: visibleSelection(visible, selectedId) };
   }, [characters, isShared, projectId, selectedId]);
 }
