@@ -4,6 +4,8 @@ import type { PendingSceneData } from '../../../shell/panel/hand-over-records';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import type { SceneViewpoint } from '../../../stores/script-types';
 import { getStyleById } from '../../../presets/visual-styles/style-lookup';
+import { scene, scriptData, scriptRecord, shot } from '../../../../testing/fixtures/script-project';
+import { conceptActionSummaries } from '../scene-script-shots';
 import { relaidSheets } from './contact-sheet-relayout';
 import { EMPTY_SCENE_FORM } from './scene-console-state';
 import { takeSceneHandOver } from './scene-hand-over';
@@ -119,4 +121,23 @@ describe('re-laid contact-sheet pages', () => {
     expect(relaid.shown).toBeUndefined();
     expect(relaidSheets({ pendingViewpoints: [], pages: sheets.contactSheetPrompts, currentPageIndex: 0, isPromptShown: true, scene, styleId: '', aspectRatio: '16:9' })).toBeUndefined();
   });
+});
+
+describe('the shots a concept image’s props come from', () => {
+  const project = scriptRecord({
+    scriptData: scriptData({ scenes: [{ ...scene('hall'), name: '大厅', location: '一楼' }, { ...scene('room'), name: '', location: '卧室' }] }),
+    shots: [
+      ...Array.from({ length: 12 }, (_, n) => ({ ...shot(`h${n}`, 'hall'), actionSummary: n === 1 ? '' : `动作${n}` })),
+      { ...shot('r1', 'room'), actionSummary: '躺在床上' },
+    ],
+  });
+
+  it.each<[{ name?: string; location?: string }, string[]]>([
+    [{ name: '大厅' }, ['动作0', ...Array.from({ length: 9 }, (_, n) => `动作${n + 2}`)]],
+    [{ name: '老宅大厅' }, ['动作0', ...Array.from({ length: 9 }, (_, n) => `动作${n + 2}`)]],
+    [{ name: '', location: '卧室' }, ['躺在床上']],
+    [{ name: '花园' }, []],
+  ])('%j → its described actions, at most ten', (libraryScene, summaries) => expect(conceptActionSummaries(libraryScene, project)).toEqual(summaries));
+
+  it('finds none without a script project', () => expect(conceptActionSummaries({ name: '大厅' }, null)).toEqual([]));
 });
