@@ -68,6 +68,7 @@ test.beforeAll(async ({ aiMock }) => {
   page = studio.page;
   await projectCard(page, '灯塔').click();
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
+  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
   await recordToasts(page);
 });
 
@@ -129,12 +130,15 @@ test('modes: the active toggle keeps its mode, each shows its hint, and each pro
   }
   await modes.getByRole('radio', { name: '联合图' }).click();
   await expect.poll(async () => ((await readDocument(studio.userDataPath, `_p/${A}/scenes`)) as { state: { generationPrefs: { generationMode: string } } } | null)?.state.generationPrefs.generationMode).toBe('contact-sheet');
+  // A project without choices of its own starts from the shared ones; 乙 takes "单图".
   await switchTo('乙');
   await openScenes(page);
-  await expect(modes.getByRole('radio', { name: '单图' })).toHaveAttribute('aria-checked', 'true');
-  await switchTo('灯塔');
-  await openScenes(page);
-  await expect(modes.getByRole('radio', { name: '联合图' })).toHaveAttribute('aria-checked', 'true');
+  await modes.getByRole('radio', { name: '单图' }).click();
+  for (const [project, mode] of [['灯塔', '联合图'], ['乙', '单图'], ['灯塔', '联合图']]) {
+    await switchTo(project);
+    await openScenes(page);
+    await expect(modes.getByRole('radio', { name: mode })).toHaveAttribute('aria-checked', 'true');
+  }
   await modes.getByRole('radio', { name: '单图' }).click();
 });
 
@@ -144,6 +148,8 @@ async function switchTo(projectName: string) {
   const id = projectName === '乙' ? B : A;
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.scene.getState().generationPrefs && globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(id);
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.script.getState().activeProjectId)).toBe(id);
+  // Opening a project lands on its overview once the switch is done.
+  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
 }
 
 test('创建场景 needs a name and a location, selects the new scene in the current folder, linked to the entered episode', async () => {
@@ -296,8 +302,15 @@ test.describe('concept image', () => {
 
     aiMock.reply(IMAGES, imagesReply);
     await button('重新生成概念图').click();
+    aiMock.reply(IMAGES, { ...imagesReply, held: true });
     await libraryConsoleButton(page, '重新生成').click();
+    await expect(button('重新生成')).toBeDisabled();
+    await expect(button('保存概念图')).toBeEnabled();
+    await expect(button('放弃并返回')).toBeEnabled();
+    aiMock.reply(IMAGES, imagesReply);
+    aiMock.release(IMAGES);
     await expect.poll(() => posted(aiMock.requests).length).toBe(3);
+    await expect.poll(async () => (await sceneLibraryState(page)).generationStatus).toBe('completed');
     await button('保存概念图').click();
     await expect.poll(async () => (await libraryScenes(page))[0].referenceImage).not.toBe(saved.referenceImage);
     const replaced = await libraryScenes(page);
