@@ -235,6 +235,7 @@ test.describe('hand-overs', () => {
     await expect(libraryConsole(page).getByRole('heading', { name: '多视角联合图 (1/2)' })).toBeVisible();
     await expect(libraryConsole(page).getByLabel('生成提示词（English，修改后直接用于生成）')).toHaveValue(tenOnTwoPages.contactSheetPrompts[0].prompt);
     await expect.poll(() => shownToasts(page)).toEqual(['场景「客厅」已创建\n✔ 10 个视角已加载（2张联合图）']);
+    await page.screenshot({ path: 'test-results/scenes-console-contact-sheet.png' });
     expect((await sceneLibraryState(page)).generationPrefs).toMatchObject({ contactSheetLayout: '3x3', contactSheetAspectRatio: '16:9' });
     await libraryConsoleButton(page, '取消').click();
 
@@ -281,6 +282,7 @@ test.describe('concept image', () => {
     await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
     await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
     expect((await sceneLibraryState(page)).generationStatus).toBe('completed');
+    await page.screenshot({ path: 'test-results/scenes-console-preview.png' });
 
     const [sent] = posted(aiMock.requests);
     expect(sent.body.prompt).toBe(

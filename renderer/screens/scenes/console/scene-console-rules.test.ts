@@ -7,7 +7,7 @@ import { getStyleById } from '../../../presets/visual-styles/style-lookup';
 import { scene, scriptData, scriptRecord, shot } from '../../../../testing/fixtures/script-project';
 import { conceptActionSummaries } from '../scene-script-shots';
 import { relaidSheets } from './contact-sheet-relayout';
-import { EMPTY_SCENE_FORM } from './scene-console-state';
+import { consoleFace, createSceneProblem, EMPTY_SCENE_FORM, formFromScene, hasFieldChanges, INITIAL_SCENE_CONSOLE } from './scene-console-state';
 import { takeSceneHandOver } from './scene-hand-over';
 
 const handOver = (fields: Partial<PendingSceneData>): PendingSceneData => ({ name: '客厅', location: '老房子的客厅', styleId: '', promptLanguage: 'zh', ...fields });
@@ -140,4 +140,24 @@ describe('the shots a concept image’s props come from', () => {
   ])('%j → its described actions, at most ten', (libraryScene, summaries) => expect(conceptActionSummaries(libraryScene, project)).toEqual(summaries));
 
   it('finds none without a script project', () => expect(conceptActionSummaries({ name: '大厅' }, null)).toEqual([]));
+});
+
+describe('the console’s own rules', () => {
+  it.each<[Partial<typeof EMPTY_SCENE_FORM>, string | null]>([
+    [{ name: ' ', location: '客厅' }, '请输入场景名称'],
+    [{ name: '客厅', location: ' \n' }, '请输入地点描述'],
+    [{ name: '客厅', location: '客厅' }, null],
+  ])('creating from %j → %s', (fields, problem) => expect(createSceneProblem({ ...EMPTY_SCENE_FORM, ...fields })).toBe(problem));
+
+  it('shows the contact-sheet screen over a preview, and a preview over the form', () => {
+    const withPrompt = { ...INITIAL_SCENE_CONSOLE, contactSheet: { ...INITIAL_SCENE_CONSOLE.contactSheet, contactSheetPrompt: 'grid' } };
+    expect([consoleFace(withPrompt, true), consoleFace(INITIAL_SCENE_CONSOLE, true), consoleFace(INITIAL_SCENE_CONSOLE, false)]).toEqual(['contact-sheet', 'preview', 'form']);
+  });
+
+  it('writes the scene’s fields only when location, time, atmosphere, visual prompt or notes differ, never for a name or a style', () => {
+    const stored = { id: 's', name: '客厅', location: '客厅', time: 'day', atmosphere: 'peaceful', styleId: '2d_ghibli', folderId: null, createdAt: 1, updatedAt: 1 } as LibraryScene;
+    const form = formFromScene(stored);
+    expect(hasFieldChanges({ ...form, name: '别名', styleId: 'real_movie', location: ' 客厅 ' }, stored)).toBe(false);
+    for (const change of [{ location: '卧室' }, { time: 'night' }, { atmosphere: 'tense' }, { visualPrompt: '暖光' }, { notes: '备注' }]) expect(hasFieldChanges({ ...form, ...change }, stored)).toBe(true);
+  });
 });

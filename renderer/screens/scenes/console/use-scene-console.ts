@@ -48,7 +48,8 @@ export function useSceneConsole(selectedScene: LibraryScene | undefined, onScene
       library.selectScene(sceneId);
       onSceneCreated(sceneId);
     }
-    if (outcome.toast) toast.success(outcome.toast);
+    // The loaded-pages toast has a second line.
+    if (outcome.toast) toast.success(outcome.toast, { className: 'whitespace-pre-line' });
     // Only a new record matters; the form read is the one of this render.
   }, [pending]);
 
