@@ -78,3 +78,21 @@ describe('saving a concept image', () => {
     expect(page.job.conceptFileName('', 1)).toBe('scene_1.png');
   });
 });
+
+describe('discarding a concept image', () => {
+  beforeEach(() => void quietConsole());
+  afterEach(cleanUpPage);
+
+  it('sets "idle", unless a regeneration is still running', async () => {
+    const page = await conceptPage();
+    page.useConceptPreviewStore.getState().keepPreview(page.preview);
+    page.useSceneStore.getState().setGenerationStatus('generating');
+    page.job.discardConceptPreview(page.preview);
+    expect(page.useSceneStore.getState().generationStatus).toBe('generating');
+    expect(page.useConceptPreviewStore.getState().previews).toEqual({});
+    page.useSceneStore.getState().setGenerationStatus('completed');
+    page.job.discardConceptPreview(page.preview);
+    expect(page.useSceneStore.getState().generationStatus).toBe('idle');
+    expect(page.useSceneStore.getState().getSceneById(page.sceneId)?.referenceImage).toBeUndefined();
+  });
+});

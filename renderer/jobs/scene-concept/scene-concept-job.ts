@@ -90,8 +90,12 @@ export async function saveConceptPreview(preview: ConceptPreview, notices: Libra
   }
 }
 
-/** The scene stays as it was. */
+/**
+ * The scene stays as it was. A request still running keeps its "generating": the preview
+ * can be dropped while a regeneration runs, and the busy flag is what stops a second one.
+ */
 export function discardConceptPreview(preview: ConceptPreview): void {
   useConceptPreviewStore.getState().dropPreview(preview);
-  useSceneStore.getState().setGenerationStatus('idle');
+  const library = useSceneStore.getState();
+  if (library.generationStatus !== 'generating') library.setGenerationStatus('idle');
 }

@@ -84,7 +84,8 @@ export function useConceptActions({ state, selectedScene, shownPreview, awaitGen
           visualPrompt: buildScenePrompt(fields),
           styleId: form.styleId,
         },
-        prompt: buildScenePrompt(fields, conceptActionSummaries(selectedScene, activeScriptProject(useScriptStore.getState()))),
+        // Found by the record as just written: a scene without a name goes by its new location.
+        prompt: buildScenePrompt(fields, conceptActionSummaries(library.getSceneById(selectedScene.id) ?? selectedScene, activeScriptProject(useScriptStore.getState()))),
         negativePrompt: getStyleById(form.styleId)?.category === 'real' ? REALISTIC_NEGATIVE_PROMPT : NEGATIVE_PROMPT,
         referenceImages,
         replaces: shownPreview,
