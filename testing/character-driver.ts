@@ -4,11 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST } from './ai-mock/ai-mock';
 import type { PendingCharacterData } from '../renderer/shell/panel/hand-over-records';
 import { expect } from './app-driver';
+import { libraryConsole, libraryConsoleButton } from './library-driver';
 import { openProjectTab } from './shell-driver';
 
 export const charactersScreen = (page: Page) => page.getByRole('region', { name: '角色', exact: true });
-export const characterConsole = (page: Page) => page.getByRole('region', { name: '生成控制台' });
-export const consoleButton = (page: Page, name: string) => characterConsole(page).getByRole('button', { name, exact: true });
+export const characterConsole = libraryConsole;
+export const consoleButton = libraryConsoleButton;
 
 export async function openCharacters(page: Page): Promise<Locator> {
   await openProjectTab(page, 'characters');
@@ -54,14 +55,6 @@ export function libraryState(page: Page) {
     const { generationStatus, generationError, selectedCharacterId } = globalThis.__korvaneStores!.characterLibrary.getState();
     return { generationStatus, generationError, selectedCharacterId };
   });
-}
-
-/** The widths of the screen's three panels in percent of the screen, to one decimal. */
-export async function panelShares(page: Page): Promise<{ console: number; gallery: number; detail: number }> {
-  const widths = await Promise.all(['console', 'gallery', 'detail'].map(async (panel) => (await page.locator(`#characters-${panel}`).boundingBox())!.width));
-  const total = widths.reduce((sum, width) => sum + width, 0);
-  const share = (width: number) => Math.round((width / total) * 1000) / 10;
-  return { console: share(widths[0]), gallery: share(widths[1]), detail: share(widths[2]) };
 }
 
 export const characterGallery = (page: Page) => page.getByRole('region', { name: '角色库', exact: true });

@@ -12,6 +12,8 @@ import type { CharacterLibraryStore } from '../renderer/stores/character-library
 import type { DirectorStore } from '../renderer/stores/director-store';
 import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
+import type { ConceptPreview } from '../renderer/jobs/scene-concept/concept-preview-store';
+import type { PendingPreviewStore } from '../renderer/jobs/pending-previews/pending-preview-store';
 import type { SimpleTimelineStore } from '../renderer/stores/simple-timeline-store';
 import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
@@ -45,7 +47,8 @@ interface PageStores {
   };
   script: PersistedPageStore<ScriptStore>;
   characterLibrary: PersistedPageStore<CharacterLibraryStore>;
-  scene: PersistedPageStore<SceneStore>;
+  scene: PersistedPageStore<SceneStore> & { setState(change: Partial<SceneStore>): void };
+  conceptPreviews: { getState(): PendingPreviewStore<ConceptPreview> };
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
   director: PersistedPageStore<DirectorStore>;

@@ -6,12 +6,12 @@ import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import { saveImageToLocal } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
-import type { SheetNotices } from '../character-sheet/character-sheet-job';
+import type { LibraryNotices } from '../pending-previews/library-notices';
 import { generateVariationImage } from './variation-image';
 import { baseImageOf } from './wardrobe-prompt';
 import { useWardrobeSessionStore, type VariationPreview } from './wardrobe-session-store';
 
-export async function generateVariation(characterId: string, variationId: string, notices: SheetNotices): Promise<void> {
+export async function generateVariation(characterId: string, variationId: string, notices: LibraryNotices): Promise<void> {
   const featureConfig = getFeatureConfig('character_generation');
   if (!featureConfig) {
     notices.error(getFeatureNotConfiguredMessage('character_generation'));
@@ -44,7 +44,7 @@ export function variationFileName(characterName: string, variationName: string, 
 }
 
 /** Gives whether the image was kept; on failure the preview stays pending. */
-export async function saveVariationPreview(preview: VariationPreview, notices: SheetNotices): Promise<boolean> {
+export async function saveVariationPreview(preview: VariationPreview, notices: LibraryNotices): Promise<boolean> {
   const library = useCharacterLibraryStore.getState();
   const character = library.getCharacterById(preview.characterId);
   const variation = library.getVariationById(preview.characterId, preview.variationId);

@@ -8,7 +8,7 @@ import { Label } from '../../../shell/controls/label';
 import { Textarea } from '../../../shell/controls/textarea';
 import { toast } from '../../../shell/controls/toaster';
 import { useCharacterLibraryStore } from '../../../stores/character-library-store';
-import { readFileAsDataUrl } from '../console/reference-images';
+import { fileToBase64 } from '../../../shared-ui/reference-images';
 import { pickClothingPhotos } from './clothing-photos';
 
 const DESCRIPTION_PLACEHOLDER = ['描述服装细节或整体造型，如：', '- 白色蕾丝婚纱，长拖尾，头戴花冠', '- elegant white lace wedding dress, long train, floral headpiece'].join('\n');
@@ -26,7 +26,7 @@ function pickPhotos(characterId: string, input: HTMLInputElement): void {
   }
   for (const file of tooLarge) toast.error(`${file.name} 超过 5MB 限制`);
   for (const file of taken) {
-    readFileAsDataUrl(file).then(
+    fileToBase64(file).then(
       (photo) => useWardrobeSessionStore.getState().addPhoto(characterId, photo),
       (error: unknown) => console.warn(`[Wardrobe] Skipped unreadable photo ${file.name}:`, error),
     );
