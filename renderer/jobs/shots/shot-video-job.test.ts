@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockNetworkPolicy } from '../../../testing/ai-mock/mock-network';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { TINY_PNG } from '../../../testing/media-fixtures';
-import { cleanUpPage, finishWithRealRequests, loggedLines, quietConsole, runUntilSettled, settle, stepWithRealRequests, useFakePageTime } from '../../../testing/page-stores';
+import { cleanUpPage, finishWithRealRequests, loggedLines, quietConsole, runUntilSettled, stepWithRealRequests, useFakePageTime } from '../../../testing/page-stores';
 import { loadScriptShellPage, mockKorvane, mockRelay } from '../../../testing/script-pipeline-page';
 import type { RecordedRequest } from '../../../testing/ai-mock/ai-mock';
 import type { SplitSceneDraft } from '../../stores/split-scene-types';
