@@ -95,7 +95,7 @@ export function CastArea({ cast, visible, isDisabled, onCast }: CastAreaProps) {
   const [isDragOver, setIsDragOver] = useState(false);
   const opener = (isLarge: boolean) => (
     <PopoverTrigger asChild>
-      <Button type="button" variant="outline" size={isLarge ? 'lg' : 'icon'} aria-label="选择角色" disabled={isDisabled} className={isLarge ? 'h-14 w-full border-dashed' : 'border-dashed'}>
+      <Button type="button" variant={isLarge ? 'ghost' : 'outline'} size={isLarge ? 'lg' : 'icon'} aria-label="选择角色" disabled={isDisabled} className={isLarge ? 'h-14 w-full' : 'border-dashed'}>
         <Plus />
       </Button>
     </PopoverTrigger>

@@ -20,6 +20,11 @@ interface StorySettingsProps extends StorySettings {
   onChange: (changes: Partial<StorySettings>) => void;
 }
 
+const RATIO_OPTIONS = [
+  { value: '16:9', label: '16:9 横屏', Icon: Monitor },
+  { value: '9:16', label: '9:16 竖屏', Icon: Smartphone },
+] as const;
+
 function Field({ label, children, id }: { label: ReactNode; children: ReactNode; id?: string }) {
   return (
     <div className="flex min-w-0 flex-1 flex-col gap-1.5">
@@ -44,24 +49,24 @@ export function StorySettingsFields({ aspectRatio, resolution, sceneCount, style
       <div className="flex gap-3">
         <Field label="画面比例" id="story-ratio">
           <Select value={aspectRatio} disabled={isDisabled} onValueChange={(value) => onChange({ aspectRatio: value as AspectRatio })}>
-            <SelectTrigger id="story-ratio" className="h-8 text-xs">
+            <SelectTrigger id="story-ratio" className="h-8 w-full text-xs">
               <SelectValue placeholder="选择比例" />
             </SelectTrigger>
             <SelectContent>
-              <SelectItem value="16:9">
-                <Monitor />
-                16:9 横屏
-              </SelectItem>
-              <SelectItem value="9:16">
-                <Smartphone />
-                9:16 竖屏
-              </SelectItem>
+              {RATIO_OPTIONS.map(({ value, label, Icon }) => (
+                <SelectItem key={value} value={value}>
+                  <span className="inline-flex items-center gap-1.5">
+                    <Icon aria-hidden className="size-3.5" />
+                    {label}
+                  </span>
+                </SelectItem>
+              ))}
             </SelectContent>
           </Select>
         </Field>
         <Field label="分辨率" id="story-resolution">
           <Select value={resolution} disabled={isDisabled} onValueChange={(value) => onChange(withResolution({ sceneCount }, value as StoryResolution))}>
-            <SelectTrigger id="story-resolution" className="h-8 text-xs">
+            <SelectTrigger id="story-resolution" className="h-8 w-full text-xs">
               <SelectValue placeholder="选择分辨率" />
             </SelectTrigger>
             <SelectContent>
@@ -85,7 +90,7 @@ export function StorySettingsFields({ aspectRatio, resolution, sceneCount, style
           }
         >
           <Select value={String(sceneCount)} disabled={isDisabled} onValueChange={(value) => onChange({ sceneCount: Number(value) })}>
-            <SelectTrigger id="story-scene-count" aria-invalid={!check.isValid} className={check.isValid ? 'h-8 text-xs' : 'h-8 border-destructive text-xs'}>
+            <SelectTrigger id="story-scene-count" aria-invalid={!check.isValid} className={check.isValid ? 'h-8 w-full text-xs' : 'h-8 w-full border border-destructive text-xs'}>
               <SelectValue placeholder="选择场景数量" />
             </SelectTrigger>
             <SelectContent>
