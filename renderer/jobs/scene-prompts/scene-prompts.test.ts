@@ -206,6 +206,14 @@ describe('the vision request', () => {
     expect(await mock.requests()).toHaveLength(1);
   });
 
+  it('gives a silent model up after 120 s', async () => {
+    await mock.reply('POST /v1/chat/completions', { hang: true });
+    const asked = ask(mock.providerRoot);
+    for (let turn = 0; turn < 500 && (await mock.requests()).length === 0; turn += 1) await new Promise((resolve) => setTimeout(resolve, 2));
+    await clock.advance(120_000);
+    await expect(asked).rejects.toThrow('AI 请求超时（120秒），请检查网络后重试');
+  });
+
   it('answers the key "mock" with canned prompts after 2 s, without a request', async () => {
     const results = await ask(mock.providerRoot, 'mock');
     expect(clock.sleeps).toEqual([2000]);

@@ -4,7 +4,8 @@
 import { stripCodeFences } from '../../ai/chat/json-reply';
 import { openAiEndpoint } from '../../ai/config/openai-endpoint';
 import { parseJson, textAt } from '../../ai/image-generation/image-request';
-import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
+import { CHAT_REQUEST_TIMEOUT_MS, ChatTimeoutError } from '../../ai/chat/chat-errors';
+import { startDeadline, systemClock, type AiClock } from '../../ai/timing/ai-clock';
 import { INVALID_KEY } from '../../ai/video/video-errors';
 import { readImageAsBase64 } from '../../stores/local-media';
 import type { ScenePromptInput, ScenePromptResult } from './scene-prompt-types';
@@ -120,25 +121,37 @@ export async function generatePromptsViaVisionAPI(
   const endpoint = openAiEndpoint(baseUrl, '/chat/completions');
   const imageUrl = await sendableImage(storyboardImage);
   console.log(`${LOG_TAG} Asking ${provider} ${model} for ${scenes.length} frames`);
-  const response = await fetch(endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
-    body: JSON.stringify({
-      model,
-      messages: [
-        {
-          role: 'user',
-          content: [
-            { type: 'text', text: buildVisionPromptText(storyPrompt, scenes) },
-            { type: 'image_url', image_url: { url: imageUrl } },
-          ],
-        },
-      ],
-      stream: false,
-      response_format: { type: 'json_object' },
-    }),
-  });
-  const text = await response.text();
+  const deadline = startDeadline(clock, CHAT_REQUEST_TIMEOUT_MS);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
+      body: JSON.stringify({
+        model,
+        messages: [
+          {
+            role: 'user',
+            content: [
+              { type: 'text', text: buildVisionPromptText(storyPrompt, scenes) },
+              { type: 'image_url', image_url: { url: imageUrl } },
+            ],
+          },
+        ],
+        stream: false,
+        response_format: { type: 'json_object' },
+      }),
+      signal: deadline.signal,
+    });
+    text = await response.text();
+  } catch (error) {
+    // The fill cannot be stopped, so a silent service must not hold it for ever.
+    if (deadline.expired) throw new ChatTimeoutError();
+    throw error;
+  } finally {
+    deadline.clear();
+  }
   if (!response.ok) throw new Error(failureMessage(response.status, text));
   const reply = parseJson(text);
   const content = textAt(reply, 'choices', 0, 'message', 'content') ?? textAt(reply, 'content') ?? '';

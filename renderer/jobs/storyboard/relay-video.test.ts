@@ -136,6 +136,15 @@ describe('the video submission', () => {
     expect(await mock.requests()).toHaveLength(1);
   });
 
+  it('gives a silent submission up after 60 s and never sends it again', async () => {
+    await mock.reply(SUBMIT, { hang: true });
+    const submitted = submit();
+    for (let turn = 0; turn < 500 && (await mock.requests()).length === 0; turn += 1) await new Promise((resolve) => setTimeout(resolve, 2));
+    await clock.advance(60_000);
+    await expect(submitted).rejects.toThrow('视频任务提交超时，任务可能已提交，请勿重复提交');
+    expect(await mock.requests()).toHaveLength(1);
+  });
+
   it('waits out a 429 for 5 s and then takes the task', async () => {
     await mock.reply(SUBMIT, [json({ error: { message: 'too many requests' } }, 429), json({ id: 'after-wait' })]);
     expect(await submit()).toEqual({ taskId: 'after-wait' });

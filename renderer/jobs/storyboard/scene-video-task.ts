@@ -1,7 +1,7 @@
 // One scene's video task on the relay: the JSON body, the submission (rate-limit-like
 // failures waited out and tried again, never a refused key) and the task id of the reply.
 import { retryOperation } from '../../ai/chat/retry-operation';
-import { field, idText, parseJson, statusError, textAt } from '../../ai/image-generation/image-request';
+import { field, idText, parseJson, sendImageRequest, statusError, textAt } from '../../ai/image-generation/image-request';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
 import type { ImageWithRole } from '../../ai/video/image-with-role';
 import { INVALID_KEY } from '../../ai/video/video-errors';
@@ -10,6 +10,8 @@ import { buildEndpoint, LOG_TAG } from './relay-tasks';
 
 export const INVALID_VIDEO_KEY = `${INVALID_KEY}，请检查配置`;
 export const EMPTY_TASK_ID = 'API returned empty task ID';
+// A submission without an answer may still have been taken and billed, so it is never sent again.
+export const SUBMIT_TIMED_OUT = '视频任务提交超时，任务可能已提交，请勿重复提交';
 
 const SCENE_VIDEO_SECONDS = 5;
 const FALLBACK_VIDEO_RESOLUTION = '480p';
@@ -84,16 +86,11 @@ export async function submitVideoGenTask(
   console.log(`${LOG_TAG} Submitting video to:`, base, { model, aspectRatio, prompt: prompt.slice(0, 100), images: body.image_with_roles.length });
   const reply = await retryOperation(
     async () => {
-      const response = await fetch(buildEndpoint(base, 'videos/generations'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
-        body: JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) {
-        console.error(`${LOG_TAG} Video API error:`, response.status, text.slice(0, QUOTED_ERROR_LIMIT));
-        const isRefusedKey = response.status === 401 || response.status === 403;
-        throw statusError(isRefusedKey ? INVALID_VIDEO_KEY : replyErrorMessage(response.status, text), response.status);
+      const { ok, status, text } = await sendImageRequest({ url: buildEndpoint(base, 'videos/generations'), apiKey, body, clock, timeoutMessage: SUBMIT_TIMED_OUT });
+      if (!ok) {
+        console.error(`${LOG_TAG} Video API error:`, status, text.slice(0, QUOTED_ERROR_LIMIT));
+        const isRefusedKey = status === 401 || status === 403;
+        throw statusError(isRefusedKey ? INVALID_VIDEO_KEY : replyErrorMessage(status, text), status);
       }
       return parseJson(text);
     },
