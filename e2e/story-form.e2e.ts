@@ -177,6 +177,9 @@ test('through the view: the form shows in an unknown screenplay state, and its o
   for (const [width, height] of [[1200, 700], [1600, 900]] as const) {
     await page.setViewportSize({ width, height });
     await page.screenshot({ path: test.info().outputPath(`story-form-${width}x${height}.png`) });
+    await submitButton(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`story-form-${width}x${height}-end.png`) });
+    await storyField(page).scrollIntoViewIfNeeded();
   }
 
   await bindProvider('character_generation', 'grid-model');

@@ -27,7 +27,7 @@ const RATIO_OPTIONS = [
 
 function Field({ label, children, id }: { label: ReactNode; children: ReactNode; id?: string }) {
   return (
-    <div className="flex min-w-0 flex-1 flex-col gap-1.5">
+    <div className="flex min-w-40 flex-1 flex-col gap-1.5">
       <Label htmlFor={id} className="text-xs">
         {label}
       </Label>
@@ -46,7 +46,7 @@ export function StorySettingsFields({ aspectRatio, resolution, sceneCount, style
   const check = validateSceneCount(sceneCount, resolution);
   return (
     <>
-      <div className="flex gap-3">
+      <div className="flex flex-wrap gap-3">
         <Field label="画面比例" id="story-ratio">
           <Select value={aspectRatio} disabled={isDisabled} onValueChange={(value) => onChange({ aspectRatio: value as AspectRatio })}>
             <SelectTrigger id="story-ratio" className="h-8 w-full text-xs">
@@ -79,7 +79,7 @@ export function StorySettingsFields({ aspectRatio, resolution, sceneCount, style
           </Select>
         </Field>
       </div>
-      <div className="flex gap-3">
+      <div className="flex flex-wrap gap-3">
         <Field
           id="story-scene-count"
           label={
