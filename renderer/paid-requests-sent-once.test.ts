@@ -87,6 +87,49 @@ const PAID_PATHS: readonly PaidPath[] = [
       },
     ],
   ),
+  [
+    'storyboard image',
+    1,
+    async ({ provider, clock }) =>
+      (await import('./jobs/storyboard/storyboard-image')).generateStoryboardImage({
+        storyPrompt: '雨夜',
+        sceneCount: 4,
+        aspectRatio: '16:9',
+        resolution: '2K',
+        apiKey: provider.apiKey,
+        baseUrl: provider.baseUrl,
+        model: IMAGE_MODEL,
+        clock,
+      }),
+  ],
+  [
+    'scene videos',
+    1,
+    async ({ provider, clock }) =>
+      (await import('./jobs/storyboard/scene-videos')).generateSceneVideos([{ id: 0, imageDataUrl: 'https://cdn.test/first.png', videoPrompt: '雨夜' }], {
+        aspectRatio: '16:9',
+        apiKey: provider.apiKey,
+        provider: provider.platform,
+        model: VIDEO_MODEL,
+        baseUrl: provider.baseUrl,
+        clock,
+      }),
+  ],
+  [
+    'scene prompts from the storyboard',
+    1,
+    async ({ provider, clock }) =>
+      (await import('./jobs/scene-prompts/vision-scene-prompts')).generatePromptsViaVisionAPI(
+        'https://cdn.test/board.png',
+        '雨夜',
+        [{ id: 0, row: 1, col: 1 }],
+        provider.apiKey,
+        provider.platform,
+        provider.baseUrl,
+        CHAT_MODEL,
+        clock,
+      ),
+  ],
   ['style extraction', 1, async ({ clock }) => (await import('./asset-library/style-extraction/extract-style-tokens')).extractStyleTokens('水墨山水', [], { clock })],
   ['structure analysis', 1, async ({ clock }) => (await import('./script-pipeline/structure-analysis')).analyzeScriptStructureWithAI('《夜》\n第1集', clock)],
   [

@@ -93,6 +93,29 @@ export async function runUntilSettled<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+// Taken before any test fakes the clock: real requests to the mock need real time to answer.
+const realSetTimeout = globalThis.setTimeout;
+const realDelay = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+const REAL_STEP_MS = 2;
+/** Short steps, so that no request time-out of the page fires while a real request is under way. */
+const FAKE_STEP_MS = 500;
+
+/** One step of a page whose work includes real requests: a little real time, then a little fake time. */
+export async function stepWithRealRequests(): Promise<void> {
+  await settle();
+  await realDelay(REAL_STEP_MS);
+  if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(FAKE_STEP_MS);
+}
+
+/** Runs the page until the promise ends, the fake clock moving in short steps beside real time. */
+export async function finishWithRealRequests<T>(promise: Promise<T>): Promise<T> {
+  let isDone = false;
+  void promise.finally(() => (isDone = true)).catch(() => {});
+  for (let turn = 0; turn < 5000 && !isDone; turn += 1) await stepWithRealRequests();
+  await settle();
+  return promise;
+}
+
 /** Fake timers and clock for `runUntilSettled`; `setImmediate` stays real for `settle`. */
 export function useFakePageTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

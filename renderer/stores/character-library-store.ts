@@ -19,6 +19,7 @@ import {
   withVariationDeleted,
   withVariationUpdated,
 } from './character-library';
+import { markCharacterLibraryLoading, markCharacterLibrarySettled } from './character-library-loading';
 import type {
   CharacterGenerationStatus,
   CharacterLibraryState,
@@ -75,6 +76,7 @@ const persistence = persistOptions<CharacterLibraryStore, StoredCharacterLibrary
     return withLoadedCharacterLibrary(stored, current);
   },
   onLoadSettled: (error) => {
+    markCharacterLibrarySettled();
     if (error !== undefined) {
       console.error('Failed to rehydrate character library:', error);
       return;
@@ -133,3 +135,6 @@ export const useCharacterLibraryStore = create<CharacterLibraryStore>()(
     persistence,
   ),
 );
+
+// Every later load (a project switch, a reload) starts here; the first one began at creation.
+useCharacterLibraryStore.persist.onHydrate(markCharacterLibraryLoading);

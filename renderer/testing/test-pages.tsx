@@ -10,9 +10,10 @@ import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
 import { ImagePreviewPage } from './image-preview-page';
+import { StoryFormPage } from './story-form-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -27,5 +28,6 @@ export function testPage(): ReactNode | null {
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
+  if (location.hash === TEST_PAGE_HASH.storyForm) return <StoryFormPage />;
   return null;
 }

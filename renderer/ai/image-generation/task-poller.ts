@@ -15,7 +15,7 @@ export const POLL_INTERVAL_MS = 2000;
 export const IMAGE_TASK_TIMED_OUT = '图片生成超时';
 const POLL_TIMED_OUT = 'Poll request timed out';
 
-type TaskState = 'pending' | 'processing' | 'completed' | 'failed';
+export type TaskState = 'pending' | 'processing' | 'completed' | 'failed';
 
 const TASK_STATES: Readonly<Record<string, TaskState>> = {
   pending: 'pending',
@@ -36,7 +36,8 @@ export interface PollOptions {
   signal?: AbortSignal;
 }
 
-function taskState(reply: unknown): TaskState {
+/** The reported state of a task reply; an unknown or missing state counts as still working. */
+export function taskState(reply: unknown): TaskState {
   const status = fieldAt(reply, 'status') ?? fieldAt(reply, 'data', 'status') ?? 'unknown';
   const word = String(status).toLowerCase();
   return Object.hasOwn(TASK_STATES, word) ? TASK_STATES[word] : 'processing';
@@ -44,15 +45,16 @@ function taskState(reply: unknown): TaskState {
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
-function completedImageUrl(reply: unknown): string | undefined {
-  const images = fieldAt(reply, 'result', 'images') ?? fieldAt(reply, 'data', 'result', 'images');
-  const first = Array.isArray(images) ? fieldAt(images[0], 'url') : undefined;
+/** The result URL of a finished task: its first image (or video) in `result`, else a URL field of the reply. */
+export function completedResultUrl(reply: unknown, list: 'images' | 'videos' = 'images'): string | undefined {
+  const items = fieldAt(reply, 'result', list) ?? fieldAt(reply, 'data', 'result', list);
+  const first = Array.isArray(items) ? fieldAt(items[0], 'url') : undefined;
   const candidates = [Array.isArray(first) ? first[0] : first, fieldAt(reply, 'output_url'), fieldAt(reply, 'result_url'), fieldAt(reply, 'url')];
   const found = candidates.find((value) => value !== undefined && value !== null && value !== '');
   return found === undefined ? undefined : String(found);
 }
 
-function failureText(reply: unknown): string {
+export function failureText(reply: unknown): string {
   const error = [fieldAt(reply, 'error'), fieldAt(reply, 'error_message'), fieldAt(reply, 'data', 'error')].find(
     (value) => value !== undefined && value !== null && value !== '',
   );
@@ -89,7 +91,7 @@ export async function pollTaskStatus(taskId: string, apiKey: string, pollUrl: st
     if (reply !== undefined) {
       const state = taskState(reply);
       if (state === 'completed') {
-        const imageUrl = completedImageUrl(reply);
+        const imageUrl = completedResultUrl(reply);
         if (!imageUrl) throw new Error('Task completed but no URL in result');
         return imageUrl;
       }

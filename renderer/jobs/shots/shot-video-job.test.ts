@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockNetworkPolicy } from '../../../testing/ai-mock/mock-network';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { TINY_PNG } from '../../../testing/media-fixtures';
-import { cleanUpPage, loggedLines, quietConsole, runUntilSettled, settle, useFakePageTime } from '../../../testing/page-stores';
+import { cleanUpPage, finishWithRealRequests, loggedLines, quietConsole, runUntilSettled, stepWithRealRequests, useFakePageTime } from '../../../testing/page-stores';
 import { loadScriptShellPage, mockKorvane, mockRelay } from '../../../testing/script-pipeline-page';
 import type { RecordedRequest } from '../../../testing/ai-mock/ai-mock';
 import type { SplitSceneDraft } from '../../stores/split-scene-types';
@@ -78,27 +78,8 @@ const submits = async () => (await mock.requests()).filter((request) => request.
 const submittedContent = (request: RecordedRequest) =>
   (JSON.parse(request.body) as { content: { type: string; text?: string; role?: string }[] }).content;
 
-// Taken before the clock is faked: real requests to the mock need real time to answer.
-const realSetTimeout = globalThis.setTimeout;
-const realDelay = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
-const REAL_STEP_MS = 2;
-/** Short steps, so that no request timeout of the page fires while a real request is under way. */
-const FAKE_STEP_MS = 500;
-
-async function step(): Promise<void> {
-  await settle();
-  await realDelay(REAL_STEP_MS);
-  if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(FAKE_STEP_MS);
-}
-
-/** Runs the page until the job ends, the fake clock moving in short steps beside real time. */
-async function finish<T>(promise: Promise<T>): Promise<T> {
-  let isDone = false;
-  void promise.finally(() => (isDone = true));
-  for (let turn = 0; turn < 5000 && !isDone; turn += 1) await step();
-  await settle();
-  return promise;
-}
+const step = stepWithRealRequests;
+const finish = finishWithRealRequests;
 
 /** Runs the page's timers until the mock has seen what `isSeen` waits for. */
 async function runUntilRequested(isSeen: (requests: RecordedRequest[]) => boolean): Promise<void> {

@@ -122,15 +122,25 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
     signal: job.signal,
     featureConfig: binding.config,
   });
-  const finalUrl = await saveVideoLocally(videoUrl, idNow(job, shot.id));
-  if (job.signal.aborted) return 'failed';
-  const id = idNow(job, shot.id);
-  const videoMediaId = autoSaveVideoToLibrary(job.projectId, id, finalUrl, shot.imageDataUrl || undefined, duration);
-  if (!writeVideo(job, { videoStatus: 'completed', videoProgress: 100, videoUrl: finalUrl, videoMediaId })) return 'failed';
+  const finalUrl = await finishShotVideo(job, shot, videoUrl, duration);
+  if (finalUrl === null) return 'failed';
   toast.success(`分镜 ${idNow(job, shot.id) + 1} 视频生成完成，已保存到素材库`);
   if (shot.needsEndFrame && !shot.endFrameImageUrl) void captureEndFrame(job, finalUrl, shot.id);
   else console.log(`${LOG_TAG} Scene ${shot.id} end frame capture skipped`);
   return 'completed';
+}
+
+/**
+ * A finished video's last steps: kept as a local file, filed under "AI视频" while its
+ * project is open, and set on its shot. The kept URL, or null when nothing was written
+ * (stopped, project switched, shot deleted).
+ */
+export async function finishShotVideo(job: ShotJob, shot: SplitScene, videoUrl: string, duration: number): Promise<string | null> {
+  const finalUrl = await saveVideoLocally(videoUrl, idNow(job, shot.id));
+  if (job.signal.aborted) return null;
+  const id = idNow(job, shot.id);
+  const videoMediaId = autoSaveVideoToLibrary(job.projectId, id, finalUrl, shot.imageDataUrl || undefined, duration);
+  return writeVideo(job, { videoStatus: 'completed', videoProgress: 100, videoUrl: finalUrl, videoMediaId }) ? finalUrl : null;
 }
 
 /** Runs after the job in the background; a failure leaves the finished video as it is. */

@@ -11,14 +11,23 @@ import { StepBar } from './step-bar';
 import { GeneratingScreen, SplittingScreen, StoryboardErrorScreen } from './storyboard-screens';
 import { storyboardView, type StoryboardView } from './storyboard-steps';
 import { statusWord } from './status-word';
+import type { StoryboardRequest } from './story-form/storyboard-request';
+import { handleGenerateStoryboard, handleGenerateVideos } from './storyboard-handlers';
 import { useProjectBinding } from './use-project-binding';
 import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
+import './prompt-slots';
+import './story-form/story-form-slots';
 import './video-slots';
 
 if (__KORVANE_TEST__) exposeShotJobsToTests();
 
-function renderContent(record: DirectorProjectData | null, view: StoryboardView, storyboardProgress: number) {
+function renderContent(
+  record: DirectorProjectData | null,
+  view: StoryboardView,
+  storyboardProgress: number,
+  onGenerateStoryboard: (request: StoryboardRequest) => void,
+) {
   switch (view.status) {
     case 'generating':
       return <GeneratingScreen progress={storyboardProgress} config={view.config} />;
@@ -30,11 +39,15 @@ function renderContent(record: DirectorProjectData | null, view: StoryboardView,
       return <SplittingScreen />;
     case 'editing':
       // No back action: the editor's own "重新生成" asks first and then resets the storyboard itself.
-      return <SplitScenes />;
+      return <SplitScenes onGenerateVideos={handleGenerateVideos} />;
     case 'error':
       return <StoryboardErrorScreen message={view.error} />;
     default:
-      return (record?.screenplayStatus ?? 'idle') === 'idle' ? <SplitScenes /> : <ScreenplayScreen record={record} />;
+      return (record?.screenplayStatus ?? 'idle') === 'idle' ? (
+        <SplitScenes onGenerateVideos={handleGenerateVideos} />
+      ) : (
+        <ScreenplayScreen record={record} onGenerateStoryboard={onGenerateStoryboard} />
+      );
   }
 }
 
@@ -43,7 +56,8 @@ export function DirectorView() {
   const record = useActiveDirectorProject();
   const overallProgress = useOverallProgress();
   // Written only by storyboard generation, which reports into it while the view is shown.
-  const [storyboardProgress] = useState(0);
+  const [storyboardProgress, setStoryboardProgress] = useState(0);
+  const generateStoryboard = (request: StoryboardRequest) => void handleGenerateStoryboard(request, setStoryboardProgress);
   const view = storyboardView(record);
   const word = statusWord(view.status, record?.screenplayStatus ?? 'idle', storyboardProgress, overallProgress);
   const showsSteps = view.status !== 'editing' && view.status !== 'idle';
@@ -51,7 +65,7 @@ export function DirectorView() {
     <section aria-label={tabs.director.label} className="flex h-full min-h-0 w-full flex-col bg-background">
       <ViewHeader word={word} />
       {showsSteps && <StepBar view={view} />}
-      <div className="min-h-0 flex-1 overflow-y-auto">{renderContent(record, view, storyboardProgress)}</div>
+      <div className="min-h-0 flex-1 overflow-y-auto">{renderContent(record, view, storyboardProgress, generateStoryboard)}</div>
     </section>
   );
 }

@@ -10,7 +10,7 @@ import type { Screenplay } from '../../stores/screenplay-types';
 import { RestartButton, SceneCards, SceneCount } from './screenplay-parts';
 import { FailureScreen } from './storyboard-screens';
 import { restartScreenplay } from './screenplay-actions';
-import { directorViewSlots } from './view-slots';
+import { directorViewSlots, type ScreenplayInputProps } from './view-slots';
 
 const EMPTY_SCREENPLAY: Screenplay = { id: '', title: '', scenes: [], updatedAt: 0 };
 
@@ -95,7 +95,7 @@ function WritingScreen() {
  * The screen for a screenplay status other than "idle", which shows the editor; a status
  * outside the road's own leads to the story form.
  */
-export function ScreenplayScreen({ record }: { record: DirectorProjectData | null }) {
+export function ScreenplayScreen({ record, onGenerateStoryboard }: { record: DirectorProjectData | null } & ScreenplayInputProps) {
   const progress = useDirectorStore((state) => state.sceneProgress);
   const screenplay = record?.screenplay ?? EMPTY_SCREENPLAY;
   const shown = { screenplay, progress };
@@ -115,7 +115,7 @@ export function ScreenplayScreen({ record }: { record: DirectorProjectData | nul
       return <FailureScreen message={record?.screenplayError ?? null} onRetry={restartScreenplay} />;
     default: {
       const StoryForm = directorViewSlots.ScreenplayInput;
-      return StoryForm ? <StoryForm /> : null;
+      return StoryForm ? <StoryForm onGenerateStoryboard={onGenerateStoryboard} /> : null;
     }
   }
 }

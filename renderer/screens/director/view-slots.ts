@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { SceneProgress } from '../../stores/director-types';
 import type { ScreenplayScene } from '../../stores/screenplay-types';
+import type { StoryboardRequest } from './story-form/storyboard-request';
 
 export interface StoryboardPreviewProps {
   onBack: () => void;
@@ -20,11 +21,16 @@ export interface ScreenplaySceneCardProps {
   canDelete: boolean;
 }
 
+export interface ScreenplayInputProps {
+  /** Without it the form cannot submit. */
+  onGenerateStoryboard?: (request: StoryboardRequest) => void;
+}
+
 export interface DirectorViewSlots {
   /** Shown in "preview": the storyboard image and its split. */
   StoryboardPreview?: ComponentType<StoryboardPreviewProps>;
   /** The story form of the story-input road. */
-  ScreenplayInput?: ComponentType;
+  ScreenplayInput?: ComponentType<ScreenplayInputProps>;
   /** The worker's progress panel for the open project's screenplay. */
   GenerationProgress?: ComponentType;
   ScreenplaySceneCard?: ComponentType<ScreenplaySceneCardProps>;
