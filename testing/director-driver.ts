@@ -59,13 +59,16 @@ export async function directorRecord(userDataPath: string, projectId = DIRECTOR_
   return document?.state.projectData ?? null;
 }
 
-/** Waits until the stored director record passes `check`. */
-export async function expectDirectorRecord(userDataPath: string, check: (record: DirectorProjectData) => unknown, projectId = DIRECTOR_A) {
+/** Waits until the stored director record passes `check` (`timeout` for work that runs on after a job, such as a capture). */
+export async function expectDirectorRecord(userDataPath: string, check: (record: DirectorProjectData) => unknown, projectId = DIRECTOR_A, timeout?: number) {
   await expect
-    .poll(async () => {
-      const record = await directorRecord(userDataPath, projectId);
-      return record ? Boolean(check(record)) : false;
-    })
+    .poll(
+      async () => {
+        const record = await directorRecord(userDataPath, projectId);
+        return record ? Boolean(check(record)) : false;
+      },
+      { timeout },
+    )
     .toBe(true);
 }
 

@@ -21,15 +21,20 @@ export async function centreColour(file: string, atSeconds?: number): Promise<Co
   return 'other';
 }
 
-/** How many pixels of a PNG picture carry a clear colour (not white, grey or black). */
-export async function colouredPixelCount(png: Buffer): Promise<number> {
+/** The RGB bytes of a PNG picture, row by row. */
+export async function rgbPixels(png: Buffer): Promise<Buffer> {
   const decoder = spawn(TEST_FILM_TOOLS.ffmpeg, ['-v', 'error', '-i', '-', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { stdio: ['pipe', 'pipe', 'inherit'] });
   const chunks: Buffer[] = [];
   decoder.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise<void>((resolve, reject) => decoder.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ended with ${code}`)))));
   decoder.stdin.end(png);
   await ended;
-  const pixels = Buffer.concat(chunks);
+  return Buffer.concat(chunks);
+}
+
+/** How many pixels of a PNG picture carry a clear colour (not white, grey or black). */
+export async function colouredPixelCount(png: Buffer): Promise<number> {
+  const pixels = await rgbPixels(png);
   let coloured = 0;
   for (let index = 0; index + 2 < pixels.length; index += 3) {
     const channels = [pixels[index], pixels[index + 1], pixels[index + 2]];

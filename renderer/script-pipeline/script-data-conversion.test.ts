@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EpisodeRawScript, ProjectBackground, RawScene } from '../stores/script-types';
 import {
-  cleanLocationString,
   convertToScriptData,
   detectAtmosphere,
   extractEpisodeDescription,
@@ -131,14 +130,5 @@ describe('conversion rules', () => {
     [`${'字'.repeat(120)}`, `${'字'.repeat(100)}...`],
   ])('extractEpisodeDescription reads %j', (rawContent, description) => {
     expect(extractEpisodeDescription(rawContent)).toBe(description);
-  });
-
-  it.each([
-    ['客厅 人物：张三', '客厅'],
-    ['客厅 角色:李四 时间：夜', '客厅'],
-    ['书房时间：夜', '书房'],
-    ['后院', '后院'],
-  ])('cleanLocationString reads %s as %s', (location, cleaned) => {
-    expect(cleanLocationString(location)).toBe(cleaned);
   });
 });

@@ -3,6 +3,7 @@ import type { EpisodeRawScript, ProjectBackground, ScriptData, ScriptEpisode, Sc
 import { parseCharacterBios } from './character-bios';
 import { extractCharactersFromScenes } from './character-names';
 import { detectGenre } from './story-attributes';
+import { cleanLocationString } from './scene-analysis/scene-headers';
 
 const SCENE_TIMES: Record<string, string> = {
   日: 'day',
@@ -22,7 +23,6 @@ const ATMOSPHERES: readonly { atmosphere: string; keywords: readonly string[] }[
   { atmosphere: '神秘', keywords: ['神秘', '阴森', '黑暗'] },
 ];
 const INTERIOR_WORDS = new Set(['内', '外', '内/外']);
-const LOCATION_NOTES = /人物[：:]|角色[：:]|时间[：:]/;
 const DESCRIPTION_LENGTH = 100;
 const LOGLINE_FALLBACK_LENGTH = 100;
 
@@ -42,12 +42,6 @@ export function extractLogline(outline: string): string {
 
 export function extractEpisodeDescription(rawContent: string): string {
   return `${rawContent.replace(/\*/g, '').slice(0, DESCRIPTION_LENGTH).trim()}...`;
-}
-
-/** Cuts a trailing cast, role or time note ("人物：张三") off a location. */
-export function cleanLocationString(location: string): string {
-  const note = location.search(LOCATION_NOTES);
-  return (note === -1 ? location : location.slice(0, note)).trim();
 }
 
 /** The location pieces of a scene header split at white space: after the time word and an interior word. */

@@ -1,4 +1,4 @@
-// Compiled only into the test build: the stores, image services and media services handed to window tests,
+// Compiled only into the test build: the stores, image services, media services and grid splitter handed to window tests,
 // and pages that show components no screen hosts yet.
 import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
@@ -8,6 +8,7 @@ import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
+import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
 import { StylePickerPage } from './style-picker-page';
 
 export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker' } as const;
@@ -21,6 +22,7 @@ export function testPage(): ReactNode | null {
   exposeStores();
   exposeAiServicesToTests();
   exposeMediaServicesToTests();
+  exposeStoryboardGridToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   return null;

@@ -40,3 +40,9 @@ export function jsonObjectSpan(text: string): string | undefined {
   const end = text.lastIndexOf('}');
   return start !== -1 && end > start ? text.slice(start, end + 1) : undefined;
 }
+
+/** The reply's outermost object read as JSON once its fences are gone; throws when it is none. */
+export function parseJsonObjectReply(reply: string): unknown {
+  const unfenced = stripCodeFences(reply);
+  return JSON.parse(jsonObjectSpan(unfenced) ?? unfenced);
+}

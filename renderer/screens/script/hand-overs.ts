@@ -16,7 +16,7 @@ import {
   sceneTitle,
   shotDirectorRecord,
   type HandOverSettings,
-} from './hand-over-records';
+} from './hand-over-builders';
 
 const panel = () => useMediaPanelStore.getState();
 const record = (projectId: string): ScriptProjectData | undefined => useScriptStore.getState().projects[projectId];

@@ -3,6 +3,7 @@
 import { handleCalibrateCharacters } from '../../../jobs/script-passes/character-calibration-flow';
 import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-shots-pass';
 import { handleRegenerateAllShots } from '../../../jobs/script-passes/regenerate-all-shots';
+import { handleCalibrateEpisodeScenes, handleCalibrateScenes } from '../../../jobs/script-passes/scene-calibration-flow';
 import { handleCalibrateScenesShots, handleCalibrateShots } from '../../../jobs/script-passes/shot-calibration-passes';
 import type { ScriptViewSetters } from '../../../jobs/script-passes/script-view-state';
 import type { ScriptProjectData } from '../../../stores/script-types';
@@ -30,6 +31,7 @@ export function episodeTreeInputs({ projectId, project, selection, select, edits
     selectedItemType: selection.kind,
     episodeGenerationStatus,
     characterCalibrationStatus: project?.calibrationState.characterCalibrationStatus ?? 'idle',
+    sceneCalibrationStatus: project?.calibrationState.sceneCalibrationStatus ?? 'idle',
     onSelectItem: select,
     ...edits,
     onRegenerateAllShots: () => void handleRegenerateAllShots(projectId),
@@ -37,5 +39,10 @@ export function episodeTreeInputs({ projectId, project, selection, select, edits
     onCalibrateShots: (index) => void handleCalibrateShots(projectId, index, view),
     onCalibrateScenesShots: (sceneId) => void handleCalibrateScenesShots(projectId, sceneId, view),
     onCalibrateCharacters: () => void handleCalibrateCharacters(projectId, view),
+    // Scene calibration needs the story background of an import; without one the tree offers none.
+    ...(project?.projectBackground && {
+      onCalibrateScenes: () => void handleCalibrateScenes(projectId, view),
+      onCalibrateEpisodeScenes: (index: number) => void handleCalibrateEpisodeScenes(projectId, index, view),
+    }),
   };
 }

@@ -82,7 +82,14 @@ export function EpisodeTree(props: EpisodeTreeProps) {
         </div>
         <span className="shrink-0 text-xs text-muted-foreground">进度: {shotProgress(shots)}</span>
       </div>
-      <TreeToolbar filter={filter} onFilter={setFilter} onRegenerateAllShots={onRegenerateAllShots} onAddEpisode={dialogs.addEpisode} />
+      <TreeToolbar
+        filter={filter}
+        onFilter={setFilter}
+        onRegenerateAllShots={onRegenerateAllShots}
+        onCalibrateScenes={props.onCalibrateScenes}
+        isCalibratingScenes={props.sceneCalibrationStatus === 'calibrating'}
+        onAddEpisode={dialogs.addEpisode}
+      />
       <ScrollArea className="min-h-0 flex-1">
         <div className="py-1">
           {episodes.map((episode) => (

@@ -1,6 +1,6 @@
 // The "…" menus of episode, scene and character rows. Items whose pass comes with a callback
 // show only when it is given; edit and delete always show.
-import { Loader2, MoreHorizontal, Pencil, RefreshCw, Trash2, Wand2 } from 'lucide-react';
+import { Loader2, MapPin, MoreHorizontal, Pencil, RefreshCw, Trash2, Wand2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '../../../shell/controls/dropdown-menu';
@@ -36,11 +36,13 @@ interface EpisodeMenuProps {
   status: string | undefined;
   onGenerate?: () => void;
   onCalibrate?: () => void;
+  onCalibrateScenes?: () => void;
+  isCalibratingScenes: boolean;
   onEdit: () => void;
   onDelete: () => void;
 }
 
-export function EpisodeMenu({ status, onGenerate, onCalibrate, onEdit, onDelete }: EpisodeMenuProps) {
+export function EpisodeMenu({ status, onGenerate, onCalibrate, onCalibrateScenes, isCalibratingScenes, onEdit, onDelete }: EpisodeMenuProps) {
   const shotItem = episodeShotItem(status);
   return (
     <RowMenu label="集操作">
@@ -48,6 +50,12 @@ export function EpisodeMenu({ status, onGenerate, onCalibrate, onEdit, onDelete 
         <DropdownMenuItem disabled={shotItem.disabled} onSelect={onGenerate}>{ICONS[shotItem.icon]}{shotItem.label}</DropdownMenuItem>
       )}
       {onCalibrate && status === 'completed' && <DropdownMenuItem onSelect={onCalibrate}><Wand2 />AI校准分镜</DropdownMenuItem>}
+      {onCalibrateScenes && (
+        <DropdownMenuItem disabled={isCalibratingScenes} onSelect={onCalibrateScenes}>
+          {isCalibratingScenes ? ICONS.spinner : <MapPin />}
+          {isCalibratingScenes ? '校准中...' : '校准本集场景'}
+        </DropdownMenuItem>
+      )}
       <EditDeleteItems onEdit={onEdit} onDelete={onDelete} />
     </RowMenu>
   );

@@ -13,11 +13,14 @@ export interface EpisodeTreeProps extends TreeEditCallbacks {
   episodeGenerationStatus: Readonly<Record<number, EpisodeStatus>>;
   onSelectItem: (id: string, kind: SelectionKind) => void;
   characterCalibrationStatus: string;
+  sceneCalibrationStatus: string;
   onRegenerateAllShots?: () => void;
   onGenerateEpisodeShots?: (episodeIndex: number) => void;
   onCalibrateShots?: (episodeIndex: number) => void;
   onCalibrateScenesShots?: (sceneId: string) => void;
   onCalibrateCharacters?: () => void;
+  onCalibrateScenes?: () => void;
+  onCalibrateEpisodeScenes?: (episodeIndex: number) => void;
 }
 
 /** What the rows' menus and buttons do: open the tree's dialogs, ask before a deletion, start a pass. */
@@ -30,6 +33,8 @@ export interface TreeActions {
   generateEpisode?: (index: number) => void;
   calibrateEpisode?: (index: number) => void;
   calibrateScene?: (sceneId: string) => void;
+  calibrateEpisodeScenes?: (index: number) => void;
+  isCalibratingScenes: boolean;
 }
 
 /** What the rows share: the selection and the way to change it. */

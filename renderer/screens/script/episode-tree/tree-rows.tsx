@@ -51,6 +51,8 @@ export function EpisodeRow({ episode, shots, open, onToggle, selection, actions 
         status={actions.episodeStatus(episode.index)}
         onGenerate={actions.generateEpisode && (() => actions.generateEpisode!(episode.index))}
         onCalibrate={actions.calibrateEpisode && (() => actions.calibrateEpisode!(episode.index))}
+        onCalibrateScenes={actions.calibrateEpisodeScenes && (() => actions.calibrateEpisodeScenes!(episode.index))}
+        isCalibratingScenes={actions.isCalibratingScenes}
         onEdit={() => actions.editEpisode(episode)}
         onDelete={() => actions.askDelete('episode', episode.id, episode.title)}
       />

@@ -19,6 +19,8 @@ export function useTreeDialogs(props: EpisodeTreeProps, episodes: readonly Scrip
     generateEpisode: props.onGenerateEpisodeShots,
     calibrateEpisode: props.onCalibrateShots,
     calibrateScene: props.onCalibrateScenesShots,
+    calibrateEpisodeScenes: props.onCalibrateEpisodeScenes,
+    isCalibratingScenes: props.sceneCalibrationStatus === 'calibrating',
   };
   return {
     actions,

@@ -1,0 +1,22 @@
+// Test build only: the storyboard grid splitter on `globalThis.__korvaneGrid`, where window
+// tests cut grids in the real canvas as page code does.
+import { isCellEmpty, loadImage, splitStoryboardImage } from '../storyboard-grid/image-splitter';
+
+export const storyboardGridForTests = {
+  splitStoryboardImage,
+  /** Draws the image whole onto a canvas and asks the blank-cell test about it. */
+  async isImageEmpty(source: string, threshold?: number): Promise<boolean> {
+    const image = await loadImage(source);
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return isCellEmpty(canvas, threshold);
+  },
+};
+
+export type StoryboardGridForTests = typeof storyboardGridForTests;
+
+export function exposeStoryboardGridToTests(): void {
+  (globalThis as { __korvaneGrid?: StoryboardGridForTests }).__korvaneGrid = storyboardGridForTests;
+}
