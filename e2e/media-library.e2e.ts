@@ -137,7 +137,7 @@ test('picked files at the root are filed in "上传文件" and copied to local f
     expect.stringMatching(/^local-image:\/\//),
   ]);
   await expect(mediaEntry(page, '上传文件')).toContainText('2 项');
-  await expect(mediaContent(page).getByRole('region', { name: '素材分类' })).toBeVisible();
+  await expect(mediaContent(page).getByRole('group', { name: '素材分类' })).toBeVisible();
   // The picker was cleared, so picking the same file again adds it again.
   await pickFiles(page, [picked('still.png', 'image/png', files.png)]);
   await expect(toast(page, '已添加 1 个文件')).toBeVisible();

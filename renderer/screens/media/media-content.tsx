@@ -21,12 +21,13 @@ export interface MediaContentProps {
   onDropFiles: (files: File[]) => void;
 }
 
+/** A group, not a region: the page itself is the region "素材". */
 function Section({ label, children }: { label?: string; children: ReactNode }) {
   return (
-    <section aria-label={label} className="flex flex-col gap-1.5">
+    <div role="group" aria-label={label} className="flex flex-col gap-1.5">
       {label && <h3 className="text-xs font-medium text-muted-foreground">{label}</h3>}
       {children}
-    </section>
+    </div>
   );
 }
 
