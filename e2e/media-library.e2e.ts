@@ -478,6 +478,11 @@ test('at 1200x700 the tool row, menus and dialogs are in reach and nothing scrol
   await page.screenshot({ path: testInfo.outputPath('media-1200-menu.png') });
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
+  await breadcrumb(page).getByRole('button', { name: '根目录' }).click();
+  await toolRow(page).getByRole('button', { name: '列表视图' }).click();
+  expect(await mediaContent(page).evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('media-1200-list.png') });
+  await toolRow(page).getByRole('button', { name: '网格视图' }).click();
   await toolRow(page).getByRole('button', { name: '新建文件夹' }).click();
   await expect(nameDialog(page, '新建文件夹').getByRole('button', { name: '创建' })).toBeInViewport();
   await page.keyboard.press('Escape');
