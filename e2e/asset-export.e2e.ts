@@ -121,7 +121,13 @@ test('a folder export writes the manifest and every file; a failed frame is list
 
     for (const size of [{ width: 1200, height: 700 }, { width: 1600, height: 900 }]) {
       await page.setViewportSize(size);
-      await page.screenshot({ path: `/tmp/export-shots/page-${size.width}.png`, fullPage: true });
+      await page.screenshot({ path: `/tmp/export-shots/page-${size.width}.png` });
+    }
+    // At the smallest window both halves can be scrolled to.
+    await page.setViewportSize({ width: 1200, height: 700 });
+    for (const part of [page.getByRole('button', { name: /^用量报表/ }), page.getByRole('heading', { name: '合成整片 MP4' })]) {
+      await part.scrollIntoViewIfNeeded();
+      await expect(part).toBeInViewport();
     }
   } finally {
     await studio.cleanup();
@@ -153,8 +159,33 @@ test('per-file downloads reach the save dialog one after another; without a pick
     await expect.poll(() => dialogs.saveRequests.map((request) => request.defaultPath)).toEqual(['甲_manifest.json', '甲_scene_001.png', '甲_scene_001.mp4']);
     await expect(card(page).getByRole('button', { name: '选择文件夹导出素材' })).toBeEnabled();
     await expect(toastText(page, '素材文件夹导出完成（非合并视频）')).toHaveCount(0);
+
+    dialogs.saveRequests.length = 0;
+    await card(page).getByRole('button', { name: '逐个下载素材' }).click();
+    await expect(toastText(page, '素材下载已交给浏览器，请检查下载目录')).toBeVisible();
+    await expect.poll(() => dialogs.saveRequests.map((request) => request.defaultPath)).toEqual(['甲_manifest.json', '甲_scene_001.png', '甲_scene_001.mp4']);
   } finally {
     await studio.cleanup();
     await downloads.cleanup();
+  }
+});
+
+test('a stored video larger than one host message is exported whole', async ({ aiMock }) => {
+  const studio = await launchExportStudio(aiMock);
+  const target = await makeTempDir('korvane-asset-export-');
+  try {
+    const { page, dialogs, userDataPath } = studio;
+    const large = Buffer.alloc(70 * 1024 * 1024);
+    for (let offset = 0; offset < large.length; offset += 4096) large.writeUInt32LE(offset, offset);
+    await writeFile(path.join(userDataPath, 'media', 'videos', 'large.mp4'), large);
+    await setShots(page, [{ id: 0, sceneName: '长片', videoUrl: 'local-image://videos/large.mp4', videoStatus: 'completed' }]);
+    await openExportTab(page);
+    dialogs.folders.push(target.dir);
+    await card(page).getByRole('button', { name: '选择文件夹导出素材' }).click();
+    await expect(toastText(page, '素材文件夹导出完成（非合并视频）')).toBeVisible({ timeout: 60_000 });
+    expect((await readFile(path.join(target.dir, '甲', 'videos', 'scene_001.mp4'))).equals(large)).toBe(true);
+  } finally {
+    await studio.cleanup();
+    await target.cleanup();
   }
 });

@@ -11,9 +11,9 @@ import {
   libraryCharacters,
   libraryState,
   openCharacters,
-  panelShares,
   pendingCharacterData,
 } from '../testing/character-driver';
+import { libraryPanelShares } from '../testing/library-driver';
 import { mediaItems } from '../testing/media-driver';
 import { toast } from '../testing/settings-driver';
 import { dragBy, openProjectTab } from '../testing/shell-driver';
@@ -38,7 +38,7 @@ test.describe('screen', () => {
       const { page } = studio;
       await page.setViewportSize({ width, height });
       const form = await openCharacters(page);
-      const shares = await panelShares(page);
+      const shares = await libraryPanelShares(page, 'characters');
       expect(Math.abs(shares.console - 25)).toBeLessThanOrEqual(1);
       expect(Math.abs(shares.gallery - 45)).toBeLessThanOrEqual(1);
       expect(Math.abs(shares.detail - 30)).toBeLessThanOrEqual(1);
@@ -71,16 +71,16 @@ test.describe('screen', () => {
     const [first, second] = await page.locator('section[aria-label="角色"] [data-slot="resizable-handle"]').all();
     const near = (value: number, target: number) => expect(Math.abs(value - target)).toBeLessThanOrEqual(1);
     await dragBy(page, first, -1000, 0);
-    near((await panelShares(page)).console, 20);
+    near((await libraryPanelShares(page, 'characters')).console, 20);
     await dragBy(page, first, 1000, 0);
-    near((await panelShares(page)).console, 35);
+    near((await libraryPanelShares(page, 'characters')).console, 35);
     await dragBy(page, second, -1000, 0);
-    near((await panelShares(page)).gallery, 30);
+    near((await libraryPanelShares(page, 'characters')).gallery, 30);
     await dragBy(page, second, 1000, 0);
-    near((await panelShares(page)).detail, 20);
+    near((await libraryPanelShares(page, 'characters')).detail, 20);
     await dragBy(page, first, -1000, 0);
     await dragBy(page, second, -1000, 0);
-    near((await panelShares(page)).detail, 40);
+    near((await libraryPanelShares(page, 'characters')).detail, 40);
   });
 });
 

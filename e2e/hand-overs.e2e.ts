@@ -151,8 +151,12 @@ test.beforeEach(backToScript);
 test('a scene with five viewpoints goes to the scene library with one 3x3 page and its design fields', async () => {
   await openScene('码头');
   await panel().getByRole('button', { name: '去场景库生成' }).click();
-  await expect.poll(() => shownToasts(page)).toEqual(['已跳转到场景库，场景「码头」已填充']);
+  // The scene library takes the record at once and says so after the workspace.
+  await expect.poll(() => shownToasts(page)).toEqual(['已跳转到场景库，场景「码头」已填充', '场景「码头」已创建\n✔ 5 个视角已加载']);
   await expect(page.locator('[data-sonner-toast]').filter({ hasText: '✔ 5 个 AI 分析视角已加载' })).toBeVisible();
+  const [made] = await page.evaluate(() => globalThis.__korvaneStores!.scene.getState().scenes);
+  expect(made).toMatchObject({ name: '码头', location: '旧港口', time: 'day', atmosphere: 'peaceful', styleId: '2d_ghibli', tags: ['main'], architectureStyle: '木结构栈桥', visualPrompt: '雾气弥漫' });
+  await expect(page.getByRole('region', { name: '生成控制台' }).getByRole('heading', { name: '多视角联合图' })).toBeVisible();
   const { activeTab, pendingSceneData: record } = await panelRecords();
   expect(activeTab).toBe('scenes');
   expect(record).toMatchObject({ name: '码头', location: '旧港口', time: '夜', atmosphere: '阴冷', styleId: '2d_ghibli', tags: ['main'], architectureStyle: '木结构栈桥', visualPrompt: '雾气弥漫', promptLanguage: 'zh' });
@@ -176,13 +180,14 @@ test('incomplete viewpoints stop the scene hand-over with a warning, no record, 
 test('a scene without viewpoints hands over its basics; design fields go only with calibration data', async () => {
   await openScene('客厅');
   await panel().getByRole('button', { name: '去场景库生成' }).click();
-  await expect.poll(() => shownToasts(page)).toEqual(['已跳转到场景库，场景「客厅」基础信息已填充']);
+  await expect.poll(() => shownToasts(page)).toEqual(['已跳转到场景库，场景「客厅」基础信息已填充', '场景「客厅」已自动创建']);
   const plain = (await panelRecords()).pendingSceneData!;
   expect(plain).toEqual({ name: '客厅', location: '客厅', time: 'day', atmosphere: '', styleId: '2d_ghibli', promptLanguage: 'zh' });
 
   await backToScript();
   await openScene('书房');
   await panel().getByRole('button', { name: '去场景库生成' }).click();
+  // Without a location the scene library only fills its form.
   await expect.poll(() => shownToasts(page)).toEqual(['已跳转到场景库，场景「书房」基础信息已填充']);
   const study = (await panelRecords()).pendingSceneData!;
   expect(study).toMatchObject({ keyProps: ['书架'], visualPrompt: '安静', colorPalette: '墨绿' });

@@ -12,6 +12,8 @@ import type { CharacterLibraryStore } from '../renderer/stores/character-library
 import type { DirectorStore } from '../renderer/stores/director-store';
 import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
+import type { ConceptPreview } from '../renderer/jobs/scene-concept/concept-preview-store';
+import type { PendingPreviewStore } from '../renderer/jobs/pending-previews/pending-preview-store';
 import type { SimpleTimelineStore } from '../renderer/stores/simple-timeline-store';
 import type { ScriptStore } from '../renderer/stores/script-store';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
@@ -27,7 +29,7 @@ interface PageStores {
   preview: { getState(): { setPreviewItem(item: PreviewItem): void; setPlaylist(items: PreviewItem[], startIndex?: number): void; isPlaying: boolean; currentIndex: number; playlist: PreviewItem[]; previewItem: PreviewItem | null; videoRef: HTMLVideoElement | null } };
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
-  appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void } };
+  appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void; setResourceSharing(change: { shareCharacters?: boolean; shareScenes?: boolean }): void } };
   apiConfig: {
     persist: { hasHydrated(): boolean };
     getState(): {
@@ -45,7 +47,8 @@ interface PageStores {
   };
   script: PersistedPageStore<ScriptStore>;
   characterLibrary: PersistedPageStore<CharacterLibraryStore>;
-  scene: PersistedPageStore<SceneStore>;
+  scene: PersistedPageStore<SceneStore> & { setState(change: Partial<SceneStore>): void };
+  conceptPreviews: { getState(): PendingPreviewStore<ConceptPreview> };
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
   director: PersistedPageStore<DirectorStore>;
@@ -107,6 +110,12 @@ export async function openControlsGallery(page: Page): Promise<void> {
 export async function openStylePickerPage(page: Page): Promise<void> {
   await openTestPage(page, 'style-picker');
   await page.getByRole('region', { name: '视觉风格' }).waitFor();
+}
+
+/** Reloads the window on the test build's image preview page. */
+export async function openImagePreviewPage(page: Page): Promise<void> {
+  await openTestPage(page, 'image-preview');
+  await page.getByRole('button', { name: '预览', exact: true }).waitFor();
 }
 
 export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {

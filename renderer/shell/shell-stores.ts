@@ -1,5 +1,6 @@
 // Importing this module creates the page's persisted stores, and so starts their first loads.
 import { useAPIConfigStore } from '../ai/config/api-config-store';
+import { useConceptPreviewStore } from '../jobs/scene-concept/concept-preview-store';
 import { installCustomStyleLookup } from '../asset-library/custom-styles/custom-style-lookup';
 import { useCustomStyleStore } from '../asset-library/custom-styles/custom-style-store';
 import { usePropsLibraryStore } from '../asset-library/props/props-library-store';
@@ -39,6 +40,7 @@ if (__KORVANE_TEST__) {
     script: useScriptStore,
     characterLibrary: useCharacterLibraryStore,
     scene: useSceneStore,
+    conceptPreviews: useConceptPreviewStore,
     customStyles: useCustomStyleStore,
     propsLibrary: usePropsLibraryStore,
     director: useDirectorStore,

@@ -89,7 +89,12 @@ export const useSceneStore = create<SceneStore>()(
         set((state) => ({
           contactSheetTasks: task ? { ...state.contactSheetTasks, [parentSceneId]: task } : withoutTask(state.contactSheetTasks, parentSceneId),
         })),
-      setGenerationPrefs: (prefs) => set((state) => withGenerationPrefs(state, prefs, getActiveProjectId())),
+      setGenerationPrefs: (prefs) => {
+        // Every `set` is a write through the persistence layer, so equal choices must not reach it.
+        const state = get();
+        const next = withGenerationPrefs(state, prefs, getActiveProjectId());
+        if (next !== state) set({ generationPrefs: next.generationPrefs, generationPrefsByProject: next.generationPrefsByProject });
+      },
 
       getSceneById: (id) => get().scenes.find((scene) => scene.id === id),
       reset: () => set(INITIAL_SCENE_LIBRARY),

@@ -9,9 +9,10 @@ import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
+import { ImagePreviewPage } from './image-preview-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -25,5 +26,6 @@ export function testPage(): ReactNode | null {
   exposeStoryboardGridToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
+  if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
   return null;
 }

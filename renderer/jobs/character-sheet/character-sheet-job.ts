@@ -6,14 +6,9 @@ import type { NewLibraryCharacter } from '../../stores/character-library-types';
 import { saveImageToLocal } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
+import { libraryFileStem } from '../pending-previews/library-file-names';
+import type { LibraryNotices } from '../pending-previews/library-notices';
 import { useSheetPreviewStore, type SheetPreview } from './sheet-preview-store';
-
-/** The toast calls the job makes; the screen passes its toaster. */
-export interface SheetNotices {
-  success(message: string, options?: { id?: string | number }): unknown;
-  error(message: string, options?: { id?: string | number }): unknown;
-  loading(message: string): string | number;
-}
 
 export interface SheetRequest {
   character: NewLibraryCharacter;
@@ -31,7 +26,7 @@ export interface SheetRequest {
 const VISUAL_TRAITS_DESCRIPTION = 200;
 
 /** Creates the character first, so a failed sheet still leaves it in the library. Gives its id. */
-export async function createAndGenerateSheet(request: SheetRequest, notices: SheetNotices, onCharacterCreated: (id: string) => void): Promise<string> {
+export async function createAndGenerateSheet(request: SheetRequest, notices: LibraryNotices, onCharacterCreated: (id: string) => void): Promise<string> {
   const library = useCharacterLibraryStore.getState();
   const characterId = library.addCharacter(request.character);
   library.selectCharacter(characterId);
@@ -61,13 +56,12 @@ export async function createAndGenerateSheet(request: SheetRequest, notices: She
   return characterId;
 }
 
-/** The host keeps only the extension; the rest is for a person reading the folder. */
 export function sheetFileName(name: string): string {
-  return `${name.replace(/[^A-Za-z0-9\u4e00-\u9fa5]/g, '_')}.png`;
+  return `${libraryFileStem(name)}.png`;
 }
 
 /** Gives whether the sheet was kept; on failure the preview stays for another try. */
-export async function saveSheetPreview(preview: SheetPreview, notices: SheetNotices): Promise<boolean> {
+export async function saveSheetPreview(preview: SheetPreview, notices: LibraryNotices): Promise<boolean> {
   const toastId = notices.loading('正在保存图片到本地...');
   try {
     const library = useCharacterLibraryStore.getState();

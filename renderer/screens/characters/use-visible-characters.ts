@@ -3,7 +3,7 @@ import { useAppSettingsStore } from '../../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import { visibleTo } from '../../stores/library-records';
 import { useProjectStore } from '../../stores/project-store';
-import { visibleSelection } from './visible-characters';
+import { visibleSelection } from '../../shared-ui/visible-records';
 
 export function useVisibleCharacters() {
   const characters = useCharacterLibraryStore((state) => state.characters);

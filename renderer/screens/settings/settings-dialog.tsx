@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../shell/controls/dialog';
-import { Button } from '../../shell/controls/button';
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../shell/controls/dialog';
+import { CancelSubmitFooter } from '../../shell/controls/dialog-blocks';
 
 interface SettingsDialogProps {
   open: boolean;
@@ -24,14 +24,7 @@ export function SettingsDialog({ open, onOpenChange, title, description, submitL
           <DialogDescription className="sr-only">{description}</DialogDescription>
         </DialogHeader>
         {children}
-        <DialogFooter>
-          <Button variant="outline" onClick={() => onOpenChange(false)}>
-            取消
-          </Button>
-          <Button variant="primary" onClick={onSubmit}>
-            {submitLabel}
-          </Button>
-        </DialogFooter>
+        <CancelSubmitFooter submitLabel={submitLabel} onCancel={() => onOpenChange(false)} onSubmit={onSubmit} />
       </DialogContent>
     </Dialog>
   );

@@ -23,13 +23,16 @@ export function AlertDialogOverlay({ className, ...props }: ComponentProps<typeo
   );
 }
 
-export function AlertDialogContent({ className, ...props }: ComponentProps<typeof AlertDialogPrimitive.Content>) {
+type AlertLayer = 'menu' | 'question';
+
+/** `layer` "question" lifts it above open dialogs, for a question that may be asked from one. */
+export function AlertDialogContent({ className, layer = 'menu', ...props }: ComponentProps<typeof AlertDialogPrimitive.Content> & { layer?: AlertLayer }) {
   return (
     <AlertDialogPortal>
-      <AlertDialogOverlay />
+      <AlertDialogOverlay className={LAYER[layer]} />
       <AlertDialogPrimitive.Content
         data-slot="alert-dialog-content"
-        className={cn(LAYER.menu, DIALOG_PANEL_LOOK, 'w-full max-w-lg', className)}
+        className={cn(LAYER[layer], DIALOG_PANEL_LOOK, 'w-full max-w-lg', className)}
         {...props}
       />
     </AlertDialogPortal>

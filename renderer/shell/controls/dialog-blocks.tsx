@@ -1,5 +1,6 @@
 // The plain header and footer blocks shared by `Dialog` and `AlertDialog`.
 import type { ComponentProps } from 'react';
+import { Button } from './button';
 import { cn } from './cn';
 
 export function DialogHeader({ className, ...props }: ComponentProps<'div'>) {
@@ -18,3 +19,23 @@ export const DIALOG_DESCRIPTION_LOOK = 'text-sm text-muted-foreground';
 
 export const DIALOG_PANEL_LOOK =
   'fixed top-1/2 left-1/2 grid -translate-x-1/2 -translate-y-1/2 gap-4 rounded-lg border bg-background p-6 text-foreground shadow-lg';
+
+export interface CancelSubmitFooterProps {
+  submitLabel: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+/** "取消" and the dialog's own action, the footer most form dialogs share. */
+export function CancelSubmitFooter({ submitLabel, onCancel, onSubmit }: CancelSubmitFooterProps) {
+  return (
+    <DialogFooter>
+      <Button variant="outline" onClick={onCancel}>
+        取消
+      </Button>
+      <Button variant="primary" onClick={onSubmit}>
+        {submitLabel}
+      </Button>
+    </DialogFooter>
+  );
+}

@@ -27,8 +27,13 @@ export function DialogOverlay({ className, ...props }: ComponentProps<typeof Dia
   return <DialogPrimitive.Overlay data-slot="dialog-overlay" className={cn(LAYER.dialog, 'fixed inset-0 bg-black/50', className)} {...props} />;
 }
 
+/** Whether a press or focus outside the dialog happened in a yes/no question asked from it. */
+function isInQuestion(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[role="alertdialog"]') !== null;
+}
+
 /** Closing leaves the focus where it is instead of returning it to the trigger. */
-export function DialogContent({ className, children, onCloseAutoFocus, ...props }: ComponentProps<typeof DialogPrimitive.Content>) {
+export function DialogContent({ className, children, onCloseAutoFocus, onInteractOutside, ...props }: ComponentProps<typeof DialogPrimitive.Content>) {
   return (
     <DialogPortal>
       <DialogOverlay />
@@ -37,6 +42,12 @@ export function DialogContent({ className, children, onCloseAutoFocus, ...props 
         onCloseAutoFocus={(event) => {
           onCloseAutoFocus?.(event);
           event.preventDefault();
+        }}
+        // The question dialog comes with its own copy of Radix's layer stack, so this dialog
+        // cannot tell it lies above and would take the answer as a press outside itself.
+        onInteractOutside={(event) => {
+          onInteractOutside?.(event);
+          if (isInQuestion(event.target)) event.preventDefault();
         }}
         className={cn(LAYER.dialog, DIALOG_PANEL_LOOK, 'w-[calc(100%-2rem)] max-w-lg', className)}
         {...props}

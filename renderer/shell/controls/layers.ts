@@ -8,6 +8,10 @@ export const LAYER = {
   dialog: 'z-[250]',
   /** Select lists and popovers. */
   picker: 'z-[300]',
+  /** The page's yes/no questions, which stand in for the native prompt and may be asked from inside an open dialog. */
+  question: 'z-[350]',
+  /** The full-window image preview, which may open from inside a dialog. */
+  preview: 'z-[400]',
   /** Resize handles, above the panels' content so they stay grabbable. */
   handle: 'z-20',
 } as const;

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { AssetsView } from '../../screens/assets/assets-view';
 import { CharactersView } from '../../screens/characters/characters-view';
+import { ScenesView } from '../../screens/scenes/scenes-view';
 import { DirectorView } from '../../screens/director/director-view';
 import { RightPanel } from '../../screens/director/context-panel/right-panel';
 import { SimpleTimeline } from '../../screens/director/timeline/simple-timeline';
@@ -25,7 +26,7 @@ export const screens = {
   OverviewPanel,
   ScriptView,
   CharactersView,
-  ScenesView: emptyScreen(tabs.scenes.label),
+  ScenesView,
   FreedomView: emptyScreen(tabs.freedom.label),
   AssetsView,
   DirectorView,

@@ -30,7 +30,7 @@ function PromptDialog({ request }: { request: PromptRequest }) {
   };
   return (
     <AlertDialog open onOpenChange={(isOpen) => !isOpen && answer(false)}>
-      <AlertDialogContent>
+      <AlertDialogContent layer="question">
         <AlertDialogHeader>
           <AlertDialogTitle className={wording.title ? undefined : 'sr-only'}>
             {wording.title ?? (request.kind === 'confirm' ? '确认' : '输入')}

@@ -34,8 +34,6 @@ export interface ConsoleForm {
   selectedElements: string[];
 }
 
-export const MAX_REFERENCE_IMAGES = 3;
-
 export const EMPTY_CONSOLE_FORM: ConsoleForm = {
   name: '',
   description: '',

@@ -4,7 +4,6 @@ import { withAnchorText, withAvoid, withColour, withStyleExclusions, withUniqueM
 import { characterDataText } from './character-data-text';
 import { EMPTY_CONSOLE_FORM, sheetFormProblem, withElementToggled, type ConsoleForm } from './console-form';
 import { formWithHandOver } from './hand-over-prefill';
-import { withReferenceFiles } from './reference-images';
 import { newCharacterRecord } from './sheet-request';
 
 const handOver = (fields: Partial<PendingCharacterData>): PendingCharacterData => ({ name: '小明', styleId: '', promptLanguage: 'zh', ...fields });
@@ -105,21 +104,5 @@ describe('character data text', () => {
   it('marks a missing name and shows the style prompt head', () => {
     const text = characterDataText({ ...EMPTY_CONSOLE_FORM, selectedElements: [] }, false);
     expect(text).toMatch(/^角色名称: \(未填写\)\n\n视觉风格: 2D吉卜力动画\n风格提示词: .{100}\.\.\.$/);
-  });
-});
-
-describe('reference files', () => {
-  const file = (name: string) => new File([name], name, { type: 'image/png' });
-  const read = async (picked: File) => {
-    if (picked.name === 'bad.png') throw new Error('unreadable');
-    return `data:${picked.name}`;
-  };
-
-  it('adds only as many as fit, skipping an unreadable one', async () => {
-    const reads: string[] = [];
-    const counting = async (picked: File) => (reads.push(picked.name), read(picked));
-    expect(await withReferenceFiles(['held'], [file('a.png'), file('b.png'), file('c.png'), file('d.png')], counting)).toEqual(['held', 'data:a.png', 'data:b.png']);
-    expect(reads).toEqual(['a.png', 'b.png']);
-    expect(await withReferenceFiles([], [file('bad.png'), file('a.png')], read)).toEqual(['data:a.png']);
   });
 });

@@ -3,10 +3,10 @@ import { Copy, Loader2, Sparkles } from 'lucide-react';
 import { Button } from '../../../shell/controls/button';
 import { StylePicker } from '../../assets/style-picker/style-picker';
 import { CalibrationBlock } from './calibration-block';
-import { ConsoleField } from './console-field';
+import { ConsoleField } from '../../../shared-ui/console-field';
 import { hasCalibrationData, sheetFormProblem } from './console-form';
 import { ProfileFields } from './profile-fields';
-import { ReferenceImagesField } from './reference-images-field';
+import { ReferenceImagesField } from '../../../shared-ui/reference-images-field';
 import { SheetElementRows } from './sheet-element-rows';
 import type { ConsoleFormState } from './use-console-form';
 
@@ -28,7 +28,7 @@ export function FormFace({ state, isGenerating, onGenerate, onCopy }: FormFacePr
       <ConsoleField label="视觉风格">
         {() => <StylePicker value={form.styleId} onChange={(styleId) => change({ styleId })} disabled={isGenerating} />}
       </ConsoleField>
-      <ReferenceImagesField images={form.referenceImages} onChange={(referenceImages) => change({ referenceImages })} />
+      <ReferenceImagesField images={form.referenceImages} onChange={(referenceImages) => change({ referenceImages })} logTag="CharacterConsole" />
       <SheetElementRows selected={form.selectedElements} onChange={(selectedElements) => change({ selectedElements })} disabled={isGenerating} />
       <div className="flex flex-col gap-2 pt-1">
         <Button variant="primary" disabled={!canGenerate} onClick={onGenerate}>

@@ -1,45 +1,15 @@
 // Name, gender, age, personality and description.
 import { Input } from '../../../shell/controls/input';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { Textarea } from '../../../shell/controls/textarea';
 import { AGE_PRESETS, GENDER_PRESETS, type AgeId, type GenderId } from '../character-presets';
-import { ConsoleField } from './console-field';
+import { ConsoleField } from '../../../shared-ui/console-field';
+import { PresetSelect } from '../../../shared-ui/preset-select';
 import type { ConsoleForm } from './console-form';
 
 interface ProfileFieldsProps {
   form: ConsoleForm;
   change(fields: Partial<ConsoleForm>): void;
   disabled: boolean;
-}
-
-interface PresetSelectProps<T extends string> {
-  label: string;
-  value: T | '';
-  presets: readonly { id: T; label: string }[];
-  onChange(value: T): void;
-  disabled: boolean;
-}
-
-/** Offers no empty choice: a chosen value can be changed, not cleared. */
-function PresetSelect<T extends string>({ label, value, presets, onChange, disabled }: PresetSelectProps<T>) {
-  return (
-    <ConsoleField label={label}>
-      {(id) => (
-        <Select value={value} onValueChange={(next) => onChange(next as T)} disabled={disabled}>
-          <SelectTrigger id={id} className="h-9 w-full">
-            <SelectValue placeholder="选择" />
-          </SelectTrigger>
-          <SelectContent>
-            {presets.map((preset) => (
-              <SelectItem key={preset.id} value={preset.id}>
-                {preset.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-      )}
-    </ConsoleField>
-  );
 }
 
 export function ProfileFields({ form, change, disabled }: ProfileFieldsProps) {

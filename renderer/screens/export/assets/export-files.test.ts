@@ -3,15 +3,16 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocalImageHandler, MEDIA_RANGE_BYTES } from '../../../../main/local-image-scheme';
+import { MEDIA_PIECE_BYTES } from '../../../../bridge/channels';
 import { useAiMock } from '../../../../testing/ai-mock/shared-mock-scope';
+import { storedMediaFetch } from '../../../../testing/stored-media-fetch';
 import { makeTempDir } from '../../../../testing/temp-dir';
 import { downloadFile } from './export-files';
 
 const mock = useAiMock();
 let media: Awaited<ReturnType<typeof makeTempDir>>;
 // Larger than one range, so the read takes more than one.
-const LONG_VIDEO = Buffer.alloc(MEDIA_RANGE_BYTES + 1234, 7);
+const LONG_VIDEO = Buffer.alloc(MEDIA_PIECE_BYTES + 1234, 7);
 
 beforeAll(async () => {
   media = await makeTempDir('korvane-export-media-');
@@ -22,15 +23,7 @@ afterAll(() => media.cleanup());
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const serve = createLocalImageHandler(async () => media.dir);
-  const realFetch = globalThis.fetch;
-  // The window's own "/local-image/" path, answered by the host's handler as the shell does.
-  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
-    if (!input.startsWith('/local-image/')) return realFetch(input, init);
-    const answer = await serve(`https://app.korvane.invalid${input}`, Object.fromEntries(Object.entries(init?.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value])));
-    const body = typeof answer.body === 'string' ? answer.body : new Uint8Array(answer.body);
-    return new Response(answer.status === 416 ? null : body, { status: answer.status, headers: answer.headers });
-  });
+  vi.stubGlobal('fetch', storedMediaFetch(media.dir));
   return () => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();

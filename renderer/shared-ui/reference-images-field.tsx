@@ -1,22 +1,25 @@
-// Up to three reference images; usable while a sheet is being made, for the next attempt.
+// Up to three reference images of a library console; usable while an image is being made,
+// for the next attempt.
 import { Plus, X } from 'lucide-react';
 import { useRef } from 'react';
-import { Label } from '../../../shell/controls/label';
-import { MAX_REFERENCE_IMAGES } from './console-form';
-import { withReferenceFiles } from './reference-images';
+import { Label } from '../shell/controls/label';
+import { MAX_REFERENCE_IMAGES, withReferenceFiles } from './reference-images';
 
 interface ReferenceImagesFieldProps {
   images: readonly string[];
   onChange(images: string[]): void;
+  /** The console's log tag for files it could not read. */
+  logTag: string;
+  hint?: string;
 }
 
-export function ReferenceImagesField({ images, onChange }: ReferenceImagesFieldProps) {
+export function ReferenceImagesField({ images, onChange, logTag, hint }: ReferenceImagesFieldProps) {
   const chooser = useRef<HTMLInputElement>(null);
   const pick = async (input: HTMLInputElement) => {
     const files = Array.from(input.files ?? []);
     // Reset at once, so picking the same file again still reports a change.
     input.value = '';
-    onChange(await withReferenceFiles(images, files));
+    onChange(await withReferenceFiles(images, files, logTag));
   };
   return (
     <div className="space-y-1.5">
@@ -51,6 +54,7 @@ export function ReferenceImagesField({ images, onChange }: ReferenceImagesFieldP
           </button>
         )}
       </div>
+      {hint && <p className="text-xs text-muted-foreground">{hint}</p>}
       <input ref={chooser} type="file" accept="image/*" multiple hidden aria-label="选择参考图片" onChange={(event) => void pick(event.currentTarget)} />
     </div>
   );

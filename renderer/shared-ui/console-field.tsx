@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Label } from '../../../shell/controls/label';
+import { Label } from '../shell/controls/label';
 
 /** A caption over its control; the control takes the id so the caption names it. */
 export function ConsoleField({ label, aside, children }: { label: string; aside?: ReactNode; children: (id: string) => ReactNode }) {

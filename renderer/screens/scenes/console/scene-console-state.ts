@@ -1,0 +1,121 @@
+// The scene console's own state: the form and what the contact-sheet screen works on. It
+// lives while the scenes tab is shown; the mode, the layout and both aspect ratios are the
+// scene store's generation preferences instead, kept per project.
+import type { ContactSheetPrompt, PendingViewpoint } from '../../../script-pipeline/scene-analysis/contact-sheet-prompts';
+import type { ExtractedViewpoint } from '../../../script-pipeline/scene-analysis/viewpoint-extraction';
+import { DEFAULT_STYLE_ID } from '../../../presets/visual-styles/style-catalogue';
+import type { LibraryScene } from '../../../stores/scene-library-types';
+import type { PromptLanguage } from '../../../stores/script-types';
+
+export interface SceneForm {
+  name: string;
+  location: string;
+  /** A `TIME_PRESETS` id. */
+  time: string;
+  /** An `ATMOSPHERE_PRESETS` id. */
+  atmosphere: string;
+  /** Carried from the selected scene or a hand-over; no control shows it. */
+  visualPrompt: string;
+  tags: string[];
+  notes: string;
+  styleId: string;
+}
+
+export interface ContactSheetWork {
+  /** English prompt; while set, the contact-sheet screen is shown. */
+  contactSheetPrompt: string | null;
+  contactSheetPromptZh: string | null;
+  extractedViewpoints: ExtractedViewpoint[];
+  pendingViewpoints: PendingViewpoint[];
+  pendingContactSheetPrompts: ContactSheetPrompt[];
+  currentPageIndex: number;
+}
+
+export interface SceneConsoleState {
+  promptLanguage: PromptLanguage;
+  form: SceneForm;
+  /** Data URLs, at most three; sent with the concept request only, never stored. */
+  referenceImages: string[];
+  contactSheet: ContactSheetWork;
+}
+
+export const EMPTY_SCENE_FORM: SceneForm = {
+  name: '',
+  location: '',
+  time: 'day',
+  atmosphere: 'peaceful',
+  visualPrompt: '',
+  tags: [],
+  notes: '',
+  styleId: DEFAULT_STYLE_ID,
+};
+
+export const EMPTY_CONTACT_SHEET_WORK: ContactSheetWork = {
+  contactSheetPrompt: null,
+  contactSheetPromptZh: null,
+  extractedViewpoints: [],
+  pendingViewpoints: [],
+  pendingContactSheetPrompts: [],
+  currentPageIndex: 0,
+};
+
+export const INITIAL_SCENE_CONSOLE: SceneConsoleState = {
+  promptLanguage: 'zh',
+  form: EMPTY_SCENE_FORM,
+  referenceImages: [],
+  contactSheet: EMPTY_CONTACT_SHEET_WORK,
+};
+
+/** The form as a scene fills it; missing fields take the console's starting values. */
+export function formFromScene(scene: LibraryScene): SceneForm {
+  return {
+    name: scene.name,
+    location: scene.location,
+    time: scene.time || 'day',
+    atmosphere: scene.atmosphere || 'peaceful',
+    visualPrompt: scene.visualPrompt ?? '',
+    tags: scene.tags ?? [],
+    notes: scene.notes ?? '',
+    styleId: scene.styleId || DEFAULT_STYLE_ID,
+  };
+}
+
+/** What the console shows, first match first: the contact-sheet screen, the preview, the form. */
+export type ConsoleFace = 'contact-sheet' | 'preview' | 'form';
+
+export function consoleFace(state: SceneConsoleState, hasPreview: boolean): ConsoleFace {
+  if (state.contactSheet.contactSheetPrompt) return 'contact-sheet';
+  return hasPreview ? 'preview' : 'form';
+}
+
+/** The first reason the form cannot make a scene, or null. */
+export function createSceneProblem(form: SceneForm): string | null {
+  if (form.name.trim() === '') return '请输入场景名称';
+  if (form.location.trim() === '') return '请输入地点描述';
+  return null;
+}
+
+const orNone = (text: string) => text.trim() || undefined;
+
+/** The scene fields the form holds, trimmed, with empty texts and lists left out. */
+export function formSceneFields(form: SceneForm) {
+  return {
+    location: form.location.trim(),
+    time: form.time,
+    atmosphere: form.atmosphere,
+    visualPrompt: orNone(form.visualPrompt),
+    tags: form.tags.length > 0 ? form.tags : undefined,
+    notes: orNone(form.notes),
+  };
+}
+
+/** Whether the form's location, time, atmosphere, visual prompt or notes differ from the scene's. */
+export function hasFieldChanges(form: SceneForm, scene: LibraryScene): boolean {
+  return (
+    form.location.trim() !== scene.location ||
+    form.time !== scene.time ||
+    form.atmosphere !== scene.atmosphere ||
+    form.visualPrompt.trim() !== (scene.visualPrompt ?? '') ||
+    form.notes.trim() !== (scene.notes ?? '')
+  );
+}
