@@ -14,14 +14,15 @@ export interface VisibleMedia {
   items: readonly MediaFile[];
 }
 
-/** With sharing off the system folders stay, since every project files its results in them. */
 export function visibleMedia(
   folders: readonly MediaFolder[],
   items: readonly MediaFile[],
   isShared: boolean,
   projectId: string | null,
 ): VisibleMedia {
-  const shownFolders = isShared ? folders : projectId === null ? [] : folders.filter((folder) => folder.isSystem === true || folder.projectId === projectId);
+  const ownFolders = new Set(visibleTo(folders, isShared, projectId));
+  // The system folders stay with sharing off, since every project files its results in them.
+  const shownFolders = folders.filter((folder) => ownFolders.has(folder) || (folder.isSystem === true && projectId !== null));
   return { folders: shownFolders, items: visibleTo(items, isShared, projectId).filter((item) => item.ephemeral !== true) };
 }
 
