@@ -1,28 +1,22 @@
 // The media library page: the open folder of the library, with uploads, folder and item
 // menus, export, the centre preview, video drags to the timeline and the director hand-offs.
 import { useRef, useState } from 'react';
-import { toast } from '../../shell/controls/toaster';
 import { TooltipProvider } from '../../shell/controls/tooltip';
 import { tabs } from '../../shell/panel/tab-tables';
 import { usePreviewStore } from '../../shell/preview/preview-store';
-import type { MediaFile, MediaFolder } from '../../stores/media-library-types';
+import type { MediaFile } from '../../stores/media-library-types';
 import { useMediaStore } from '../../stores/media-store';
 import { MediaContent } from './media-content';
 import { exportMediaItem } from './media-export';
 import { generateScenes, smartSplit } from './media-hand-offs';
+import { createFolder, deleteMediaFolder, moveItem, removeItem, renameEntry, type RenameTarget } from './media-library-actions';
 import type { SortKey } from './media-listing';
 import type { ItemMenuActions } from './media-menus';
 import type { ViewMode } from './media-tiles';
 import { Breadcrumb, ToolRow } from './media-tool-row';
-import { NO_ACTIVE_PROJECT, uploadMediaFiles } from './media-uploads';
+import { uploadMediaFiles } from './media-uploads';
 import { NameDialog } from './name-dialog';
 import { useMediaListing } from './use-media-listing';
-
-interface RenameTarget {
-  kind: 'folder' | 'file';
-  id: string;
-  name: string;
-}
 
 const openFolder = (folderId: string | null) => useMediaStore.getState().setCurrentFolder(folderId);
 
@@ -51,51 +45,13 @@ export function MediaView() {
     }
   };
 
-  const createFolder = () => {
-    const typed = newFolderName ?? '';
-    const name = typed.trim();
-    if (!name) return;
-    // With sharing off a folder belongs to the project, so other projects never see it.
-    const owner = isShared ? undefined : (projectId ?? undefined);
-    const { addFolder, currentFolderId } = useMediaStore.getState();
-    addFolder(name, currentFolderId, owner);
-    setNewFolderName(null);
-    toast.success(`文件夹「${typed}」已创建`);
-  };
-
-  const rename = () => {
-    if (!renameTarget) return;
-    const name = renameTarget.name.trim();
-    if (!name) return;
-    const store = useMediaStore.getState();
-    if (renameTarget.kind === 'folder') store.renameFolder(renameTarget.id, name);
-    else store.renameMediaFile(renameTarget.id, name);
-    setRenameTarget(null);
-    toast.success('已重命名');
-  };
-
   const itemActions: ItemMenuActions = {
-    onRemove: async (item) => {
-      if (!projectId) {
-        toast.error(NO_ACTIVE_PROJECT);
-        return;
-      }
-      await useMediaStore.getState().removeMediaFile(projectId, item.id);
-      toast.success('已删除');
-    },
+    onRemove: (item) => void removeItem(item, projectId),
     onExport: (item) => void exportMediaItem(item),
     onRename: (item) => setRenameTarget({ kind: 'file', id: item.id, name: item.name }),
-    onMove: (item, folderId) => {
-      useMediaStore.getState().moveToFolder(item.id, folderId);
-      toast.success('已移动');
-    },
+    onMove: moveItem,
     onSmartSplit: smartSplit,
     onGenerateScenes: (item) => void generateScenes(item),
-  };
-
-  const deleteFolder = (folder: MediaFolder) => {
-    useMediaStore.getState().deleteFolder(folder.id);
-    toast.success('文件夹已删除');
   };
 
   return (
@@ -139,7 +95,7 @@ export function MediaView() {
           itemActions={itemActions}
           onOpenFolder={openFolder}
           onRenameFolder={(folder) => setRenameTarget({ kind: 'folder', id: folder.id, name: folder.name })}
-          onDeleteFolder={deleteFolder}
+          onDeleteFolder={deleteMediaFolder}
           onPreview={previewItem}
           onDropFiles={(files) => void upload(files)}
         />
@@ -150,7 +106,10 @@ export function MediaView() {
           confirmLabel="创建"
           value={newFolderName ?? ''}
           onValueChange={setNewFolderName}
-          onConfirm={createFolder}
+          onConfirm={() => {
+            // With sharing off a folder belongs to the project, so other projects never see it.
+            if (createFolder(newFolderName ?? '', isShared ? undefined : (projectId ?? undefined))) setNewFolderName(null);
+          }}
           onClose={() => setNewFolderName(null)}
         />
         <NameDialog
@@ -160,7 +119,9 @@ export function MediaView() {
           confirmLabel="确定"
           value={renameTarget?.name ?? ''}
           onValueChange={(name) => setRenameTarget((target) => (target ? { ...target, name } : target))}
-          onConfirm={rename}
+          onConfirm={() => {
+            if (renameTarget && renameEntry(renameTarget)) setRenameTarget(null);
+          }}
           onClose={() => setRenameTarget(null)}
         />
       </section>
