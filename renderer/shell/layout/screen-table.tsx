@@ -8,6 +8,7 @@ import { DirectorView } from '../../screens/director/director-view';
 import { RightPanel } from '../../screens/director/context-panel/right-panel';
 import { SimpleTimeline } from '../../screens/director/timeline/simple-timeline';
 import { ExportView } from '../../screens/export/export-view';
+import { MediaView } from '../../screens/media/media-view';
 import { OverviewPanel } from '../../screens/overview/overview-panel';
 import { ScriptView } from '../../screens/script/script-view';
 import { SettingsPanel } from '../../screens/settings/settings-panel';
@@ -30,7 +31,7 @@ export const screens = {
   AssetsView,
   DirectorView,
   SClassView: emptyScreen(tabs.sclass.label),
-  MediaView: emptyScreen(tabs.media.label),
+  MediaView,
   PreviewPanel,
   RightPanel,
   SimpleTimeline,

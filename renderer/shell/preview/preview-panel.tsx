@@ -1,4 +1,4 @@
-import { Video } from 'lucide-react';
+import { Music, Video } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { startVideo, usePreviewStore, type PreviewItem } from './preview-store';
 import { videoSource } from '../../stores/video-source';
@@ -19,12 +19,28 @@ export function PreviewPanel() {
       <div className="flex min-h-0 flex-1 items-center justify-center">
         {item.type === 'video' ? (
           <PreviewVideo item={item} />
+        ) : item.type === 'audio' ? (
+          <PreviewAudio item={item} />
         ) : (
           <img src={item.url} alt={item.name || 'Preview'} className="max-h-full max-w-full object-contain" />
         )}
       </div>
       {item.name && <figcaption className="truncate text-center text-sm text-panel-foreground">{item.name}</figcaption>}
     </figure>
+  );
+}
+
+function PreviewAudio({ item }: { item: PreviewItem }) {
+  const audioRef = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    const audio = audioRef.current;
+    if (audio && usePreviewStore.getState().shouldAutoPlay) startVideo(audio);
+  }, [item]);
+  return (
+    <div className="flex w-full max-w-md flex-col items-center gap-3 text-muted-foreground">
+      <Music className="size-12 opacity-70" aria-hidden />
+      <audio ref={audioRef} src={videoSource(item.url)} controls aria-label={item.name || 'Audio'} className="w-full" />
+    </div>
   );
 }
 

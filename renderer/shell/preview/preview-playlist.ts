@@ -1,7 +1,8 @@
 // How the preview moves through a list of clips; pure, so the store's rules are tested alone.
 
 export interface PreviewItem {
-  type: 'image' | 'video';
+  /** A sound has no picture: the preview gives it a player of its own instead of a broken image. */
+  type: 'image' | 'video' | 'audio';
   /** Any address the page can show: local-image://, https, data or object URL. */
   url: string;
   /** Caption under the item, and the image's alternative text. */

@@ -40,7 +40,7 @@ export const initialPreviewState: PreviewState = {
 };
 
 /** Starts a video; a refused start (autoplay policy, bad source) is logged and changes nothing else. */
-export function startVideo(video: HTMLVideoElement): void {
+export function startVideo(video: HTMLMediaElement): void {
   video.play().catch((error: unknown) => console.error('[Preview] Playback failed to start:', error));
 }
 

@@ -1,0 +1,103 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toaster } from '../../shell/controls/toaster';
+import type { MediaFile } from '../../stores/media-library-types';
+import { useMediaStore } from '../../stores/media-store';
+import { useProjectStore } from '../../stores/project-store';
+import { MediaView } from './media-view';
+
+// The page's media elements never load here; each probe answers when the test lets it.
+const probes = vi.hoisted(() => ({ held: [] as (() => void)[] }));
+vi.mock('../../stores/media-probes', () => {
+  const answer = <T,>(value: T) => new Promise<T>((resolve) => probes.held.push(() => resolve(value)));
+  return {
+    getImageDimensions: () => answer({ width: 4, height: 3 }),
+    generateVideoThumbnail: () => answer({ thumbnailUrl: 'data:image/jpeg;base64,AA', width: 4, height: 3 }),
+    getMediaDuration: () => answer(2),
+  };
+});
+
+const OPEN = 'open-project';
+
+const stored = (id: string, fields: Partial<MediaFile> = {}): MediaFile => ({
+  id, name: `${id}.png`, type: 'image', url: `local-image://shots/${id}.png`, folderId: null, projectId: OPEN, source: 'upload', ...fields,
+});
+
+async function releaseProbes(): Promise<void> {
+  await vi.waitFor(() => expect(probes.held.length).toBeGreaterThan(0));
+  while (probes.held.length > 0) {
+    probes.held.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+function showPage(items: MediaFile[], projectId: string | null = OPEN) {
+  useProjectStore.setState({ activeProjectId: projectId });
+  useMediaStore.setState({ mediaFiles: items, folders: [], currentFolderId: null });
+  render(
+    <>
+      <MediaView />
+      <Toaster />
+    </>,
+  );
+}
+
+const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
+const picker = () => screen.getByLabelText<HTMLInputElement>('选择文件');
+const uploadButton = () => within(screen.getByRole('toolbar', { name: '素材操作' })).getByRole('button', { name: /上传/ });
+
+async function chooseFromMenu(entry: string, choice: string): Promise<void> {
+  fireEvent.contextMenu(screen.getByRole('button', { name: entry }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: choice }));
+}
+
+beforeEach(() => {
+  probes.held.length = 0;
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  delete (globalThis as { desktopApi?: unknown }).desktopApi;
+});
+
+describe('MediaView', () => {
+  it('outside the desktop shell a stored file cannot be exported and says how to get it back', async () => {
+    showPage([stored('still')]);
+    await chooseFromMenu('still.png', '导出');
+    expect(await screen.findByText('请重启应用以启用导出功能')).toBeTruthy();
+  });
+
+  it('without an open project neither uploads nor deletes, and says so', async () => {
+    showPage([stored('kept', { projectId: undefined })], null);
+    // With sharing on the shared item is listed although no project is open.
+    await userEvent.upload(picker(), png('new.png'));
+    expect(await screen.findByText('没有活动项目')).toBeTruthy();
+    await chooseFromMenu('kept.png', '删除');
+    await vi.waitFor(() => expect(screen.getAllByText('没有活动项目')).toHaveLength(2));
+    expect(useMediaStore.getState().mediaFiles.map((item) => item.id)).toEqual(['kept']);
+    expect(useMediaStore.getState().folders).toEqual([]);
+  });
+
+  it('shows a spinner on a disabled "上传" while a run reads its files, and a failing run keeps what it added', async () => {
+    showPage([]);
+    const { addMediaFile } = useMediaStore.getState();
+    let calls = 0;
+    useMediaStore.setState({
+      addMediaFile: (projectId, item) => {
+        calls += 1;
+        return calls === 2 ? Promise.reject(new Error('disk full')) : addMediaFile(projectId, item);
+      },
+    });
+    await userEvent.upload(picker(), [png('a.png'), png('b.png')]);
+    expect((uploadButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(within(uploadButton()).getByLabelText('处理中')).toBeTruthy();
+
+    await releaseProbes();
+    expect(await screen.findByText('处理文件失败')).toBeTruthy();
+    await vi.waitFor(() => expect((uploadButton() as HTMLButtonElement).disabled).toBe(false));
+    expect(within(uploadButton()).queryByLabelText('处理中')).toBeNull();
+    expect(useMediaStore.getState().mediaFiles.map((item) => [item.name, item.width, item.folderId])).toEqual([
+      ['a.png', 4, useMediaStore.getState().folders.find((folder) => folder.category === 'upload')!.id],
+    ]);
+    expect(screen.queryByText(/^已添加/)).toBeNull();
+  });
+});
