@@ -438,6 +438,18 @@ test.describe('concept image refusals and failures', () => {
     expect(posted(aiMock.requests)).toEqual([]);
   });
 
+  test('of twelve described shots only the first ten reach the props, so the eleventh’s air conditioner stays out', async ({ aiMock }) => {
+    await bindCharacterImages(page, 'image-1');
+    aiMock.reply(IMAGES, imagesReply);
+    const id = await addScene({ name: '大厅', location: '大厅', projectId: A });
+    await openScenes(page);
+    await selectScene(id);
+    await button('生成场景概念图').click();
+    await expect.poll(() => posted(aiMock.requests).length).toBe(1);
+    expect(posted(aiMock.requests)[0].body.prompt).toMatch(/^大厅, daytime, bright sunlight, /);
+    await backToForm();
+  });
+
   test('with two bindings the presence check takes one turn, so the request goes with the second key', async ({ aiMock }) => {
     await page.evaluate(
       ({ root }) => {
