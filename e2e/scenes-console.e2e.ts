@@ -369,6 +369,26 @@ test.describe('concept image mends', () => {
     await button('放弃并返回').click();
   });
 
+  test('a result that lands after a project switch is offered only back in its own project, never written into the other', async ({ aiMock }) => {
+    await bindCharacterImages(page, 'image-1');
+    const id = await openOnScene({ name: '客厅', location: '客厅', projectId: A });
+    aiMock.reply(IMAGES, { ...imagesReply, held: true });
+    await button('生成场景概念图').click();
+    await expect.poll(() => posted(aiMock.requests).length).toBe(1);
+    await switchTo('乙');
+    aiMock.release(IMAGES);
+    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    await openScenes(page);
+    await expect(libraryConsole(page).getByRole('heading', { name: '生成控制台' })).toBeVisible();
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toHaveCount(0);
+    expect((await mediaItems(page)).filter((item) => item.name === '场景-客厅')).toEqual([]);
+    await switchTo('灯塔');
+    await openScenes(page);
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
+    expect((await sceneLibraryState(page)).selectedSceneId).toBe(id);
+    await button('放弃并返回').click();
+  });
+
   test('an inline image the host could not store is a failed save: 保存失败, the preview stays, nothing changes', async ({ aiMock }) => {
     await bindCharacterImages(page, 'image-1');
     await openOnScene({ name: '客厅', location: '客厅', projectId: A });
