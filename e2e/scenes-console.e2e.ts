@@ -361,7 +361,8 @@ test.describe('concept image mends', () => {
     await selectScene(second);
     await openProjectTab(page, 'script');
     aiMock.release(IMAGES);
-    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    // The store, not the toast: an earlier test's toast may still be on show.
+    await expect.poll(async () => (await sceneLibraryState(page)).generationStatus).toBe('completed');
     await openScenes(page);
     await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
     expect((await sceneLibraryState(page)).selectedSceneId).toBe(first);
@@ -377,11 +378,12 @@ test.describe('concept image mends', () => {
     await expect.poll(() => posted(aiMock.requests).length).toBe(1);
     await switchTo('乙');
     aiMock.release(IMAGES);
-    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    // The store, not the toast: an earlier test's toast may still be on show.
+    await expect.poll(async () => (await sceneLibraryState(page)).generationStatus).toBe('completed');
     await openScenes(page);
     await expect(libraryConsole(page).getByRole('heading', { name: '生成控制台' })).toBeVisible();
     await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toHaveCount(0);
-    expect((await mediaItems(page)).filter((item) => item.name === '场景-客厅')).toEqual([]);
+    expect((await mediaItems(page)).filter((item) => item.projectId === B)).toEqual([]);
     await switchTo('灯塔');
     await openScenes(page);
     await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
@@ -394,6 +396,7 @@ test.describe('concept image mends', () => {
     await openOnScene({ name: '客厅', location: '客厅', projectId: A });
     aiMock.reply(IMAGES, imagesReply);
     await button('生成场景概念图').click();
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
     const scenesFolder = path.join(studio.userDataPath, 'media', 'scenes');
     await rm(scenesFolder, { recursive: true, force: true });
     await writeFile(scenesFolder, 'not a folder');
