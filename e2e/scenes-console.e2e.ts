@@ -54,6 +54,14 @@ async function addScene(fields: Record<string, unknown>): Promise<string> {
   return page.evaluate((data) => globalThis.__korvaneStores!.scene.getState().addScene({ time: 'day', atmosphere: 'peaceful', styleId: '2d_ghibli', folderId: null, ...data } as never), fields);
 }
 
+/** A new scene, selected in a console opened afresh. */
+async function openOnScene(fields: Record<string, unknown>): Promise<string> {
+  const id = await addScene(fields);
+  await openScenes(page);
+  await selectScene(id);
+  return id;
+}
+
 const selectScene = (id: string | null) => page.evaluate((sceneId) => globalThis.__korvaneStores!.scene.getState().selectScene(sceneId), id);
 
 test.describe.configure({ mode: 'default' });
@@ -170,9 +178,7 @@ test('创建场景 needs a name and a location, selects the new scene in the cur
 });
 
 test('the form follows every stored change of the selected scene, never writes a typed name, and keeps its values when the selection clears', async () => {
-  const id = await addScene({ name: '客厅', location: '老房子', time: 'night', atmosphere: '', styleId: '' });
-  await openScenes(page);
-  await selectScene(id);
+  const id = await openOnScene({ name: '客厅', location: '老房子', time: 'night', atmosphere: '', styleId: '' });
   await expect(field('场景名称')).toHaveValue('客厅');
   await expect(field('时间')).toHaveText('夜晚');
   await expect(field('氛围')).toHaveText('平静');
@@ -259,9 +265,7 @@ async function chooseTime(label: string) {
 test.describe('concept image', () => {
   test('the request, the preview and the save: prompt with the shot’s props, 16:9, references, the scene’s fields first', async ({ aiMock }) => {
     await bindCharacterImages(page, 'image-1');
-    const id = await addScene({ name: '客厅', location: '老房子的客厅', notes: '旧备注', projectId: A });
-    await openScenes(page);
-    await selectScene(id);
+    await openOnScene({ name: '客厅', location: '老房子的客厅', notes: '旧备注', projectId: A });
     await field('地点描述').fill('客厅');
     await chooseTime('白天');
     await libraryConsole(page).getByLabel('选择参考图片').setInputFiles({ name: 'ref.png', mimeType: 'image/png', buffer: Buffer.from(PNG.split(',')[1], 'base64') });
@@ -357,7 +361,8 @@ test.describe('concept image mends', () => {
     await selectScene(second);
     await openProjectTab(page, 'script');
     aiMock.release(IMAGES);
-    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    // The store, not the toast: an earlier test's toast may still be on show.
+    await expect.poll(async () => (await sceneLibraryState(page)).generationStatus).toBe('completed');
     await openScenes(page);
     await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
     expect((await sceneLibraryState(page)).selectedSceneId).toBe(first);
@@ -365,13 +370,33 @@ test.describe('concept image mends', () => {
     await button('放弃并返回').click();
   });
 
+  test('a result that lands after a project switch is offered only back in its own project, never written into the other', async ({ aiMock }) => {
+    await bindCharacterImages(page, 'image-1');
+    const id = await openOnScene({ name: '客厅', location: '客厅', projectId: A });
+    aiMock.reply(IMAGES, { ...imagesReply, held: true });
+    await button('生成场景概念图').click();
+    await expect.poll(() => posted(aiMock.requests).length).toBe(1);
+    await switchTo('乙');
+    aiMock.release(IMAGES);
+    // The store, not the toast: an earlier test's toast may still be on show.
+    await expect.poll(async () => (await sceneLibraryState(page)).generationStatus).toBe('completed');
+    await openScenes(page);
+    await expect(libraryConsole(page).getByRole('heading', { name: '生成控制台' })).toBeVisible();
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toHaveCount(0);
+    expect((await mediaItems(page)).filter((item) => item.projectId === B)).toEqual([]);
+    await switchTo('灯塔');
+    await openScenes(page);
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
+    expect((await sceneLibraryState(page)).selectedSceneId).toBe(id);
+    await button('放弃并返回').click();
+  });
+
   test('an inline image the host could not store is a failed save: 保存失败, the preview stays, nothing changes', async ({ aiMock }) => {
     await bindCharacterImages(page, 'image-1');
-    const id = await addScene({ name: '客厅', location: '客厅', projectId: A });
-    await openScenes(page);
-    await selectScene(id);
+    await openOnScene({ name: '客厅', location: '客厅', projectId: A });
     aiMock.reply(IMAGES, imagesReply);
     await button('生成场景概念图').click();
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
     const scenesFolder = path.join(studio.userDataPath, 'media', 'scenes');
     await rm(scenesFolder, { recursive: true, force: true });
     await writeFile(scenesFolder, 'not a folder');
@@ -389,9 +414,7 @@ test.describe('concept image mends', () => {
 test.describe('concept image refusals and failures', () => {
   test('without a scene, a location or a binding nothing changes', async () => {
     await page.evaluate(() => globalThis.__korvaneStores!.apiConfig.getState().setFeatureBindings('character_generation', null));
-    const id = await addScene({ name: '客厅', location: '客厅', projectId: A });
-    await openScenes(page);
-    await selectScene(id);
+    await openOnScene({ name: '客厅', location: '客厅', projectId: A });
     await button('生成场景概念图').click();
     await expect(toast(page, '请先在设置中为「角色生成」功能绑定 API 供应商')).toBeVisible();
     await field('地点描述').fill('  ');
@@ -402,9 +425,7 @@ test.describe('concept image refusals and failures', () => {
 
   test('a failed request says why and sets "error"; earlier field writes stay', async ({ aiMock }) => {
     await bindCharacterImages(page, 'image-1');
-    const id = await addScene({ name: '客厅', location: '客厅', projectId: A });
-    await openScenes(page);
-    await selectScene(id);
+    await openOnScene({ name: '客厅', location: '客厅', projectId: A });
     await field('地点描述').fill('新的客厅');
     aiMock.reply(IMAGES, { status: 400, body: JSON.stringify({ error: { message: '提示词不合规' } }) });
     await button('生成场景概念图').click();
@@ -415,9 +436,7 @@ test.describe('concept image refusals and failures', () => {
 
   test('Kling carries the negative prompt, with ", anime, cartoon" for a real style; KORVANE refuses before sending', async ({ aiMock }) => {
     await bindCharacterImages(page, 'kling-image');
-    const id = await addScene({ name: '客厅', location: '客厅', projectId: A, styleId: 'real_movie' });
-    await openScenes(page);
-    await selectScene(id);
+    const id = await openOnScene({ name: '客厅', location: '客厅', projectId: A, styleId: 'real_movie' });
     await button('生成场景概念图').click();
     await expect.poll(() => posted(aiMock.requests).length).toBeGreaterThan(0);
     const [sent] = posted(aiMock.requests);
@@ -438,6 +457,16 @@ test.describe('concept image refusals and failures', () => {
     expect(posted(aiMock.requests)).toEqual([]);
   });
 
+  test('of twelve described shots only the first ten reach the props, so the eleventh’s air conditioner stays out', async ({ aiMock }) => {
+    await bindCharacterImages(page, 'image-1');
+    aiMock.reply(IMAGES, imagesReply);
+    await openOnScene({ name: '大厅', location: '大厅', projectId: A });
+    await button('生成场景概念图').click();
+    await expect.poll(() => posted(aiMock.requests).length).toBe(1);
+    expect(posted(aiMock.requests)[0].body.prompt).toMatch(/^大厅, daytime, bright sunlight, /);
+    await backToForm();
+  });
+
   test('with two bindings the presence check takes one turn, so the request goes with the second key', async ({ aiMock }) => {
     await page.evaluate(
       ({ root }) => {
@@ -449,9 +478,7 @@ test.describe('concept image refusals and failures', () => {
       { root: `https://${MOCK_PROVIDER_HOST}` },
     );
     aiMock.reply(IMAGES, imagesReply);
-    const id = await addScene({ name: '客厅', location: '客厅', projectId: A });
-    await openScenes(page);
-    await selectScene(id);
+    await openOnScene({ name: '客厅', location: '客厅', projectId: A });
     await button('生成场景概念图').click();
     await expect.poll(() => posted(aiMock.requests).length).toBe(1);
     expect(posted(aiMock.requests)[0].headers.authorization).toBe('Bearer key-second');

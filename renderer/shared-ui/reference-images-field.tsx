@@ -15,12 +15,13 @@ interface ReferenceImagesFieldProps {
 
 export function ReferenceImagesField({ images, onChange, logTag, hint }: ReferenceImagesFieldProps) {
   const chooser = useRef<HTMLInputElement>(null);
-  const pick = async (input: HTMLInputElement) => {
+  const handleRefImageChange = async (input: HTMLInputElement) => {
     const files = Array.from(input.files ?? []);
     // Reset at once, so picking the same file again still reports a change.
     input.value = '';
     onChange(await withReferenceFiles(images, files, logTag));
   };
+  const removeRefImage = (index: number) => onChange(images.filter((_, position) => position !== index));
   return (
     <div className="space-y-1.5">
       <div className="flex items-center justify-between">
@@ -37,7 +38,7 @@ export function ReferenceImagesField({ images, onChange, logTag, hint }: Referen
               type="button"
               aria-label={`移除参考图 ${index + 1}`}
               className="absolute top-0.5 right-0.5 rounded-full bg-black/60 p-0.5 text-white opacity-0 transition-opacity group-hover:opacity-100 focus-visible:opacity-100"
-              onClick={() => onChange(images.filter((_, position) => position !== index))}
+              onClick={() => removeRefImage(index)}
             >
               <X className="size-3" />
             </button>
@@ -55,7 +56,7 @@ export function ReferenceImagesField({ images, onChange, logTag, hint }: Referen
         )}
       </div>
       {hint && <p className="text-xs text-muted-foreground">{hint}</p>}
-      <input ref={chooser} type="file" accept="image/*" multiple hidden aria-label="选择参考图片" onChange={(event) => void pick(event.currentTarget)} />
+      <input ref={chooser} type="file" accept="image/*" multiple hidden aria-label="选择参考图片" onChange={(event) => void handleRefImageChange(event.currentTarget)} />
     </div>
   );
 }

@@ -36,13 +36,13 @@ export function GenerationPanel({ selectedScene, onSceneCreated }: GenerationPan
           texts={CONCEPT_PREVIEW_TEXTS}
           imageUrl={preview.imageUrl}
           isGenerating={isGenerating}
-          onSave={() => actions.save(preview)}
-          onRegenerate={actions.generate}
-          onDiscard={() => actions.discard(preview)}
+          onSave={() => actions.handleSavePreview(preview)}
+          onRegenerate={actions.handleGenerate}
+          onDiscard={() => actions.handleDiscardPreview(preview)}
         />
       )}
       {face === 'form' && (
-        <FormFace console={sceneConsole} mode={mode} selectedScene={selectedScene} isGenerating={isGenerating} onCreate={actions.createScene} onGenerate={actions.generate} />
+        <FormFace console={sceneConsole} mode={mode} selectedScene={selectedScene} isGenerating={isGenerating} onCreate={actions.handleCreateScene} onGenerate={actions.handleGenerate} />
       )}
     </ScrollArea>
   );

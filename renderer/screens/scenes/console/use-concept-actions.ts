@@ -36,7 +36,7 @@ function enteredEpisodeId(): string | undefined {
 export function useConceptActions({ state, selectedScene, shownPreview, awaitGeneration, onSceneCreated }: ConceptActionInputs) {
   const { form, referenceImages } = state;
 
-  const createScene = () => {
+  const handleCreateScene = () => {
     const problem = createSceneProblem(form);
     if (problem) {
       toast.error(problem);
@@ -57,7 +57,7 @@ export function useConceptActions({ state, selectedScene, shownPreview, awaitGen
     onSceneCreated(sceneId);
   };
 
-  const generate = () => {
+  const handleGenerate = () => {
     if (!selectedScene) {
       toast.error('请先选择或创建场景');
       return;
@@ -94,7 +94,7 @@ export function useConceptActions({ state, selectedScene, shownPreview, awaitGen
     );
   };
 
-  const save = (preview: ConceptPreview) => void saveConceptPreview(preview, toast);
-  const discard = (preview: ConceptPreview) => discardConceptPreview(preview);
-  return { createScene, generate, save, discard };
+  const handleSavePreview = (preview: ConceptPreview) => void saveConceptPreview(preview, toast);
+  const handleDiscardPreview = (preview: ConceptPreview) => discardConceptPreview(preview);
+  return { handleCreateScene, handleGenerate, handleSavePreview, handleDiscardPreview };
 }
