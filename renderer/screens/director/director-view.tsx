@@ -14,6 +14,8 @@ import { statusWord } from './status-word';
 import { useProjectBinding } from './use-project-binding';
 import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
+import './merged-slots';
+import './storyboard-preview/preview-slot';
 import './video-slots';
 
 if (__KORVANE_TEST__) exposeShotJobsToTests();

@@ -6,7 +6,8 @@ import type { SceneProgress } from '../../stores/director-types';
 import type { ScreenplayScene } from '../../stores/screenplay-types';
 
 export interface StoryboardPreviewProps {
-  onBack: () => void;
+  onBack?: () => void;
+  onSplitComplete?: () => void;
 }
 
 export interface ScreenplaySceneCardProps {
