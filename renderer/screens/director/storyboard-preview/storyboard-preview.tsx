@@ -52,7 +52,7 @@ export function StoryboardPreview({ onBack, onSplitComplete }: StoryboardPreview
   if (!image) return <PreviewEmpty onBack={onBack} />;
   return (
     <TooltipProvider>
-      <div className="flex flex-col gap-3 p-3">
+      <section aria-label="故事板预览" className="flex flex-col gap-3 p-3">
         <div className="flex items-center justify-between gap-2">
           <h3 className="flex items-center gap-1.5 text-sm font-medium">
             <CheckCircle2 className="size-4 text-emerald-500" />
@@ -63,7 +63,7 @@ export function StoryboardPreview({ onBack, onSplitComplete }: StoryboardPreview
           </span>
         </div>
         <div className="relative overflow-hidden rounded-md border bg-muted/30">
-          <img src={image} alt="Storyboard contact sheet" className="mx-auto max-h-[400px] w-full object-contain" />
+          <img src={image} alt="Storyboard contact sheet" className="mx-auto max-h-[min(400px,45vh)] w-full object-contain" />
           {isSplitting && (
             <div className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-background/70">
               <Loader2 className="size-6 animate-spin text-primary" />
@@ -87,7 +87,7 @@ export function StoryboardPreview({ onBack, onSplitComplete }: StoryboardPreview
           <SplitButton isSingle={config.sceneCount === 1} isSplitting={isSplitting} onSplit={() => void split()} />
         </div>
         <p className="text-xs text-muted-foreground">{splitTip(config.sceneCount)}</p>
-      </div>
+      </section>
     </TooltipProvider>
   );
 }
