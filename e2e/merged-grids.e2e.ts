@@ -1,5 +1,7 @@
 // Merged frame grids in the real window: the grid slicer on FFmpeg-made grids, and
 // "执行合并生成" against the mock, from the click to frames stored, written and filed.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { MOCK_PROVIDER_HOST, type AiMock } from '../testing/ai-mock/ai-mock';
 import { jsonReply } from '../testing/ai-mock/scripted-reply';
 import { expect, test } from '../testing/app-driver';
@@ -9,8 +11,6 @@ import { centreColour } from '../testing/frame-colour';
 import { cellBoxes, dataUrlOf, makeGridPng, pixelsOf, pngSize, sliceInWindow, type Box, type Rgb } from '../testing/grid-images';
 import { mediaItems, storedMedia } from '../testing/media-driver';
 import { toast } from '../testing/settings-driver';
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { makeTempDir } from '../testing/temp-dir';
 
 test.describe.configure({ mode: 'serial' });
@@ -98,4 +98,33 @@ test('"执行合并生成" turns ten missing first frames into two grids and fil
   }
   await cleanup();
   expect(colours).toEqual(['red', 'blue', 'red']);
+});
+
+test('"停止" during page 2 of 3: the button is usable at once, page 2 still lands, page 3 never starts and no summary follows', async () => {
+  const { page, userDataPath } = studio;
+  const grid = await makeGridPng(1080, 1920, GREY, cellBoxes(3, 360, 640, TILE_COLOURS));
+  const answer = jsonReply({ data: [{ url: `https://${MOCK_PROVIDER_HOST}/grids/page.png` }] });
+  mock.reply('GET /grids/page.png', { body: grid, headers: { 'Content-Type': 'image/png' } });
+  mock.reply('POST /v1/images/generations', [answer, { ...answer, held: true }, answer]);
+  await setShots(page, numberedShots(19, (id) => ({ imagePrompt: `雨夜 ${id + 1}` })));
+
+  await page.getByRole('button', { name: '执行合并生成' }).click();
+  await expect(toast(page, '第 1/3 页完成（9首帧）')).toBeVisible();
+  await expect.poll(() => mock.requests.filter((request) => request.method === 'POST').length).toBe(2);
+  // The merged bar's own "停止", beside its running button; the cards show theirs too.
+  const bar = page.locator('div', { has: page.getByRole('button', { name: '合并生成中...' }) }).last();
+  await bar.getByRole('button', { name: '停止', exact: true }).click();
+  await expect(toast(page, '合并生成已停止')).toBeVisible();
+  await expect(page.getByRole('button', { name: '执行合并生成' })).toBeEnabled();
+
+  mock.release('POST /v1/images/generations');
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes.slice(0, 18).every((shot) => shot.imageStatus === 'completed'));
+  const last = await page.evaluate(() => {
+    const director = globalThis.__korvaneStores!.director.getState();
+    return director.projects[director.activeProjectId!]!.splitScenes[18]!;
+  });
+  expect([last.imageStatus, last.imageDataUrl]).toEqual(['completed', '']);
+  expect(mock.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
+  await expect(toast(page, '第 2/3 页完成（9首帧）')).toHaveCount(0);
+  await expect(toast(page, '九宫格合并生成全部完成！')).toHaveCount(0);
 });
