@@ -80,20 +80,19 @@ interface RunOptions {
 }
 
 function run(frameMode: MergedFrameMode = 'first', { isStopped = () => false, settings = NO_STYLE, submit }: RunOptions = {}) {
-  return runUntilSettled(
-    merged.handleMergedGenerate(shotsOf(), frameMode, 'cluster', true, {
-      isStopped,
-      settings,
-      services: {
-        clock,
-        submit,
-        slice: async (_url, count) => {
-          await onSlice(count);
-          return Array.from({ length: count }, () => FRAME);
-        },
+  // Every wait of the run is on the fake AI clock; the mock answers over real sockets.
+  return merged.handleMergedGenerate(shotsOf(), frameMode, 'cluster', true, {
+    isStopped,
+    settings,
+    services: {
+      clock,
+      submit,
+      slice: async (_url, count) => {
+        await onSlice(count);
+        return Array.from({ length: count }, () => FRAME);
       },
-    }),
-  );
+    },
+  });
 }
 
 async function seedLibrary(...characters: Partial<LibraryCharacter>[]) {
@@ -280,11 +279,11 @@ describe('a stop', () => {
       second = merged.handleMergedGenerate(shotsOf(), 'first', 'cluster', true, { isStopped: () => false, settings: NO_STYLE, services: { clock, slice: async (_url, count) => Array.from({ length: count }, () => FRAME) } });
     };
     await run('first', { isStopped: () => stopped });
-    await runUntilSettled(second!);
-    const firstRun = toasts.slice(0, toasts.indexOf('info: 开始九宫格合并生成：10个首帧'));
-    expect(firstRun).toEqual(['info: 开始九宫格合并生成：19个首帧', 'success: 第 1/3 页完成（9首帧）']);
+    await second;
+    // The two runs' toasts interleave; the stopped run's are those counting three pages.
+    expect(toasts.filter((text) => text.includes('/3 页') || text.includes('19个'))).toEqual(['info: 开始九宫格合并生成：19个首帧', 'success: 第 1/3 页完成（9首帧）']);
     expect(toasts.filter((text) => text === 'info: 合并生成已停止')).toHaveLength(1);
-    expect(toasts.at(-1)).toBe('success: 九宫格合并生成全部完成！');
+    expect(toasts.filter((text) => text.includes('/2 页') || text.includes('全部完成'))).toEqual(['success: 第 1/2 页完成（9首帧）', 'success: 第 2/2 页完成（1首帧）', 'success: 九宫格合并生成全部完成！']);
     expect(shotsOf().every((shot) => shot.imageStatus === 'completed')).toBe(true);
     // Pages 1 and 2 of the stopped run, and the new run's two pages over shots 10 to 19.
     expect(await prompts()).toHaveLength(4);
@@ -298,7 +297,7 @@ describe('another project opened during a page', () => {
     let cuts = 0;
     onSlice = async () => {
       cuts += 1;
-      if (cuts === 2) await page.switchProject(Q);
+      if (cuts === 2) await runUntilSettled(page.switchProject(Q));
     };
     await run();
     expect(toasts).toContain('warning: 项目已切换，分镜 10 的生成结果未写入');
