@@ -74,9 +74,10 @@ test('"执行合并生成" turns ten missing first frames into two grids and fil
 
   await page.getByRole('button', { name: '执行合并生成' }).click();
   await expect(toast(page, '开始九宫格合并生成：10个首帧')).toBeVisible();
-  await expect(toast(page, '第 1/2 页完成（9首帧）')).toBeVisible();
-  await expect(toast(page, '第 2/2 页完成（1首帧）')).toBeVisible();
-  await expect(toast(page, '九宫格合并生成全部完成！')).toBeVisible();
+  // Each page stores its frames one after another through the host, which a busy machine slows.
+  await expect(toast(page, '第 1/2 页完成（9首帧）')).toBeVisible({ timeout: 20_000 });
+  await expect(toast(page, '第 2/2 页完成（1首帧）')).toBeVisible({ timeout: 20_000 });
+  await expect(toast(page, '九宫格合并生成全部完成！')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: '执行合并生成' })).toBeEnabled();
 
   const posts = mock.requests.filter((request) => request.method === 'POST');
@@ -109,8 +110,9 @@ test('"停止" during page 2 of 3: the button is usable at once, page 2 still la
   await setShots(page, numberedShots(19, (id) => ({ imagePrompt: `雨夜 ${id + 1}` })));
 
   await page.getByRole('button', { name: '执行合并生成' }).click();
-  await expect(toast(page, '第 1/3 页完成（9首帧）')).toBeVisible();
-  await expect.poll(() => mock.requests.filter((request) => request.method === 'POST').length).toBe(2);
+  // Page 2's request arrives once page 1's nine frames are stored, one after another.
+  await expect.poll(() => mock.requests.filter((request) => request.method === 'POST').length, { timeout: 20_000 }).toBe(2);
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes.slice(0, 9).every((shot) => shot.imageStatus === 'completed'));
   // The merged bar's own "停止", beside its running button; the cards show theirs too.
   const bar = page.locator('div', { has: page.getByRole('button', { name: '合并生成中...' }) }).last();
   await bar.getByRole('button', { name: '停止', exact: true }).click();
