@@ -130,6 +130,18 @@ const PAID_PATHS: readonly PaidPath[] = [
         clock,
       ),
   ],
+  [
+    'merged frame grids (one request per page)',
+    2,
+    async ({ clock }) => {
+      const { useDirectorStore } = await import('./stores/director-store');
+      useDirectorStore.getState().setActiveProjectId(P);
+      useDirectorStore.getState().setSplitScenes(Array.from({ length: 10 }, (_, id) => ({ id, imagePrompt: `雨夜 ${id}` })));
+      const { handleMergedGenerate } = await import('./jobs/shots/merged/merged-generation');
+      const settings = { aspectRatio: '16:9', resolution: '2K', stylePrompt: '', styleNegativePrompt: '' } as const;
+      await handleMergedGenerate(useDirectorStore.getState().projects[P]!.splitScenes, 'first', 'cluster', true, { isStopped: () => false, settings, services: { clock } });
+    },
+  ],
   ['style extraction', 1, async ({ clock }) => (await import('./asset-library/style-extraction/extract-style-tokens')).extractStyleTokens('水墨山水', [], { clock })],
   ['structure analysis', 1, async ({ clock }) => (await import('./script-pipeline/structure-analysis')).analyzeScriptStructureWithAI('《夜》\n第1集', clock)],
   [

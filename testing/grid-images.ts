@@ -74,3 +74,15 @@ export async function splitErrorInWindow(page: Page, source: string, request: Sp
     [source, request] as const,
   );
 }
+
+/** A PNG's width and height, read from its header. */
+export function pngSize(dataUrl: string): { width: number; height: number } {
+  const png = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1, dataUrl.indexOf(',') + 1 + 44), 'base64');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** Cuts the first `count` frames of a merged grid in the window; the error text when it cannot. */
+export async function sliceInWindow(page: Page, source: string, count: number, cols: number, rows: number, aspectRatio: '16:9' | '9:16'): Promise<string[] | string> {
+  await page.waitForFunction(() => globalThis.__korvaneGrid !== undefined);
+  return page.evaluate((args) => globalThis.__korvaneGrid!.sliceGridImage(...args), [source, count, cols, rows, aspectRatio] as const);
+}

@@ -1,9 +1,12 @@
-// Test build only: the storyboard grid splitter on `globalThis.__korvaneGrid`, where window
-// tests cut grids in the real canvas as page code does.
+// Test build only: the storyboard grid splitter and the merged grids' slicer on
+// `globalThis.__korvaneGrid`, where window tests cut grids in the real canvas as page code does.
+import { sliceGridImage } from '../jobs/shots/merged/slice-grid-image';
 import { isCellEmpty, loadImage, splitStoryboardImage } from '../storyboard-grid/image-splitter';
 
 export const storyboardGridForTests = {
   splitStoryboardImage,
+  /** The frames, or the error text. */
+  sliceGridImage: (...args: Parameters<typeof sliceGridImage>) => sliceGridImage(...args).catch((error: Error) => error.message),
   /** Draws the image whole onto a canvas and asks the blank-cell test about it. */
   async isImageEmpty(source: string, threshold?: number): Promise<boolean> {
     const image = await loadImage(source);

@@ -127,6 +127,19 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
     },
 
     /**
+     * A handle on an open project's shot for work that holds no job slot and no busy flag
+     * (the merged grids run beside the cards' jobs under a running mark of their own); its
+     * writes land, or are dropped with their notice, exactly as a job's. Null when no project
+     * is open or the shot is missing.
+     */
+    follow(kind: ShotJobKind, shotId: number): ShotJob | null {
+      const projectId = store.openProjectId();
+      const shotKey = store.shotById(shotId)?.shotKey;
+      if (!projectId || !shotKey) return null;
+      return makeJob(kind, projectId, shotKey, shotId + 1, new AbortController().signal);
+    },
+
+    /**
      * Stop on a card: aborts that shot's job of that kind only, marks the shot idle and
      * cancelled, and lets the busy flag go unless other jobs still run.
      */

@@ -16,8 +16,10 @@ import { handleGenerateStoryboard, handleGenerateVideos } from './storyboard-han
 import { useProjectBinding } from './use-project-binding';
 import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
+import './merged-slots';
 import './prompt-slots';
 import './story-form/story-form-slots';
+import './storyboard-preview/preview-slot';
 import './video-slots';
 
 if (__KORVANE_TEST__) exposeShotJobsToTests();

@@ -53,11 +53,17 @@ export function canGoNext(view: StoryboardView): boolean {
 
 const currentView = () => storyboardView(activeRecord(useDirectorStore.getState()));
 
-/** Empties the storyboard and every shot once the user agrees; with no shots it does not ask. */
-export async function resetStoryboardAfterConfirm(): Promise<void> {
+/** Asks before a step that removes every shot; true at once when there are none. */
+export async function mayReplaceShots(): Promise<boolean> {
   const { shotCount } = currentView();
-  if (shotCount > 0 && !(await confirmDeleteAllShots(shotCount))) return;
+  return shotCount === 0 || confirmDeleteAllShots(shotCount);
+}
+
+/** Empties the storyboard and every shot once the user agrees; false when the user declined. */
+export async function resetStoryboardAfterConfirm(): Promise<boolean> {
+  if (!(await mayReplaceShots())) return false;
   useDirectorStore.getState().resetStoryboard();
+  return true;
 }
 
 export async function goToPrevStep(): Promise<void> {

@@ -7,7 +7,8 @@ import type { ScreenplayScene } from '../../stores/screenplay-types';
 import type { StoryboardRequest } from './story-form/storyboard-request';
 
 export interface StoryboardPreviewProps {
-  onBack: () => void;
+  onBack?: () => void;
+  onSplitComplete?: () => void;
 }
 
 export interface ScreenplaySceneCardProps {

@@ -24,8 +24,8 @@ const WORDING: Record<FrameTaskKind, FrameTaskWording> = {
   end: { failed: '尾帧生成失败', timedOut: '尾帧生成超时', readsFirstFrameFields: false },
 };
 
-const COMPLETED = new Set(['completed', 'succeeded', 'success']);
-const FAILED = new Set(['failed', 'error']);
+export const COMPLETED_TASK_STATES = new Set(['completed', 'succeeded', 'success']);
+export const FAILED_TASK_STATES = new Set(['failed', 'error']);
 
 export interface FrameTaskPoll {
   taskId: string;
@@ -40,14 +40,14 @@ export interface FrameTaskPoll {
 }
 
 /** A list stands for its first element; empty values for nothing. */
-function present(value: unknown): unknown {
+export function present(value: unknown): unknown {
   const single: unknown = Array.isArray(value) ? value[0] : value;
   return single === undefined || single === null || single === '' ? undefined : single;
 }
 
-const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+export const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
-function taskStatus(reply: unknown): string {
+export function taskStatus(reply: unknown): string {
   return String(fieldAt(reply, 'status') ?? fieldAt(reply, 'data', 'status') ?? 'unknown').toLowerCase();
 }
 
@@ -70,7 +70,8 @@ function failureMessage(reply: unknown, wording: FrameTaskWording): string {
   return error === undefined ? wording.failed : asText(error);
 }
 
-function taskUrl(baseUrl: string, taskId: string): string {
+/** The task's status address, its id encoded, with a time stamp that no cache answers. */
+export function taskUrl(baseUrl: string, taskId: string): string {
   const url = new URL(serviceEndpoint(baseUrl, `/v1/tasks/${encodeURIComponent(taskId)}`));
   url.searchParams.set('_ts', String(Date.now()));
   return url.href;
@@ -86,12 +87,12 @@ export async function pollFrameTask(poll: FrameTaskPoll): Promise<string> {
     if (!reply.ok) throw new Error(reply.status === 404 ? '任务不存在' : `Failed to check task status: ${reply.status}`);
     const json = parseJson(reply.text);
     const status = taskStatus(json);
-    if (COMPLETED.has(status)) {
+    if (COMPLETED_TASK_STATES.has(status)) {
       const imageUrl = completedImageUrl(json, wording);
       if (!imageUrl) throw new Error('任务完成但没有图片 URL');
       return imageUrl;
     }
-    if (FAILED.has(status)) throw new Error(failureMessage(json, wording));
+    if (FAILED_TASK_STATES.has(status)) throw new Error(failureMessage(json, wording));
     await sleepOrAbort(FRAME_TASK_POLL_INTERVAL_MS, signal, clock);
   }
   throw new Error(wording.timedOut);
