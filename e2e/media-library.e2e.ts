@@ -437,6 +437,13 @@ test('hand-offs: "智能切割" makes the storyboard, "分镜生成" the one sho
   await expect.poll(activeTab).toBe('director');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect.poll(async () => (await directorRecord(studio.userDataPath, A))?.splitScenes.map((shot) => shot.sceneName)).toEqual(['单镜.png']);
+
+  // A one-scene storyboard now: "智能切割" on another image opens the director's preview, which goes on with "下一步".
+  await mediaRail.click();
+  await chooseFromMenu(page, '故事板.png', '智能切割');
+  const preview = page.getByRole('region', { name: '故事板预览' });
+  await expect(preview).toBeVisible();
+  await expect(preview.getByRole('button', { name: '下一步', exact: true })).toBeEnabled();
   await mediaRail.click();
   await breadcrumb(page).getByRole('button', { name: '根目录' }).click();
 });
