@@ -30,6 +30,8 @@ function RequestRow<R>({ dialog, texts, hasFinder }: { dialog: FinderDialog<R>; 
     <div className="flex gap-2">
       <Input
         aria-label={texts.placeholder}
+        containerClassName="flex-1"
+        className="w-full"
         placeholder={texts.placeholder}
         value={dialog.query}
         disabled={dialog.isSearching}
