@@ -274,4 +274,17 @@ test('each picked shot calibrates on its own: spinner, then check; again after t
   await rows.nth(1).click({ position: { x: 4, y: 4 } });
   await expect(rows.nth(1)).toHaveClass(/bg-primary/);
   await expect(page.locator('#script-panel')).toContainText('动作2');
+
+  // A shot deleted while its calibration waits: the calibration ends in "error", its row drops out.
+  aiMock.reset();
+  aiMock.replyWhen(CHAT, SINGLE_SHOT, { ...chatJson({ shots: { t3: { shotSize: 'WS' } } }), held: true });
+  await recordToasts(page);
+  await rows.nth(2).getByRole('button', { name: 'AI 校准分镜' }).click();
+  await expect.poll(() => aiMock.requests.filter((request) => request.body.includes(SINGLE_SHOT)).length).toBe(1);
+  await page.evaluate((id) => globalThis.__korvaneStores!.script.getState().deleteShot(id, 't3'), SMALL);
+  await expect(rows).toHaveCount(3);
+  await expect(tab.getByText('已选择 3 个分镜，预计时长 10 秒')).toBeVisible();
+  aiMock.release(CHAT);
+  await expect.poll(() => shownToasts(page)).toContain('分镜校准失败: 找不到分镜 t3');
+  await expectScriptDocument(studio.userDataPath, SMALL, (stored) => stored.calibrationState.singleShotCalibrationStatus.t3 === 'error');
 });
