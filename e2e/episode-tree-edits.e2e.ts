@@ -130,7 +130,7 @@ test('"编辑场景" opens an empty time as daytime; "编辑角色" saves its fo
 test('the episode menu follows each episode’s shot status; "更新全部" regenerates every episode', async () => {
   await withStudio(async (page, stage, userDataPath) => {
     let menu = await openMenu(page, row(stage, 'episode', '第1集'), '集操作');
-    await expect(menu.getByRole('menuitem')).toHaveText(['更新分镜', 'AI校准分镜', '编辑', '删除']);
+    await expect(menu.getByRole('menuitem')).toHaveText(['更新分镜', 'AI校准分镜', '新建场景', '编辑', '删除']);
     await page.keyboard.press('Escape');
     menu = await openMenu(page, row(stage, 'episode', '第2集'), '集操作');
     await expect(menu.getByRole('menuitem', { name: '生成分镜' })).toBeEnabled();

@@ -52,9 +52,11 @@ export async function openScriptStage(page: Page, projectName: string): Promise<
   await page.reload();
   await projectCard(page, projectName).click();
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '剧本' }).first().click();
-  const stage = scriptStage(page);
-  await stage.getByRole('heading', { name: '剧本编辑' }).waitFor();
-  return stage;
+  // A pending calibration result opens a modal dialog at once, which hides the stage from the
+  // accessibility tree though it is drawn.
+  const hidden = { includeHidden: true };
+  await page.getByRole('main', hidden).getByRole('region', { name: '剧本', exact: true, ...hidden }).getByRole('heading', { name: '剧本编辑', ...hidden }).waitFor();
+  return scriptStage(page);
 }
 
 export const scriptStage = (page: Page) => page.getByRole('main').getByRole('region', { name: '剧本', exact: true });

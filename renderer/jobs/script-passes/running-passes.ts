@@ -3,7 +3,10 @@
 // read back as "running" is only true while its pass is registered here; anything else was
 // left behind by a run that was cut off (the app closed, the project switched away).
 
-/** The status a pass holds: one per calibration field, one per shot, one per episode. */
+/**
+ * The status a pass holds: one per calibration field, one per shot, one per episode, and the
+ * trailer pick's, under the director project's id.
+ */
 export type RunningPassKind =
   | 'import'
   | 'titleCalibration'
@@ -14,6 +17,7 @@ export type RunningPassKind =
   | 'structureCompletion'
   | 'parse'
   | 'shotList'
+  | 'trailer'
   | `singleShot:${string}`
   | `episodeShots:${number}`;
 

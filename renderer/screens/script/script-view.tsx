@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { useAPIConfigStore } from '../../ai/config/api-config-store';
 import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-state';
+import { trailerApiOptions } from '../../jobs/script-passes/trailer-pick';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '../../shell/controls/resizable';
 import { useActiveScriptProject } from '../../stores/script-store';
 import { episodeTreeInputs } from './episode-tree/episode-tree-inputs';
@@ -22,6 +23,7 @@ import { useSecondPassTypes } from './use-second-pass-types';
 import { useSelection } from './use-selection';
 import { useStageAnalysis } from './use-stage-analysis';
 import { useStructureCompletion } from './use-structure-completion';
+import { useTrailerSources } from './use-trailer-sources';
 
 export const SCRIPT_COLUMNS = {
   input: { defaultSize: 30, minSize: 20 },
@@ -38,6 +40,7 @@ export function ScriptView() {
   const project = useActiveScriptProject();
   const scope = useEpisodeScope(project);
   const chatConfigured = useChatConfigured();
+  const trailerConfig = useTrailerSources();
   const importStatus = project?.calibrationState.importStatus ?? 'idle';
   const counts = useMissingCounts(projectId, importStatus, project?.episodeRawScripts);
   const { secondPassTypes, markSecondPass } = useSecondPassTypes();
@@ -77,7 +80,7 @@ export function ScriptView() {
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-tree" {...SCRIPT_COLUMNS.tree}>
-            <EpisodeTree {...episodeTreeInputs({ projectId, project, selection, select, edits, view })} />
+            <EpisodeTree {...episodeTreeInputs({ projectId, project, selection, select, edits, view, trailerConfig, trailerApiOptions: trailerApiOptions() })} />
           </ResizablePanel>
           <ResizableHandle />
           <ResizablePanel id="script-panel" {...SCRIPT_COLUMNS.panel}>

@@ -1,11 +1,22 @@
 // The script's characters below the episodes: the main group always, the minor characters in a
 // group that starts closed.
-import { ChevronDown, ChevronRight, Loader2, MoreHorizontal, User, Wand2 } from 'lucide-react';
+import { ChevronDown, ChevronRight, Filter, Loader2, MoreHorizontal, Plus, User, Wand2 } from 'lucide-react';
 import { useState } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { cn } from '../../../shell/controls/cn';
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '../../../shell/controls/dropdown-menu';
-import type { ScriptCharacter } from '../../../stores/script-types';
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuRadioGroup,
+  DropdownMenuRadioItem,
+  DropdownMenuSeparator,
+  DropdownMenuSub,
+  DropdownMenuSubContent,
+  DropdownMenuSubTrigger,
+  DropdownMenuTrigger,
+} from '../../../shell/controls/dropdown-menu';
+import type { CalibrationStrictness, ScriptCharacter } from '../../../stores/script-types';
 import { StatusIcon } from './status-icon';
 import { characterGroups } from './tree-model';
 import { CharacterMenu } from './tree-menus';
@@ -39,10 +50,25 @@ function Chips({ characters, selection, actions }: { characters: readonly Script
   );
 }
 
+const STRICTNESS: readonly { value: CalibrationStrictness; label: string }[] = [
+  { value: 'strict', label: '严格' },
+  { value: 'normal', label: '标准' },
+  { value: 'loose', label: '宽松' },
+];
+
+interface CalibrationMenuProps {
+  calibrating: boolean;
+  onCalibrate: () => void;
+  strictness: CalibrationStrictness;
+  onStrictnessChange?: (strictness: CalibrationStrictness) => void;
+  onShowFiltered: () => void;
+}
+
 /** The section's menu; its trigger spins and stays shut while a calibration runs. */
-function CalibrationMenu({ calibrating, onCalibrate }: { calibrating: boolean; onCalibrate: () => void }) {
+function CalibrationMenu({ calibrating, onCalibrate, strictness, onStrictnessChange, onShowFiltered }: CalibrationMenuProps) {
   return (
-    <DropdownMenu>
+    // Not modal: "查看被过滤角色" opens a dialog, see the row menus.
+    <DropdownMenu modal={false}>
       <DropdownMenuTrigger asChild>
         <Button size="icon" variant="ghost" aria-label="角色校准" className="size-6" disabled={calibrating}>
           {calibrating ? <Loader2 className="animate-spin" /> : <MoreHorizontal />}
@@ -50,6 +76,16 @@ function CalibrationMenu({ calibrating, onCalibrate }: { calibrating: boolean; o
       </DropdownMenuTrigger>
       <DropdownMenuContent align="end">
         <DropdownMenuItem onSelect={onCalibrate}><Wand2 />AI角色校准</DropdownMenuItem>
+        <DropdownMenuSeparator />
+        <DropdownMenuSub>
+          <DropdownMenuSubTrigger><Wand2 className="size-4" />校准严格度</DropdownMenuSubTrigger>
+          <DropdownMenuSubContent>
+            <DropdownMenuRadioGroup value={strictness} onValueChange={(value) => onStrictnessChange?.(value as CalibrationStrictness)}>
+              {STRICTNESS.map(({ value, label }) => <DropdownMenuRadioItem key={value} value={value}>{label}</DropdownMenuRadioItem>)}
+            </DropdownMenuRadioGroup>
+          </DropdownMenuSubContent>
+        </DropdownMenuSub>
+        <DropdownMenuItem onSelect={onShowFiltered}><Filter />查看被过滤角色</DropdownMenuItem>
       </DropdownMenuContent>
     </DropdownMenu>
   );
@@ -61,9 +97,13 @@ interface CharactersSectionProps {
   actions: TreeActions;
   calibrating: boolean;
   onCalibrate?: () => void;
+  strictness: CalibrationStrictness;
+  onStrictnessChange?: (strictness: CalibrationStrictness) => void;
+  onShowFiltered: () => void;
+  onAddCharacter: () => void;
 }
 
-export function CharactersSection({ characters, selection, actions, calibrating, onCalibrate }: CharactersSectionProps) {
+export function CharactersSection({ characters, selection, actions, calibrating, onCalibrate, strictness, onStrictnessChange, onShowFiltered, onAddCharacter }: CharactersSectionProps) {
   const [extrasExpanded, setExtrasExpanded] = useState(false);
   const { main, extras } = characterGroups(characters);
   return (
@@ -71,7 +111,12 @@ export function CharactersSection({ characters, selection, actions, calibrating,
       <div className="flex items-center gap-1.5 px-2 text-sm font-medium">
         <User className="size-3.5" />
         <span className="flex-1">角色 ({main.length})</span>
-        {onCalibrate && <CalibrationMenu calibrating={calibrating} onCalibrate={onCalibrate} />}
+        {onCalibrate && (
+          <CalibrationMenu calibrating={calibrating} onCalibrate={onCalibrate} strictness={strictness} onStrictnessChange={onStrictnessChange} onShowFiltered={onShowFiltered} />
+        )}
+        <Button size="icon" variant="ghost" aria-label="添加角色" className="size-6" onClick={onAddCharacter}>
+          <Plus />
+        </Button>
       </div>
       <Chips characters={main} selection={selection} actions={actions} />
       {extras.length > 0 && (

@@ -1,12 +1,17 @@
 // The middle column of the script stage: the script as episodes, scenes and shots with their
 // completion counts, and the characters below. It keeps only which items are open and the shot
 // filter; selection and every change go back through the view's callbacks.
-import { Film } from 'lucide-react';
+import { Clapperboard, Film } from 'lucide-react';
 import { useState } from 'react';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
-import { Tabs, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
+import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
 import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+import { AIAddCharacterDialog, AIAddSceneDialog, useAIAddDialogs } from './ai-add/ai-add-dialogs';
+import { CalibrationResultDialog } from './calibration-review/calibration-result-dialog';
+import { FilteredCharactersDialog } from './calibration-review/filtered-characters-dialog';
 import { CharactersSection } from './characters-section';
+import { TrailerTab } from './trailer/trailer-tab';
+import { useTrailerPick } from './trailer/use-trailer-pick';
 import { episodeScenes, filterShots, IMPLICIT_EPISODE_ID, shotProgress, shotsByScene, treeEpisodes, type ShotFilter } from './tree-model';
 import type { EpisodeTreeProps, RowSelection, TreeActions } from './tree-props';
 import { TreeDialogView } from './tree-dialog';
@@ -57,67 +62,88 @@ function EpisodeBlock({ episode, scenes, byScene, openEpisodes, openScenes, togg
 
 export function EpisodeTree(props: EpisodeTreeProps) {
   const { scriptData, shots, shotStatus, onRegenerateAllShots } = props;
+  const [activeTab, setActiveTab] = useState('structure');
   const [openEpisodes, setOpenEpisodes] = useState<ReadonlySet<string>>(() => new Set([IMPLICIT_EPISODE_ID]));
   const [openScenes, setOpenScenes] = useState<ReadonlySet<string>>(() => new Set());
   const [filter, setFilter] = useState<ShotFilter>('all');
+  const [isFilteredOpen, setIsFilteredOpen] = useState(false);
   const episodes = treeEpisodes(scriptData);
-  const dialogs = useTreeDialogs(props, episodes);
+  const addDialogs = useAIAddDialogs(props);
+  const dialogs = useTreeDialogs(props, episodes, addDialogs.openScene);
+  const trailerPick = useTrailerPick(!!props.trailerApiOptions, props.onGenerateTrailer);
   if (!scriptData) {
     return <div className="flex h-full items-center justify-center text-sm text-muted-foreground">解析剧本后显示结构</div>;
   }
   const selection: RowSelection = props;
   const byScene = shotsByScene(shots);
   return (
-    <Tabs value="structure" className="flex h-full min-h-0 flex-col p-2">
+    <Tabs value={activeTab} onValueChange={setActiveTab} className="flex h-full min-h-0 flex-col p-2">
       <TabsList>
         <TabsTrigger value="structure">
           <Film />
           剧集结构
         </TabsTrigger>
+        <TabsTrigger value="trailer">
+          <Clapperboard />
+          预告片
+        </TabsTrigger>
       </TabsList>
-      <div className="flex items-start justify-between gap-2 px-2 py-2">
-        <div className="min-w-0">
-          <h3 className="truncate font-bold">{scriptData.title}</h3>
-          {scriptData.genre && <p className="truncate text-xs text-muted-foreground">{scriptData.genre}</p>}
+      <TabsContent value="structure" className="flex min-h-0 flex-1 flex-col">
+        <div className="flex items-start justify-between gap-2 px-2 py-2">
+          <div className="min-w-0">
+            <h3 className="truncate font-bold">{scriptData.title}</h3>
+            {scriptData.genre && <p className="truncate text-xs text-muted-foreground">{scriptData.genre}</p>}
+          </div>
+          <span className="shrink-0 text-xs text-muted-foreground">进度: {shotProgress(shots)}</span>
         </div>
-        <span className="shrink-0 text-xs text-muted-foreground">进度: {shotProgress(shots)}</span>
-      </div>
-      <TreeToolbar
-        filter={filter}
-        onFilter={setFilter}
-        onRegenerateAllShots={onRegenerateAllShots}
-        onCalibrateScenes={props.onCalibrateScenes}
-        isCalibratingScenes={props.sceneCalibrationStatus === 'calibrating'}
-        onAddEpisode={dialogs.addEpisode}
-      />
-      <ScrollArea className="min-h-0 flex-1">
-        <div className="py-1">
-          {episodes.map((episode) => (
-            <EpisodeBlock
-              key={episode.id}
-              episode={episode}
-              scenes={scriptData.scenes}
-              byScene={byScene}
-              openEpisodes={openEpisodes}
-              openScenes={openScenes}
-              toggleEpisode={(id) => setOpenEpisodes((set) => toggled(set, id))}
-              toggleScene={(id) => setOpenScenes((set) => toggled(set, id))}
-              filter={filter}
-              generating={shotStatus === 'generating'}
+        <TreeToolbar
+          filter={filter}
+          onFilter={setFilter}
+          onRegenerateAllShots={onRegenerateAllShots}
+          onCalibrateScenes={props.onCalibrateScenes}
+          isCalibratingScenes={props.sceneCalibrationStatus === 'calibrating'}
+          onAddEpisode={dialogs.addEpisode}
+        />
+        <ScrollArea className="min-h-0 flex-1">
+          <div className="py-1">
+            {episodes.map((episode) => (
+              <EpisodeBlock
+                key={episode.id}
+                episode={episode}
+                scenes={scriptData.scenes}
+                byScene={byScene}
+                openEpisodes={openEpisodes}
+                openScenes={openScenes}
+                toggleEpisode={(id) => setOpenEpisodes((set) => toggled(set, id))}
+                toggleScene={(id) => setOpenScenes((set) => toggled(set, id))}
+                filter={filter}
+                generating={shotStatus === 'generating'}
+                selection={selection}
+                actions={dialogs.actions}
+              />
+            ))}
+            <CharactersSection
+              characters={scriptData.characters}
               selection={selection}
               actions={dialogs.actions}
+              calibrating={props.characterCalibrationStatus === 'calibrating'}
+              onCalibrate={props.onCalibrateCharacters}
+              strictness={props.calibrationStrictness}
+              onStrictnessChange={props.onCalibrationStrictnessChange}
+              onShowFiltered={() => setIsFilteredOpen(true)}
+              onAddCharacter={addDialogs.character.open}
             />
-          ))}
-          <CharactersSection
-            characters={scriptData.characters}
-            selection={selection}
-            actions={dialogs.actions}
-            calibrating={props.characterCalibrationStatus === 'calibrating'}
-            onCalibrate={props.onCalibrateCharacters}
-          />
-        </div>
-      </ScrollArea>
+          </div>
+        </ScrollArea>
+      </TabsContent>
+      <TabsContent value="trailer" className="flex min-h-0 flex-1 flex-col">
+        <TrailerTab props={props} pick={trailerPick} selection={selection} />
+      </TabsContent>
       <TreeDialogView dialog={dialogs.dialog} onChange={dialogs.setDialog} onSave={dialogs.save} onClose={dialogs.close} />
+      <AIAddSceneDialog dialogs={addDialogs} props={props} />
+      <AIAddCharacterDialog dialogs={addDialogs} props={props} />
+      <CalibrationResultDialog {...props} />
+      <FilteredCharactersDialog open={isFilteredOpen} onClose={() => setIsFilteredOpen(false)} filtered={props.lastFilteredCharacters} onRestore={props.onRestoreFilteredCharacter} />
     </Tabs>
   );
 }

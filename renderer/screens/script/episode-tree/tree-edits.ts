@@ -32,7 +32,7 @@ export function editCharacterDialog(character: ScriptCharacter): TreeDialog {
 }
 
 export type TreeEditCallbacks = Partial<Pick<ScriptEditHandlers,
-  'onAddEpisodeBundle' | 'onUpdateEpisodeBundle' | 'onDeleteEpisodeBundle' | 'onUpdateScene' | 'onDeleteScene' | 'onUpdateCharacter' | 'onDeleteCharacter' | 'onDeleteShot'>>;
+  'onAddEpisodeBundle' | 'onUpdateEpisodeBundle' | 'onDeleteEpisodeBundle' | 'onAddScene' | 'onAddCharacter' | 'onUpdateScene' | 'onDeleteScene' | 'onUpdateCharacter' | 'onDeleteCharacter' | 'onDeleteShot'>>;
 
 /** Sends a dialog's form; an edited episode that is no longer listed sends nothing. */
 export function saveDialog(dialog: TreeDialog, episodes: readonly ScriptEpisode[], callbacks: TreeEditCallbacks): void {

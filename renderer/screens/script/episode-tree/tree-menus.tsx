@@ -1,6 +1,6 @@
 // The "…" menus of episode, scene and character rows. Items whose pass comes with a callback
 // show only when it is given; edit and delete always show.
-import { Loader2, MapPin, MoreHorizontal, Pencil, RefreshCw, Trash2, Wand2 } from 'lucide-react';
+import { Loader2, MapPin, MoreHorizontal, Pencil, Plus, RefreshCw, Trash2, Wand2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '../../../shell/controls/dropdown-menu';
@@ -38,11 +38,12 @@ interface EpisodeMenuProps {
   onCalibrate?: () => void;
   onCalibrateScenes?: () => void;
   isCalibratingScenes: boolean;
+  onAddScene: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }
 
-export function EpisodeMenu({ status, onGenerate, onCalibrate, onCalibrateScenes, isCalibratingScenes, onEdit, onDelete }: EpisodeMenuProps) {
+export function EpisodeMenu({ status, onGenerate, onCalibrate, onCalibrateScenes, isCalibratingScenes, onAddScene, onEdit, onDelete }: EpisodeMenuProps) {
   const shotItem = episodeShotItem(status);
   return (
     <RowMenu label="集操作">
@@ -56,6 +57,7 @@ export function EpisodeMenu({ status, onGenerate, onCalibrate, onCalibrateScenes
           {isCalibratingScenes ? '校准中...' : '校准本集场景'}
         </DropdownMenuItem>
       )}
+      <DropdownMenuItem onSelect={onAddScene}><Plus />新建场景</DropdownMenuItem>
       <EditDeleteItems onEdit={onEdit} onDelete={onDelete} />
     </RowMenu>
   );

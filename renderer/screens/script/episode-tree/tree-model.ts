@@ -41,8 +41,9 @@ export function filterShots(shots: readonly Shot[], filter: ShotFilter): Shot[] 
 
 export const padIndex = (index: number) => String(index).padStart(2, '0');
 
-export function shotRowText(shot: Pick<Shot, 'shotSize' | 'actionSummary'>): string {
-  return `${shot.shotSize || '镜头'} - ${(shot.actionSummary ?? '').slice(0, 20)}...`;
+/** The tree shows 20 characters of the action, the trailer list 30. */
+export function shotRowText(shot: Pick<Shot, 'shotSize' | 'actionSummary'>, actionLength = 20): string {
+  return `${shot.shotSize || '镜头'} - ${(shot.actionSummary ?? '').slice(0, actionLength)}...`;
 }
 
 export const sceneLabel = (scene: Pick<ScriptScene, 'name' | 'location'>) => scene.name || scene.location;

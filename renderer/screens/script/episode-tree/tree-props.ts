@@ -1,10 +1,26 @@
-import type { ScriptCharacter, ScriptData, ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+import type { CharacterFinderAnswer, SceneFinderAnswer } from '../../../jobs/script-passes/ai-finders';
+import type { TrailerDuration } from '../../../stores/director-types';
+import type { CalibrationStrictness, FilteredCharacter, ScriptCharacter, ScriptData, ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
 import type { SelectionKind } from '../use-selection';
+import type { TrailerTabProps } from './trailer/trailer-tab';
 import type { DeleteKind, TreeEditCallbacks } from './tree-edits';
 
 export type EpisodeStatus = 'idle' | 'generating' | 'completed' | 'error';
 
-export interface EpisodeTreeProps extends TreeEditCallbacks {
+/** The character-calibration review, the strictness and the names the last calibration filtered. */
+export interface CalibrationReviewProps {
+  calibrationDialogOpen: boolean;
+  pendingCalibrationCharacters: readonly ScriptCharacter[] | null;
+  pendingFilteredCharacters: readonly FilteredCharacter[];
+  onConfirmCalibration?: (kept: ScriptCharacter[], filtered: FilteredCharacter[]) => void;
+  onCancelCalibration?: () => void;
+  calibrationStrictness: CalibrationStrictness;
+  onCalibrationStrictnessChange?: (strictness: CalibrationStrictness) => void;
+  lastFilteredCharacters: readonly FilteredCharacter[];
+  onRestoreFilteredCharacter?: (name: string) => void;
+}
+
+export interface EpisodeTreeProps extends TreeEditCallbacks, CalibrationReviewProps, TrailerTabProps {
   scriptData: ScriptData | null | undefined;
   shots: readonly Shot[];
   shotStatus: string;
@@ -21,6 +37,10 @@ export interface EpisodeTreeProps extends TreeEditCallbacks {
   onCalibrateCharacters?: () => void;
   onCalibrateScenes?: () => void;
   onCalibrateEpisodeScenes?: (episodeIndex: number) => void;
+  /** Given only while the project has the story background of an import. */
+  onAIFindScene?: (query: string) => Promise<SceneFinderAnswer>;
+  onAIFindCharacter?: (query: string) => Promise<CharacterFinderAnswer>;
+  onGenerateTrailer?: (duration: TrailerDuration) => Promise<void>;
 }
 
 /** What the rows' menus and buttons do: open the tree's dialogs, ask before a deletion, start a pass. */
@@ -35,6 +55,8 @@ export interface TreeActions {
   calibrateScene?: (sceneId: string) => void;
   calibrateEpisodeScenes?: (index: number) => void;
   isCalibratingScenes: boolean;
+  /** Opens the AI add-scene dialog for the episode. */
+  addScene: (episodeId: string) => void;
 }
 
 /** What the rows share: the selection and the way to change it. */

@@ -10,8 +10,8 @@ import { EpisodeMenu, SceneMenu } from './tree-menus';
 import { isSelected, type RowSelection, type TreeActions } from './tree-props';
 import { padIndex, sceneLabel, shotProgress, shotRowText } from './tree-model';
 
-const ROW = 'group flex w-full cursor-pointer items-center gap-1.5 rounded px-2 py-1 text-left text-sm hover:bg-accent';
-const SELECTED = 'bg-primary/10 text-primary';
+export const ROW = 'group flex w-full cursor-pointer items-center gap-1.5 rounded px-2 py-1 text-left text-sm hover:bg-accent';
+export const SELECTED = 'bg-primary/10 text-primary';
 
 function Chevron({ open }: { open: boolean }) {
   return open ? <ChevronDown className="size-3.5 shrink-0" /> : <ChevronRight className="size-3.5 shrink-0" />;
@@ -53,6 +53,7 @@ export function EpisodeRow({ episode, shots, open, onToggle, selection, actions 
         onCalibrate={actions.calibrateEpisode && (() => actions.calibrateEpisode!(episode.index))}
         onCalibrateScenes={actions.calibrateEpisodeScenes && (() => actions.calibrateEpisodeScenes!(episode.index))}
         isCalibratingScenes={actions.isCalibratingScenes}
+        onAddScene={() => actions.addScene(episode.id)}
         onEdit={() => actions.editEpisode(episode)}
         onDelete={() => actions.askDelete('episode', episode.id, episode.title)}
       />

@@ -6,7 +6,7 @@ import type { ScriptEpisode } from '../../../stores/script-types';
 import { addEpisodeDialog, confirmDelete, deleteQuestion, editCharacterDialog, editEpisodeDialog, editSceneDialog, saveDialog, type TreeDialog } from './tree-edits';
 import type { EpisodeTreeProps, TreeActions } from './tree-props';
 
-export function useTreeDialogs(props: EpisodeTreeProps, episodes: readonly ScriptEpisode[]) {
+export function useTreeDialogs(props: EpisodeTreeProps, episodes: readonly ScriptEpisode[], addScene: (episodeId: string) => void) {
   const [dialog, setDialog] = useState<TreeDialog | null>(null);
   const actions: TreeActions = {
     editEpisode: (episode) => setDialog(editEpisodeDialog(episode)),
@@ -21,6 +21,7 @@ export function useTreeDialogs(props: EpisodeTreeProps, episodes: readonly Scrip
     calibrateScene: props.onCalibrateScenesShots,
     calibrateEpisodeScenes: props.onCalibrateEpisodeScenes,
     isCalibratingScenes: props.sceneCalibrationStatus === 'calibrating',
+    addScene,
   };
   return {
     actions,
