@@ -1,8 +1,7 @@
 // Frames in from a file picker, out through the window's download handling, and a finished
 // video out by drag.
 import { toast } from 'sonner';
-import { decodeBase64 } from '../../../ai/media/base64';
-import { readImageAsBase64 } from '../../../stores/local-media';
+import { downloadImage } from '../../../shared-ui/image-download';
 import type { SplitScene } from '../../../stores/split-scene-types';
 import { MEDIA_ITEM_DRAG_TYPE, videoDragData } from '../shot-rules';
 
@@ -23,35 +22,9 @@ export function takePickedFile(input: HTMLInputElement): File | null {
   return file;
 }
 
-async function bytesOf(reference: string): Promise<Blob> {
-  let address = reference;
-  if (reference.startsWith('local-image://')) {
-    const data = await readImageAsBase64(reference);
-    if (!data) throw new Error('无法读取本地图片');
-    address = data;
-  }
-  // The page's policy lets fetch reach no "data:" address, so inline data is decoded here.
-  const inline = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(address);
-  if (inline) {
-    const bytes = inline[2] ? decodeBase64(inline[3]!) : new TextEncoder().encode(decodeURIComponent(inline[3]!));
-    return new Blob([bytes], { type: inline[1] || 'application/octet-stream' });
-  }
-  const reply = await fetch(address);
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-  return reply.blob();
-}
-
 export async function downloadFrame(reference: string, fileName: string): Promise<void> {
   try {
-    const url = URL.createObjectURL(await bytesOf(reference));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.click();
-    } finally {
-      URL.revokeObjectURL(url);
-    }
+    await downloadImage(reference, fileName);
     toast.success(`${fileName} 下载完成`);
   } catch (error) {
     console.error('Download failed:', error);
