@@ -21,6 +21,13 @@ export type ElevationAngle = 'low-angle' | 'eye-level' | 'elevated' | 'high-angl
 
 export type ShotSize = 'close-up' | 'medium-shot' | 'wide-shot';
 
+/** One camera position: what the angle dialog hands its host. */
+export interface AngleChoice {
+  direction: HorizontalDirection;
+  elevation: ElevationAngle;
+  shotSize: ShotSize;
+}
+
 export const HORIZONTAL_DIRECTIONS: readonly { id: HorizontalDirection; label: string; degrees: number }[] = [
   { id: 'front', label: '正面', degrees: 0 },
   { id: 'front-right-quarter', label: '右前', degrees: 45 },

@@ -14,6 +14,7 @@ import { statusWord } from './status-word';
 import { useProjectBinding } from './use-project-binding';
 import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
+import './rework-slots';
 import './video-slots';
 
 if (__KORVANE_TEST__) exposeShotJobsToTests();

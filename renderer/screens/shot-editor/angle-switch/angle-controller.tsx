@@ -3,7 +3,7 @@
 // left them, so a small drag never jumps.
 import { Loader2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { HORIZONTAL_DIRECTIONS, SHOT_SIZES, type ElevationAngle, type HorizontalDirection, type ShotSize } from '../../../ai/angle-switch/angle-vocabulary';
+import { HORIZONTAL_DIRECTIONS, SHOT_SIZES, type AngleChoice, type ElevationAngle, type HorizontalDirection, type ShotSize } from '../../../ai/angle-switch/angle-vocabulary';
 import { cn } from '../../../shell/controls/cn';
 import { ResolvedImg } from '../resolved-img';
 import {
@@ -16,7 +16,6 @@ import {
   snapToGrid,
   startPosition,
   wheeledShotSize,
-  type AngleChoice,
   type AngleSelection,
 } from './angle-snapping';
 import { SpinningCube } from './spinning-cube';

@@ -5,25 +5,17 @@ import {
   getAngleLabel,
   HORIZONTAL_DIRECTIONS,
   SHOT_SIZES,
+  type AngleChoice,
   type ElevationAngle,
   type HorizontalDirection,
   type ShotSize,
 } from '../../../ai/angle-switch/angle-vocabulary';
-
-export interface AngleChoice {
-  direction: HorizontalDirection;
-  elevation: ElevationAngle;
-  shotSize: ShotSize;
-}
 
 /** What the control reports. */
 export interface AngleSelection extends AngleChoice {
   prompt: string;
   label: string;
 }
-
-/** What the dialog hands its host. */
-export type AngleSwitchRequest = AngleChoice;
 
 export const DEFAULT_ANGLE: AngleChoice = { direction: 'front-right-quarter', elevation: 'eye-level', shotSize: 'medium-shot' };
 

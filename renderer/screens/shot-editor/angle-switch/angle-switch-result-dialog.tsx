@@ -3,17 +3,10 @@
 import { Button } from '../../../shell/controls/button';
 import { cn } from '../../../shell/controls/cn';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
+import type { AngleSwitchResult } from '../../../jobs/shots/rework/angle-switch-session';
 import { downloadImageQuietly } from '../../../shared-ui/image-download';
 import type { AngleSwitchHistoryItem } from '../../../stores/split-scene-types';
 import { ResolvedImg } from '../resolved-img';
-
-export interface AngleSwitchResult {
-  /** The frame image that was sent. */
-  originalImage: string;
-  /** The newest result's address. */
-  newImage: string;
-  angleLabel: string;
-}
 
 export interface AngleSwitchResultDialogProps {
   open: boolean;

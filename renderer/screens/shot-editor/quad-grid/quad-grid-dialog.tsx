@@ -9,7 +9,7 @@ import { cn } from '../../../shell/controls/cn';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { Label } from '../../../shell/controls/label';
 import { ResolvedImg } from '../resolved-img';
-import { VARIATION_OPTIONS, variationOption, type QuadGridVariationType } from './variation-options';
+import { VARIATION_OPTIONS, variationOption, type QuadGridVariationType } from '../../../jobs/shots/rework/variation-options';
 
 export interface QuadGridDialogProps {
   open: boolean;

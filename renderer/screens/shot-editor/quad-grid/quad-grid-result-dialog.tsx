@@ -9,7 +9,7 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { downloadImageQuietly } from '../../../shared-ui/image-download';
 import { ResolvedImg } from '../resolved-img';
-import type { QuadGridResult, QuadSceneChoice } from './variation-options';
+import type { QuadGridResult, QuadSceneChoice } from '../../../jobs/shots/rework/variation-options';
 
 type FrameType = 'start' | 'end';
 
