@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
 import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
+import { AngleControllerPage } from './angle-controller-page';
 import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', angleController: '#angle-controller' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -23,5 +24,6 @@ export function testPage(): ReactNode | null {
   exposeMediaServicesToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
+  if (location.hash === TEST_PAGE_HASH.angleController) return <AngleControllerPage />;
   return null;
 }

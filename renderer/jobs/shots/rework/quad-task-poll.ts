@@ -37,13 +37,13 @@ function imageAddress(reply: unknown): string | undefined {
 /** The finished task's image, or undefined once 60 answers left it unfinished. */
 export async function pollQuadGridTask({ taskId, baseUrl, apiKey, clock = systemClock }: QuadTaskPoll): Promise<string | undefined> {
   for (let attempt = 0; attempt < QUAD_TASK_POLL_ATTEMPTS; attempt += 1) {
-    if (attempt > 0) await clock.sleep(QUAD_TASK_POLL_INTERVAL_MS);
     const reply = await sendImageRequest({ url: taskUrl(baseUrl, taskId), apiKey, clock });
     if (!reply.ok) throw new Error(`查询任务失败: ${reply.status}`);
     const json = parseJson(reply.text);
     const status = String(field(json, 'status') ?? fieldAt(json, 'data', 'status') ?? '').toLowerCase();
     if (COMPLETED.has(status)) return imageAddress(json);
     if (FAILED.has(status)) throw new Error(textAt(json, 'error') ?? textAt(json, 'error', 'message') ?? textAt(json, 'message') ?? '图片生成失败');
+    await clock.sleep(QUAD_TASK_POLL_INTERVAL_MS);
   }
   return undefined;
 }

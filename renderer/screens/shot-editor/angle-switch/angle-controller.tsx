@@ -72,19 +72,21 @@ export function AngleController(props: AngleControllerProps) {
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   const size = props.compact ? COMPACT_SIZE_PX : FULL_SIZE_PX;
 
+  const onWheelRef = useRef<(event: WheelEvent) => void>(() => undefined);
+  onWheelRef.current = (event) => {
+    event.preventDefault();
+    const { position: current, choice: chosen } = latest.current;
+    const shotSize = wheeledShotSize(chosen.shotSize, event.deltaY);
+    if (shotSize !== chosen.shotSize) moveTo(current, shotSize);
+  };
   useEffect(() => {
     const element = rootRef.current;
     if (!element) return;
-    const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
-      const { position: current, choice: chosen } = latest.current;
-      const shotSize = wheeledShotSize(chosen.shotSize, event.deltaY);
-      if (shotSize !== chosen.shotSize) moveTo(current, shotSize);
-    };
+    const onWheel = (event: WheelEvent) => onWheelRef.current(event);
     // A passive listener could not keep the page from scrolling.
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
-  });
+  }, []);
   useEffect(() => () => stopDragRef.current?.(), []);
 
   const startDrag = (event: React.MouseEvent) => {
