@@ -31,8 +31,10 @@ async function configureRunningHub(page: Page, fields: { apiKey?: string; baseUr
   await page.evaluate(
     ({ root, fields: given }) => {
       const config = globalThis.__korvaneStores!.apiConfig.getState();
-      for (const provider of config.providers.filter((entry) => entry.platform === 'runninghub')) config.removeProvider(provider.id);
-      config.addProvider({ platform: 'runninghub', name: 'RunningHub', baseUrl: `  ${root}/openapi/v2/ `, apiKey: 'rh-key', model: ['2009613632530812930'], ...given });
+      const fields = { platform: 'runninghub', name: 'RunningHub', baseUrl: `  ${root}/openapi/v2/ `, apiKey: 'rh-key', model: ['2009613632530812930'], ...given };
+      const existing = config.providers.find((entry) => entry.platform === 'runninghub');
+      if (existing) config.updateProvider({ ...existing, ...fields, platform: existing.platform });
+      else config.addProvider(fields);
     },
     { root: `https://${MOCK_PROVIDER_HOST}`, fields },
   );

@@ -135,6 +135,38 @@ test('one request, four tiles in reading order filed in AI图片; the first tile
   await resultDialog(page).getByRole('button', { name: '关闭' }).click();
 });
 
+test('the copy target keeps to its shot when the shots are renumbered, and a deleted target reads as no choice', async () => {
+  const { page, userDataPath } = studio;
+  await setShots(page, numberedShots(4, (id) => (id === 0 ? { imageDataUrl: FRAME } : {})));
+  await runQuadGrid(page);
+  await resultDialog(page).getByRole('combobox', { name: '目标分镜' }).click();
+  await page.getByRole('option', { name: '分镜 4' }).click();
+  // The frame choice of an earlier result still stands; this test wants the first frame.
+  await resultDialog(page).getByRole('combobox', { name: '目标帧' }).click();
+  await page.getByRole('option', { name: '首帧' }).click();
+  await resultDialog(page).getByRole('button', { name: '关闭' }).click();
+
+  const deleteShot = async (n: number) => {
+    await shotCard(page, n).hover();
+    await shotCard(page, n).getByRole('button', { name: `删除分镜 #${n}` }).click();
+    await page.getByRole('alertdialog', { name: `删除分镜 #${n}？` }).getByRole('button', { name: '删除' }).click();
+    await expect(toast(page, `分镜 ${n} 已删除`)).toBeVisible();
+  };
+  await deleteShot(2);
+  await runQuadGrid(page);
+  await expect(resultDialog(page).getByRole('combobox', { name: '目标分镜' })).toHaveText('分镜 3');
+  await resultDialog(page).getByRole('button', { name: '复制', exact: true }).click();
+  await expect(toast(page, '已复制到分镜 3 的首帧')).toBeVisible();
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[2]!.imageDataUrl.startsWith('local-image://shots/') && record.splitScenes[2]!.sceneName === '镜头 4');
+  await resultDialog(page).getByRole('button', { name: '关闭' }).click();
+
+  await deleteShot(3);
+  await runQuadGrid(page);
+  await expect(resultDialog(page).getByRole('combobox', { name: '目标分镜' })).toHaveText('选择分镜');
+  await expect(resultDialog(page).getByRole('button', { name: '复制', exact: true })).toBeDisabled();
+  await resultDialog(page).getByRole('button', { name: '关闭' }).click();
+});
+
 test('while generating the choice dialog refuses every closing and its type buttons, but the cast check box stays; a one-shot project has no copy row', async () => {
   const { page } = studio;
   await setShots(page, [{ id: 0, sceneName: '镜头 1', videoPrompt: 'x', imageDataUrl: FRAME }]);

@@ -79,6 +79,21 @@ describe('opening a dialog', () => {
   });
 });
 
+describe('the angle job', () => {
+  it('a frame gone since the click is "找不到原图": nothing is sent and the dialog stays', async () => {
+    const { useAPIConfigStore } = await import('../../../ai/config/api-config-store');
+    useAPIConfigStore.getState().addProvider({ platform: 'runninghub', name: 'RunningHub', baseUrl: `${mock.providerRoot}/openapi/v2`, apiKey: 'rh-1', model: ['app'] });
+    setShots([{ id: 0, imageHttpUrl: FRAME }]);
+    angle.handleAngleSwitchClick(0, 'start');
+    director().updateSplitSceneImage(0, '');
+    const error = vi.spyOn(toast, 'error');
+    await angle.handleAngleSwitchGenerate({ direction: 'back', elevation: 'eye-level', shotSize: 'wide-shot' }, { clock });
+    expect(error.mock.calls).toEqual([['找不到原图']]);
+    expect(sessions.angle.useAngleSwitchSession.getState()).toMatchObject({ isDialogOpen: true, isSwitching: false });
+    expect(await mock.requests()).toEqual([]);
+  });
+});
+
 describe('the 2x2 job', () => {
   beforeEach(() => {
     setShots([{ id: 0, imageDataUrl: FRAME, videoPrompt: '雨夜' }, { id: 1 }]);
