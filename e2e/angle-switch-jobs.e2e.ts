@@ -136,6 +136,7 @@ test('an end-frame run fills only its own history; Esc while generating closes t
   const dialog = angleDialog(page, '尾帧');
   await expect(dialog.getByRole('button', { name: '生成中' })).toBeDisabled();
   await expect(dialog.getByRole('button', { name: '取消' })).toBeDisabled();
+  await page.screenshot({ path: `${SCREENSHOTS}/angle-dialog-generating.png` });
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(angleButton(page, 'start')).toBeDisabled();

@@ -24,8 +24,9 @@ const WORDING: Record<FrameTaskKind, FrameTaskWording> = {
   end: { failed: '尾帧生成失败', timedOut: '尾帧生成超时', readsFirstFrameFields: false },
 };
 
-const COMPLETED = new Set(['completed', 'succeeded', 'success']);
-const FAILED = new Set(['failed', 'error']);
+/** Status words of a finished and of a failed task, in lower case; the 2x2 job's poll reads the same. */
+export const COMPLETED_TASK_STATUSES: ReadonlySet<string> = new Set(['completed', 'succeeded', 'success']);
+export const FAILED_TASK_STATUSES: ReadonlySet<string> = new Set(['failed', 'error']);
 
 export interface FrameTaskPoll {
   taskId: string;
@@ -70,7 +71,8 @@ function failureMessage(reply: unknown, wording: FrameTaskWording): string {
   return error === undefined ? wording.failed : asText(error);
 }
 
-function taskUrl(baseUrl: string, taskId: string): string {
+/** The task's status address, with a fresh `_ts` so no cache answers. */
+export function taskStatusUrl(baseUrl: string, taskId: string): string {
   const url = new URL(serviceEndpoint(baseUrl, `/v1/tasks/${encodeURIComponent(taskId)}`));
   url.searchParams.set('_ts', String(Date.now()));
   return url.href;
@@ -82,16 +84,16 @@ export async function pollFrameTask(poll: FrameTaskPoll): Promise<string> {
   const wording = WORDING[poll.frame];
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     poll.onProgress(Math.min(Math.floor((attempt / attempts) * 100), MAX_POLL_PROGRESS));
-    const reply = await sendImageRequest({ url: taskUrl(poll.baseUrl, poll.taskId), apiKey: poll.apiKey, headers: { 'Cache-Control': 'no-cache' }, clock, signal });
+    const reply = await sendImageRequest({ url: taskStatusUrl(poll.baseUrl, poll.taskId), apiKey: poll.apiKey, headers: { 'Cache-Control': 'no-cache' }, clock, signal });
     if (!reply.ok) throw new Error(reply.status === 404 ? '任务不存在' : `Failed to check task status: ${reply.status}`);
     const json = parseJson(reply.text);
     const status = taskStatus(json);
-    if (COMPLETED.has(status)) {
+    if (COMPLETED_TASK_STATUSES.has(status)) {
       const imageUrl = completedImageUrl(json, wording);
       if (!imageUrl) throw new Error('任务完成但没有图片 URL');
       return imageUrl;
     }
-    if (FAILED.has(status)) throw new Error(failureMessage(json, wording));
+    if (FAILED_TASK_STATUSES.has(status)) throw new Error(failureMessage(json, wording));
     await sleepOrAbort(FRAME_TASK_POLL_INTERVAL_MS, signal, clock);
   }
   throw new Error(wording.timedOut);

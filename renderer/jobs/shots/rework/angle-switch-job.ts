@@ -39,7 +39,9 @@ export function targetHistory(target: ShotFrameTarget | null): AngleSwitchHistor
   return (target.type === 'start' ? shot.startFrameAngleSwitchHistory : shot.endFrameAngleSwitchHistory) ?? [];
 }
 
+/** Ignored while a job runs: its result dialog opens on the job's own target. */
 export function handleAngleSwitchClick(sceneId: number, type: ShotFrameTarget['type']): void {
+  if (session().isSwitching) return;
   const target = takeFrameTarget(sceneId, type);
   if (!target) return;
   update({ selectedHistoryIndex: -1, target, isDialogOpen: true });

@@ -10,7 +10,7 @@ import { storedActiveRecord } from '../../../stores/director-record';
 import { useDirectorStore } from '../../../stores/director-store';
 import { useMediaStore } from '../../../stores/media-store';
 import type { SplitScene } from '../../../stores/split-scene-types';
-import { IMAGE_MODEL_MISSING, IMAGE_SERVICE_MISSING, type FrameConnection } from '../frames/frame-connection';
+import { frameImageRequest, IMAGE_MODEL_MISSING, IMAGE_SERVICE_MISSING, type FrameConnection } from '../frames/frame-connection';
 import { sendableFrameReferences } from '../frames/frame-references';
 import { getCharacterReferenceImages } from '../identity/character-contexts';
 import { buildPromptWithIdentityLock } from '../identity/identity-lock';
@@ -39,7 +39,9 @@ export interface QuadGridServices {
   clock?: AiClock;
 }
 
+/** Ignored while a job runs, whose dialog stays locked on its own target. */
 export function handleQuadGridClick(sceneId: number, type: FrameType): void {
+  if (session().isGenerating) return;
   const target = takeFrameTarget(sceneId, type);
   if (target) update({ target, isDialogOpen: true });
 }
@@ -94,17 +96,7 @@ async function drawTiles(shot: SplitScene, anchor: string, type: QuadGridVariati
     hasCastReferences,
   );
   const references = await quadReferences(shot, anchor, connection.model, useCharacterReferences);
-  const answer = await submit({
-    model: connection.model,
-    prompt,
-    apiKey: connection.apiKey,
-    baseUrl: connection.baseUrl,
-    aspectRatio: settings.aspectRatio,
-    resolution: settings.resolution,
-    ...(references.length > 0 && { referenceImages: references }),
-    keyManager: connection.keyManager,
-    clock,
-  });
+  const answer = await submit({ ...frameImageRequest(connection, { prompt, references, aspectRatio: settings.aspectRatio, resolution: settings.resolution }), clock });
   const imageUrl =
     answer.imageUrl ?? (answer.taskId ? await pollQuadGridTask({ taskId: answer.taskId, baseUrl: connection.baseUrl, apiKey: connection.apiKey, clock }) : undefined);
   if (!imageUrl) throw new Error(QUAD_IMAGE_MISSING);

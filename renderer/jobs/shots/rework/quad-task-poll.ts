@@ -1,16 +1,14 @@
 // The 2x2 job's own poll of "<base>/v1/tasks/<id>", for an image service that answers with a
 // task id and no image. The request families poll their own tasks, so only such a service
 // reaches it.
-import { serviceEndpoint } from '../../../ai/config/openai-endpoint';
 import { field, fieldAt, parseJson, sendImageRequest, textAt } from '../../../ai/image-generation/image-request';
 import { systemClock, type AiClock } from '../../../ai/timing/ai-clock';
+import { COMPLETED_TASK_STATUSES, FAILED_TASK_STATUSES, taskStatusUrl } from '../frames/frame-task-poll';
 
 export const QUAD_TASK_POLL_ATTEMPTS = 60;
 export const QUAD_TASK_POLL_INTERVAL_MS = 2000;
 export const QUAD_IMAGE_MISSING = '未获取到四宫格图片 URL';
 
-const COMPLETED = new Set(['completed', 'succeeded', 'success']);
-const FAILED = new Set(['failed', 'error']);
 
 export interface QuadTaskPoll {
   taskId: string;
@@ -18,12 +16,6 @@ export interface QuadTaskPoll {
   baseUrl: string;
   apiKey: string;
   clock?: AiClock;
-}
-
-function taskUrl(baseUrl: string, taskId: string): string {
-  const url = new URL(serviceEndpoint(baseUrl, `/v1/tasks/${encodeURIComponent(taskId)}`));
-  url.searchParams.set('_ts', String(Date.now()));
-  return url.href;
 }
 
 function imageAddress(reply: unknown): string | undefined {
@@ -37,12 +29,12 @@ function imageAddress(reply: unknown): string | undefined {
 /** The finished task's image, or undefined once 60 answers left it unfinished. */
 export async function pollQuadGridTask({ taskId, baseUrl, apiKey, clock = systemClock }: QuadTaskPoll): Promise<string | undefined> {
   for (let attempt = 0; attempt < QUAD_TASK_POLL_ATTEMPTS; attempt += 1) {
-    const reply = await sendImageRequest({ url: taskUrl(baseUrl, taskId), apiKey, clock });
+    const reply = await sendImageRequest({ url: taskStatusUrl(baseUrl, taskId), apiKey, clock });
     if (!reply.ok) throw new Error(`查询任务失败: ${reply.status}`);
     const json = parseJson(reply.text);
     const status = String(field(json, 'status') ?? fieldAt(json, 'data', 'status') ?? '').toLowerCase();
-    if (COMPLETED.has(status)) return imageAddress(json);
-    if (FAILED.has(status)) throw new Error(textAt(json, 'error') ?? textAt(json, 'error', 'message') ?? textAt(json, 'message') ?? '图片生成失败');
+    if (COMPLETED_TASK_STATUSES.has(status)) return imageAddress(json);
+    if (FAILED_TASK_STATUSES.has(status)) throw new Error(textAt(json, 'error') ?? textAt(json, 'error', 'message') ?? textAt(json, 'message') ?? '图片生成失败');
     await clock.sleep(QUAD_TASK_POLL_INTERVAL_MS);
   }
   return undefined;

@@ -121,9 +121,10 @@ export function AngleController(props: AngleControllerProps) {
         onMouseDown={startDrag}
       >
         <SpinningCube size={size} />
+        {/* Under the ring and the handle: a large close-up card must not hide the lit dot. */}
+        <PreviewCard size={size} position={position} shotSize={choice.shotSize} aspect={aspect} onAspect={setAspect} {...props} />
         <DirectionRing size={size} lit={directionOf(position.theta)} />
         <PositionHandle size={size} position={position} />
-        <PreviewCard size={size} position={position} shotSize={choice.shotSize} aspect={aspect} onAspect={setAspect} {...props} />
         {props.isLoading && (
           <div className="absolute inset-0 flex items-center justify-center rounded-full bg-background/40">
             <Loader2 className="size-6 animate-spin text-primary" />
