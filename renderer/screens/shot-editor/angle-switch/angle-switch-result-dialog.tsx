@@ -56,7 +56,7 @@ export function AngleSwitchResultDialog(props: AngleSwitchResultDialogProps) {
             <div className="flex gap-2 overflow-x-auto pb-1">
               {history.map((item, index) => (
                 <button
-                  key={item.timestamp}
+                  key={`${index}-${item.timestamp}`}
                   type="button"
                   aria-label={`历史 ${index + 1} ${item.angleLabel}`}
                   aria-pressed={index === selectedHistoryIndex}
