@@ -10,6 +10,7 @@ import { jsonReply } from '../testing/ai-mock/scripted-reply';
 import { addImageHosts } from '../testing/ai-services-driver';
 import { expect, test } from '../testing/app-driver';
 import { DIRECTOR_B, directorRecord, expectDirectorRecord, launchDirectorStudio, openDirector, setShots, shotCard, storeMedia } from '../testing/director-driver';
+import { consoleLines } from '../testing/media-driver';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { projectCard } from '../testing/dashboard-driver';
 import { toast } from '../testing/settings-driver';
@@ -147,6 +148,21 @@ test('an end-frame run fills only its own history; Esc while generating closes t
   expect((await directorRecord(userDataPath))!.splitScenes[0]!.startFrameAngleSwitchHistory).toBeUndefined();
   await resultDialog(page).getByRole('button', { name: '取消' }).click();
   await expect(angleButton(page, 'start')).toBeEnabled();
+});
+
+test('a download that cannot fetch the result is only logged', async () => {
+  const { page, dialogs } = studio;
+  await setShots(page, [{ id: 0, sceneName: '镜头 1', videoPrompt: 'x', imageDataUrl: FRAME }]);
+  await succeedWith(`https://${MOCK_PROVIDER_HOST}/images/gone.png`);
+  await runAngleSwitch(page);
+  await expect(resultDialog(page)).toBeVisible();
+  const failures = consoleLines(page, 'Download failed:');
+  const asked = dialogs.saveRequests.length;
+  await resultDialog(page).getByRole('button', { name: '下载' }).click();
+  await expect.poll(() => failures.length).toBe(1);
+  expect(dialogs.saveRequests).toHaveLength(asked);
+  await expect(toast(page, '下载失败')).toHaveCount(0);
+  await resultDialog(page).getByRole('button', { name: '取消' }).click();
 });
 
 test('refusals: no RunningHub setting closes the dialog; a failure keeps it; without an image host nothing reaches RunningHub', async () => {
