@@ -21,12 +21,15 @@ export type ElevationAngle = 'low-angle' | 'eye-level' | 'elevated' | 'high-angl
 
 export type ShotSize = 'close-up' | 'medium-shot' | 'wide-shot';
 
-/** One camera position: what the angle dialog hands its host. */
+/** One camera position. */
 export interface AngleChoice {
   direction: HorizontalDirection;
   elevation: ElevationAngle;
   shotSize: ShotSize;
 }
+
+/** What the angle dialog hands its host. */
+export type AngleSwitchRequest = AngleChoice;
 
 export const HORIZONTAL_DIRECTIONS: readonly { id: HorizontalDirection; label: string; degrees: number }[] = [
   { id: 'front', label: '正面', degrees: 0 },

@@ -3,7 +3,7 @@
 // job cannot be stopped; at most one runs at a time, beside any other job of the editor.
 import { toast } from 'sonner';
 import { generateAngleSwitch } from '../../../ai/angle-switch/running-hub-client';
-import { getAngleLabel, type AngleChoice } from '../../../ai/angle-switch/angle-vocabulary';
+import { getAngleLabel, type AngleSwitchRequest } from '../../../ai/angle-switch/angle-vocabulary';
 import { useAPIConfigStore } from '../../../ai/config/api-config-store';
 import { parseApiKeys } from '../../../ai/config/api-key-text';
 import { uploadBase64Image } from '../../../ai/image-hosts/image-host-upload';
@@ -51,7 +51,7 @@ export interface AngleSwitchServices {
   clock?: AiClock;
 }
 
-export async function handleAngleSwitchGenerate(request: AngleChoice, services: AngleSwitchServices = {}): Promise<void> {
+export async function handleAngleSwitchGenerate(request: AngleSwitchRequest, services: AngleSwitchServices = {}): Promise<void> {
   const { target, isSwitching, viewEpoch } = session();
   if (!target || isSwitching) return;
   const connection = runningHubConnection();

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { AngleController } from './angle-controller';
-import type { AngleChoice as AngleSwitchRequest } from '../../../ai/angle-switch/angle-vocabulary';
+import type { AngleSwitchRequest } from '../../../ai/angle-switch/angle-vocabulary';
 import { DEFAULT_ANGLE } from './angle-snapping';
 
 export interface AngleSwitchDialogProps {
