@@ -142,6 +142,18 @@ const PAID_PATHS: readonly PaidPath[] = [
       await handleMergedGenerate(useDirectorStore.getState().projects[P]!.splitScenes, 'first', 'cluster', true, { isStopped: () => false, settings, services: { clock } });
     },
   ],
+  [
+    'shot 2x2 variation job',
+    1,
+    async ({ clock }) => {
+      const { useDirectorStore } = await import('./stores/director-store');
+      useDirectorStore.getState().setActiveProjectId(P);
+      useDirectorStore.getState().setSplitScenes([{ id: 0, imageDataUrl: 'https://img.test/frame.png', videoPrompt: '雨夜' }]);
+      const quad = await import('./jobs/shots/rework/quad-grid-job');
+      quad.handleQuadGridClick(0, 'start');
+      await quad.handleQuadGridGenerate('angle', false, { clock, split: async () => [] });
+    },
+  ],
   ['style extraction', 1, async ({ clock }) => (await import('./asset-library/style-extraction/extract-style-tokens')).extractStyleTokens('水墨山水', [], { clock })],
   ['structure analysis', 1, async ({ clock }) => (await import('./script-pipeline/structure-analysis')).analyzeScriptStructureWithAI('《夜》\n第1集', clock)],
   [

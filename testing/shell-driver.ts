@@ -118,6 +118,12 @@ export async function openImagePreviewPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: '预览', exact: true }).waitFor();
 }
 
+/** Reloads the window on the test build's page of the angle-switch sphere control. */
+export async function openAngleControllerPage(page: Page): Promise<void> {
+  await openTestPage(page, 'angle-controller');
+  await page.getByRole('region', { name: '完整' }).waitFor();
+}
+
 export async function sizeOf(locator: Locator): Promise<{ width: number; height: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not visible');

@@ -30,3 +30,8 @@ export async function downloadImage(reference: string, fileName: string): Promis
     URL.revokeObjectURL(url);
   }
 }
+
+/** For the dialogs whose failed download is only logged. */
+export function downloadImageQuietly(reference: string, fileName: string): void {
+  downloadImage(reference, fileName).catch((error: unknown) => console.error('Download failed:', error));
+}

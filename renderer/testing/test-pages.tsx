@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
 import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
+import { AngleControllerPage } from './angle-controller-page';
 import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
@@ -13,7 +14,7 @@ import { ImagePreviewPage } from './image-preview-page';
 import { StoryFormPage } from './story-form-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -29,5 +30,6 @@ export function testPage(): ReactNode | null {
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
   if (location.hash === TEST_PAGE_HASH.storyForm) return <StoryFormPage />;
+  if (location.hash === TEST_PAGE_HASH.angleController) return <AngleControllerPage />;
   return null;
 }

@@ -9,6 +9,7 @@ import { imageGenerationRoutes } from './image-generation-routes';
 import { imageHostRoutes } from './image-host-routes';
 import { FIXTURE_PATH_PREFIX, fixtureReply } from './mock-fixtures';
 import { recordRequest, type RecordedRequest } from './recorded-request';
+import { runningHubRoutes } from './running-hub-routes';
 import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply } from './scripted-reply';
 import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS } from './mock-host-names';
 import { korvaneRoutes, openAiChatRoutes, providerModelRoutes, type RouteFamily } from './service-routes';
@@ -101,6 +102,7 @@ class ScopeState {
       korvaneRoutes(),
       imageGenerationRoutes(),
       imageHostRoutes,
+      runningHubRoutes(),
       openAiChatRoutes,
     ];
   }

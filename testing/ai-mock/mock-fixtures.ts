@@ -35,6 +35,8 @@ export const MOCK_FIXTURES = {
   'image-200x100.png': { contentType: 'image/png', recipe: png(200, 100) },
   'image-300x300.png': { contentType: 'image/png', recipe: png(300, 300) },
   'image-2000x1000.png': { contentType: 'image/png', recipe: png(2000, 1000) },
+  // Odd on both sides, so a 2x2 cut must drop the last column and row.
+  'image-1025x769.png': { contentType: 'image/png', recipe: png(1025, 769) },
   'video-6s.mp4': { contentType: 'video/mp4', recipe: redThenBlue(6, 5.5, withTone(H264_AAC)) },
   'video-6s.webm': { contentType: 'video/webm', recipe: redThenBlue(6, 5.5, withTone(VP9_OPUS)) },
   'video-0.15s.mp4': { contentType: 'video/mp4', recipe: redThenBlue(0.15, 0.075, ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p']) },

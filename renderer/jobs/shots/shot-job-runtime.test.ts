@@ -115,6 +115,21 @@ describe('a job holds its shot by project and key', () => {
   });
 });
 
+describe('a held shot', () => {
+  it('writes by key after a renumbering, takes no busy flag, and is refused with the notice once another project is open', async () => {
+    const warning = vi.spyOn(toast, 'warning');
+    const held = runtime.shotJobs.holdShot(2)!;
+    expect(runtime.shotJobs.useJobs.getState().isGenerating).toBe(false);
+    director().deleteSplitScene(0);
+    expect(held.write((actions, id) => actions.updateSplitSceneField(id, 'dialogue', '到了'))).toBe(true);
+    expect(shots()[1]).toMatchObject({ sceneName: '镜头 2', dialogue: '到了' });
+    await runUntilSettled(page.switchProject(Q));
+    expect(held.write((actions, id) => actions.updateSplitSceneField(id, 'dialogue', '晚了'))).toBe(false);
+    expect(warning.mock.calls).toEqual([['项目已切换，分镜 3 的生成结果未写入']]);
+    expect(runtime.shotJobs.holdShot(9)).toBeNull();
+  });
+});
+
 describe('stop', () => {
   it('aborts only its own shot, and the busy flag holds until the last job ends', async () => {
     const info = vi.spyOn(toast, 'info');

@@ -18,26 +18,30 @@ const stoppedNotice = (kind: ShotJobKind, shotNumber: number) => `分镜 ${shotN
 const shotDeletedNotice = (shotNumber: number) => `分镜 ${shotNumber} 已删除，生成结果未写入分镜`;
 const projectSwitchedNotice = (shotNumber: number) => `项目已切换，分镜 ${shotNumber} 的生成结果未写入`;
 
-export interface ShotJob {
-  readonly kind: ShotJobKind;
+/** A shot held by project and hidden key, written at its current id. */
+export interface ShotHandle {
   readonly projectId: string;
   readonly shotKey: string;
-  /** The shot's number when the job started, used in texts once the shot is gone. */
+  /** The shot's number when the work started, used in texts once the shot is gone. */
   readonly shotNumber: number;
-  /** Fires when the user stops this job. */
-  readonly signal: AbortSignal;
-  /** Whether the job's project is open, so that library filing may happen now. */
+  /** Whether the work's project is open, so that library filing may happen now. */
   isProjectOpen(): boolean;
   /** The shot's current id, or null while it cannot be written. */
   currentShotId(): number | null;
   /**
    * Writes through the store at the shot's current id. False when nothing was written: the
    * job was stopped (silently), or its project is not open or its shot is gone (logged, and
-   * one notice per job, shown in place of the job's own success toast). `afterStop` writes
-   * even once stopped: a stopped request that may already be billed ends the shot failed
-   * with the platform's words rather than idle.
+   * one notice per handle, shown in place of the work's own success toast). `afterStop`
+   * writes even once stopped: a stopped request that may already be billed ends the shot
+   * failed with the platform's words rather than idle.
    */
   write(change: (actions: ShotWriteActions, shotId: number) => void, options?: { afterStop?: boolean }): boolean;
+}
+
+export interface ShotJob extends ShotHandle {
+  readonly kind: ShotJobKind;
+  /** Fires when the user stops this job. */
+  readonly signal: AbortSignal;
 }
 
 export interface ShotJobStart {
@@ -73,7 +77,7 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
 
   const publish = () => useJobs.setState({ isGenerating: handles.size > 0 || batchHolds > 0 });
 
-  function makeJob(kind: ShotJobKind, projectId: string, shotKey: string, shotNumber: number, signal: AbortSignal): ShotJob {
+  function makeHandle(projectId: string, shotKey: string, shotNumber: number, isStopped: () => boolean): ShotHandle {
     let hasNotified = false;
     const refuse = (reason: string, notice: string) => {
       console.warn(`${LOG_TAG} Result of shot ${shotNumber} not written: ${reason}`);
@@ -83,15 +87,13 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
     };
     const isProjectOpen = () => store.openProjectId() === projectId;
     return {
-      kind,
       projectId,
       shotKey,
       shotNumber,
-      signal,
       isProjectOpen,
       currentShotId: () => (isProjectOpen() ? store.shotIdByKey(shotKey) : null),
       write(change, options) {
-        if (signal.aborted && !options?.afterStop) return false;
+        if (isStopped() && !options?.afterStop) return false;
         if (!isProjectOpen()) return refuse(`project ${projectId} is not open`, projectSwitchedNotice(shotNumber));
         const shotId = store.shotIdByKey(shotKey);
         if (shotId === null) return refuse('the shot was deleted', shotDeletedNotice(shotNumber));
@@ -116,7 +118,7 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
       const slot = jobSlot(kind, shotKey);
       handles.set(slot, controller);
       publish();
-      const job = makeJob(kind, projectId, shotKey, shotId + 1, controller.signal);
+      const job: ShotJob = { kind, signal: controller.signal, ...makeHandle(projectId, shotKey, shotId + 1, () => controller.signal.aborted) };
       return run(job)
         .catch((error: unknown) => console.error(`${LOG_TAG} Job of shot ${job.shotNumber} ended with an error:`, error))
         .finally(() => {
@@ -127,16 +129,15 @@ export function createShotJobRuntime(store: ShotStore = directorShotStore) {
     },
 
     /**
-     * A handle on an open project's shot for work that holds no job slot and no busy flag
-     * (the merged grids run beside the cards' jobs under a running mark of their own); its
-     * writes land, or are dropped with their notice, exactly as a job's. Null when no project
-     * is open or the shot is missing.
+     * Holds an open project's shot for work that cannot be stopped and runs beside the jobs
+     * (the angle switch, the 2x2 variation, their applies): no job slot and no busy flag,
+     * only the write by key. Null when no project is open or the shot is missing.
      */
-    follow(kind: ShotJobKind, shotId: number): ShotJob | null {
+    holdShot(shotId: number): ShotHandle | null {
       const projectId = store.openProjectId();
       const shotKey = store.shotById(shotId)?.shotKey;
       if (!projectId || !shotKey) return null;
-      return makeJob(kind, projectId, shotKey, shotId + 1, new AbortController().signal);
+      return makeHandle(projectId, shotKey, shotId + 1, () => false);
     },
 
     /**

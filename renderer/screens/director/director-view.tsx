@@ -18,6 +18,7 @@ import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
 import './merged-slots';
 import './prompt-slots';
+import './rework-slots';
 import './story-form/story-form-slots';
 import './storyboard-preview/preview-slot';
 import './video-slots';

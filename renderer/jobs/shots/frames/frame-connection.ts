@@ -1,5 +1,6 @@
 // The image binding the director's frame jobs draw with, checked before a shot changes.
 import { toast } from 'sonner';
+import type { GridImageRequest } from '../../../ai/image-generation/grid-image-request';
 import type { ApiKeyManager } from '../../../ai/key-rotation/api-key-manager';
 import { getFeatureConfig } from '../../../ai/routing/feature-router';
 
@@ -33,4 +34,21 @@ export function resolveFrameConnection(logTag: string): FrameConnection | null {
   }
   console.log(`${logTag} config:`, { platform: config.platform, model, baseUrl });
   return { platform: config.platform, model, apiKey, baseUrl, keyManager: config.keyManager };
+}
+
+/** One frame image request on the binding; references only when there are any. */
+export function frameImageRequest(
+  connection: FrameConnection,
+  frame: { prompt: string; references: readonly string[]; aspectRatio: string; resolution: string },
+): GridImageRequest {
+  return {
+    model: connection.model,
+    prompt: frame.prompt,
+    apiKey: connection.apiKey,
+    baseUrl: connection.baseUrl,
+    aspectRatio: frame.aspectRatio,
+    resolution: frame.resolution,
+    ...(frame.references.length > 0 && { referenceImages: [...frame.references] }),
+    keyManager: connection.keyManager,
+  };
 }

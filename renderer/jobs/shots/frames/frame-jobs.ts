@@ -13,7 +13,7 @@ import { persistSceneImage } from '../persist-scene-image';
 import { shotJobs, type ShotJob, type ShotJobKind } from '../shot-job-runtime';
 import { autoSaveFrameToLibrary, autoSaveImageToLibrary } from '../shot-library-filing';
 import { directorShotStore, type ShotWriteActions } from '../shot-store';
-import { resolveFrameConnection, type FrameConnection } from './frame-connection';
+import { frameImageRequest, resolveFrameConnection, type FrameConnection } from './frame-connection';
 import { endFrameBuckets, endFramePlainReferences, firstFrameBuckets, firstFramePlainReferences, sendableFrameReferences } from './frame-references';
 import { pollFrameTask, type FrameTaskKind } from './frame-task-poll';
 
@@ -131,14 +131,7 @@ async function runFrameJob(
       try {
         const { prompt, references } = await buildRequest();
         const answer = await submit({
-          model: connection.model,
-          prompt,
-          apiKey: connection.apiKey,
-          baseUrl: connection.baseUrl,
-          aspectRatio: settings.aspectRatio,
-          resolution: settings.resolution,
-          ...(references.length > 0 && { referenceImages: references }),
-          keyManager: connection.keyManager,
+          ...frameImageRequest(connection, { prompt, references, aspectRatio: settings.aspectRatio, resolution: settings.resolution }),
           signal: job.signal,
           clock,
         });

@@ -49,9 +49,9 @@ function buildTasks(scenes: readonly SplitScene[], frameMode: MergedFrameMode): 
     }
     const wantsFirst = (frameMode === 'first' || frameMode === 'both') && !scene.imageDataUrl;
     const wantsEnd = (frameMode === 'last' || frameMode === 'both') && scene.needsEndFrame && !scene.endFrameImageUrl;
-    const first = wantsFirst ? shotJobs.follow('image', scene.id) : null;
+    const first = wantsFirst ? shotJobs.holdShot(scene.id) : null;
     if (first) tasks.push({ scene, type: 'first', job: first });
-    const end = wantsEnd ? shotJobs.follow('endFrame', scene.id) : null;
+    const end = wantsEnd ? shotJobs.holdShot(scene.id) : null;
     if (end) tasks.push({ scene, type: 'end', job: end });
   }
   return { tasks, skipped };

@@ -8,7 +8,7 @@ import type { AspectRatio } from '../../../stores/director-types';
 import type { GridFrameTask } from '../frames/frame-references';
 import { processReferenceImagesForApi } from '../identity/reference-ordering';
 import { persistSceneImage } from '../persist-scene-image';
-import type { ShotJob } from '../shot-job-runtime';
+import type { ShotHandle } from '../shot-job-runtime';
 import { autoSaveFrameToLibrary } from '../shot-library-filing';
 import type { ShotWriteActions } from '../shot-store';
 import { buildMergedGridPrompt, pageLayout } from './merged-grid-prompt';
@@ -20,7 +20,7 @@ const PAGE_START_PROGRESS = 10;
 
 /** A task with the handle its shot's writes go through. */
 export interface MergedTask extends GridFrameTask {
-  job: ShotJob;
+  job: ShotHandle;
 }
 
 /** What a run fixes at its start and keeps to its end. */
