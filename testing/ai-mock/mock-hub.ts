@@ -113,6 +113,10 @@ export async function startMockHub(fixtureDir: string): Promise<{ address: MockH
   const server = createServer((request, response) => {
     control(request, response).catch((error: unknown) => send(response, 500, { error: String(error) }));
   });
+  // Test processes reuse their idle control connection. With Node's 5 s default the hub could
+  // close one just as a busy worker sent on it ("other side closed"); a long idle time leaves
+  // closing to the client, which announces it.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, MOCK_IP_ADDRESS, resolve));
   const { port } = server.address() as AddressInfo;
   return {
