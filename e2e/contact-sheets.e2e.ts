@@ -8,7 +8,8 @@ import { projectCard } from '../testing/dashboard-driver';
 import { cellBoxes, dataUrlOf, makeGridPng, pixelsOf, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
 import { mediaItems } from '../testing/media-driver';
-import { emptySceneLibrary, libraryScenes, openScenes } from '../testing/scene-driver';
+import { emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
+import { buildContactSheetDataFromViewpoints } from '../renderer/script-pipeline/scene-analysis/contact-sheet-prompts';
 import { recordToasts, seedScriptProjects } from '../testing/script-driver';
 import { toast } from '../testing/settings-driver';
 import { openProjectTab } from '../testing/shell-driver';
@@ -96,6 +97,8 @@ test('a shotless scene: default viewpoints on 2x2, a cut of a colour grid, and a
   }
   expect(centres).toEqual([RED, GREEN]);
   await page.screenshot({ path: 'test-results/contact-sheet-cut-1200x700.png' });
+  await page.setViewportSize({ width: 1600, height: 900 });
+  await page.screenshot({ path: 'test-results/contact-sheet-cut-1600x900.png' });
 
   await button('保存视角图片到场景').click();
   await expect(toast(page, '已创建 2 个视角变体场景')).toBeVisible();
@@ -143,31 +146,52 @@ test('copying gives the settings header and the prompt', async () => {
   await expect(toast(page, '复制失败')).toBeVisible();
 });
 
-test('a direct upload makes its own parent, named by the time, with numbered viewpoints', async () => {
-  await contactSheetMode();
-  await page.evaluate(() => globalThis.__korvaneStores!.scene.getState().setGenerationPrefs({ contactSheetLayout: '3x3' }));
-  const grid = await makeGridPng(1920, 1080, [0, 0, 0], cellBoxes(3, 640, 360, [RED, GREEN, BLUE, YELLOW, RED, GREEN, BLUE, YELLOW, RED]));
-  await picker('直接上传联合图切割').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
-  await expect(toast(page, '联合图已上传（3×3 = 9格），切割后将自动创建新场景')).toBeVisible();
+test('hand-over pages: moving between them, the layout caption, a new ratio, and a save of page 1 dropping page 2', async () => {
+  const viewpoints = Array.from({ length: 10 }, (_, n) => ({ id: `v${n}`, name: `视角${n}`, nameEn: `View ${n}`, shotIds: n === 0 ? ['s1', 's4'] : [], keyProps: [], gridIndex: n }));
+  const pages = buildContactSheetDataFromViewpoints(viewpoints, { name: '客厅', location: '客厅' }, [{ id: 's1', index: 1 }, { id: 's4', index: 4 }], []);
+  await openScenes(page);
+  await handOverScene(page, { name: '客厅', location: '客厅', ...pages });
+  await expect(sheet().getByRole('heading', { name: '多视角联合图 (1/2)' })).toBeVisible();
+  await expect(sheet()).toContainText('联合图 1 / 2');
+  await expect(button('上一页')).toBeDisabled();
   const rows = sheet().getByRole('region', { name: '当前页视角' });
-  await expect(rows.getByRole('listitem')).toHaveCount(9);
-  await expect(sheet().getByRole('textbox')).toHaveValue('[直接上传 - 无提示词]');
-  await button('切割为 9 个视角').click();
-  await expect(toast(page, '已切割为 9 个视角图片')).toBeVisible();
-  // Another layout rebuilds the defaults and drops the cuts.
+  await expect(rows.getByRole('listitem').first()).toContainText('分镜#01,#04');
+
+  // The layout select changes the caption only; the page's own grid still decides the cut.
   await sheet().getByLabel('网格布局', { exact: true }).click();
   await page.getByRole('option', { name: '2×2 (4格)' }).click();
-  await expect(rows.getByRole('listitem')).toHaveCount(4);
-  await expect(sheet().getByRole('region', { name: '切割结果' })).toHaveCount(0);
-  await button('切割为 4 个视角').click();
+  await expect(sheet()).toContainText('2行2列 = 4格');
+  await expect(rows).toContainText('当前页视角 (9)');
+
+  const grid = await makeGridPng(1920, 1080, [0, 0, 0], cellBoxes(3, 640, 360, [RED, GREEN, BLUE, YELLOW, RED, GREEN, BLUE, YELLOW, RED]));
+  await picker('上传已有图片').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
+  await button('下一页').click();
+  await expect(sheet().getByRole('heading', { name: '多视角联合图 (2/2)' })).toBeVisible();
+  await expect(sheet().getByRole('region', { name: '联合图预览' })).toHaveCount(0);
+  await expect(rows).toContainText('当前页视角 (1)');
+  await expect(sheet().getByRole('textbox')).toHaveValue(pages.contactSheetPrompts[1].promptZh);
+
+  // A new ratio re-lays the pages and words the prompt on show anew.
+  await sheet().getByLabel('宽高比', { exact: true }).click();
+  await page.getByRole('option', { name: '9:16 竖屏' }).click();
+  await expect(sheet().getByRole('textbox')).not.toHaveValue(pages.contactSheetPrompts[1].promptZh);
+  await sheet().getByLabel('宽高比', { exact: true }).click();
+  await page.getByRole('option', { name: '16:9 横屏' }).click();
+
+  await button('上一页').click();
+  await picker('上传已有图片').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
+  await button('切割为 9 个视角').click();
+  await expect(toast(page, '已切割为 9 个视角图片')).toBeVisible();
   await button('保存视角图片到场景').click();
-  await expect(toast(page, '已创建 4 个视角变体场景')).toBeVisible();
-  const created = (await libraryScenes(page)).find((scene) => !scene.parentSceneId)!;
-  expect(created.name).toMatch(/^联合图场景-\d{2}-\d{2} \d{2}-\d{2}$/);
-  expect(created.location).toBe(created.name);
-  await expect(toast(page, `已自动创建场景「${created.name}」`)).toBeVisible();
-  const children = (await libraryScenes(page)).filter((scene) => scene.parentSceneId === created.id);
-  expect(children.map((child) => child.name)).toEqual([1, 2, 3, 4].map((n) => `${created.name}-视角${n}`));
+  await expect(toast(page, '已创建 9 个视角变体场景')).toBeVisible();
+  await expect(sheet().getByRole('heading', { name: '生成控制台' })).toBeVisible();
+  const children = (await libraryScenes(page)).filter((scene) => scene.parentSceneId);
+  expect(children.map((child) => child.viewpointId)).toEqual(viewpoints.slice(0, 9).map((viewpoint) => viewpoint.id));
+  expect(children[0].shotIds).toEqual(['s1', 's4']);
+  // Page 2 went with the save: a new prompt starts from this scene alone.
+  await button('生成多视角联合图').click();
+  await expect(sheet().getByRole('heading', { name: '多视角联合图' })).toBeVisible();
+  await sheet().getByRole('button', { name: '取消' }).click();
 });
 
 test('the one-click job: progress in the parent’s task, the request, six children from a 3x3 grid, the task gone after 3 s', async ({ aiMock }) => {
@@ -205,4 +229,37 @@ test('the one-click job: progress in the parent’s task, the request, six child
   await expect.poll(tasks).toEqual({});
   // The job leaves the save-by-hand offer alone.
   await expect(sheet().getByRole('region', { name: '已保存的子场景' })).toHaveCount(0);
+  await page.clock.resume();
+});
+
+// After the one-click job: the fixed time stays for the rest of the file.
+test('a direct upload at 14:30 on 5 January makes its own parent with numbered viewpoints', async () => {
+  await page.clock.setFixedTime(new Date(2027, 0, 5, 14, 30));
+  const id = await addScene({ name: '客厅', location: '客厅', projectId: A });
+  await contactSheetMode();
+  await selectScene(id);
+  await page.evaluate(() => globalThis.__korvaneStores!.scene.getState().setGenerationPrefs({ contactSheetLayout: '3x3' }));
+  const grid = await makeGridPng(1920, 1080, [0, 0, 0], cellBoxes(3, 640, 360, [RED, GREEN, BLUE, YELLOW, RED, GREEN, BLUE, YELLOW, RED]));
+  await picker('直接上传联合图切割').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
+  await expect(toast(page, '联合图已上传（3×3 = 9格），切割后将自动创建新场景')).toBeVisible();
+  expect(await page.evaluate(() => globalThis.__korvaneStores!.scene.getState().selectedSceneId)).toBeNull();
+  await expect(sheet().getByRole('heading', { name: '多视角联合图' })).toBeVisible();
+  const rows = sheet().getByRole('region', { name: '当前页视角' });
+  await expect(rows.getByRole('listitem')).toHaveCount(9);
+  await expect(sheet().getByRole('textbox')).toHaveValue('[直接上传 - 无提示词]');
+  await button('切割为 9 个视角').click();
+  await expect(toast(page, '已切割为 9 个视角图片')).toBeVisible();
+  // Another layout rebuilds the defaults and drops the cuts.
+  await sheet().getByLabel('网格布局', { exact: true }).click();
+  await page.getByRole('option', { name: '2×2 (4格)' }).click();
+  await expect(rows.getByRole('listitem')).toHaveCount(4);
+  await expect(sheet().getByRole('region', { name: '切割结果' })).toHaveCount(0);
+  await button('切割为 4 个视角').click();
+  await button('保存视角图片到场景').click();
+  await expect(toast(page, '已创建 4 个视角变体场景')).toBeVisible();
+  const created = (await libraryScenes(page)).find((scene) => !scene.parentSceneId && scene.id !== id)!;
+  expect([created.name, created.location]).toEqual(['联合图场景-01-05 14-30', '联合图场景-01-05 14-30']);
+  await expect(toast(page, '已自动创建场景「联合图场景-01-05 14-30」')).toBeVisible();
+  const children = (await libraryScenes(page)).filter((scene) => scene.parentSceneId === created.id);
+  expect(children.map((child) => child.name)).toEqual([1, 2, 3, 4].map((n) => `${created.name}-视角${n}`));
 });
