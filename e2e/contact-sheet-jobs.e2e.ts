@@ -7,7 +7,7 @@ import { bindCharacterImages } from '../testing/character-driver';
 import { projectCard } from '../testing/dashboard-driver';
 import { cellBoxes, dataUrlOf, makeGridPng, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
-import { emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
+import { addLibraryScene, emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
 import { recordToasts, seedScriptProjects } from '../testing/script-driver';
 import { toast } from '../testing/settings-driver';
 import { openProjectTab } from '../testing/shell-driver';
@@ -36,9 +36,7 @@ const tasks = () => page.evaluate(() => globalThis.__korvaneStores!.scene.getSta
 const childrenOf = async (id: string) => (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id);
 const postedPrompts = (requests: { method: string; body: string }[]) => requests.filter((request) => request.method === 'POST').map((request) => String((JSON.parse(request.body) as { prompt: string }).prompt));
 
-async function addScene(fields: Record<string, unknown>): Promise<string> {
-  return page.evaluate((data) => globalThis.__korvaneStores!.scene.getState().addScene({ time: 'day', atmosphere: 'peaceful', styleId: '2d_ghibli', folderId: null, ...data } as never), fields);
-}
+const addScene = (fields: Record<string, unknown>) => addLibraryScene(page, fields);
 
 /** Selects the scene in the contact-sheet mode and builds its prompt. */
 async function promptFor(id: string): Promise<void> {

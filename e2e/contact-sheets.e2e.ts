@@ -8,11 +8,12 @@ import { projectCard } from '../testing/dashboard-driver';
 import { cellBoxes, dataUrlOf, makeGridPng, pixelsOf, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
 import { mediaItems } from '../testing/media-driver';
-import { emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
+import { addLibraryScene, emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
 import { buildContactSheetDataFromViewpoints } from '../renderer/script-pipeline/scene-analysis/contact-sheet-prompts';
 import { recordToasts, seedScriptProjects } from '../testing/script-driver';
 import { toast } from '../testing/settings-driver';
 import { openProjectTab } from '../testing/shell-driver';
+import { readDocument } from '../testing/stored-documents';
 import { scriptRecord } from '../testing/fixtures/script-project';
 
 const A = 'aaaaaaaa-4444-4000-8000-000000000001';
@@ -29,9 +30,7 @@ const sheet = () => libraryConsole(page);
 const button = (name: string) => libraryConsoleButton(page, name);
 const picker = (label: string) => sheet().locator(`input[type=file][aria-label="${label}"]`);
 
-async function addScene(fields: Record<string, unknown>): Promise<string> {
-  return page.evaluate((data) => globalThis.__korvaneStores!.scene.getState().addScene({ time: 'day', atmosphere: 'peaceful', styleId: '2d_ghibli', folderId: null, ...data } as never), fields);
-}
+const addScene = (fields: Record<string, unknown>) => addLibraryScene(page, fields);
 
 const selectScene = (id: string | null) => page.evaluate((sceneId) => globalThis.__korvaneStores!.scene.getState().selectScene(sceneId), id);
 const tasks = () => page.evaluate(() => globalThis.__korvaneStores!.scene.getState().contactSheetTasks);
@@ -112,6 +111,12 @@ test('a shotless scene: default viewpoints on 2x2, a cut of a colour grid, and a
   expect(parent.contactSheetImage).toMatch(/^local-image:\/\/scenes\//);
   expect(parent.viewpoints?.map((viewpoint) => viewpoint.id)).toEqual(['overview', 'detail']);
   await expect.poll(async () => (await mediaItems(page)).map((item) => item.name)).toEqual(['场景-客厅-全景', '场景-客厅-细节', '联合图-客厅']);
+  // What a restart reads back: every child with its stored image, the parent with its grid.
+  const written = async () => {
+    const stored = (await readDocument(studio.userDataPath, `_p/${A}/scenes`)) as { state: { scenes: { name: string; referenceImage?: string; contactSheetImage?: string }[] } };
+    return stored.state.scenes.map((scene) => [scene.name, (scene.referenceImage ?? scene.contactSheetImage ?? '').startsWith('local-image://scenes/')]);
+  };
+  await expect.poll(written).toEqual([['客厅', true], ['客厅-全景', true], ['客厅-细节', true]]);
 
   const offer = sheet().getByRole('region', { name: '已保存的子场景' });
   await expect(offer).toContainText('已保存 2 个子场景');

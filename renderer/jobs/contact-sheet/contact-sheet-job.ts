@@ -38,8 +38,6 @@ export interface JobNotices {
 /** Everything the job reads of the console, as it was at the click. */
 export interface ContactSheetSnapshot {
   parentSceneId: string;
-  /** The name of the start toast. */
-  sceneName: string;
   prompt: string;
   styleId: string;
   aspectRatio: '16:9' | '9:16';

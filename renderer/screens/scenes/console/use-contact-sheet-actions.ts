@@ -24,12 +24,12 @@ import { generateContactSheetPrompt } from '../../../script-pipeline/scene-analy
 import { fileToBase64 } from '../../../shared-ui/reference-images';
 import { toast } from '../../../shell/controls/toaster';
 import { getActiveProjectId } from '../../../stores/project-store';
-import type { LibraryScene } from '../../../stores/scene-library-types';
+import type { LibraryScene, NewLibraryScene } from '../../../stores/scene-library-types';
 import { useSceneStore } from '../../../stores/scene-store';
 import { activeScriptProject } from '../../../stores/script-store-state';
 import { useScriptStore } from '../../../stores/script-store';
 import { shotsOfLibraryScene } from '../scene-script-shots';
-import { EMPTY_CONTACT_SHEET_WORK } from './scene-console-state';
+import { EMPTY_CONTACT_SHEET_WORK, type SceneForm } from './scene-console-state';
 import type { SceneConsole } from './use-scene-console';
 
 const LOG_TAG = 'ContactSheet';
@@ -45,6 +45,21 @@ async function readPicked(file: File | undefined): Promise<string | null> {
     console.error(`[${LOG_TAG}] Could not read ${file.name}:`, error);
     return null;
   }
+}
+
+/** A parent made for a sheet when no scene is selected: the form's place, style and the gallery's folder. */
+function newParentFields(form: SceneForm, folderId: string | null): NewLibraryScene {
+  const name = form.name.trim() || '未命名场景';
+  const projectId = getActiveProjectId();
+  return {
+    name,
+    location: form.location.trim() || name,
+    time: form.time || 'day',
+    atmosphere: form.atmosphere || 'peaceful',
+    styleId: form.styleId || DEFAULT_STYLE_ID,
+    folderId,
+    ...(projectId && { projectId }),
+  };
 }
 
 export function useContactSheetActions(sceneConsole: SceneConsole, selectedScene: LibraryScene | undefined, onSceneCreated: (sceneId: string) => void) {
@@ -171,22 +186,13 @@ export function useContactSheetActions(sceneConsole: SceneConsole, selectedScene
   const parentForSave = (): LibraryScene | undefined => {
     const library = useSceneStore.getState();
     if (selectedScene) return library.getSceneById(selectedScene.id);
-    const name = form.name.trim() || '未命名场景';
-    const projectId = getActiveProjectId();
-    const id = library.addScene({
-      name,
-      location: form.location.trim() || name,
-      time: form.time || 'day',
-      atmosphere: form.atmosphere || 'peaceful',
-      styleId: form.styleId || DEFAULT_STYLE_ID,
-      folderId: library.currentFolderId,
-      ...(projectId && { projectId }),
-    });
+    const fields = newParentFields(form, library.currentFolderId);
+    const id = library.addScene(fields);
     const parent = useSceneStore.getState().getSceneById(id);
     if (!parent) return undefined;
     useSceneStore.getState().selectScene(id);
     onSceneCreated(id);
-    toast.success(`已自动创建场景「${name}」`);
+    toast.success(`已自动创建场景「${fields.name}」`);
     return parent;
   };
 
@@ -253,13 +259,7 @@ export function useContactSheetActions(sceneConsole: SceneConsole, selectedScene
     if (!parentSceneId) {
       const notes = form.notes.trim();
       parentSceneId = library.addScene({
-        name,
-        location: form.location.trim() || name,
-        time: form.time || 'day',
-        atmosphere: form.atmosphere || 'peaceful',
-        styleId: form.styleId || DEFAULT_STYLE_ID,
-        folderId: library.currentFolderId,
-        ...(projectId && { projectId }),
+        ...newParentFields(form, library.currentFolderId),
         visualPrompt: form.visualPrompt || undefined,
         ...(form.tags.length > 0 && { tags: [...form.tags] }),
         ...(notes && { notes }),
@@ -269,7 +269,6 @@ export function useContactSheetActions(sceneConsole: SceneConsole, selectedScene
     }
     const snapshot: ContactSheetSnapshot = {
       parentSceneId,
-      sceneName: name,
       prompt: work.contactSheetPrompt,
       styleId: form.styleId,
       aspectRatio,
