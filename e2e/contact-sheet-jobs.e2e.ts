@@ -2,6 +2,7 @@
 // the prompt each sends, how each can end, and a project switch while the image is on its way.
 import type { Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { MOCK_PROVIDER_HOST } from '../testing/ai-mock/mock-host-names';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
 import { projectCard } from '../testing/dashboard-driver';
@@ -165,6 +166,26 @@ test('a reply without an image and a binding without a base URL fail in the task
   await button('生成联合图（自动切割并保存）').click();
   await expect(toast(page, '场景联合图自动生成失败: 图片生成 API 未配置')).toBeVisible();
   await bindCharacterImages(page, 'image-1');
+});
+
+test('an https grid is fetched into a data URL first; an image that does not decode fails with the loader’s message', async ({ aiMock }) => {
+  const id = await addScene({ name: '客厅', location: '客厅', projectId: A });
+  const png = await makeGridPng(1280, 720, [0, 0, 0], cellBoxes(2, 640, 360, COLOURS));
+  aiMock.reply('GET /grids/four.png', { body: png, headers: { 'Content-Type': 'image/png' } });
+  aiMock.reply(IMAGES, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ url: `https://${MOCK_PROVIDER_HOST}/grids/four.png` }] }) });
+  await promptFor(id);
+  await button('生成联合图（自动切割并保存）').click();
+  await expect(toast(page, '场景「客厅」联合图已切割保存，共 2 个视角子场景（点击展开查看）')).toBeVisible();
+  expect(aiMock.requests.filter((request) => request.path === '/grids/four.png')).toHaveLength(1);
+  const parent = (await libraryScenes(page)).find((scene) => scene.id === id)!;
+  expect(parent.contactSheetImage).toMatch(/^local-image:\/\/scenes\//);
+
+  const broken = `data:image/png;base64,${Buffer.from('not a picture').toString('base64')}`;
+  aiMock.reply(IMAGES, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ url: broken }] }) });
+  await promptFor(id);
+  await button('生成联合图（自动切割并保存）').click();
+  await expect(toast(page, '场景联合图自动生成失败: Failed to load image: [object Event]')).toBeVisible();
+  expect(await childrenOf(id)).toHaveLength(2);
 });
 
 test('viewpoints outside the grid get no children, and the warning counts the cells', async ({ aiMock }) => {

@@ -33,6 +33,12 @@ const picker = (label: string) => sheet().locator(`input[type=file][aria-label="
 const addScene = (fields: Record<string, unknown>) => addLibraryScene(page, fields);
 
 const selectScene = (id: string | null) => page.evaluate((sceneId) => globalThis.__korvaneStores!.scene.getState().selectScene(sceneId), id);
+/** The width of the first cut tile as a share of its list's width. */
+const tileShare = () =>
+  sheet()
+    .getByRole('region', { name: '切割结果' })
+    .getByRole('list')
+    .evaluate((list) => list.firstElementChild!.getBoundingClientRect().width / list.getBoundingClientRect().width);
 const tasks = () => page.evaluate(() => globalThis.__korvaneStores!.scene.getState().contactSheetTasks);
 
 async function contactSheetMode(): Promise<void> {
@@ -95,9 +101,19 @@ test('a shotless scene: default viewpoints on 2x2, a cut of a colour grid, and a
     centres.push((await pixelsOf(source, 640)).at(320, 180));
   }
   expect(centres).toEqual([RED, GREEN]);
+  await expect.poll(() => tileShare()).toBeCloseTo(1 / 3, 1);
   await page.screenshot({ path: 'test-results/contact-sheet-cut-1200x700.png' });
   await page.setViewportSize({ width: 1600, height: 900 });
   await page.screenshot({ path: 'test-results/contact-sheet-cut-1600x900.png' });
+
+  // Portrait cuts sit two to a row.
+  await sheet().getByLabel('宽高比', { exact: true }).click();
+  await page.getByRole('option', { name: '9:16 竖屏' }).click();
+  await button('切割为 2 个视角').click();
+  await expect(results).toContainText('切割结果 (9:16)');
+  await expect.poll(() => tileShare()).toBeCloseTo(1 / 2, 1);
+  await sheet().getByLabel('宽高比', { exact: true }).click();
+  await page.getByRole('option', { name: '16:9 横屏' }).click();
 
   await button('保存视角图片到场景').click();
   await expect(toast(page, '已创建 2 个视角变体场景')).toBeVisible();
@@ -187,6 +203,8 @@ test('hand-over pages: moving between them, the layout caption, a new ratio, and
   await picker('上传已有图片').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
   await button('切割为 9 个视角').click();
   await expect(toast(page, '已切割为 9 个视角图片')).toBeVisible();
+  const tops = await sheet().getByRole('region', { name: '切割结果' }).getByRole('listitem').evaluateAll((tiles) => tiles.map((tile) => Math.round(tile.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(3);
   await button('保存视角图片到场景').click();
   await expect(toast(page, '已创建 9 个视角变体场景')).toBeVisible();
   await expect(sheet().getByRole('heading', { name: '生成控制台' })).toBeVisible();
