@@ -262,6 +262,8 @@ test('a direct upload at 14:30 on 5 January makes its own parent with numbered v
   await contactSheetMode();
   await selectScene(id);
   await page.evaluate(() => globalThis.__korvaneStores!.scene.getState().setGenerationPrefs({ contactSheetLayout: '3x3' }));
+  await page.setViewportSize({ width: 1200, height: 700 });
+  await page.screenshot({ path: 'test-results/contact-sheet-form-1200x700.png' });
   const grid = await makeGridPng(1920, 1080, [0, 0, 0], cellBoxes(3, 640, 360, [RED, GREEN, BLUE, YELLOW, RED, GREEN, BLUE, YELLOW, RED]));
   await picker('直接上传联合图切割').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
   await expect(toast(page, '联合图已上传（3×3 = 9格），切割后将自动创建新场景')).toBeVisible();
