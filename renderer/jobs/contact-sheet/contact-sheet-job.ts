@@ -16,9 +16,9 @@ import { dealUnassignedShots, getLayoutDimensions, parentTitle, unsavedImagesWar
 import { saveContactSheet } from './contact-sheet-save';
 
 const LOG_TAG = 'ContactSheetJob';
-export const DONE_TASK_LIFETIME_MS = 3000;
-export const ERROR_TASK_LIFETIME_MS = 10_000;
-export const PROJECT_SWITCHED_FAILURE = '项目已切换，联合图未保存';
+const DONE_TASK_LIFETIME_MS = 3000;
+const ERROR_TASK_LIFETIME_MS = 10_000;
+const PROJECT_SWITCHED_FAILURE = '项目已切换，联合图未保存';
 
 const NEGATIVE_WORDS = 'blurry, low quality, watermark, text, labels, titles, captions, words, letters, numbers, annotations, subtitles, typography, font, writing, people, characters';
 const GRID_NEGATIVE_WORDS = 'distorted grid, uneven panels';
@@ -28,7 +28,7 @@ export function negativeWords(styleId: string): string {
   return [NEGATIVE_WORDS, ...(isRealistic ? ['anime, cartoon'] : []), GRID_NEGATIVE_WORDS].join(', ');
 }
 
-export interface JobNotices {
+interface JobNotices {
   success(message: string): unknown;
   error(message: string): unknown;
   info(message: string): unknown;

@@ -47,7 +47,7 @@ export function gridInUse(pages: SheetPages, layout: string): GridLayout {
 }
 
 /** Reading order: row floor(g / C), column g mod C. */
-export function cellOf(gridIndex: number, { cols }: GridLayout): { row: number; col: number } {
+function cellOf(gridIndex: number, { cols }: GridLayout): { row: number; col: number } {
   return { row: Math.floor(gridIndex / cols), col: gridIndex % cols };
 }
 
