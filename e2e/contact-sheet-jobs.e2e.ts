@@ -175,10 +175,10 @@ test('an https grid is fetched into a data URL first; an image that does not dec
   aiMock.reply(IMAGES, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ url: `https://${MOCK_PROVIDER_HOST}/grids/four.png` }] }) });
   await promptFor(id);
   await button('生成联合图（自动切割并保存）').click();
-  await expect(toast(page, '场景「客厅」联合图已切割保存，共 2 个视角子场景（点击展开查看）')).toBeVisible();
+  // Read from the store: an earlier test's toast of the same text may still be on show.
+  await expect.poll(async () => (await libraryScenes(page)).find((scene) => scene.id === id)?.contactSheetImage).toMatch(/^local-image:\/\/scenes\//);
   expect(aiMock.requests.filter((request) => request.path === '/grids/four.png')).toHaveLength(1);
-  const parent = (await libraryScenes(page)).find((scene) => scene.id === id)!;
-  expect(parent.contactSheetImage).toMatch(/^local-image:\/\/scenes\//);
+  expect(await childrenOf(id)).toHaveLength(2);
 
   const broken = `data:image/png;base64,${Buffer.from('not a picture').toString('base64')}`;
   aiMock.reply(IMAGES, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ url: broken }] }) });
