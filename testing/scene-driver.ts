@@ -23,6 +23,11 @@ export async function handOverScene(page: Page, record: Partial<PendingSceneData
   await libraryConsole(page).waitFor();
 }
 
+/** Adds a scene straight to the library, daytime, peaceful and in the root unless told otherwise; gives its id. */
+export function addLibraryScene(page: Page, fields: Record<string, unknown>): Promise<string> {
+  return page.evaluate((data) => globalThis.__korvaneStores!.scene.getState().addScene({ time: 'day', atmosphere: 'peaceful', styleId: '2d_ghibli', folderId: null, ...data } as never), fields);
+}
+
 export function libraryScenes(page: Page) {
   return page.evaluate(() => globalThis.__korvaneStores!.scene.getState().scenes);
 }

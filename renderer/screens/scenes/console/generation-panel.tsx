@@ -9,6 +9,7 @@ import { ContactSheetFace } from './contact-sheet-face';
 import { FormFace } from './form-face';
 import { consoleFace } from './scene-console-state';
 import { useConceptActions } from './use-concept-actions';
+import { useContactSheetActions } from './use-contact-sheet-actions';
 import { useSceneConsole } from './use-scene-console';
 import { useShownConcept } from './use-shown-concept';
 
@@ -26,11 +27,12 @@ export function GenerationPanel({ selectedScene, onSceneCreated }: GenerationPan
   const mode = useSceneStore((library) => library.generationPrefs.generationMode);
   // Read from the library, so a console shown afresh during a generation comes up disabled.
   const isGenerating = useSceneStore((library) => library.generationStatus === 'generating');
+  const sheetActions = useContactSheetActions(sceneConsole, selectedScene, onSceneCreated);
   const actions = useConceptActions({ state: sceneConsole.state, selectedScene, shownPreview: preview, awaitGeneration, onSceneCreated });
   const face = consoleFace(sceneConsole.state, preview !== undefined);
   return (
     <ScrollArea aria-label="生成控制台" role="region" className="h-full p-3">
-      {face === 'contact-sheet' && <ContactSheetFace console={sceneConsole} />}
+      {face === 'contact-sheet' && <ContactSheetFace console={sceneConsole} actions={sheetActions} />}
       {face === 'preview' && preview && (
         <PreviewFace
           texts={CONCEPT_PREVIEW_TEXTS}
@@ -42,7 +44,7 @@ export function GenerationPanel({ selectedScene, onSceneCreated }: GenerationPan
         />
       )}
       {face === 'form' && (
-        <FormFace console={sceneConsole} mode={mode} selectedScene={selectedScene} isGenerating={isGenerating} onCreate={actions.handleCreateScene} onGenerate={actions.handleGenerate} />
+        <FormFace console={sceneConsole} sheetActions={sheetActions} mode={mode} selectedScene={selectedScene} isGenerating={isGenerating} onCreate={actions.handleCreateScene} onGenerate={actions.handleGenerate} />
       )}
     </ScrollArea>
   );

@@ -3,6 +3,7 @@
 // scene store's generation preferences instead, kept per project.
 import type { ContactSheetPrompt, PendingViewpoint } from '../../../script-pipeline/scene-analysis/contact-sheet-prompts';
 import type { ExtractedViewpoint } from '../../../script-pipeline/scene-analysis/viewpoint-extraction';
+import type { ViewpointCut } from '../../../jobs/contact-sheet/contact-sheet-rules';
 import { DEFAULT_STYLE_ID } from '../../../presets/visual-styles/style-catalogue';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import type { PromptLanguage } from '../../../stores/script-types';
@@ -29,6 +30,11 @@ export interface ContactSheetWork {
   pendingViewpoints: PendingViewpoint[];
   pendingContactSheetPrompts: ContactSheetPrompt[];
   currentPageIndex: number;
+  /** The grid image to cut; a data URL read from a file, or a URL. */
+  contactSheetImage: string | null;
+  /** The cuts, by viewpoint id. */
+  splitViewpointImages: Record<string, ViewpointCut>;
+  isSplitting: boolean;
 }
 
 export interface SceneConsoleState {
@@ -37,6 +43,8 @@ export interface SceneConsoleState {
   /** Data URLs, at most three; sent with the concept request only, never stored. */
   referenceImages: string[];
   contactSheet: ContactSheetWork;
+  /** The children of the last save by hand; outlives the pages, until skipped or saved over. */
+  savedChildSceneIds: string[];
 }
 
 export const EMPTY_SCENE_FORM: SceneForm = {
@@ -57,6 +65,9 @@ export const EMPTY_CONTACT_SHEET_WORK: ContactSheetWork = {
   pendingViewpoints: [],
   pendingContactSheetPrompts: [],
   currentPageIndex: 0,
+  contactSheetImage: null,
+  splitViewpointImages: {},
+  isSplitting: false,
 };
 
 export const INITIAL_SCENE_CONSOLE: SceneConsoleState = {
@@ -64,6 +75,7 @@ export const INITIAL_SCENE_CONSOLE: SceneConsoleState = {
   form: EMPTY_SCENE_FORM,
   referenceImages: [],
   contactSheet: EMPTY_CONTACT_SHEET_WORK,
+  savedChildSceneIds: [],
 };
 
 /** The form as a scene fills it; missing fields take the console's starting values. */

@@ -83,7 +83,8 @@ export function useSceneConsole(selectedScene: LibraryScene | undefined, onScene
   const changeForm = (fields: Partial<SceneForm>) => setState((current) => ({ ...current, form: { ...current.form, ...fields } }));
   const changeContactSheet = (fields: Partial<ContactSheetWork>) => setState((current) => ({ ...current, contactSheet: { ...current.contactSheet, ...fields } }));
   const setReferenceImages = (referenceImages: string[]) => setState((current) => ({ ...current, referenceImages }));
-  return { state, changeForm, changeContactSheet, setReferenceImages };
+  const setSavedChildSceneIds = (savedChildSceneIds: string[]) => setState((current) => ({ ...current, savedChildSceneIds }));
+  return { state, changeForm, changeContactSheet, setReferenceImages, setSavedChildSceneIds };
 }
 
 export type SceneConsole = ReturnType<typeof useSceneConsole>;
