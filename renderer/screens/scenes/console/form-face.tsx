@@ -1,15 +1,17 @@
 // The console's form: mode, scene fields, references, and the foot the mode calls for.
-import { Loader2, Plus, Sparkles } from 'lucide-react';
+import { Box, Loader2, Plus, Sparkles } from 'lucide-react';
 import { ReferenceImagesField } from '../../../shared-ui/reference-images-field';
 import { Button } from '../../../shell/controls/button';
 import type { LibraryScene, SceneGenerationPrefs } from '../../../stores/scene-library-types';
 import { MODE_HINTS, ModeSwitch } from './mode-switch';
 import { createSceneProblem } from './scene-console-state';
 import { SceneFields } from './scene-fields';
+import type { FourViewActions } from './use-four-view-actions';
 import type { SceneConsole } from './use-scene-console';
 
 interface FormFaceProps {
   console: SceneConsole;
+  fourViewActions: FourViewActions;
   mode: SceneGenerationPrefs['generationMode'];
   selectedScene: LibraryScene | undefined;
   isGenerating: boolean;
@@ -17,7 +19,7 @@ interface FormFaceProps {
   onGenerate(): void;
 }
 
-export function FormFace({ console: sceneConsole, mode, selectedScene, isGenerating, onCreate, onGenerate }: FormFaceProps) {
+export function FormFace({ console: sceneConsole, fourViewActions, mode, selectedScene, isGenerating, onCreate, onGenerate }: FormFaceProps) {
   const { state, changeForm, setReferenceImages } = sceneConsole;
   const { form } = state;
   return (
@@ -27,6 +29,13 @@ export function FormFace({ console: sceneConsole, mode, selectedScene, isGenerat
       <SceneFields form={form} change={changeForm} disabled={isGenerating} />
       <ReferenceImagesField images={state.referenceImages} onChange={setReferenceImages} logTag="SceneConsole" hint="AI 将参考这些图片生成场景概念图" />
       <div className="flex flex-col gap-2 pt-1">
+        {state.savedChildSceneIds.length > 0 && <BatchFourViewOffer count={state.savedChildSceneIds.length} onRun={fourViewActions.runBatch} onSkip={fourViewActions.skipBatch} />}
+        {selectedScene && mode === 'orthographic' && (
+          <Button variant="primary" disabled={isGenerating} onClick={fourViewActions.buildPrompts}>
+            <Box />
+            生成四视图
+          </Button>
+        )}
         {!selectedScene ? (
           <Button variant="primary" disabled={createSceneProblem(form) !== null} onClick={onCreate}>
             <Plus />
@@ -43,5 +52,23 @@ export function FormFace({ console: sceneConsole, mode, selectedScene, isGenerat
         <p className="text-xs text-muted-foreground">{MODE_HINTS[mode]}</p>
       </div>
     </div>
+  );
+}
+
+function BatchFourViewOffer({ count, onRun, onSkip }: { count: number; onRun(): void; onSkip(): void }) {
+  return (
+    <section aria-label="已保存的子场景" className="space-y-1.5 rounded-md border p-2 text-xs">
+      <p className="font-medium">{`已保存 ${count} 个子场景`}</p>
+      <p className="text-muted-foreground">{`可为每个子场景生成四视图（共 ${count * 4} 张）`}</p>
+      <div className="flex gap-2">
+        <Button variant="outline" size="sm" onClick={onRun}>
+          <Box />
+          批量生成四视图
+        </Button>
+        <Button variant="ghost" size="sm" onClick={onSkip}>
+          跳过
+        </Button>
+      </div>
+    </section>
   );
 }

@@ -1,5 +1,5 @@
 // The scene console: creates library scenes, makes the selected scene's concept image and
-// shows it for approval, and hosts the contact-sheet screen.
+// shows it for approval, and hosts the contact-sheet and four-view screens.
 import { PreviewFace, type PreviewFaceTexts } from '../../../shared-ui/preview-face';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import type { LibraryScene } from '../../../stores/scene-library-types';
@@ -7,8 +7,10 @@ import { useSceneStore } from '../../../stores/scene-store';
 import { useVisibleScenes } from '../use-visible-scenes';
 import { ContactSheetFace } from './contact-sheet-face';
 import { FormFace } from './form-face';
+import { FourViewFace } from './four-view-face';
 import { consoleFace } from './scene-console-state';
 import { useConceptActions } from './use-concept-actions';
+import { useFourViewActions } from './use-four-view-actions';
 import { useSceneConsole } from './use-scene-console';
 import { useShownConcept } from './use-shown-concept';
 
@@ -27,9 +29,11 @@ export function GenerationPanel({ selectedScene, onSceneCreated }: GenerationPan
   // Read from the library, so a console shown afresh during a generation comes up disabled.
   const isGenerating = useSceneStore((library) => library.generationStatus === 'generating');
   const actions = useConceptActions({ state: sceneConsole.state, selectedScene, shownPreview: preview, awaitGeneration, onSceneCreated });
+  const fourViewActions = useFourViewActions(sceneConsole, selectedScene);
   const face = consoleFace(sceneConsole.state, preview !== undefined);
   return (
     <ScrollArea aria-label="生成控制台" role="region" className="h-full p-3">
+      {face === 'four-view' && <FourViewFace console={sceneConsole} actions={fourViewActions} />}
       {face === 'contact-sheet' && <ContactSheetFace console={sceneConsole} />}
       {face === 'preview' && preview && (
         <PreviewFace
@@ -42,7 +46,7 @@ export function GenerationPanel({ selectedScene, onSceneCreated }: GenerationPan
         />
       )}
       {face === 'form' && (
-        <FormFace console={sceneConsole} mode={mode} selectedScene={selectedScene} isGenerating={isGenerating} onCreate={actions.createScene} onGenerate={actions.generate} />
+        <FormFace console={sceneConsole} fourViewActions={fourViewActions} mode={mode} selectedScene={selectedScene} isGenerating={isGenerating} onCreate={actions.createScene} onGenerate={actions.generate} />
       )}
     </ScrollArea>
   );

@@ -3,6 +3,7 @@
 // scene store's generation preferences instead, kept per project.
 import type { ContactSheetPrompt, PendingViewpoint } from '../../../script-pipeline/scene-analysis/contact-sheet-prompts';
 import type { ExtractedViewpoint } from '../../../script-pipeline/scene-analysis/viewpoint-extraction';
+import { EMPTY_ORTHOGRAPHIC_VIEWS, type OrthographicViews } from '../../../jobs/four-view/four-view-sheet';
 import { DEFAULT_STYLE_ID } from '../../../presets/visual-styles/style-catalogue';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import type { PromptLanguage } from '../../../stores/script-types';
@@ -29,6 +30,21 @@ export interface ContactSheetWork {
   pendingViewpoints: PendingViewpoint[];
   pendingContactSheetPrompts: ContactSheetPrompt[];
   currentPageIndex: number;
+  /** A cut is running; the four-view cut uses the same flag. */
+  isSplitting: boolean;
+}
+
+export interface FourViewWork {
+  /** While non-empty, the four-view screen is shown. */
+  orthographicPrompt: string | null;
+  orthographicPromptZh: string | null;
+  /** The scene the prompt was built for: references, strip and save follow it, not the selection. */
+  orthographicSceneId: string | null;
+  /** The sheet: the generator's URL, or an uploaded file read as a data URL. */
+  orthographicImage: string | null;
+  isGeneratingOrthographic: boolean;
+  orthographicProgress: number;
+  orthographicViews: OrthographicViews;
 }
 
 export interface SceneConsoleState {
@@ -37,6 +53,9 @@ export interface SceneConsoleState {
   /** Data URLs, at most three; sent with the concept request only, never stored. */
   referenceImages: string[];
   contactSheet: ContactSheetWork;
+  fourView: FourViewWork;
+  /** The children of the last contact-sheet save by hand, offered for batch four-view sheets. */
+  savedChildSceneIds: string[];
 }
 
 export const EMPTY_SCENE_FORM: SceneForm = {
@@ -57,6 +76,17 @@ export const EMPTY_CONTACT_SHEET_WORK: ContactSheetWork = {
   pendingViewpoints: [],
   pendingContactSheetPrompts: [],
   currentPageIndex: 0,
+  isSplitting: false,
+};
+
+export const EMPTY_FOUR_VIEW_WORK: FourViewWork = {
+  orthographicPrompt: null,
+  orthographicPromptZh: null,
+  orthographicSceneId: null,
+  orthographicImage: null,
+  isGeneratingOrthographic: false,
+  orthographicProgress: 0,
+  orthographicViews: EMPTY_ORTHOGRAPHIC_VIEWS,
 };
 
 export const INITIAL_SCENE_CONSOLE: SceneConsoleState = {
@@ -64,6 +94,8 @@ export const INITIAL_SCENE_CONSOLE: SceneConsoleState = {
   form: EMPTY_SCENE_FORM,
   referenceImages: [],
   contactSheet: EMPTY_CONTACT_SHEET_WORK,
+  fourView: EMPTY_FOUR_VIEW_WORK,
+  savedChildSceneIds: [],
 };
 
 /** The form as a scene fills it; missing fields take the console's starting values. */
@@ -80,10 +112,11 @@ export function formFromScene(scene: LibraryScene): SceneForm {
   };
 }
 
-/** What the console shows, first match first: the contact-sheet screen, the preview, the form. */
-export type ConsoleFace = 'contact-sheet' | 'preview' | 'form';
+/** What the console shows, first match first: the four-view screen, the contact-sheet screen, the preview, the form. */
+export type ConsoleFace = 'four-view' | 'contact-sheet' | 'preview' | 'form';
 
 export function consoleFace(state: SceneConsoleState, hasPreview: boolean): ConsoleFace {
+  if (state.fourView.orthographicPrompt) return 'four-view';
   if (state.contactSheet.contactSheetPrompt) return 'contact-sheet';
   return hasPreview ? 'preview' : 'form';
 }

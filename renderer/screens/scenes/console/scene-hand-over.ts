@@ -8,7 +8,7 @@ import type { NewLibraryScene, SceneGenerationPrefs } from '../../../stores/scen
 import { ATMOSPHERE_PRESETS, TIME_PRESETS } from '../../../stores/scene-presets';
 import type { PromptLanguage } from '../../../stores/script-types';
 import { DEFAULT_STYLE_ID } from '../../../presets/visual-styles/style-catalogue';
-import type { ContactSheetWork, SceneForm } from './scene-console-state';
+import { EMPTY_CONTACT_SHEET_WORK, type ContactSheetWork, type SceneForm } from './scene-console-state';
 
 /** The id of the row whose label or id is the text. */
 function presetIdOf(presets: readonly { id: string; label: string }[], text: string | undefined): string | undefined {
@@ -73,6 +73,7 @@ function handedOverSheets(viewpoints: PendingViewpoint[], pages: ContactSheetPro
     prefs.contactSheetAspectRatio = cols >= rows ? '16:9' : '9:16';
   }
   const work: ContactSheetWork = {
+    ...EMPTY_CONTACT_SHEET_WORK,
     contactSheetPrompt: first.prompt,
     contactSheetPromptZh: first.promptZh,
     extractedViewpoints: viewpoints
