@@ -4,6 +4,7 @@ import { PreviewFace, type PreviewFaceTexts } from '../../../shared-ui/preview-f
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import { useSceneStore } from '../../../stores/scene-store';
+import { useSavedChildrenSeedForTests } from '../../../testing/expose-scene-console';
 import { useVisibleScenes } from '../use-visible-scenes';
 import { ContactSheetFace } from './contact-sheet-face';
 import { FormFace } from './form-face';
@@ -30,6 +31,8 @@ export function GenerationPanel({ selectedScene, onSceneCreated }: GenerationPan
   const isGenerating = useSceneStore((library) => library.generationStatus === 'generating');
   const actions = useConceptActions({ state: sceneConsole.state, selectedScene, shownPreview: preview, awaitGeneration, onSceneCreated });
   const fourViewActions = useFourViewActions(sceneConsole, selectedScene);
+  // The flag is fixed per build, so the hook order never changes.
+  if (__KORVANE_TEST__) useSavedChildrenSeedForTests(sceneConsole.setSavedChildSceneIds);
   const face = consoleFace(sceneConsole.state, preview !== undefined);
   return (
     <ScrollArea aria-label="生成控制台" role="region" className="h-full p-3">
