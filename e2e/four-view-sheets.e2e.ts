@@ -11,7 +11,7 @@ import { centreRgb } from '../testing/frame-colour';
 import { cellBoxes, dataUrlOf, makeGridPng, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
 import { consoleLines, mediaItems } from '../testing/media-driver';
-import { emptySceneLibrary, libraryScenes, openScenes } from '../testing/scene-driver';
+import { emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
 import { recordToasts, seedScriptProjects, shownToasts } from '../testing/script-driver';
 import { toast } from '../testing/settings-driver';
 import { openProjectTab } from '../testing/shell-driver';
@@ -243,7 +243,7 @@ test('a failed request says why and keeps the prompt; Kling carries the negative
   await button('取消').click();
 });
 
-test('copy: the settings header of the shown language; an emptied text copies nothing', async () => {
+test('copy: the Chinese settings header over the shown prompt', async () => {
   const id = await addScene({ name: '卧室', location: '卧室', projectId: A });
   await openFourView(id);
   await page.evaluate(() => navigator.clipboard.writeText('之前'));
@@ -251,6 +251,26 @@ test('copy: the settings header of the shown language; an emptied text copies no
   await expect(toast(page, '中文提示词已复制')).toBeVisible();
   const prompt = await editor('中文').inputValue();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`=== 四视图设置 ===\n视觉风格: ${getStyleById('2d_ghibli')!.name}\n宽高比: 16:9\n网格布局: 2x2\n\n=== 提示词 ===\n${prompt}`);
+  await button('取消').click();
+});
+
+test('in English the editor and the copy are English; the screen’s ratio is what is requested and copied', async ({ aiMock }) => {
+  await openScenes(page);
+  await handOverScene(page, { name: '书房', location: '书房，红木书桌', promptLanguage: 'en' });
+  await chooseMode('四视图');
+  await button('生成四视图').click();
+  await expect(editor('English')).toHaveValue(/^A professional orthographic concept sheet .* depicting 书房 from four cardinal angles/);
+  await libraryConsole(page).getByLabel('宽高比').click();
+  await page.getByRole('option', { name: '9:16 竖屏' }).click();
+  await libraryConsole(page).getByRole('button', { name: '复制' }).click();
+  await expect(toast(page, '英文提示词已复制')).toBeVisible();
+  const prompt = await editor('English').inputValue();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`=== Orthographic View Settings ===\nStyle: ${getStyleById('2d_ghibli')!.name}\nAspect Ratio: 9:16\nGrid Layout: 2x2\n\n=== Prompt ===\n${prompt}`);
+  aiMock.reply(IMAGES, imagesReply(grid));
+  await button('生成四视图').click();
+  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  expect(posted(aiMock.requests)[0].body).toMatchObject({ size: '9:16', prompt });
+  await expect(libraryConsole(page).getByText('四视图预览 (9:16)')).toBeVisible();
   await button('取消').click();
 });
 
