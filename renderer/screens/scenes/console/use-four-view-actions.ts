@@ -6,14 +6,13 @@ import { runBatchFourView } from '../../../jobs/four-view/batch-four-view';
 import { fourViewCopyText, fourViewPrompt, fourViewPromptZh } from '../../../jobs/four-view/four-view-prompts';
 import { requestFourViewSheet } from '../../../jobs/four-view/four-view-request';
 import { cutFourViewSheet, EMPTY_ORTHOGRAPHIC_VIEWS, heldViewCount, saveFourViewChildren, unsavedImagesWarning } from '../../../jobs/four-view/four-view-sheet';
-import { useFourViewSheetStore } from '../../../jobs/four-view/four-view-sheet-store';
 import { toast } from '../../../shell/controls/toaster';
-import { getActiveProjectId } from '../../../stores/project-store';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import { useSceneStore } from '../../../stores/scene-store';
 import { fileToBase64 } from '../../../shared-ui/reference-images';
 import { EMPTY_FOUR_VIEW_WORK } from './scene-console-state';
 import type { SceneConsole } from './use-scene-console';
+import { useWaitingSheet } from './use-waiting-four-view-sheet';
 
 const LOG_TAG = '[Orthographic]';
 
@@ -26,21 +25,6 @@ const CLOSED_SCREEN = {
   orthographicImage: EMPTY_FOUR_VIEW_WORK.orthographicImage,
   orthographicViews: EMPTY_ORTHOGRAPHIC_VIEWS,
 };
-
-/** A console shown afresh opens on a sheet that landed while it was closed, in its own project. */
-function useWaitingSheet(sceneConsole: SceneConsole, ownRequests: Set<string>) {
-  const waiting = useFourViewSheetStore((holder) => holder.previews);
-  const { fourView } = sceneConsole.state;
-  const canTake = !fourView.orthographicImage && !fourView.isGeneratingOrthographic;
-  useEffect(() => {
-    if (!canTake) return;
-    const projectId = getActiveProjectId();
-    const sheet = Object.values(waiting).find((candidate) => candidate.projectId === projectId && !ownRequests.has(candidate.requestId));
-    if (!sheet) return;
-    useFourViewSheetStore.getState().dropPreview(sheet);
-    sceneConsole.changeFourView({ orthographicPrompt: sheet.prompt, orthographicPromptZh: sheet.promptZh, orthographicSceneId: sheet.sceneId, orthographicImage: sheet.imageUrl, orthographicViews: EMPTY_ORTHOGRAPHIC_VIEWS });
-  }, [waiting, canTake]);
-}
 
 export function useFourViewActions(sceneConsole: SceneConsole, selectedScene: LibraryScene | undefined) {
   const { state, changeFourView, changeContactSheet, setSavedChildSceneIds } = sceneConsole;
