@@ -8,14 +8,19 @@ const run = promisify(execFile);
 
 export type Colour = 'red' | 'blue' | 'other';
 
-export async function centreColour(file: string, atSeconds?: number): Promise<Colour> {
+/** The red, green and blue bytes at the centre of a picture or frame. */
+export async function centreRgb(file: string, atSeconds?: number): Promise<[number, number, number]> {
   const seek = atSeconds === undefined ? [] : ['-ss', String(atSeconds)];
   const { stdout } = await run(
     TEST_FILM_TOOLS.ffmpeg,
     ['-v', 'error', ...seek, '-i', file, '-frames:v', '1', '-vf', 'format=rgb24,crop=w=1:h=1:x=iw/2:y=ih/2', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
     { encoding: 'buffer' },
   );
-  const [red, green, blue] = stdout;
+  return [stdout[0], stdout[1], stdout[2]];
+}
+
+export async function centreColour(file: string, atSeconds?: number): Promise<Colour> {
+  const [red, green, blue] = await centreRgb(file, atSeconds);
   if (red > 200 && green < 60 && blue < 60) return 'red';
   if (blue > 200 && red < 60 && green < 60) return 'blue';
   return 'other';

@@ -5,8 +5,7 @@ import { submitGridImageRequest } from '../../ai/image-generation/grid-image-req
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../../ai/routing/feature-router';
 import { getStyleById } from '../../presets/visual-styles/style-lookup';
 import type { ContactSheetPrompt, GridLayout } from '../../script-pipeline/scene-analysis/contact-sheet-prompts';
-import { useAppSettingsStore } from '../../stores/app-settings-store';
-import { getActiveProjectId } from '../../stores/project-store';
+import { sceneItemsHeldFor } from '../scene-items-held';
 import type { ContactSheetTask } from '../../stores/scene-library-types';
 import { useSceneStore } from '../../stores/scene-store';
 import type { ScriptProjectData } from '../../stores/script-types';
@@ -89,15 +88,8 @@ function removeTaskLater(parentSceneId: string, delay: number): void {
   setTimeout(() => useSceneStore.getState().setContactSheetTask(parentSceneId, null), delay);
 }
 
-/**
- * The stores hold the job's project items while that project is open, or, after a switch,
- * while both libraries share across projects: the split backend then files each record
- * under its own project's documents. Otherwise a write would land in the wrong project.
- */
 function assertProjectHeld(projectId: string | null): void {
-  if (getActiveProjectId() === projectId) return;
-  const { shareScenes, shareMedia } = useAppSettingsStore.getState().resourceSharing;
-  if (shareScenes && shareMedia) return;
+  if (sceneItemsHeldFor(projectId)) return;
   console.warn(`[${LOG_TAG}] Project ${projectId ?? '(none)'} is no longer open and its items are not shared; nothing saved`);
   throw new JobFailure(PROJECT_SWITCHED_FAILURE);
 }

@@ -1,5 +1,5 @@
 // The console's form: mode, scene fields, references, and the foot the mode calls for.
-import { Grid2x2, Loader2, Plus, Sparkles } from 'lucide-react';
+import { Box, Grid2x2, Loader2, Plus, Sparkles } from 'lucide-react';
 import { ReferenceImagesField } from '../../../shared-ui/reference-images-field';
 import { Button } from '../../../shell/controls/button';
 import type { LibraryScene, SceneGenerationPrefs } from '../../../stores/scene-library-types';
@@ -11,11 +11,13 @@ import { OrDivider } from './or-divider';
 import { createSceneProblem } from './scene-console-state';
 import { SceneFields } from './scene-fields';
 import type { ContactSheetActions } from './use-contact-sheet-actions';
+import type { FourViewActions } from './use-four-view-actions';
 import type { SceneConsole } from './use-scene-console';
 
 interface FormFaceProps {
   console: SceneConsole;
   sheetActions: ContactSheetActions;
+  fourViewActions: FourViewActions;
   mode: SceneGenerationPrefs['generationMode'];
   selectedScene: LibraryScene | undefined;
   isGenerating: boolean;
@@ -23,7 +25,7 @@ interface FormFaceProps {
   onGenerate(): void;
 }
 
-export function FormFace({ console: sceneConsole, sheetActions, mode, selectedScene, isGenerating, onCreate, onGenerate }: FormFaceProps) {
+export function FormFace({ console: sceneConsole, sheetActions, fourViewActions, mode, selectedScene, isGenerating, onCreate, onGenerate }: FormFaceProps) {
   const { state, changeForm, setReferenceImages } = sceneConsole;
   const { form } = state;
   return (
@@ -36,6 +38,12 @@ export function FormFace({ console: sceneConsole, sheetActions, mode, selectedSc
       )}
       <ReferenceImagesField images={state.referenceImages} onChange={setReferenceImages} logTag="SceneConsole" hint="AI 将参考这些图片生成场景概念图" />
       <div className="flex flex-col gap-2 pt-1">
+        {selectedScene && mode === 'orthographic' && (
+          <Button variant="primary" disabled={isGenerating} onClick={fourViewActions.buildPrompts}>
+            <Box />
+            生成四视图
+          </Button>
+        )}
         {!selectedScene && (
           <Button variant="primary" disabled={createSceneProblem(form) !== null} onClick={onCreate}>
             <Plus />
@@ -62,19 +70,25 @@ export function FormFace({ console: sceneConsole, sheetActions, mode, selectedSc
         )}
         <p className="text-xs text-muted-foreground">{MODE_HINTS[mode]}</p>
       </div>
-      {state.savedChildSceneIds.length > 0 && <SavedChildrenOffer count={state.savedChildSceneIds.length} onSkip={sheetActions.skipSaved} />}
+      {state.savedChildSceneIds.length > 0 && <BatchFourViewOffer count={state.savedChildSceneIds.length} onRun={fourViewActions.runBatch} onSkip={sheetActions.skipSaved} />}
     </div>
   );
 }
 
-function SavedChildrenOffer({ count, onSkip }: { count: number; onSkip(): void }) {
+function BatchFourViewOffer({ count, onRun, onSkip }: { count: number; onRun(): void; onSkip(): void }) {
   return (
     <section aria-label="已保存的子场景" className="space-y-1.5 rounded-md border p-2 text-xs">
       <p className="font-medium">{`已保存 ${count} 个子场景`}</p>
       <p className="text-muted-foreground">{`可为每个子场景生成四视图（共 ${count * 4} 张）`}</p>
-      <Button variant="ghost" size="sm" onClick={onSkip}>
-        跳过
-      </Button>
+      <div className="flex gap-2">
+        <Button variant="outline" size="sm" onClick={onRun}>
+          <Box />
+          批量生成四视图
+        </Button>
+        <Button variant="ghost" size="sm" onClick={onSkip}>
+          跳过
+        </Button>
+      </div>
     </section>
   );
 }

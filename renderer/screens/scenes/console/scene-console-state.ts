@@ -4,6 +4,7 @@
 import type { ContactSheetPrompt, PendingViewpoint } from '../../../script-pipeline/scene-analysis/contact-sheet-prompts';
 import type { ExtractedViewpoint } from '../../../script-pipeline/scene-analysis/viewpoint-extraction';
 import type { ViewpointCut } from '../../../jobs/contact-sheet/contact-sheet-rules';
+import { EMPTY_ORTHOGRAPHIC_VIEWS, type OrthographicViews } from '../../../jobs/four-view/four-view-sheet';
 import { DEFAULT_STYLE_ID } from '../../../presets/visual-styles/style-catalogue';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import type { PromptLanguage } from '../../../stores/script-types';
@@ -34,7 +35,21 @@ export interface ContactSheetWork {
   contactSheetImage: string | null;
   /** The cuts, by viewpoint id. */
   splitViewpointImages: Record<string, ViewpointCut>;
+  /** A cut is running; the four-view cut uses the same flag. */
   isSplitting: boolean;
+}
+
+export interface FourViewWork {
+  /** While non-empty, the four-view screen is shown. */
+  orthographicPrompt: string | null;
+  orthographicPromptZh: string | null;
+  /** The scene the prompt was built for: references, strip and save follow it, not the selection. */
+  orthographicSceneId: string | null;
+  /** The sheet: the generator's URL, or an uploaded file read as a data URL. */
+  orthographicImage: string | null;
+  isGeneratingOrthographic: boolean;
+  orthographicProgress: number;
+  orthographicViews: OrthographicViews;
 }
 
 export interface SceneConsoleState {
@@ -43,6 +58,7 @@ export interface SceneConsoleState {
   /** Data URLs, at most three; sent with the concept request only, never stored. */
   referenceImages: string[];
   contactSheet: ContactSheetWork;
+  fourView: FourViewWork;
   /** The children of the last save by hand; outlives the pages, until skipped or saved over. */
   savedChildSceneIds: string[];
 }
@@ -70,11 +86,22 @@ export const EMPTY_CONTACT_SHEET_WORK: ContactSheetWork = {
   isSplitting: false,
 };
 
+export const EMPTY_FOUR_VIEW_WORK: FourViewWork = {
+  orthographicPrompt: null,
+  orthographicPromptZh: null,
+  orthographicSceneId: null,
+  orthographicImage: null,
+  isGeneratingOrthographic: false,
+  orthographicProgress: 0,
+  orthographicViews: EMPTY_ORTHOGRAPHIC_VIEWS,
+};
+
 export const INITIAL_SCENE_CONSOLE: SceneConsoleState = {
   promptLanguage: 'zh',
   form: EMPTY_SCENE_FORM,
   referenceImages: [],
   contactSheet: EMPTY_CONTACT_SHEET_WORK,
+  fourView: EMPTY_FOUR_VIEW_WORK,
   savedChildSceneIds: [],
 };
 
@@ -92,10 +119,11 @@ export function formFromScene(scene: LibraryScene): SceneForm {
   };
 }
 
-/** What the console shows, first match first: the contact-sheet screen, the preview, the form. */
-export type ConsoleFace = 'contact-sheet' | 'preview' | 'form';
+/** What the console shows, first match first: the four-view screen, the contact-sheet screen, the preview, the form. */
+export type ConsoleFace = 'four-view' | 'contact-sheet' | 'preview' | 'form';
 
 export function consoleFace(state: SceneConsoleState, hasPreview: boolean): ConsoleFace {
+  if (state.fourView.orthographicPrompt) return 'four-view';
   if (state.contactSheet.contactSheetPrompt) return 'contact-sheet';
   return hasPreview ? 'preview' : 'form';
 }

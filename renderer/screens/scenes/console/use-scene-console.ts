@@ -9,7 +9,7 @@ import { useSceneStore } from '../../../stores/scene-store';
 import { activeScriptProject } from '../../../stores/script-store-state';
 import { useScriptStore } from '../../../stores/script-store';
 import { relaidSheets } from './contact-sheet-relayout';
-import { formFromScene, INITIAL_SCENE_CONSOLE, type ContactSheetWork, type SceneConsoleState, type SceneForm } from './scene-console-state';
+import { formFromScene, INITIAL_SCENE_CONSOLE, type ContactSheetWork, type FourViewWork, type SceneConsoleState, type SceneForm } from './scene-console-state';
 import { takeSceneHandOver } from './scene-hand-over';
 
 export function useSceneConsole(selectedScene: LibraryScene | undefined, onSceneCreated: (sceneId: string) => void) {
@@ -83,8 +83,9 @@ export function useSceneConsole(selectedScene: LibraryScene | undefined, onScene
   const changeForm = (fields: Partial<SceneForm>) => setState((current) => ({ ...current, form: { ...current.form, ...fields } }));
   const changeContactSheet = (fields: Partial<ContactSheetWork>) => setState((current) => ({ ...current, contactSheet: { ...current.contactSheet, ...fields } }));
   const setReferenceImages = (referenceImages: string[]) => setState((current) => ({ ...current, referenceImages }));
+  const changeFourView = (fields: Partial<FourViewWork>) => setState((current) => ({ ...current, fourView: { ...current.fourView, ...fields } }));
   const setSavedChildSceneIds = (savedChildSceneIds: string[]) => setState((current) => ({ ...current, savedChildSceneIds }));
-  return { state, changeForm, changeContactSheet, setReferenceImages, setSavedChildSceneIds };
+  return { state, changeForm, changeContactSheet, setReferenceImages, changeFourView, setSavedChildSceneIds };
 }
 
 export type SceneConsole = ReturnType<typeof useSceneConsole>;

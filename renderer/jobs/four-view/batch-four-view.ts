@@ -1,0 +1,98 @@
+// The batch road: a four-view sheet for every child of the last contact-sheet save, made,
+// cut and saved one child at a time without review. It runs on when the screen closes.
+import { generateSceneImage } from '../../ai/image-generation/generate-image';
+import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../../ai/routing/feature-router';
+import { sceneItemsHeldFor } from '../scene-items-held';
+import { getActiveProjectId } from '../../stores/project-store';
+import type { LibraryScene } from '../../stores/scene-library-types';
+import { useSceneStore } from '../../stores/scene-store';
+import { batchFourViewPrompt, fourViewNegativePrompt } from './four-view-prompts';
+import { fourViewReferences, sendableReferences } from './four-view-references';
+import { unsavedImagesWarning } from '../contact-sheet/contact-sheet-rules';
+import { cutFourViewSheet, saveFourViewChildren } from './four-view-sheet';
+
+const LOG_TAG = '[批量四视图]';
+export const BATCH_PROJECT_SWITCHED = '项目已切换，四视图未保存';
+
+export interface BatchNotices {
+  success(message: string): unknown;
+  error(message: string): unknown;
+  info(message: string): unknown;
+  warning(message: string): unknown;
+}
+
+export interface BatchRun {
+  childIds: readonly string[];
+  /** The console's style, for children that name none. */
+  styleId: string;
+  aspectRatio: '16:9' | '9:16';
+  /** Empties the list, which hides the offer, when the run ends. */
+  onFinished(): void;
+}
+
+class ProjectSwitched extends Error {}
+
+function assertProjectHeld(projectId: string | null): void {
+  if (!sceneItemsHeldFor(projectId)) throw new ProjectSwitched(BATCH_PROJECT_SWITCHED);
+}
+
+async function fourViewsOf(child: LibraryScene, library: readonly LibraryScene[], run: BatchRun, projectId: string | null): Promise<number> {
+  const styleId = child.styleId || run.styleId;
+  const references = fourViewReferences(child, library);
+  const overview = references.find((reference) => reference.caption === '全景参考');
+  if (overview) console.log(`${LOG_TAG} ${child.name}: overview reference ${overview.url.slice(0, 80)}`);
+  const referenceImages = await sendableReferences(references);
+  const { imageUrl } = await generateSceneImage({
+    prompt: batchFourViewPrompt(child, styleId),
+    negativePrompt: fourViewNegativePrompt(styleId, 'batch'),
+    aspectRatio: run.aspectRatio,
+    styleId,
+    ...(referenceImages.length > 0 && { referenceImages }),
+  });
+  const views = await cutFourViewSheet(imageUrl, run.aspectRatio);
+  assertProjectHeld(projectId);
+  const outcome = await saveFourViewChildren({ scene: child, views, road: 'batch', fallbackStyleId: run.styleId, assertCanWrite: () => assertProjectHeld(projectId) });
+  return outcome.unsavedImageCount;
+}
+
+export async function runBatchFourView(run: BatchRun, notices: BatchNotices): Promise<void> {
+  if (run.childIds.length === 0) {
+    notices.error('没有可处理的子场景');
+    return;
+  }
+  if (!getFeatureConfig('character_generation')) {
+    notices.error(getFeatureNotConfiguredMessage('character_generation'));
+    return;
+  }
+  const library = useSceneStore.getState().scenes;
+  const children = run.childIds.flatMap((id) => library.filter((scene) => scene.id === id));
+  if (children.length === 0) {
+    notices.error('找不到子场景');
+    return;
+  }
+  const projectId = getActiveProjectId();
+  notices.info(`开始为 ${children.length} 个子场景生成四视图...`);
+  let succeeded = 0;
+  let failed = 0;
+  let unsaved = 0;
+  let isSwitched = false;
+  for (const child of children) {
+    try {
+      if (isSwitched) throw new ProjectSwitched(BATCH_PROJECT_SWITCHED);
+      unsaved += await fourViewsOf(child, library, run, projectId);
+      succeeded += 1;
+      console.log(`${LOG_TAG} ${child.name}: done`);
+    } catch (error) {
+      failed += 1;
+      if (error instanceof ProjectSwitched) isSwitched = true;
+      console.error(`${LOG_TAG} ${child.name}: failed:`, error instanceof Error ? error.message : error);
+    }
+  }
+  run.onFinished();
+  const summary = `批量四视图完成！成功 ${succeeded} 个，失败 ${failed} 个`;
+  if (failed === 0) notices.success(summary);
+  else if (succeeded === 0) notices.error(summary);
+  else notices.warning(summary);
+  if (isSwitched) notices.warning(BATCH_PROJECT_SWITCHED);
+  if (unsaved > 0) notices.warning(unsavedImagesWarning(unsaved));
+}
