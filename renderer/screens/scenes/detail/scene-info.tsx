@@ -9,11 +9,11 @@ export function SceneInfo({ scene }: { scene: LibraryScene }) {
   return (
     <DetailSection title="场景信息">
       <div className="flex flex-wrap gap-1.5">
-        <Badge variant="outline" data-slot="time-badge">
+        <Badge variant="outline">
           <Sun aria-hidden />
           {presetLabel(TIME_PRESETS, scene.time)}
         </Badge>
-        <Badge variant="outline" data-slot="atmosphere-badge">
+        <Badge variant="outline">
           <Wind aria-hidden />
           {presetLabel(ATMOSPHERE_PRESETS, scene.atmosphere)}
         </Badge>
