@@ -37,7 +37,7 @@ export interface SceneCardFace {
   indent: CSSProperties;
 }
 
-export const INDENT_PER_DEPTH_PX = 20;
+const INDENT_PER_DEPTH_PX = 20;
 
 export function SceneCard({ scene, isSelected, viewMode, depth = 0, childCount = 0, isExpanded = false, hasChildren = false, className, ...rest }: SceneCardProps) {
   const image = useResolvedImageUrl(scene.referenceImage || scene.contactSheetImage);
