@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST } from './ai-mock/ai-mock';
 import type { PendingCharacterData } from '../renderer/shell/panel/hand-over-records';
 import { expect } from './app-driver';
-import { libraryConsole, libraryConsoleButton } from './library-driver';
+import { chooseFromMenu, dragOutOf, galleryBreadcrumb, galleryFolderTile, galleryFolderTiles, libraryConsole, libraryConsoleButton, moveTargets } from './library-driver';
 import { openProjectTab } from './shell-driver';
 
 export const charactersScreen = (page: Page) => page.getByRole('region', { name: '角色', exact: true });
@@ -58,52 +58,16 @@ export function libraryState(page: Page) {
 }
 
 export const characterGallery = (page: Page) => page.getByRole('region', { name: '角色库', exact: true });
-export const folderTiles = (page: Page) => characterGallery(page).getByRole('region', { name: '文件夹', exact: true }).getByRole('button');
-export const folderTile = (page: Page, name: string) => characterGallery(page).getByRole('region', { name: '文件夹', exact: true }).getByRole('button', { name, exact: true });
+export const folderTiles = (page: Page) => galleryFolderTiles(characterGallery(page));
+export const folderTile = (page: Page, name: string) => galleryFolderTile(characterGallery(page), name);
 export const characterCards = (page: Page) => characterGallery(page).getByRole('region', { name: '角色列表', exact: true }).getByRole('button');
 export const characterCard = (page: Page, name: string) => characterGallery(page).getByRole('region', { name: '角色列表', exact: true }).getByRole('button', { name, exact: true });
-
-/** The names on the breadcrumb's buttons, root first. */
-export const breadcrumb = (page: Page) => characterGallery(page).getByRole('navigation', { name: '路径' }).getByRole('button').allInnerTexts();
-
-/** Opens a card's or tile's right-click menu and chooses an item, through "移动到" when a folder is given. */
-export async function chooseFromMenu(page: Page, target: Locator, item: string, { viaMoveTo = false } = {}): Promise<void> {
-  await target.click({ button: 'right' });
-  if (viaMoveTo) await page.getByRole('menuitem', { name: '移动到' }).hover();
-  const menu = viaMoveTo ? page.locator('[data-slot="context-menu-sub-content"]') : page.locator('[data-slot="context-menu-content"]');
-  await menu.getByRole('menuitem', { name: item, exact: true }).first().click();
-}
-
-/** The items of a card's "移动到" menu, in the order shown; the menu is left open. */
-export async function moveTargets(page: Page, card: Locator): Promise<string[]> {
-  await card.click({ button: 'right' });
-  await page.getByRole('menuitem', { name: '移动到' }).hover();
-  const items = page.locator('[data-slot="context-menu-sub-content"]').getByRole('menuitem');
-  await items.first().waitFor();
-  return items.allInnerTexts();
-}
+export const breadcrumb = (page: Page) => galleryBreadcrumb(characterGallery(page));
+export { chooseFromMenu, moveTargets };
 
 export const characterDetail = (page: Page) => page.getByRole('region', { name: '角色详情', exact: true });
 export const detailButton = (page: Page, name: string | RegExp) => characterDetail(page).getByRole('button', { name, exact: typeof name === 'string' });
 export const mainImageBox = (page: Page) => characterDetail(page).locator('[data-slot="character-main-image"]');
 
 /** Drags the main image a little way with the mouse; gives what the panel put on the drag. */
-export async function dragOutOfDetail(page: Page): Promise<{ json: string; effectAllowed: string }> {
-  // Read once the panel's own handler has run: the drag's data is readable only during the event.
-  await page.evaluate(() => {
-    document.addEventListener(
-      'dragstart',
-      (event) => {
-        const seen = { json: event.dataTransfer?.getData('application/json') ?? '', effectAllowed: event.dataTransfer?.effectAllowed ?? '' };
-        (globalThis as { __lastDrag?: typeof seen }).__lastDrag = seen;
-      },
-      { once: true },
-    );
-  });
-  const box = (await mainImageBox(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40, { steps: 4 });
-  await page.mouse.up();
-  return page.evaluate(() => (globalThis as { __lastDrag?: { json: string; effectAllowed: string } }).__lastDrag!);
-}
+export const dragOutOfDetail = (page: Page) => dragOutOf(page, mainImageBox(page));

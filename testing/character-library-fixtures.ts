@@ -1,5 +1,6 @@
 // Seeded character libraries for window tests: projects 甲 (A, open, with a three-episode
-// script) and 乙 (B), their character documents and the shared one, and image files.
+// script) and 乙 (B), their character documents and the shared one, and image files; the
+// projects and image files serve the scene library's tests too.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -43,7 +44,8 @@ export interface LibrarySeed {
 
 const libraryDocument = ({ folders = [], characters = [], currentFolderId = null }: Library) => ({ state: { folders, characters, currentFolderId }, version: 0 });
 
-export async function seedCharacterLibrary(userDataPath: string, { shareCharacters = true, projectA = {}, projectB = {}, shared = {}, images = [] }: LibrarySeed) {
+/** Projects 甲 (open, with the lighthouse script) and 乙, and the sharing switches. */
+export async function seedLibraryProjects(userDataPath: string, sharing: { shareCharacters?: boolean; shareScenes?: boolean }) {
   await writeDocument(userDataPath, 'pavix-project-store', {
     state: {
       projects: [
@@ -54,13 +56,23 @@ export async function seedCharacterLibrary(userDataPath: string, { shareCharacte
     },
     version: 0,
   });
-  await writeDocument(userDataPath, 'pavix-app-settings', { state: { resourceSharing: { shareCharacters, shareScenes: true, shareMedia: true } }, version: 0 });
+  const resourceSharing = { shareCharacters: true, shareScenes: true, shareMedia: true, ...sharing };
+  await writeDocument(userDataPath, 'pavix-app-settings', { state: { resourceSharing }, version: 0 });
   await writeDocument(userDataPath, `_p/${PROJECT_A}/script`, { state: { activeProjectId: PROJECT_A, projectData: lighthouseRecord() }, version: 0 });
+}
+
+/** Files written under "media/<category>/", each a tiny PNG. */
+export async function writeImageFiles(userDataPath: string, category: string, files: readonly string[]) {
+  await mkdir(path.join(userDataPath, 'media', category), { recursive: true });
+  for (const file of files) await writeFile(path.join(userDataPath, 'media', category, file), TINY_PNG);
+}
+
+export async function seedCharacterLibrary(userDataPath: string, { shareCharacters = true, projectA = {}, projectB = {}, shared = {}, images = [] }: LibrarySeed) {
+  await seedLibraryProjects(userDataPath, { shareCharacters });
   await writeDocument(userDataPath, `_p/${PROJECT_A}/characters`, libraryDocument(projectA));
   await writeDocument(userDataPath, `_p/${PROJECT_B}/characters`, libraryDocument(projectB));
   await writeDocument(userDataPath, '_shared/characters', libraryDocument(shared));
-  await mkdir(path.join(userDataPath, 'media', 'characters'), { recursive: true });
-  for (const file of images) await writeFile(path.join(userDataPath, 'media', 'characters', file), TINY_PNG);
+  await writeImageFiles(userDataPath, 'characters', images);
 }
 
 /** Opens the characters tab once the library has loaded. */

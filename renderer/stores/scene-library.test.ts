@@ -9,6 +9,7 @@ import {
   splitSceneData,
   withLoadedSceneLibrary,
   withSceneDeleted,
+  withSceneMoved,
 } from './scene-library';
 import type { LibraryScene, SceneGenerationPrefs, StoredSceneLibrary } from './scene-library-types';
 import { ATMOSPHERE_PRESETS, TIME_PRESETS } from './scene-presets';
@@ -51,6 +52,34 @@ describe('deleting a scene', () => {
 
   it('of a child gives its own children its parent', () => {
     expect(withSceneDeleted(scenes, 'child')).toEqual([parent, { ...grandchild, parentSceneId: 'parent' }, other]);
+  });
+});
+
+describe('moving a scene', () => {
+  const scenes = [
+    libraryScene('parent', { folderId: 'f1' }),
+    libraryScene('child', { folderId: 'f1', parentSceneId: 'parent' }),
+    libraryScene('grandchild', { folderId: 'f1', parentSceneId: 'child' }),
+    libraryScene('sibling', { folderId: 'f1' }),
+    // Parent links that form a loop, as a damaged document could hold them.
+    libraryScene('loop-a', { folderId: 'f1', parentSceneId: 'loop-b' }),
+    libraryScene('loop-b', { folderId: 'f1', parentSceneId: 'loop-a' }),
+  ];
+  const foldersAfter = (id: string, folderId: string | null) =>
+    Object.fromEntries(withSceneMoved(scenes, id, folderId, 9).map((scene) => [scene.id, [scene.folderId, scene.updatedAt]]));
+
+  it.each([
+    ['a parent takes every scene below it along', 'parent', ['parent', 'child', 'grandchild']],
+    ['a child takes its own children', 'child', ['child', 'grandchild']],
+    ['a scene in a loop of parent links moves with the loop', 'loop-a', ['loop-a', 'loop-b']],
+    ['an unknown id moves nothing', 'gone', []],
+  ])('%s', (_case, id, moved) => {
+    const after = foldersAfter(id, 'f2');
+    for (const scene of scenes) expect(after[scene.id]).toEqual(moved.includes(scene.id) ? ['f2', 9] : ['f1', 1]);
+  });
+
+  it('to the root', () => {
+    expect(foldersAfter('parent', null).grandchild).toEqual([null, 9]);
   });
 });
 

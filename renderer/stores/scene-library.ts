@@ -37,6 +37,30 @@ export function withSceneDeleted(scenes: readonly LibraryScene[], id: string): L
     });
 }
 
+/** The scene's id and the ids of all scenes below it; a loop in the parent links ends the walk. */
+export function subtreeIds(scenes: readonly LibraryScene[], id: string): Set<string> {
+  const ids = new Set([id]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const scene of scenes) {
+      if (scene.parentSceneId !== undefined && ids.has(scene.parentSceneId) && !ids.has(scene.id)) {
+        ids.add(scene.id);
+        grew = true;
+      }
+    }
+  }
+  return ids;
+}
+
+/**
+ * The scene and every scene below it go to the folder together: a child is listed only
+ * beside its parent, so one left behind, or moved alone, could no longer be reached.
+ */
+export function withSceneMoved(scenes: readonly LibraryScene[], id: string, folderId: string | null, now: number): LibraryScene[] {
+  const moved = subtreeIds(scenes, id);
+  return scenes.map((scene) => (moved.has(scene.id) ? { ...scene, folderId, updatedAt: now } : scene));
+}
+
 /** Inline images would make every document huge: only stored references are written. */
 function storedScene(scene: LibraryScene): LibraryScene {
   const { referenceImageBase64: _inline, viewpointImages: _inlineViews, ...kept } = scene;

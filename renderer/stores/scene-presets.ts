@@ -26,3 +26,8 @@ export const ATMOSPHERE_PRESETS = [
   { id: 'epic', label: '史诗', prompt: 'epic, grand, majestic atmosphere' },
   { id: 'horror', label: '恐怖', prompt: 'horror, creepy, unsettling atmosphere' },
 ] as const satisfies readonly ScenePreset[];
+
+/** The label of the row with that id, else the value as stored (empty when there is none). */
+export function presetLabel(presets: readonly ScenePreset[], value: string | undefined): string {
+  return presets.find((preset) => preset.id === value)?.label ?? value ?? '';
+}

@@ -17,6 +17,7 @@ import {
   splitSceneData,
   withLoadedSceneLibrary,
   withSceneDeleted,
+  withSceneMoved,
 } from './scene-library';
 import type {
   ContactSheetTask,
@@ -76,6 +77,8 @@ export const useSceneStore = create<SceneStore>()(
       },
       updateScene: (id, updates) =>
         set((state) => ({ scenes: withEntryChanged(state.scenes, id, (scene) => ({ ...scene, ...updates }), Date.now()) })),
+      // In place of the shared folder move, which would leave the scene's children behind.
+      moveToFolder: (id, folderId) => set((state) => ({ scenes: withSceneMoved(state.scenes, id, folderId, Date.now()) })),
       deleteScene: (id) =>
         set((state) => ({
           scenes: withSceneDeleted(state.scenes, id),

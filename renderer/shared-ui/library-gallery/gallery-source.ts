@@ -17,6 +17,12 @@ export interface GallerySource<S extends GalleryStoreState, T extends GalleryIte
   deleteItem(state: S, id: string): void;
   /** The fields a search looks in. */
   searchedFields(item: T): readonly (string | undefined)[];
+  /**
+   * Whether any of the level's items can show; without it every item does. A library that
+   * lists some items only beneath others they may lack says so here, and a level where
+   * none can show gets the empty state.
+   */
+  showsAnyOf?(items: readonly T[]): boolean;
 }
 
 export interface LibraryGalleryTexts {

@@ -18,7 +18,8 @@ export interface ItemContextMenuProps {
   /** Offered in the order given, by name alone. */
   folders: readonly LibraryFolder[];
   deleteLabel: string;
-  onMove: (folderId: string | null) => void;
+  /** Without it the menu offers no move. */
+  onMove?: (folderId: string | null) => void;
   onDelete: () => void;
   children: ReactNode;
 }
@@ -31,25 +32,29 @@ export function ItemContextMenu({ label, folders, deleteLabel, onMove, onDelete,
     <ContextMenu modal={false}>
       <ContextMenuTrigger asChild>{children}</ContextMenuTrigger>
       <ContextMenuContent aria-label={label}>
-        <ContextMenuSub>
-          <ContextMenuSubTrigger>
-            <Folder />
-            移动到
-          </ContextMenuSubTrigger>
-          <ContextMenuSubContent>
-            <ContextMenuItem onSelect={() => onMove(null)}>
-              <House />
-              根目录
-            </ContextMenuItem>
-            {folders.map((folder) => (
-              <ContextMenuItem key={folder.id} onSelect={() => onMove(folder.id)}>
+        {onMove && (
+          <>
+            <ContextMenuSub>
+              <ContextMenuSubTrigger>
                 <Folder />
-                {folder.name}
-              </ContextMenuItem>
-            ))}
-          </ContextMenuSubContent>
-        </ContextMenuSub>
-        <ContextMenuSeparator />
+                移动到
+              </ContextMenuSubTrigger>
+              <ContextMenuSubContent>
+                <ContextMenuItem onSelect={() => onMove(null)}>
+                  <House />
+                  根目录
+                </ContextMenuItem>
+                {folders.map((folder) => (
+                  <ContextMenuItem key={folder.id} onSelect={() => onMove(folder.id)}>
+                    <Folder />
+                    {folder.name}
+                  </ContextMenuItem>
+                ))}
+              </ContextMenuSubContent>
+            </ContextMenuSub>
+            <ContextMenuSeparator />
+          </>
+        )}
         <ContextMenuItem variant="destructive" onSelect={onDelete}>
           <Trash2 />
           {deleteLabel}

@@ -84,7 +84,8 @@ export function LibraryGallery<S extends GalleryStoreState, T extends GalleryIte
     },
   };
 
-  const isEmpty = listing.levelFolders.length === 0 && listing.levelItems.length === 0;
+  const showsItems = listing.levelItems.length > 0 && (source.showsAnyOf?.(listing.levelItems) ?? true);
+  const isEmpty = listing.levelFolders.length === 0 && !showsItems;
   return (
     <section aria-label={texts.rootLabel} className="flex h-full min-h-0 w-full flex-col bg-background">
       <GalleryBreadcrumb rootLabel={texts.rootLabel} path={listing.path} onOpen={(folderId) => store().setCurrentFolder(folderId)} />
@@ -109,7 +110,7 @@ export function LibraryGallery<S extends GalleryStoreState, T extends GalleryIte
             onDelete={(folder) => void folders.remove(folder)}
           />
         )}
-        {listing.levelItems.length > 0 && renderItems(view)}
+        {showsItems && renderItems(view)}
         {/* Blanks alone filter nothing, yet already count as a search that found nothing. */}
         {isEmpty && (
           <GalleryEmptyState icon={texts.emptyIcon} message={searchQuery !== '' ? texts.emptyNoMatch : texts.emptyNone} hint={texts.emptyHint} />

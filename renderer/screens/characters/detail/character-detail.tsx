@@ -1,5 +1,9 @@
 import { Download, Shirt, Trash2, User } from 'lucide-react';
 import { useState } from 'react';
+import { DetailSection } from '../../../shared-ui/detail-panel/detail-section';
+import { NameEditor } from '../../../shared-ui/detail-panel/name-editor';
+import { TagsEditor } from '../../../shared-ui/detail-panel/tags-editor';
+import { TextEditor } from '../../../shared-ui/detail-panel/text-editor';
 import { Button } from '../../../shell/controls/button';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import { toast } from '../../../shell/controls/toaster';
@@ -10,11 +14,7 @@ import { ImagePreviewModal } from '../image-preview-modal';
 import { WardrobeModal } from '../wardrobe/wardrobe-modal';
 import { CharacterImages } from './character-images';
 import { CharacterProfile } from './character-profile';
-import { DetailSection } from './detail-section';
 import { handleExportImage } from './export-view';
-import { NameEditor } from './name-editor';
-import { NotesEditor } from './notes-editor';
-import { TagsEditor } from './tags-editor';
 
 async function deleteCharacter(character: LibraryCharacter): Promise<void> {
   if (!(await confirmAction(`确定要删除角色 "${character.name}" 吗？`))) return;
@@ -40,12 +40,13 @@ export function CharacterDetail({ character }: { character: LibraryCharacter | u
     );
   }
   const currentView = character.views[selectedViewIndex];
+  const update = (fields: Partial<LibraryCharacter>) => useCharacterLibraryStore.getState().updateCharacter(character.id, fields);
   const referenceImages = character.referenceImages ?? [];
   return (
     <section aria-label="角色详情" className="flex h-full min-h-0 flex-col bg-background">
       {/* Keyed by the character, so an editor left open, or a typed tag, never saves onto the next one shown. */}
       <header className="shrink-0 border-b px-4 py-2">
-        <NameEditor key={character.id} character={character} />
+        <NameEditor key={character.id} name={character.name} fieldLabel="角色名称" onRename={(name) => update({ name })} />
       </header>
       <ScrollArea className="min-h-0 flex-1 space-y-4 p-4">
         <CharacterImages
@@ -56,8 +57,18 @@ export function CharacterDetail({ character }: { character: LibraryCharacter | u
           onPreview={setPreviewUrl}
         />
         <CharacterProfile character={character} />
-        <NotesEditor key={`notes-${character.id}`} character={character} />
-        <TagsEditor key={`tags-${character.id}`} character={character} />
+        <TextEditor
+          key={`notes-${character.id}`}
+          title="角色备注"
+          value={character.notes}
+          emptyText="点击编辑添加备注..."
+          placeholder="添加剧情相关的备注..."
+          editLabel="编辑备注"
+          savedMessage="备注已更新"
+          blankText="removes"
+          onSave={(notes) => update({ notes })}
+        />
+        <TagsEditor key={`tags-${character.id}`} title="角色标签" tags={character.tags} onChange={(tags) => update({ tags })} />
         {referenceImages.length > 0 && (
           <DetailSection title="参考图片">
             <div className="flex flex-wrap gap-1.5">

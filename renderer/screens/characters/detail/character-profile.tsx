@@ -1,7 +1,7 @@
+import { DetailSection } from '../../../shared-ui/detail-panel/detail-section';
 import { Badge } from '../../../shell/controls/badge';
 import type { LibraryCharacter } from '../../../stores/character-library-types';
 import { AGE_LABELS, GENDER_LABELS, labelOf } from './character-labels';
-import { DetailSection } from './detail-section';
 
 export function CharacterProfile({ character }: { character: LibraryCharacter }) {
   const { gender, age, personality, description, visualTraits } = character;

@@ -1,18 +1,24 @@
 import { Check, Pencil, X } from 'lucide-react';
 import { useState } from 'react';
-import { Button } from '../../../shell/controls/button';
-import { Input } from '../../../shell/controls/input';
-import { toast } from '../../../shell/controls/toaster';
-import { useCharacterLibraryStore } from '../../../stores/character-library-store';
-import type { LibraryCharacter } from '../../../stores/character-library-types';
+import { Button } from '../../shell/controls/button';
+import { Input } from '../../shell/controls/input';
+import { toast } from '../../shell/controls/toaster';
 
-/** The panel's header: the name, and its editor behind the pen. */
-export function NameEditor({ character }: { character: LibraryCharacter }) {
+interface NameEditorProps {
+  name: string;
+  /** Names the edit field. */
+  fieldLabel: string;
+  /** Called with a trimmed name that is not blank and differs from the current one. */
+  onRename: (name: string) => void;
+}
+
+/** A detail panel's header: the record's name, and its editor behind the pen. */
+export function NameEditor({ name, fieldLabel, onRename }: NameEditorProps) {
   const [editText, setEditText] = useState<string | null>(null);
   const save = () => {
-    const name = editText?.trim() ?? '';
-    if (name && name !== character.name) {
-      useCharacterLibraryStore.getState().updateCharacter(character.id, { name });
+    const next = editText?.trim() ?? '';
+    if (next && next !== name) {
+      onRename(next);
       toast.success('名称已更新');
     }
     setEditText(null);
@@ -20,8 +26,8 @@ export function NameEditor({ character }: { character: LibraryCharacter }) {
   if (editText === null) {
     return (
       <div className="flex min-w-0 items-center gap-1">
-        <h2 className="truncate text-base font-semibold">{character.name}</h2>
-        <Button variant="ghost" size="icon" aria-label="编辑名称" onClick={() => setEditText(character.name)}>
+        <h2 className="truncate text-base font-semibold">{name}</h2>
+        <Button variant="ghost" size="icon" aria-label="编辑名称" onClick={() => setEditText(name)}>
           <Pencil className="size-3.5" />
         </Button>
       </div>
@@ -31,7 +37,7 @@ export function NameEditor({ character }: { character: LibraryCharacter }) {
     <div className="flex min-w-0 items-center gap-1">
       <Input
         autoFocus
-        aria-label="角色名称"
+        aria-label={fieldLabel}
         value={editText}
         onChange={(event) => setEditText(event.target.value)}
         onKeyDown={(event) => {

@@ -1,11 +1,9 @@
 import { Plus, X } from 'lucide-react';
 import { useState } from 'react';
-import { Badge } from '../../../shell/controls/badge';
-import { Button } from '../../../shell/controls/button';
-import { Input } from '../../../shell/controls/input';
-import { toast } from '../../../shell/controls/toaster';
-import { useCharacterLibraryStore } from '../../../stores/character-library-store';
-import type { LibraryCharacter } from '../../../stores/character-library-types';
+import { Badge } from '../../shell/controls/badge';
+import { Button } from '../../shell/controls/button';
+import { Input } from '../../shell/controls/input';
+import { toast } from '../../shell/controls/toaster';
 import { DetailSection } from './detail-section';
 
 /** The typed tag less one leading "#"; blank gives nothing. */
@@ -14,21 +12,25 @@ export function tagFromText(text: string): string | null {
   return trimmed ? trimmed.replace(/^#/, '') : null;
 }
 
-export function TagsEditor({ character }: { character: LibraryCharacter }) {
+interface TagsEditorProps {
+  title: string;
+  tags: readonly string[] | undefined;
+  onChange: (tags: string[]) => void;
+}
+
+export function TagsEditor({ title, tags = [], onChange }: TagsEditorProps) {
   const [typed, setTyped] = useState('');
-  const tags = character.tags ?? [];
-  const { updateCharacter } = useCharacterLibraryStore.getState();
   const add = () => {
     const tag = tagFromText(typed);
     if (tag === null) return;
     if (!tags.includes(tag)) {
-      updateCharacter(character.id, { tags: [...tags, tag] });
+      onChange([...tags, tag]);
       toast.success('标签已添加');
     }
     setTyped('');
   };
   return (
-    <DetailSection title="角色标签">
+    <DetailSection title={title}>
       {tags.length > 0 && (
         <ul className="flex flex-wrap gap-1.5">
           {tags.map((tag) => (
@@ -39,7 +41,7 @@ export function TagsEditor({ character }: { character: LibraryCharacter }) {
                   type="button"
                   aria-label={`移除标签 ${tag}`}
                   className="opacity-0 transition-opacity group-hover:opacity-100 focus-visible:opacity-100"
-                  onClick={() => updateCharacter(character.id, { tags: tags.filter((entry) => entry !== tag) })}
+                  onClick={() => onChange(tags.filter((entry) => entry !== tag))}
                 >
                   <X className="size-3" />
                 </button>
