@@ -28,50 +28,20 @@ export function smartSplit(item: MediaFile): void {
   toast.success('已载入图片，请点击“切割场景”开始智能切割');
 }
 
+/** The store fills every field left out with a fresh shot's value (a frame counts as done). */
 export function singleShotFrom(item: MediaFile, url: string): SplitSceneDraft {
   const width = item.width || FALLBACK_SIZE.width;
   const height = item.height || FALLBACK_SIZE.height;
   return {
     id: 0,
     sceneName: item.name,
-    sceneLocation: '',
     imageDataUrl: url,
-    imageHttpUrl: null,
     width,
     height,
-    imagePrompt: '',
+    // Set, or the store would copy the Chinese video prompt into the image prompt.
     imagePromptZh: '',
-    imageStatus: 'completed',
-    imageProgress: 100,
-    imageError: null,
-    needsEndFrame: false,
-    endFrameImageUrl: null,
-    endFrameHttpUrl: null,
-    endFrameSource: null,
-    endFramePrompt: '',
-    endFramePromptZh: '',
-    endFrameStatus: 'idle',
-    endFrameProgress: 0,
-    endFrameError: null,
-    videoPrompt: '',
     videoPromptZh: '场景 1',
-    videoStatus: 'idle',
-    videoProgress: 0,
-    videoUrl: null,
-    videoError: null,
-    videoMediaId: null,
-    characterIds: [],
-    emotionTags: [],
-    dialogue: '',
-    actionSummary: '',
-    cameraMovement: '',
-    soundEffectText: '',
-    shotSize: null,
     duration: 5,
-    ambientSound: '',
-    soundEffects: [],
-    row: 0,
-    col: 0,
     sourceRect: { x: 0, y: 0, width, height },
   };
 }

@@ -1,20 +1,12 @@
 import { useState, type ChangeEvent } from 'react';
+import { fileToBase64 } from '../../../shared-ui/reference-images';
 import { saveImageToLocal } from '../../../stores/local-media';
-
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error(`Could not read ${file.name}`));
-    reader.readAsDataURL(file);
-  });
-}
 
 /** Each picked image saved under media "styles"; its data URL stands in where the host cannot save it. */
 async function storedReferences(files: readonly File[]): Promise<string[]> {
   const references: string[] = [];
   for (const file of files) {
-    const dataUrl = await readAsDataUrl(file);
+    const dataUrl = await fileToBase64(file);
     references.push(await saveImageToLocal(dataUrl, 'styles', `style_ref_${Date.now()}_${file.name}`));
   }
   return references;

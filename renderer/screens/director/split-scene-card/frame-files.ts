@@ -2,18 +2,12 @@
 // video out by drag.
 import { toast } from 'sonner';
 import { downloadImage } from '../../../shared-ui/image-download';
+import { fileToBase64 } from '../../../shared-ui/reference-images';
 import type { SplitScene } from '../../../stores/split-scene-types';
 import { MEDIA_ITEM_DRAG_TYPE, videoDragData } from '../shot-rules';
 
 /** Null when the file cannot be read; the caller then changes nothing and says nothing. */
-export function readFileAsDataUrl(file: File): Promise<string | null> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
-    reader.onerror = () => resolve(null);
-    reader.readAsDataURL(file);
-  });
-}
+export const readFileAsDataUrl = (file: File): Promise<string | null> => fileToBase64(file).catch(() => null);
 
 /** Takes the picker's one file and clears the choice, so the same file picked again uploads again. */
 export function takePickedFile(input: HTMLInputElement): File | null {

@@ -1,18 +1,17 @@
 // The contact-sheet screen: the page of a hand-over on show, the style, ratio and grid of
 // the sheet, its viewpoints, the prompt in the console's language, and the road from a
 // grid image to its cut viewpoints.
-import { ChevronDown, Copy, Loader2, Scissors, Sparkles } from 'lucide-react';
+import { Loader2, Scissors, Sparkles } from 'lucide-react';
 import { ConsoleField } from '../../../shared-ui/console-field';
 import { PresetSelect } from '../../../shared-ui/preset-select';
 import { Button } from '../../../shell/controls/button';
-import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '../../../shell/controls/collapsible';
-import { Textarea } from '../../../shell/controls/textarea';
 import { getLayoutDimensions, shotNumbersCaption, type SheetLayout, type SheetViewpoint } from '../../../jobs/contact-sheet/contact-sheet-rules';
 import { useSceneStore } from '../../../stores/scene-store';
 import { StylePicker } from '../../assets/style-picker/style-picker';
 import { LocalImage } from '../../characters/local-image';
 import { ImageFileButton } from './image-file-button';
 import { OrDivider } from './or-divider';
+import { SheetPromptEditor } from './sheet-prompt-editor';
 import type { ContactSheetActions } from './use-contact-sheet-actions';
 import type { SceneConsole } from './use-scene-console';
 
@@ -114,25 +113,7 @@ export function ContactSheetFace({ console: sceneConsole, actions }: ContactShee
           <ImageFileButton label="上传已有图片" onPick={(file) => void actions.uploadForCut(file)} />
         </div>
       )}
-      <Collapsible defaultOpen className="space-y-1.5">
-        <CollapsibleTrigger className="flex w-full items-center justify-between text-xs font-medium">
-          联合图提示词（可编辑，修改后直接用于生成）
-          <ChevronDown className="size-4" />
-        </CollapsibleTrigger>
-        <CollapsibleContent>
-          <ConsoleField
-            label={`生成提示词（${isChinese ? '中文' : 'English'}，修改后直接用于生成）`}
-            aside={
-              <Button variant="ghost" size="sm" onClick={() => void actions.copyPrompt(!isChinese)}>
-                <Copy />
-                复制
-              </Button>
-            }
-          >
-            {(id) => <Textarea id={id} rows={14} className="font-mono text-xs" value={shown} onChange={(event) => edit(event.target.value)} />}
-          </ConsoleField>
-        </CollapsibleContent>
-      </Collapsible>
+      <SheetPromptEditor title="联合图提示词（可编辑，修改后直接用于生成）" isChinese={isChinese} value={shown} rows={14} onCopy={(english) => void actions.copyPrompt(english)} onEdit={edit} />
       {work.contactSheetImage && (
         <section aria-label="联合图预览" className="space-y-2">
           <h3 className="text-xs text-muted-foreground">联合图预览</h3>

@@ -1,18 +1,17 @@
 // The four-view screen: settings, legend, references, the sheet request or upload, the
 // editable prompt, then the sheet, its cut and the save.
-import { Box, ChevronDown, Copy, Loader2 } from 'lucide-react';
+import { Box, Loader2 } from 'lucide-react';
 import { useSceneStore } from '../../../stores/scene-store';
 import { fourViewReferences } from '../../../jobs/four-view/four-view-references';
 import { heldViewCount } from '../../../jobs/four-view/four-view-sheet';
 import { ConsoleField } from '../../../shared-ui/console-field';
 import { PresetSelect } from '../../../shared-ui/preset-select';
 import { Button } from '../../../shell/controls/button';
-import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '../../../shell/controls/collapsible';
-import { Textarea } from '../../../shell/controls/textarea';
 import { StylePicker } from '../../assets/style-picker/style-picker';
 import { CutViews, ReferenceStrip, SheetPreview, ViewLegend } from './four-view-parts';
 import { ImageFileButton } from './image-file-button';
 import { OrDivider } from './or-divider';
+import { SheetPromptEditor } from './sheet-prompt-editor';
 import { isChinesePrompt, type FourViewActions } from './use-four-view-actions';
 import type { SceneConsole } from './use-scene-console';
 
@@ -56,25 +55,7 @@ export function FourViewFace({ console: sceneConsole, actions }: { console: Scen
           <ImageFileButton label="上传已有图片" disabled={isBusy} onPick={(file) => void actions.upload(file)} />
         </div>
       )}
-      <Collapsible defaultOpen className="space-y-1.5">
-        <CollapsibleTrigger className="flex w-full items-center justify-between text-xs font-medium">
-          四视图提示词（可编辑，修改后直接用于生成）
-          <ChevronDown className="size-3.5" />
-        </CollapsibleTrigger>
-        <CollapsibleContent>
-          <ConsoleField
-            label={`生成提示词（${isChinese ? '中文' : 'English'}，修改后直接用于生成）`}
-            aside={
-              <Button variant="ghost" size="sm" onClick={() => void actions.copy(!isChinese)}>
-                <Copy />
-                复制
-              </Button>
-            }
-          >
-            {(id) => <Textarea id={id} rows={12} className="resize-y font-mono text-xs" value={shown} onChange={(event) => actions.edit(event.target.value, isChinese)} />}
-          </ConsoleField>
-        </CollapsibleContent>
-      </Collapsible>
+      <SheetPromptEditor title="四视图提示词（可编辑，修改后直接用于生成）" isChinese={isChinese} value={shown} rows={12} onCopy={(english) => void actions.copy(english)} onEdit={(text) => actions.edit(text, isChinese)} />
       {work.orthographicImage && <SheetPreview sheet={work.orthographicImage} aspectRatio={actions.aspectRatio} isSplitting={state.contactSheet.isSplitting} onCut={() => void actions.cut()} />}
       {heldViewCount(work.orthographicViews) > 0 && <CutViews views={work.orthographicViews} aspectRatio={actions.aspectRatio} onSave={() => void actions.save()} />}
       <p className="text-xs text-muted-foreground">💡 四视图可保证场景在不同机位下的空间一致性</p>
