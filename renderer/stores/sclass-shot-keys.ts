@@ -24,9 +24,14 @@ export function groupShots<T extends Shot>(group: Pick<ShotGroup, 'sceneIds' | '
   return group.sceneIds.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** A group stored without keys takes those of the shots its ids name now; others are unchanged. */
+/**
+ * A group stored without keys takes those of the shots its ids name now, once every id names
+ * one; until then (a list not filled yet) it stays on its ids. Others are unchanged.
+ */
 export function withShotKeys(group: ShotGroup, shots: readonly Shot[]): ShotGroup {
-  return group.shotKeys ? group : { ...group, shotKeys: keysOfIds(group.sceneIds, shots) };
+  if (group.shotKeys) return group;
+  const shotKeys = keysOfIds(group.sceneIds, shots);
+  return shotKeys.length === group.sceneIds.length ? { ...group, shotKeys } : group;
 }
 
 /** True when some shot of `before` is gone from `after` or has another id there. */

@@ -296,8 +296,9 @@ function giveGroupsShotKeys(): void {
   const { activeProjectId, projects } = useSClassStore.getState();
   const record = activeProjectId ? projects[activeProjectId] : undefined;
   const shots = directorShots(useDirectorStore.getState(), activeProjectId);
-  if (!record || !shots || record.shotGroups.every((group) => group.shotKeys)) return;
+  if (!record || !shots) return;
   const shotGroups = record.shotGroups.map((group) => withShotKeys(group, shots));
+  if (shotGroups.every((group, index) => group === record.shotGroups[index])) return;
   useSClassStore.setState({ projects: { ...projects, [activeProjectId!]: { ...record, shotGroups } } });
   console.log(`${SCLASS_TAG} Shot keys added to ${activeProjectId}'s groups`);
 }
