@@ -8,6 +8,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { chooseFromCardMenu, projectCard, showProjects, toast } from '../testing/dashboard-driver';
 import { DIRECTOR_A, launchDirectorStudio, numberedShots, openDirector, setShots, shotCard, directorRecord, storeMedia } from '../testing/director-driver';
 import { makeGridPng, pixelsOf, pngSize, type Rgb } from '../testing/grid-images';
+import { shotGroup } from '../testing/sclass-fixtures';
 import { readDocument, writeDocument } from '../testing/stored-documents';
 import { buildGroupPrompt } from '../renderer/jobs/sclass/group-prompt';
 import { groupShots } from '../renderer/stores/sclass-shot-keys';
@@ -80,33 +81,11 @@ test("a group keeps its shots when the director's card deletes one before them",
     const { page, userDataPath } = studio;
     await openDirector(page);
     await setShots(page, numberedShots(6));
-    await page.evaluate(() => {
+    await page.evaluate((group) => {
       const { activeProjectId, projects } = globalThis.__korvaneStores!.director.getState();
       const shots = projects[activeProjectId!]!.splitScenes.slice(3);
-      const sclass = globalThis.__korvaneStores!.sclass.getState();
-      sclass.setShotGroups([
-        {
-          id: 'g',
-          name: '镜头 4 (镜头4-6)',
-          sceneIds: shots.map((shot) => shot.id),
-          shotKeys: shots.map((shot) => shot.shotKey),
-          totalDuration: 15,
-          imageRefs: [],
-          videoRefs: [],
-          audioRefs: [],
-          mergedPrompt: '',
-          videoUrl: null,
-          videoMediaId: null,
-          videoStatus: 'idle',
-          videoProgress: 0,
-          videoError: null,
-          history: [],
-          sortIndex: 0,
-          gridImageUrl: null,
-          lastPrompt: null,
-        },
-      ]);
-    });
+      globalThis.__korvaneStores!.sclass.getState().setShotGroups([{ ...group, sceneIds: shots.map((shot) => shot.id), shotKeys: shots.map((shot) => shot.shotKey) }]);
+    }, shotGroup('g', { totalDuration: 15 }));
 
     await shotCard(page, 1).hover();
     await shotCard(page, 1).getByRole('button', { name: '删除分镜 #1' }).click();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { directorKey, PROJECT_A } from '../../testing/director-page';
 import { cleanUpPage, quietConsole, settle } from '../../testing/page-stores';
+import { shotGroup } from '../../testing/sclass-fixtures';
 import { loadSClassPage, sclassKey, type SClassPage } from '../../testing/sclass-page';
-import { autoGroupScenes } from '../jobs/sclass/auto-grouping';
 import { defaultDirectorConfig, defaultDirectorProjectData } from './director-defaults';
 import { completeSplitScene } from './split-scene-records';
 import type { ShotGroup } from './sclass-types';
@@ -12,9 +12,7 @@ const SHOTS = [0, 1, 2, 3, 4, 5].map((id) => completeSplitScene({ id, sceneName:
 const directorDocument = { state: { activeProjectId: PROJECT_A, projectData: { ...defaultDirectorProjectData(), splitScenes: SHOTS }, config: defaultDirectorConfig() }, version: 0 };
 
 function group(id: string, sceneIds: number[], withKeys = true): ShotGroup {
-  const { shotKeys: _made, ...made } = autoGroupScenes([SHOTS[0]!])[0]!;
-  const shotKeys = sceneIds.map((sceneId) => SHOTS[sceneId]!.shotKey);
-  return withKeys ? { ...made, id, sceneIds, shotKeys } : { ...made, id, sceneIds };
+  return shotGroup(id, { sceneIds, ...(withKeys && { shotKeys: sceneIds.map((sceneId) => SHOTS[sceneId]!.shotKey) }) });
 }
 
 function sclassDocument(groups: ShotGroup[], extra: Record<string, unknown> = {}) {

@@ -1,30 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_A, PROJECT_B } from '../../testing/director-page';
 import { cleanUpPage, quietConsole, settle } from '../../testing/page-stores';
+import { shotGroup } from '../../testing/sclass-fixtures';
 import { loadSClassPage, sclassKey, type SClassPage } from '../../testing/sclass-page';
 import { defaultProjectData } from './sclass-persistence';
 import type { AssetRef, ShotGroup } from './sclass-types';
 
-const group = (id: string, extra: Partial<ShotGroup> = {}): ShotGroup => ({
-  id,
-  name: id,
-  sceneIds: [],
-  totalDuration: 5,
-  imageRefs: [],
-  videoRefs: [],
-  audioRefs: [],
-  mergedPrompt: '',
-  videoUrl: null,
-  videoMediaId: null,
-  videoStatus: 'idle',
-  videoProgress: 0,
-  videoError: null,
-  history: [],
-  sortIndex: 0,
-  gridImageUrl: null,
-  lastPrompt: null,
-  ...extra,
-});
+const group = shotGroup;
 
 const asset = (id: string, type: AssetRef['type']): AssetRef => ({
   id,
