@@ -12,6 +12,7 @@ import type { CharacterLibraryStore } from '../renderer/stores/character-library
 import type { DirectorStore } from '../renderer/stores/director-store';
 import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
+import type { SClassStore } from '../renderer/stores/sclass-store';
 import type { ConceptPreview } from '../renderer/jobs/scene-concept/concept-preview-store';
 import type { PendingPreviewStore } from '../renderer/jobs/pending-previews/pending-preview-store';
 import type { SimpleTimelineStore } from '../renderer/stores/simple-timeline-store';
@@ -54,6 +55,7 @@ interface PageStores {
   director: PersistedPageStore<DirectorStore>;
   media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
   timeline: PersistedPageStore<SimpleTimelineStore>;
+  sclass: PersistedPageStore<SClassStore>;
 }
 
 declare global {

@@ -11,12 +11,13 @@ import { useMediaStore } from '../stores/media-store';
 import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
 import { useSimpleTimelineStore } from '../stores/simple-timeline-store';
+import { useSClassStore } from '../stores/sclass-store';
 import { useScriptStore } from '../stores/script-store';
 import { exposeStoresToTests } from '../testing/expose-stores';
 import { usePreviewStore } from './preview/preview-store';
 import type { PageStoreSlots } from './store-slots';
 
-/** The stores start-up and project switching work on; each later subsystem fills its own slot. */
+/** The stores start-up and project switching work on. */
 export const pageStores: PageStoreSlots = {
   preview: usePreviewStore,
   apiConfig: useAPIConfigStore,
@@ -26,7 +27,7 @@ export const pageStores: PageStoreSlots = {
   characters: useCharacterLibraryStore,
   scenes: useSceneStore,
   timeline: useSimpleTimelineStore,
-  sclass: null,
+  sclass: useSClassStore,
 };
 
 // Before any screen resolves a style id, so stored "custom_style_…" ids resolve everywhere.
@@ -46,5 +47,6 @@ if (__KORVANE_TEST__) {
     director: useDirectorStore,
     media: useMediaStore,
     timeline: useSimpleTimelineStore,
+    sclass: useSClassStore,
   });
 }

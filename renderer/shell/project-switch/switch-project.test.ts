@@ -3,6 +3,7 @@ import { cleanUpPage, loggedLines, quietConsole, runUntilSettled, settle, stored
 import { loadShellPage, type ShellPage } from '../../../testing/shell-page';
 import { TIMELINE_UNSAVED_MESSAGE } from '../../persistence/timeline-storage';
 import { defaultDirectorProjectData } from '../../stores/director-defaults';
+import { defaultProjectData } from '../../stores/sclass-persistence';
 
 const A = 'aaaaaaaa-1111-4000-8000-000000000001';
 const B = 'bbbbbbbb-2222-4000-8000-000000000002';
@@ -82,7 +83,7 @@ describe('switchProject', () => {
     expect(servedProjects(page)).toEqual([C, C, C]);
     expect(page.slots.script.getState().projects[C]).toMatchObject({ rawScript: '', shots: [], scriptData: null });
     expect(page.slots.director.getState().projects[C]).toEqual(defaultDirectorProjectData());
-    expect(page.slots.sclass.getState().projects[C]).toEqual({ notes: [] });
+    expect(page.slots.sclass.getState().projects[C]).toEqual(defaultProjectData());
   });
 
   it("serves the opened project's stored director record, and the record of the project left stays in its own document", async () => {
