@@ -3,6 +3,7 @@
 // kept as a local file and recorded in the group. Batches render groups one after another.
 import { toast } from 'sonner';
 import { isKorvaneRequest } from '../../ai/korvane/korvane-request';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { getFeatureConfig, getFeatureNotConfiguredMessage, type FeatureConfig } from '../../ai/routing/feature-router';
 import { isContentModerationError } from '../../ai/video/content-moderation';
 import type { ImageWithRole } from '../../ai/video/image-with-role';
@@ -45,6 +46,7 @@ export interface GroupGenerationOptions {
   onProgress?: (progress: number) => void;
   /** An earlier video sent as the first video reference; new groups only. */
   prevVideoUrl?: string;
+  clock?: AiClock;
 }
 
 export interface GroupBatchProgress {
@@ -214,6 +216,7 @@ async function renderGroup(context: RunContext, group: ShotGroup, handle: GroupH
     audioRefs,
     enableAudio: flags.enableAudio,
     cameraFixed: flags.cameraFixed,
+    clock: options.clock,
     logTag: LOG_TAG,
   });
 
