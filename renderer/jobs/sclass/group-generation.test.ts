@@ -259,14 +259,18 @@ describe('values', () => {
 });
 
 describe('the grid cache', () => {
+  const FRAMES = [0, 1, 2].map((id) => `https://cdn.test/f${id}.png`);
+
   it.each([
-    ['the same shots with the same frames', [0, 1, 2], true],
-    ['fewer shots', [0, 1], false],
-    ['another order', [1, 0, 2], false],
-  ])('%s', async (_case, ids, isReused) => {
+    ['the same shots with the same frames', [0, 1, 2], FRAMES, true],
+    ['fewer shots', [0, 1], FRAMES, false],
+    ['another order', [1, 0, 2], FRAMES, false],
+    ['a shot that shows another frame since', [0, 1, 2], [FRAMES[0]!, 'https://cdn.test/older.png', FRAMES[2]!], false],
+    ['a cache that recorded no frames', [0, 1, 2], null, false],
+  ])('%s', async (_case, ids, cachedFrames, isReused) => {
     page = await studio();
-    seed([0, 1, 2].map((id) => framed(id, { imageDataUrl: `https://cdn.test/f${id}.png` })), ids);
-    sclass().setLastGridImage('https://cdn.test/cached-grid.png', [0, 1, 2], ['https://cdn.test/f0.png', 'https://cdn.test/f1.png', 'https://cdn.test/f2.png']);
+    seed([0, 1, 2].map((id) => framed(id, { imageDataUrl: FRAMES[id] })), ids);
+    sclass().setLastGridImage('https://cdn.test/cached-grid.png', [0, 1, 2], cachedFrames);
     await finish(page.service.generateGroupVideo(storedGroup(), { confirmBeforeGenerate: async () => false }));
     expect(storedGroup().gridImageUrl === 'https://cdn.test/cached-grid.png').toBe(isReused);
   });
