@@ -8,6 +8,7 @@ import type { ScriptedReply } from '../testing/ai-mock/scripted-reply';
 import { FakeAiClock } from '../testing/fake-ai-clock';
 import { episode, rawScript, scene, scriptData, shot } from '../testing/fixtures/script-project';
 import { cleanUpPage, quietConsole } from '../testing/page-stores';
+import { shotGroup } from '../testing/sclass-fixtures';
 import { chatAnswer, loadScriptPipelinePage, mockRelay, PIPELINE_PROJECT_ID as P } from '../testing/script-pipeline-page';
 import { createKorvaneDefaultEndpoints } from './ai/config/ai-config-defaults';
 import type { ApiProvider } from './ai/config/provider-types';
@@ -87,6 +88,21 @@ const PAID_PATHS: readonly PaidPath[] = [
       },
     ],
   ),
+  [
+    'S-class group video',
+    1,
+    async ({ clock }) => {
+      const { useDirectorStore } = await import('./stores/director-store');
+      const { useSClassStore } = await import('./stores/sclass-store');
+      useDirectorStore.getState().setActiveProjectId(P);
+      useDirectorStore.getState().setSplitScenes([{ id: 0, imageDataUrl: 'https://cdn.test/first.png', videoPrompt: '雨夜' }]);
+      const [shot] = useDirectorStore.getState().projects[P]!.splitScenes;
+      const group = shotGroup('g', { sceneIds: [0], shotKeys: [shot!.shotKey] });
+      useSClassStore.getState().setActiveProjectId(P);
+      useSClassStore.getState().setShotGroups([group]);
+      await (await import('./jobs/sclass/group-generation')).generateGroupVideo(group, { clock });
+    },
+  ],
   [
     'storyboard image',
     1,

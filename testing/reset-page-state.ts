@@ -1,6 +1,6 @@
 // Runs before every test file: what the page keeps for its whole run (stores, the scoped key
 // managers, the image-host rotation, the router's turns, the limits module's hooks, the
-// policy refusals seen, the running script passes) is back to a fresh run's after each
+// policy refusals seen, the running script passes and S-class runs) is back to a fresh run's after each
 // test. Tests that need a store over its own bridge, with its hooks installed anew, load
 // fresh page modules instead (`loadPage`, `loadAPIConfigPage`).
 import { afterEach, vi } from 'vitest';
@@ -11,6 +11,7 @@ import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
 import { resetNetworkFailureReasons } from '../renderer/ai/network-failure';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
 import { resetRunningPasses } from '../renderer/jobs/script-passes/running-passes';
+import { resetSClassRuns } from '../renderer/stores/sclass-running';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
 
@@ -37,4 +38,5 @@ afterEach(() => {
   resetFeatureRoundRobin();
   resetNetworkFailureReasons();
   resetRunningPasses();
+  resetSClassRuns();
 });

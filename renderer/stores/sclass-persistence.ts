@@ -18,6 +18,7 @@ export function defaultProjectData(): SClassProjectData {
     hasAutoGrouped: false,
     lastGridImageUrl: null,
     lastGridSceneIds: null,
+    lastGridFrames: null,
     editorPrefs: defaultEditorPrefs(),
   };
 }

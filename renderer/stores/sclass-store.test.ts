@@ -170,3 +170,27 @@ describe('loading', () => {
     expect(await page.documents.read(sclassKey(PROJECT_A))).toBe('{"state": {');
   });
 });
+
+describe('runs cut off by the app closing', () => {
+  const document = (groups: ShotGroup[]) => ({ [sclassKey(PROJECT_A)]: envelope({ activeProjectId: PROJECT_A, projectData: { shotGroups: groups } }) });
+
+  it('a group stored generating or calibrating that no run holds becomes failed at load, and stays failed on disk', async () => {
+    const page = await loadSClassPage({ documents: document([group('v', { videoStatus: 'generating', videoProgress: 40 }), group('c', { calibrationStatus: 'calibrating' }), group('idle')]) });
+    const [video, calibration, idle] = record(page).shotGroups;
+    expect(video).toMatchObject({ videoStatus: 'failed', videoProgress: 0, videoError: '上次生成未完成（应用已关闭），请核对后台任务后再重新生成' });
+    expect(calibration).toMatchObject({ calibrationStatus: 'failed', calibrationError: '上次校准未完成（应用已关闭）' });
+    expect(idle).toEqual(group('idle'));
+    const stored = (await page.documentOnDisk(sclassKey(PROJECT_A)))!;
+    expect((stored.state.projectData as { shotGroups: ShotGroup[] }).shotGroups[0]!.videoStatus).toBe('failed');
+  });
+
+  it('a group whose run is still going keeps its status when its project is loaded again', async () => {
+    const page = await loadSClassPage();
+    const { registerSClassRun } = await import('./sclass-running');
+    const release = registerSClassRun(PROJECT_A, 'v', 'video');
+    await page.documents.write(sclassKey(PROJECT_A), JSON.stringify(envelope({ activeProjectId: PROJECT_A, projectData: { shotGroups: [group('v', { videoStatus: 'generating' })] } })));
+    await page.sclass.persist.rehydrate();
+    expect(record(page).shotGroups[0]!.videoStatus).toBe('generating');
+    release();
+  });
+});

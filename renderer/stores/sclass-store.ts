@@ -15,6 +15,8 @@ import {
   mergeStoredSClassState,
   persistedSClassState,
 } from './sclass-persistence';
+import { withInterruptedRunsFailed } from './sclass-run-repair';
+import { isSClassRunActive } from './sclass-running';
 import { isRenumbered, withShotKeys, withShotsRenumbered } from './sclass-shot-keys';
 import type {
   AssetRef,
@@ -65,7 +67,8 @@ export interface SClassActions {
   setGenerationMode(mode: GenerationMode): void;
   setMode(mode: string): void;
   setHasAutoGrouped(value: boolean): void;
-  setLastGridImage(url: string | null, sceneIds: number[] | null): void;
+  /** The grid's shots and, when known, the first frames it was drawn from, in cell order. */
+  setLastGridImage(url: string | null, sceneIds: number[] | null, frames?: string[] | null): void;
   /** Empties the store, then reads the open project's document again. */
   reset(): void;
 }
@@ -86,7 +89,9 @@ const persistence = persistOptions<SClassStore, PersistedSClassState>({
   merge: (stored, current) => mergeStoredSClassState(stored, current),
   onLoadSettled: (error) => {
     backend.releaseWrites();
-    if (error === undefined) giveGroupsShotKeys();
+    if (error !== undefined) return;
+    giveGroupsShotKeys();
+    repairInterruptedRuns();
   },
 });
 
@@ -271,8 +276,8 @@ export const useSClassStore = create<SClassStore>()(
         changeRecord((record) => ({ ...record, hasAutoGrouped: value }));
       },
 
-      setLastGridImage(url, sceneIds) {
-        changeRecord((record) => ({ ...record, lastGridImageUrl: url, lastGridSceneIds: sceneIds }));
+      setLastGridImage(url, sceneIds, frames = null) {
+        changeRecord((record) => ({ ...record, lastGridImageUrl: url, lastGridSceneIds: sceneIds, lastGridFrames: frames }));
       },
 
       reset() {
@@ -289,6 +294,20 @@ export const useSClassStore = create<SClassStore>()(
 const NO_GROUPS: ShotGroup[] = [];
 export function useShotGroups(): ShotGroup[] {
   return useSClassStore((state) => (state.activeProjectId ? state.projects[state.activeProjectId]?.shotGroups : undefined) ?? NO_GROUPS);
+}
+
+/**
+ * A group stored "generating" or "calibrating" that no run of this page holds was cut off when
+ * the app closed; it becomes "failed", so that it can be started again, in one change.
+ */
+function repairInterruptedRuns(): void {
+  const { activeProjectId, projects } = useSClassStore.getState();
+  const record = activeProjectId ? projects[activeProjectId] : undefined;
+  if (!record || !activeProjectId) return;
+  const shotGroups = record.shotGroups.map((group) => withInterruptedRunsFailed(group, (kind) => isSClassRunActive(activeProjectId, group.id, kind)));
+  if (shotGroups.every((group, index) => group === record.shotGroups[index])) return;
+  console.log(`${SCLASS_TAG} Runs cut off by the app's closing marked failed in ${activeProjectId}`);
+  useSClassStore.setState({ projects: { ...projects, [activeProjectId]: { ...record, shotGroups } } });
 }
 
 /** Groups stored before keys were kept take them from the shots their ids name, in one change. */

@@ -125,6 +125,8 @@ export interface SClassProjectData {
   lastGridImageUrl: string | null;
   /** The shots whose first frames fill that grid, in cell order. */
   lastGridSceneIds: number[] | null;
+  /** Those shots' first frames as the grid drew them; the grid stands for them only while they still show these. */
+  lastGridFrames: string[] | null;
   editorPrefs: EditorPrefs;
 }
 

@@ -1,4 +1,4 @@
-// Compiled only into the test build: the stores, image services, media services and grid splitter handed to window tests,
+// Compiled only into the test build: the stores, image services, media services, grid splitter and S-class run handed to window tests,
 // and pages that show components no screen hosts yet.
 import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
@@ -9,6 +9,7 @@ import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
 import { exposeStoresToTests } from './expose-stores';
+import { exposeSClassServicesToTests } from './expose-sclass-services';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
 import { ImagePreviewPage } from './image-preview-page';
 import { StoryFormPage } from './story-form-page';
@@ -26,6 +27,7 @@ export function testPage(): ReactNode | null {
   exposeAiServicesToTests();
   exposeMediaServicesToTests();
   exposeStoryboardGridToTests();
+  exposeSClassServicesToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;

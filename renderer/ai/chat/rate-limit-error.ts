@@ -13,9 +13,16 @@ const RETRY_WORDS = [
 ];
 const RETRY_PHRASES = ['上游负载', '上游服务', '饱和', '负载已满', '暂时不可用', '服务暂时不可用', '无可用渠道'];
 
-// Whole words only: "rate" must not match "generate", nor "500" the 15000 of a token count.
-// An underscore is no letter, so "rate_limit_exceeded" still names a rate.
-const RETRY_WORD_PATTERN = new RegExp(`(?<![a-z0-9])(?:${RETRY_WORDS.join('|')})(?![a-z0-9])`);
+/**
+ * Matches any of the lower-case Latin words only as a whole word: "rate" must not match
+ * "generate", nor "500" the 15000 of a token count. An underscore is no letter, so
+ * "rate_limit_exceeded" still names a rate.
+ */
+export function wholeWordPattern(words: readonly string[]): RegExp {
+  return new RegExp(`(?<![a-z0-9])(?:${words.join('|')})(?![a-z0-9])`);
+}
+
+const RETRY_WORD_PATTERN = wholeWordPattern(RETRY_WORDS);
 
 function isRetryStatus(value: unknown): boolean {
   return typeof value === 'number' && (value === 429 || (value >= 500 && value <= 599));

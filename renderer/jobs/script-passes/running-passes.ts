@@ -2,6 +2,7 @@
 // status they hold. Passes outlive the script view, and their statuses are stored, so a status
 // read back as "running" is only true while its pass is registered here; anything else was
 // left behind by a run that was cut off (the app closed, the project switched away).
+import { createRunningRegistry } from '../../stores/running-registry';
 
 /**
  * The status a pass holds: one per calibration field, one per shot, one per episode, and the
@@ -21,31 +22,18 @@ export type RunningPassKind =
   | `singleShot:${string}`
   | `episodeShots:${number}`;
 
-// Counted, since two passes may hold one status at once (an episode's shots and its shot
-// calibration both write the viewpoint status).
-const running = new Map<string, number>();
+const passes = createRunningRegistry();
 
 const keyOf = (projectId: string, kind: RunningPassKind) => `${projectId}\u0000${kind}`;
 
 /** Records a running pass; the returned release may be called more than once. */
 export function registerRunningPass(projectId: string, kind: RunningPassKind): () => void {
-  const key = keyOf(projectId, kind);
-  running.set(key, (running.get(key) ?? 0) + 1);
-  let isReleased = false;
-  return () => {
-    if (isReleased) return;
-    isReleased = true;
-    const left = (running.get(key) ?? 1) - 1;
-    if (left > 0) running.set(key, left);
-    else running.delete(key);
-  };
+  return passes.register(keyOf(projectId, kind));
 }
 
 export function isPassRunning(projectId: string, kind: RunningPassKind): boolean {
-  return running.has(keyOf(projectId, kind));
+  return passes.isRunning(keyOf(projectId, kind));
 }
 
 /** Tests only: forgets every pass. */
-export function resetRunningPasses(): void {
-  running.clear();
-}
+export const resetRunningPasses = passes.reset;
