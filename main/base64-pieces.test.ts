@@ -21,7 +21,7 @@ describe('isBase64PieceText', () => {
     ['padding inside the text', 'QQ==QUJD'],
     ['more than one piece of valid Base64', 'A'.repeat(WHOLE_PIECE.length + 4)],
     ['a length that is not a multiple of four', 'QUJDR'],
-    ['something not a text that reads as Base64', { length: 4, toString: () => 'QUJD' }],
+    ['something not a text that reads as Base64', { length: 4, toString: (): string => 'QUJD' }],
   ])('refuses %s', (_case, data) => {
     expect(isBase64PieceText(data)).toBe(false);
   });
