@@ -28,6 +28,16 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
   return isSettled;
 }
 
+/** Document "a" with one write in flight and one waiting, document "b" with one in flight. */
+function twoDocumentsInFlight() {
+  const log: string[] = [];
+  const queue = new DocumentWriteQueue();
+  const [a1, a2, b] = [heldWrite('a1', log), heldWrite('a2', log), heldWrite('b', log)];
+  void queue.enqueue('a', a1.run);
+  void queue.enqueue('a', a2.run);
+  return { queue, a1, a2, b, writingB: queue.enqueue('b', b.run) };
+}
+
 describe('DocumentWriteQueue', () => {
   it('runs the newest waiting write of a document after the one in flight; the replaced one never runs and settles with it', async () => {
     const log: string[] = [];
@@ -76,12 +86,7 @@ describe('DocumentWriteQueue', () => {
   });
 
   it('settled() without a key waits for every document, including the write waiting behind one in flight', async () => {
-    const log: string[] = [];
-    const queue = new DocumentWriteQueue();
-    const [a1, a2, b] = [heldWrite('a1', log), heldWrite('a2', log), heldWrite('b', log)];
-    void queue.enqueue('a', a1.run);
-    void queue.enqueue('a', a2.run);
-    const failingB = queue.enqueue('b', b.run);
+    const { queue, a1, a2, b, writingB: failingB } = twoDocumentsInFlight();
     const all = queue.settled();
     a1.finish();
     expect(await hasSettled(all)).toBe(false);
@@ -94,12 +99,7 @@ describe('DocumentWriteQueue', () => {
   });
 
   it('settled(key) waits for that document only, while another is still in flight', async () => {
-    const log: string[] = [];
-    const queue = new DocumentWriteQueue();
-    const [a1, a2, b] = [heldWrite('a1', log), heldWrite('a2', log), heldWrite('b', log)];
-    void queue.enqueue('a', a1.run);
-    void queue.enqueue('a', a2.run);
-    void queue.enqueue('b', b.run);
+    const { queue, a1, a2, b } = twoDocumentsInFlight();
     const [ofA, ofB] = [queue.settled('a'), queue.settled('b')];
     a1.finish();
     expect(await hasSettled(ofA)).toBe(false);

@@ -259,7 +259,8 @@ describe('createSplitStorage', () => {
     });
   });
 
-  it('sends a write made between a project switch and the reload to the project being left', async () => {
+  /** A's state loaded, then B opened; the reload that follows a switch has not begun. */
+  async function loadedAThenSwitchedToB() {
     const page = await pageWith({
       sharing: false,
       documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [doc(B)]: storedText(B) },
@@ -267,6 +268,11 @@ describe('createSplitStorage', () => {
     const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
     page.useProjectStore.getState().setActiveProject(B);
     await settle();
+    return { page, loaded };
+  }
+
+  it('sends a write made between a project switch and the reload to the project being left', async () => {
+    const { page, loaded } = await loadedAThenSwitchedToB();
     await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'a2', projectId: A }] }));
     expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1', 'a2']);
     expect(page.bridge.callsOf('file-storage-set').map(([key]) => key)).not.toContain(doc(B));
@@ -359,13 +365,7 @@ describe('createSplitStorage', () => {
   });
 
   it('sends a write made while the reload after a switch is still reading to the project being left, and the next one to the new project', async () => {
-    const page = await pageWith({
-      sharing: false,
-      documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [doc(B)]: storedText(B) },
-    });
-    const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
-    page.useProjectStore.getState().setActiveProject(B);
-    await settle();
+    const { page, loaded } = await loadedAThenSwitchedToB();
     const release = page.bridge.hold('file-storage-get', { key: doc(B) });
     const reload = page.backend.getItem(LEGACY);
     await settle();
