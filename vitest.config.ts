@@ -15,7 +15,7 @@ export default defineConfig({
           include: ['{main,bridge,renderer,worker,testing,scripts}/**/*.test.ts'],
           // One mock for the whole run; each test file opens its own scope on it.
           globalSetup: ['testing/ai-mock/vitest-global-setup.ts'],
-          setupFiles: ['testing/reset-page-state.ts', 'testing/ai-mock/vitest-node-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/error-matchers.ts', 'testing/ai-mock/vitest-node-setup.ts'],
         },
       },
       {
@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['renderer/**/*.test.tsx'],
-          setupFiles: ['testing/reset-page-state.ts', 'testing/component-setup.ts'],
+          setupFiles: ['testing/reset-page-state.ts', 'testing/error-matchers.ts', 'testing/component-setup.ts'],
         },
       },
     ],

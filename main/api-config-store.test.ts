@@ -59,7 +59,7 @@ describe('with the real keyring', () => {
     expect(store.remove()).toEqual({ success: true });
     store.write(CONFIG);
     expect(store.remove()).toEqual({ success: true });
-    await expect(lstat(filePath)).rejects.toThrow();
+    await expect(lstat(filePath)).rejects.toThrowAnError();
   });
 });
 

@@ -67,7 +67,7 @@ it.each([
 
 it('reports a folder sync that fails for another reason', async () => {
   const openFolder: OpenFolder = async () => ({ sync: async () => Promise.reject(failure('EIO')), close: async () => {} });
-  await expect(writeFileAtomic(path.join(folder, 'doc.json'), 'new', openFolder)).rejects.toThrow('EIO');
+  await expect(writeFileAtomic(path.join(folder, 'doc.json'), 'new', openFolder)).rejects.toThrowAnError('EIO');
 });
 
 it('removes only the writer’s own leftovers, in every folder below, without following links', async () => {
@@ -91,7 +91,7 @@ it('removes only the writer’s own leftovers, in every folder below, without fo
   const removed = await removeLeftoverTemporaryFiles(folder, true);
 
   expect(removed).toBe(own.length);
-  for (const name of own) await expect(readFile(path.join(folder, name))).rejects.toThrow();
+  for (const name of own) await expect(readFile(path.join(folder, name))).rejects.toThrowAnError();
   for (const name of others) expect(await readFile(path.join(folder, name), 'utf8')).toBe('x');
   expect((await readdir(folder)).includes('.abcdefabcdef.tmp')).toBe(true);
   expect(await readdir(outside)).toEqual(['.0123456789ab.tmp']);

@@ -118,7 +118,7 @@ describe('resolvePublicDownloadTarget', () => {
     [['10.0.0.1', '8.8.8.8']],
     [[]],
   ])('refuses a name resolving to %j', async (addresses) => {
-    await expect(resolvePublicDownloadTarget('https://media.test/a.mp4', resolverOf(addresses))).rejects.toThrow(
+    await expect(resolvePublicDownloadTarget('https://media.test/a.mp4', resolverOf(addresses))).rejects.toThrowAnError(
       DNS_NOT_PUBLIC,
     );
   });
@@ -190,7 +190,7 @@ describe('downloadFilmAsset against the mock', () => {
     network = mockNetworkPolicy(mock, { 'other.test': [MOCK_PUBLIC_ADDRESS] });
     await expect(
       downloadFilmAsset('https://other.test/clip.mp4', destination(), undefined, 1000, 'video/*', { network }),
-    ).rejects.toThrow(HTTPS_DOWNLOAD_FAILED);
+    ).rejects.toThrowAnError(HTTPS_DOWNLOAD_FAILED);
     expect(mock.requests).toHaveLength(0);
     expect(existsSync(destination())).toBe(false);
   });
@@ -205,7 +205,7 @@ describe('downloadFilmAsset against the mock', () => {
     ['an empty chunked body', { body: '', chunked: true }, DOWNLOAD_INCOMPLETE],
   ])('fails on %s and leaves no file', async (_case, reply, message) => {
     mock.reply('GET /clip.mp4', reply);
-    await expect(download()).rejects.toThrow(message);
+    await expect(download()).rejects.toThrowAnError(message);
     expect(existsSync(destination())).toBe(false);
   });
 
@@ -218,7 +218,7 @@ describe('downloadFilmAsset against the mock', () => {
   it('never writes, truncates or deletes an existing destination', async () => {
     await writeFile(destination(), 'kept');
     mock.reply('GET /clip.mp4', { body });
-    await expect(download()).rejects.toThrow(/EEXIST/);
+    await expect(download()).rejects.toThrowAnError(/EEXIST/);
     expect(await readFile(destination(), 'utf8')).toBe('kept');
   });
 
@@ -232,7 +232,7 @@ describe('downloadFilmAsset against the mock', () => {
     const running = download({ startTimer });
     await vi.waitFor(() => expect(existsSync(destination())).toBe(true));
     expire();
-    await expect(running).rejects.toThrow(DOWNLOAD_CANCELLED);
+    await expect(running).rejects.toThrowAnError(DOWNLOAD_CANCELLED);
     expect(startTimer).toHaveBeenCalledWith(FILM_DOWNLOAD_TIMEOUT_MS, expect.any(Function));
     expect(existsSync(destination())).toBe(false);
   });
@@ -245,14 +245,14 @@ describe('downloadFilmAsset against the mock', () => {
     const running = download({ signal: caller.signal });
     await vi.waitFor(() => expect(mock.requests).toHaveLength(1));
     caller.abort();
-    await expect(running).rejects.toThrow(DOWNLOAD_CANCELLED);
+    await expect(running).rejects.toThrowAnError(DOWNLOAD_CANCELLED);
     expect(removeListener).toHaveBeenCalledWith('abort', expect.any(Function));
     expect(existsSync(destination())).toBe(false);
     release();
   });
 
   it('refuses at once under a signal that has already fired', async () => {
-    await expect(download({ signal: AbortSignal.abort() })).rejects.toThrow(DOWNLOAD_CANCELLED);
+    await expect(download({ signal: AbortSignal.abort() })).rejects.toThrowAnError(DOWNLOAD_CANCELLED);
     expect(mock.requests).toHaveLength(0);
   });
 });

@@ -125,7 +125,8 @@ export class ExportFolderWrites {
     const existing = await entryKind(finalFile);
     if (existing === 'link') throw new Error(EXPORT_LINK_REFUSED);
     if (existing === 'folder' || existing === 'other') throw new Error(INVALID_EXPORT_NAME);
-    const temporaryFile = path.join(parent, `.${name}.${writeId}.part`);
+    // Named by the write alone: the file's own name may already be as long as a name can be.
+    const temporaryFile = path.join(parent, `.${writeId}.part`);
     // Made new, never opened through an entry that was already there.
     await (await open(temporaryFile, 'wx')).close();
     const pending = { temporaryFile, finalFile, nextIndex: 0 };

@@ -22,6 +22,6 @@ describe('readBody under a cap', () => {
     ['a declared length above the cap', reply(['1'], 11)],
     ['a body growing past the cap', reply(['123456', '78901'])],
   ])('refuses %s', async (_case, response) => {
-    await expect(readBody(response, { maxBytes: 10, onTooLarge: tooLarge })).rejects.toThrow('too large');
+    await expect(readBody(response, { maxBytes: 10, onTooLarge: tooLarge })).rejects.toThrowAnError('too large');
   });
 });

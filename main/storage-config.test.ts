@@ -84,7 +84,7 @@ describe('saving the storage settings', () => {
     await rm(settings.filePath);
     await mkdir(settings.filePath);
     await writeFile(path.join(settings.filePath, 'keep'), 'kept');
-    await expect(settings.save({ basePath: '/after' })).rejects.toThrow();
+    await expect(settings.save({ basePath: '/after' })).rejects.toThrowAnError();
     expect(settings.getStorageBasePath()).toBe('/before');
     expect(await readFile(path.join(settings.filePath, 'keep'), 'utf8')).toBe('kept');
     expect((await readdir(userData)).filter((name) => name.endsWith('.tmp'))).toEqual([]);

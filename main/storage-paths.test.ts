@@ -38,7 +38,7 @@ describe('containedStoragePath', () => {
     ['1025 characters', 'a'.repeat(1025)],
     ['a value that is not text', 42],
   ])('refuses %s', async (_case, relative) => {
-    await expect(containedStoragePath(root, relative)).rejects.toThrow(INVALID_STORAGE_PATH);
+    await expect(containedStoragePath(root, relative)).rejects.toThrowAnError(INVALID_STORAGE_PATH);
   });
 
   it('answers paths under the real root, existing or not, up to 1024 characters', async () => {
@@ -55,13 +55,13 @@ describe('containedStoragePath', () => {
     ['the last entry', 'a/b/last', 'a/b/last'],
   ])('refuses a symbolic link as %s', async (_case, relative, linkAt) => {
     await symlink(outside, path.join(root, linkAt));
-    await expect(containedStoragePath(root, relative)).rejects.toThrow(SYMBOLIC_LINK_REFUSED);
+    await expect(containedStoragePath(root, relative)).rejects.toThrowAnError(SYMBOLIC_LINK_REFUSED);
   });
 
   it('refuses a link to a file inside the root too', async () => {
     await writeFile(path.join(root, 'a', 'real.json'), '{}');
     await symlink(path.join(root, 'a', 'real.json'), path.join(root, 'a', 'alias.json'));
-    await expect(containedStoragePath(root, 'a/alias.json')).rejects.toThrow(SYMBOLIC_LINK_REFUSED);
+    await expect(containedStoragePath(root, 'a/alias.json')).rejects.toThrowAnError(SYMBOLIC_LINK_REFUSED);
   });
 
   it('passes on the file system’s error for a segment that is a file and for a missing root', async () => {
@@ -93,14 +93,14 @@ describe('resolveMediaPath', () => {
     ['an undecodable reference', 'local-image://c/%E0%A4%A.png', INVALID_STORAGE_PATH],
     ['a reference escaping its category', 'local-image://c/..%2F..%2Fx.png', INVALID_STORAGE_PATH],
   ])('refuses %s', async (_case, value, message) => {
-    await expect(resolveMediaPath(root, value)).rejects.toThrow(message);
+    await expect(resolveMediaPath(root, value)).rejects.toThrowAnError(message);
   });
 
   it('refuses paths outside the root, and the root itself, as storage paths', async () => {
-    await expect(resolveMediaPath(root, path.join(outside, 'x.png'))).rejects.toThrow(INVALID_STORAGE_PATH);
-    await expect(resolveMediaPath(root, pathToFileURL(path.join(outside, 'x.png')).href)).rejects.toThrow(
+    await expect(resolveMediaPath(root, path.join(outside, 'x.png'))).rejects.toThrowAnError(INVALID_STORAGE_PATH);
+    await expect(resolveMediaPath(root, pathToFileURL(path.join(outside, 'x.png')).href)).rejects.toThrowAnError(
       INVALID_STORAGE_PATH,
     );
-    await expect(resolveMediaPath(root, root)).rejects.toThrow(INVALID_STORAGE_PATH);
+    await expect(resolveMediaPath(root, root)).rejects.toThrowAnError(INVALID_STORAGE_PATH);
   });
 });

@@ -94,7 +94,7 @@ describe('CacheAutoClean', () => {
 
   it.each([null, 'x', 7, [], undefined])('rejects %s, which is not a record', async (value) => {
     const autoClean = await startWith(null);
-    await expect(autoClean.updateConfig(value)).rejects.toThrow('Invalid storage configuration');
+    await expect(autoClean.updateConfig(value)).rejects.toThrowAnError('Invalid storage configuration');
   });
 
   it('rejects a failed save and keeps the settings and the schedule as they were', async () => {
@@ -103,7 +103,7 @@ describe('CacheAutoClean', () => {
     await clock.advance(0);
     const before = await readFile(settings.filePath, 'utf8');
     files.failSettingsWrite = true;
-    await expect(autoClean.updateConfig({ autoCleanEnabled: false, autoCleanDays: 3 })).rejects.toThrow(INJECTED_WRITE_FAILURE);
+    await expect(autoClean.updateConfig({ autoCleanEnabled: false, autoCleanDays: 3 })).rejects.toThrowAnError(INJECTED_WRITE_FAILURE);
     expect(settings.config).toMatchObject({ autoCleanEnabled: true, autoCleanDays: 7 });
     expect(await readFile(settings.filePath, 'utf8')).toBe(before);
     await clock.advance(DAY_MS);

@@ -54,13 +54,13 @@ describe('copyFolderVerified', () => {
     await writeTree(outside, { 'secret.json': 'outside' });
     await mkdir(target());
     await symlink(path.join(outside, outsideEntry), path.join(target(), name));
-    await expect(copyFolderVerified(files, source(), target())).rejects.toThrow(SYMBOLIC_LINK_REFUSED);
+    await expect(copyFolderVerified(files, source(), target())).rejects.toThrowAnError(SYMBOLIC_LINK_REFUSED);
     expect(await readTree(outside)).toEqual({ 'secret.json': 'outside' });
   });
 
   it('fails naming the file when a copy arrives short', async () => {
     files.shortenCopyOf = (file) => file.endsWith('script.json');
-    await expect(copyFolderVerified(files, source(), target())).rejects.toThrow(
+    await expect(copyFolderVerified(files, source(), target())).rejects.toThrowAnError(
       copyNotVerified(path.join(target(), '_p', 'p1', 'script.json')),
     );
   });

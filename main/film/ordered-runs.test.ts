@@ -21,11 +21,11 @@ describe('OrderedRuns', () => {
     runs.get(2)!.fail(new Error('failed 2'));
     await expect.poll(() => runs.get(4)!.signal.aborted).toBe(true);
     expect([0, 1, 3].map((index) => runs.get(index)!.signal.aborted)).toEqual([false, false, true]);
-    await expect(ordered.whenRoom()).rejects.toThrow('failed 2');
+    await expect(ordered.whenRoom()).rejects.toThrowAnError('failed 2');
 
     runs.get(0)!.succeed();
     runs.get(1)!.fail(new Error('failed 1'));
-    await expect(ordered.finish()).rejects.toThrow('failed 1');
+    await expect(ordered.finish()).rejects.toThrowAnError('failed 1');
   });
 
   it('keeps to its limit and waits for every run before it answers', async () => {
@@ -54,7 +54,7 @@ describe('OrderedRuns', () => {
     const ordered = new OrderedRuns(3, cancel.signal);
     for (const index of [0, 1, 2]) ordered.run(index, start(index));
     cancel.abort();
-    await expect(ordered.finish()).rejects.toThrow('stopped 0');
+    await expect(ordered.finish()).rejects.toThrowAnError('stopped 0');
     expect([...runs.values()].every((run) => run.signal.aborted)).toBe(true);
   });
 });

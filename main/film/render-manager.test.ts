@@ -200,7 +200,7 @@ describe('FilmRenderManager', { timeout: 60_000 }, () => {
     expect(manager.status(jobId)).toMatchObject({ job: { phase: 'normalizing' } });
     const final = await manager.whenFinished(jobId);
     expect(final).toMatchObject({ phase: 'cancelled', error: FILM_CANCELLED, progress: 5, processedClips: 0, currentClip: 'long.mp4' });
-    await expect(encoder!.running).rejects.toThrow(/ffmpeg stopped, cancelled/);
+    await expect(encoder!.running).rejects.toThrowAnError(/ffmpeg stopped, cancelled/);
     expect(await readdir(outputFolder)).toEqual([]);
     expect(manager.cancel(jobId)).toEqual({ success: false, error: NOTHING_TO_CANCEL });
   });
@@ -281,7 +281,7 @@ describe('FilmRenderManager', { timeout: 60_000 }, () => {
     }
     expect(manager.status(jobIds[0])).toEqual({ success: false, error: FILM_JOB_UNKNOWN });
     expect(manager.status(jobIds[1])).toMatchObject({ success: true, job: { phase: 'failed' } });
-    await expect(manager.whenFinished(jobIds[0])).rejects.toThrow(UNKNOWN_FILM_JOB);
+    await expect(manager.whenFinished(jobIds[0])).rejects.toThrowAnError(UNKNOWN_FILM_JOB);
     expect(manager.cancel('no-such-job')).toEqual({ success: false, error: NOTHING_TO_CANCEL });
     expect(manager.cancel(jobIds[20])).toEqual({ success: false, error: NOTHING_TO_CANCEL });
   });

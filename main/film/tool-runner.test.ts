@@ -53,7 +53,7 @@ describe('createFilmToolRunner', () => {
 
   it('starts nothing when the signal has already fired', async () => {
     const run = await runnerFor('ffmpeg', 'markStarted');
-    await expect(run('ffmpeg', [], AbortSignal.abort(), folder)).rejects.toThrow(/cancelled/);
+    await expect(run('ffmpeg', [], AbortSignal.abort(), folder)).rejects.toThrowAnError(/cancelled/);
     expect(existsSync(path.join(folder, 'started'))).toBe(false);
   });
 
@@ -70,7 +70,7 @@ describe('createFilmToolRunner', () => {
     ],
   ])('refuses %s', async (_, programPath) => {
     const run = createFilmToolRunner({ ffmpeg: await programPath(), ffprobe: '/missing/ffprobe' }, timers);
-    await expect(run('ffmpeg', [], new AbortController().signal, folder)).rejects.toThrow(/ffmpeg is unavailable/);
+    await expect(run('ffmpeg', [], new AbortController().signal, folder)).rejects.toThrowAnError(/ffmpeg is unavailable/);
     expect(existsSync(path.join(folder, 'started'))).toBe(false);
   });
 
@@ -78,7 +78,7 @@ describe('createFilmToolRunner', () => {
     const file = await program('markStarted');
     await chmod(file, 0o644);
     const run = createFilmToolRunner({ ffmpeg: file, ffprobe: file }, timers);
-    await expect(run('ffmpeg', [], new AbortController().signal, folder)).rejects.toThrow(/ffmpeg cannot start/);
+    await expect(run('ffmpeg', [], new AbortController().signal, folder)).rejects.toThrowAnError(/ffmpeg cannot start/);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('createFilmToolRunner', () => {
     ['ffmpeg', /ffmpeg encoding or decoding failed \(exit 3\)/],
   ] as const)('reports a non-zero exit of %s as a failure', async (tool, message) => {
     const run = await runnerFor(tool, 'exitThree');
-    await expect(run(tool, [], new AbortController().signal, folder)).rejects.toThrow(message);
+    await expect(run(tool, [], new AbortController().signal, folder)).rejects.toThrowAnError(message);
     expect(timers.pendingCount).toBe(0);
   });
 
@@ -95,7 +95,7 @@ describe('createFilmToolRunner', () => {
     ['more than 1 MiB on standard error', 'floodStderr', /over its error output limit/],
   ] as const)('stops a program that writes %s', async (_, name, message) => {
     const run = await runnerFor('ffmpeg', name);
-    await expect(run('ffmpeg', [], new AbortController().signal, folder)).rejects.toThrow(message);
+    await expect(run('ffmpeg', [], new AbortController().signal, folder)).rejects.toThrowAnError(message);
   });
 
   it('stops the program when the signal fires during the run', async () => {
@@ -104,7 +104,7 @@ describe('createFilmToolRunner', () => {
     const running = run('ffmpeg', [], controller.signal, folder);
     await waitForFile('ready');
     controller.abort();
-    await expect(running).rejects.toThrow(/ffmpeg stopped, cancelled \(SIGTERM\)/);
+    await expect(running).rejects.toThrowAnError(/ffmpeg stopped, cancelled \(SIGTERM\)/);
     expect(timers.pendingCount).toBe(0);
   });
 
@@ -124,6 +124,6 @@ describe('createFilmToolRunner', () => {
     await waitForFile('term');
     expect(isSettled).toBe(false);
     timers.advance(1500);
-    await expect(running).rejects.toThrow(new RegExp(`${tool} stopped, over its time limit \\(SIGKILL\\)`));
+    await expect(running).rejects.toThrowAnError(new RegExp(`${tool} stopped, over its time limit \\(SIGKILL\\)`));
   });
 });

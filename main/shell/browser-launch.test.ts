@@ -21,13 +21,13 @@ describe('the browser temporary folder', () => {
     expect((await stat(folder.path)).mode & 0o777).toBe(0o700);
     await writeFile(path.join(folder.path, 'left-by-the-browser'), '');
     await folder.remove();
-    await expect(stat(folder.path)).rejects.toThrow(/ENOENT/);
+    await expect(stat(folder.path)).rejects.toThrowAnError(/ENOENT/);
   });
 
   it.runIf(process.platform === 'linux')('is refused, naming the cause, under a folder too long for the socket', async () => {
     const longTemp = path.join(dir, 't'.repeat(60));
     await mkdir(longTemp);
-    await expect(createBrowserTempFolder({ TMPDIR: longTemp })).rejects.toThrow(/too long for the browser's socket .*set TMPDIR to a shorter folder/);
+    await expect(createBrowserTempFolder({ TMPDIR: longTemp })).rejects.toThrowAnError(/too long for the browser's socket .*set TMPDIR to a shorter folder/);
   });
 });
 
@@ -44,8 +44,8 @@ describe('a lock left in the profile', () => {
     await writeFile(path.join(dir, 'Local State'), '{}');
     const log = captureHostLog();
     await clearStaleProfileLock(dir).finally(() => log.restore());
-    await expect(readlink(lock())).rejects.toThrow(/ENOENT/);
-    await expect(readlink(path.join(dir, 'SingletonSocket'))).rejects.toThrow(/ENOENT/);
+    await expect(readlink(lock())).rejects.toThrowAnError(/ENOENT/);
+    await expect(readlink(path.join(dir, 'SingletonSocket'))).rejects.toThrowAnError(/ENOENT/);
     expect((await stat(path.join(dir, 'Local State'))).isFile()).toBe(true);
     expect(log.lines).toHaveLength(1);
   });

@@ -87,7 +87,7 @@ describe('fileStorage', () => {
     it('rejects when the host cannot read its document, and touches no copy', async () => {
       const { storage, documents, local } = await setup({ local: twoProjects });
       await documents.putFolderAt(KEY);
-      await expect(storage.getItem(KEY)).rejects.toThrow('项目数据读取失败；原文件未改动，请检查磁盘权限后重试。');
+      await expect(storage.getItem(KEY)).rejects.toThrowAnError('项目数据读取失败；原文件未改动，请检查磁盘权限后重试。');
       expect(local.getItem(KEY)).toBe(twoProjects);
     });
 

@@ -259,7 +259,8 @@ describe('createSplitStorage', () => {
     });
   });
 
-  it('sends a write made between a project switch and the reload to the project being left', async () => {
+  /** A's state loaded, then B opened; the reload that follows a switch has not begun. */
+  async function loadedAThenSwitchedToB() {
     const page = await pageWith({
       sharing: false,
       documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [doc(B)]: storedText(B) },
@@ -267,6 +268,11 @@ describe('createSplitStorage', () => {
     const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
     page.useProjectStore.getState().setActiveProject(B);
     await settle();
+    return { page, loaded };
+  }
+
+  it('sends a write made between a project switch and the reload to the project being left', async () => {
+    const { page, loaded } = await loadedAThenSwitchedToB();
     await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'a2', projectId: A }] }));
     expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1', 'a2']);
     expect(page.bridge.callsOf('file-storage-set').map(([key]) => key)).not.toContain(doc(B));
@@ -282,6 +288,95 @@ describe('createSplitStorage', () => {
     await page.backend.setItem(LEGACY, text(withoutS2));
     await page.backend.setItem(LEGACY, text({ ...withoutS2, items: [...withoutS2.items, { id: 'a2', projectId: A }] }));
     expect((await storedLibrary(page, SHARED))?.items.map((item) => item.id)).toEqual(['s1']);
+  });
+
+  describe('after a load that failed', () => {
+    const stored = { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])), [SHARED]: envelope(library([{ id: 's1' }])) };
+    type Page = Awaited<ReturnType<typeof pageWith>>;
+
+    it.each([
+      ['the project document could not be read', (page: Page) => page.bridge.fail('file-storage-get', 'EIO', { key: doc(A) })],
+      ['the shared document could not be read', (page: Page) => page.bridge.fail('file-storage-get', 'EIO', { key: SHARED })],
+    ])('%s: a write keeps every stored item and adds the new ones', async (_case, breakRead) => {
+      const page = await pageWith({ documents: stored });
+      breakRead(page);
+      await expect(page.backend.getItem(LEGACY)).rejects.toMatchObject({ message: 'EIO' });
+      // The store, holding nothing it read, adds an item of its own project and an unscoped one.
+      await page.backend.setItem(LEGACY, text(library([{ id: 'a2', projectId: A }, { id: 'n1' }])));
+      expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1', 'a2']);
+      expect((await storedLibrary(page, SHARED))?.items.map((item) => item.id)).toEqual(['s1', 'n1']);
+
+      await page.backend.setItem(LEGACY, text(library([{ id: 'n1' }])));
+      expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1']);
+      expect((await storedLibrary(page, SHARED))?.items.map((item) => item.id)).toEqual(['s1', 'n1']);
+    });
+
+    it.each([
+      ['the project document', doc(A), SHARED],
+      ['the shared document', SHARED, doc(A)],
+    ])('%s that is not JSON stays as it is, and the other still gets the new items', async (_case, broken, other) => {
+      const page = await pageWith({ documents: { ...stored, [broken]: '{"state":[' } });
+      await page.backend.getItem(LEGACY).catch(() => null);
+      await page.backend.setItem(LEGACY, text(library([{ id: 'a2', projectId: A }, { id: 'n1' }])));
+      expect(await page.documents.read(broken)).toBe('{"state":[');
+      expect((await storedLibrary(page, other))?.items.map((item) => item.id)).toEqual(other === SHARED ? ['s1', 'n1'] : ['a1', 'a2']);
+    });
+  });
+
+  describe('items without an id', () => {
+    it('with sharing off, keeps the stored shared ones once each across writes', async () => {
+      const page = await pageWith({
+        sharing: false,
+        documents: { [doc(A)]: envelope(library([])), [SHARED]: envelope(library([{ id: 's1' }, { projectId: undefined } as Item])) },
+      });
+      const loaded = JSON.parse((await page.backend.getItem(LEGACY))!) as { state: Library };
+      await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [{ id: 'n1' }] }));
+      await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [{ id: 'n1' }, { id: 'n2' }] }));
+      expect((await storedLibrary(page, SHARED))?.items).toEqual([{ id: 's1' }, {}, { id: 'n1' }, { id: 'n2' }]);
+    });
+
+    it('keeps one in the document of a project the state did not load, while items are filed there and taken out', async () => {
+      const storedB = envelope(library([{ id: 'b1', projectId: B }, { projectId: B } as Item]));
+      const page = await pageWith({ sharing: false, documents: { [doc(A)]: envelope(library([])), [doc(B)]: storedB } });
+      await page.backend.getItem(LEGACY);
+      await page.backend.setItem(LEGACY, text(library([{ id: 'late', projectId: B }])));
+      await page.backend.setItem(LEGACY, text(library([{ id: 'late', projectId: B }, { id: 'a1', projectId: A }])));
+      expect((await storedLibrary(page, doc(B)))?.items).toEqual([{ id: 'b1', projectId: B }, { projectId: B }, { id: 'late', projectId: B }]);
+      await page.backend.setItem(LEGACY, text(library([])));
+      expect((await storedLibrary(page, doc(B)))?.items).toEqual(storedB.state.items);
+    });
+
+    it('files none into such a document, so none piles up there write after write', async () => {
+      const page = await pageWith({ sharing: false, documents: { [doc(A)]: envelope(library([])), [doc(B)]: envelope(library([{ id: 'b1', projectId: B }])) } });
+      await page.backend.getItem(LEGACY);
+      for (let write = 0; write < 3; write += 1) await page.backend.setItem(LEGACY, text(library([{ id: 'late', projectId: B }, { projectId: B } as Item])));
+      expect((await storedLibrary(page, doc(B)))?.items).toEqual([{ id: 'b1', projectId: B }, { id: 'late', projectId: B }]);
+    });
+  });
+
+  it('rewrites a project whose last item left the state since the last write', async () => {
+    const page = await pageWith({ documents: { [doc(A)]: envelope(library([{ id: 'a1', projectId: A }])) } });
+    await page.backend.getItem(LEGACY);
+    await page.backend.setItem(LEGACY, text(library([{ id: 'a1', projectId: A }, { id: 'c1', projectId: C }])));
+    expect((await storedLibrary(page, doc(C)))?.items.map((item) => item.id)).toEqual(['c1']);
+    await page.backend.setItem(LEGACY, text(library([{ id: 'a1', projectId: A }])));
+    expect((await storedLibrary(page, doc(C)))?.items).toEqual([]);
+    expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1']);
+  });
+
+  it('sends a write made while the reload after a switch is still reading to the project being left, and the next one to the new project', async () => {
+    const { page, loaded } = await loadedAThenSwitchedToB();
+    const release = page.bridge.hold('file-storage-get', { key: doc(B) });
+    const reload = page.backend.getItem(LEGACY);
+    await settle();
+    await page.backend.setItem(LEGACY, text({ ...loaded.state, items: [...loaded.state.items, { id: 'a2', projectId: A }] }));
+    expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1', 'a2']);
+    expect(await page.documents.read(doc(B))).toBe(storedText(B));
+    release();
+    const reloaded = JSON.parse((await reload)!) as { state: Library };
+    await page.backend.setItem(LEGACY, text({ ...reloaded.state, items: [...reloaded.state.items, { id: 'b2', projectId: B }] }));
+    expect((await storedLibrary(page, doc(B)))?.items.map((item) => item.id)).toEqual([`${B}-own`, 'b2']);
+    expect((await storedLibrary(page, doc(A)))?.items.map((item) => item.id)).toEqual(['a1', 'a2']);
   });
 
   it('answers an open project document that cannot be parsed unchanged, and logs it', async () => {

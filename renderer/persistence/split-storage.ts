@@ -73,6 +73,8 @@ interface LoadedView {
   showsStoredShared: boolean;
   /** The stored shared part as loaded; otherwise most of it is never shown. */
   storedShared: unknown;
+  /** False after a failed load: the shared part is read at the next write, and not written unless it could be. */
+  hasReadShared: boolean;
   /** Other projects with documents of their own, which a state loaded from the legacy document must not rewrite. */
   protectedProjects: Set<string>;
   /** Projects that had items at the load or the last write; emptied ones are rewritten empty. */
@@ -112,8 +114,13 @@ function withFiledItems(
   const state: Record<string, unknown> = { ...base };
   const listFields = new Set([base, incoming].flatMap((record) => Object.keys(record).filter((field) => Array.isArray(record[field]))));
   for (const field of listFields) {
-    const items = Array.isArray(incoming[field]) ? (incoming[field] as unknown[]) : [];
-    const incomingKeys = new Set(items.map((item) => filedItemKey(field, item)).filter((key) => key !== undefined));
+    // One without an id could never be found again to replace or take out, so it is not filed.
+    const keyed = (Array.isArray(incoming[field]) ? (incoming[field] as unknown[]) : []).flatMap((item) => {
+      const key = filedItemKey(field, item);
+      return key === undefined ? [] : [{ key, item }];
+    });
+    const items = keyed.map(({ item }) => item);
+    const incomingKeys = new Set(keyed.map(({ key }) => key));
     for (const key of incomingKeys) filed.add(key);
     const kept = (Array.isArray(base[field]) ? (base[field] as unknown[]) : []).filter((item) => {
       const key = filedItemKey(field, item);
@@ -218,10 +225,45 @@ export function createSplitStorage<S>(
   }
 
   async function load(name: string): Promise<string | null> {
-    const loaded = await loadedText(name);
+    let loaded: Awaited<ReturnType<typeof loadedText>>;
+    try {
+      loaded = await loadedText(name);
+    } catch (error) {
+      hasLoaded = true;
+      const projectId = getActiveProjectId();
+      view = projectId ? unreadView(projectId) : null;
+      throw error;
+    }
     hasLoaded = true;
     view = loaded.view;
     return loaded.text;
+  }
+
+  /**
+   * The view after a load that failed: the state holds none of the stored documents, so a
+   * write files its items into them, the open project's too, and replaces none of them.
+   */
+  function unreadView(projectId: string): LoadedView {
+    return {
+      projectId,
+      showsStoredShared: false,
+      storedShared: undefined,
+      hasReadShared: false,
+      protectedProjects: new Set(),
+      projectsWithItems: new Set(),
+      loadedProjects: new Set(),
+      filedItems: new Map(),
+    };
+  }
+
+  /** Reads the shared part a failed load left unread; it stays unread (and unwritten) while it cannot be read. */
+  async function readSharedAfterFailedLoad(loadedView: LoadedView): Promise<void> {
+    try {
+      loadedView.storedShared = (await readSharedDocument())?.state;
+      loadedView.hasReadShared = true;
+    } catch (error) {
+      console.warn(`[SplitStorage] Not writing the shared ${storeName} it cannot read:`, error);
+    }
   }
 
   async function loadedText(name: string): Promise<{ text: string | null; view: LoadedView | null }> {
@@ -237,6 +279,7 @@ export function createSplitStorage<S>(
       projectId,
       showsStoredShared: sharingKey !== undefined && getResourceSharing()[sharingKey] === true,
       storedShared: shared?.state,
+      hasReadShared: true,
       protectedProjects: new Set(),
       projectsWithItems: new Set(),
       loadedProjects: new Set([projectId]),
@@ -254,8 +297,9 @@ export function createSplitStorage<S>(
       return { text: envelopeText(envelope), view: nextView };
     } catch (error) {
       console.error(`[SplitStorage] Failed to load ${storeName}, answering the project document unchanged:`, error);
-      // The state then holds none of the stored shared items, which writes must carry over.
-      return { text, view: { ...nextView, showsStoredShared: false } };
+      // The state then holds none of the stored items: writes carry the shared ones over and
+      // file into the project's document, which stays as it is while it cannot be read.
+      return { text, view: { ...nextView, showsStoredShared: false, loadedProjects: new Set() } };
     }
   }
 
@@ -282,12 +326,14 @@ export function createSplitStorage<S>(
     // A project the state was not loaded with is known to it only by the items filed for
     // it since (a late job's result, say): its document is merged into, never rewritten.
     const writes: PlannedWrite[] = targets.map((id) =>
-      id === owner || loadedView?.loadedProjects.has(id) || !loadedView
+      !loadedView || loadedView.loadedProjects.has(id)
         ? { key: keyOf(id), text: envelopeText({ state: splitFn(state, id).projectData, version: envelope.version }) }
         : { key: keyOf(id), projectId: id, part: splitFn(state, id).projectData },
     );
-    const sharedData = sharedPartToWrite(splitFn(state, owner).sharedData, loadedView);
-    writes.push({ key: sharedKey, text: envelopeText({ state: sharedData, version: envelope.version }) });
+    if (!loadedView || loadedView.hasReadShared) {
+      const sharedData = sharedPartToWrite(splitFn(state, owner).sharedData, loadedView);
+      writes.push({ key: sharedKey, text: envelopeText({ state: sharedData, version: envelope.version }) });
+    }
     return { writes, withItems, version: envelope.version, view: loadedView };
   }
 
@@ -300,6 +346,7 @@ export function createSplitStorage<S>(
         await fileStorage.setItem(name, text);
         return;
       }
+      if (view?.projectId === owner && !view.hasReadShared) await readSharedAfterFailedLoad(view);
       let plan: ReturnType<typeof planWrites>;
       try {
         plan = planWrites(owner, envelope ?? documentEnvelope(JSON.parse(text)));

@@ -177,7 +177,7 @@ describe('the timeline backend', () => {
       const page = await pageWith();
       await page.documents.putFolderAt(timelineKey(A));
       await page.backend.setItem(NAME, state('c1'));
-      await expect(page.flushTimelineWrites()).rejects.toThrow(TIMELINE_UNSAVED_MESSAGE);
+      await expect(page.flushTimelineWrites()).rejects.toThrowAnError(TIMELINE_UNSAVED_MESSAGE);
       expect(timelineWrites(page)).toHaveLength(2);
 
       await page.documents.remove(timelineKey(A));
@@ -192,7 +192,7 @@ describe('the timeline backend', () => {
       const page = await pageWith({ documents: { [timelineKey(A)]: state('a'), [timelineKey(B)]: state('b') } });
       page.bridge.answer('file-storage-set', false, { times: 2 });
       await page.backend.setItem(NAME, state('c1'));
-      await expect(page.backend.removeItem(NAME)).rejects.toThrow(TIMELINE_UNSAVED_MESSAGE);
+      await expect(page.backend.removeItem(NAME)).rejects.toThrowAnError(TIMELINE_UNSAVED_MESSAGE);
       expect(await page.documents.read(timelineKey(A))).toBe(state('a'));
 
       await page.backend.removeItem(NAME);

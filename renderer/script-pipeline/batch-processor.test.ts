@@ -166,7 +166,7 @@ describe('processBatched', () => {
           throw new Error('estimator');
         },
       }),
-    ).rejects.toThrow('estimator');
+    ).rejects.toThrowAnError('estimator');
   });
 });
 

@@ -223,7 +223,7 @@ describe('bad input', () => {
   ])('%s rejects before any write', async (_case, index, projectId, message) => {
     const page = await loadShots();
     const before = page.record();
-    await expect(page.generateEpisodeShots(index, projectId, OPTIONS)).rejects.toThrow(message);
+    await expect(page.generateEpisodeShots(index, projectId, OPTIONS)).rejects.toThrowAnError(message);
     expect(page.record()).toBe(before);
   });
 
@@ -233,7 +233,7 @@ describe('bad input', () => {
   ])('%s turns the status to error and keeps the old shots', async (_case, data, message) => {
     const page = await loadShots();
     page.useScriptStore.getState().setScriptData(P, data);
-    await expect(page.generateEpisodeShots(2, P, OPTIONS)).rejects.toThrow(message);
+    await expect(page.generateEpisodeShots(2, P, OPTIONS)).rejects.toThrowAnError(message);
     expect(page.record().episodeRawScripts[1].shotGenerationStatus).toBe('error');
     expect(page.record().shots.map((entry) => entry.id)).toEqual(['kept', 'old']);
   });
@@ -247,7 +247,7 @@ describe('regenerateAllEpisodeShots', () => {
     const progress: [number, number, string][] = [];
     await expect(
       page.regenerateAllEpisodeShots(P, { apiKey: '' }, (...entry) => progress.push(entry), page.clock),
-    ).rejects.toThrow('找不到第 2 集的结构数据');
+    ).rejects.toThrowAnError('找不到第 2 集的结构数据');
     expect(progress[0]).toEqual([1, 2, '正在生成第 1 集...']);
     expect(progress).toContainEqual([1, 2, '第 1 集分镜生成完成！共 1 个分镜']);
     expect(page.record().shots.filter((entry) => entry.episodeId === 'ep_1').map((entry) => entry.actionSummary)).toEqual(['张三走过']);
@@ -256,6 +256,6 @@ describe('regenerateAllEpisodeShots', () => {
   it('rejects a project without raw scripts', async () => {
     const page = await loadShots();
     page.useScriptStore.getState().setEpisodeRawScripts(P, []);
-    await expect(page.regenerateAllEpisodeShots(P, OPTIONS)).rejects.toThrow('没有可生成的集');
+    await expect(page.regenerateAllEpisodeShots(P, OPTIONS)).rejects.toThrowAnError('没有可生成的集');
   });
 });

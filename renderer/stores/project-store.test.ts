@@ -80,7 +80,7 @@ describe('useProjectStore', () => {
       await settle();
       expect(page.bridge.callsOf('file-storage-set')).toEqual([]);
       expect(page.useProjectStore.getState().projects.map((entry) => entry.id)).not.toContain('B');
-      await expect(page.bridge.fileStorage.getItem(KEY)).rejects.toThrow();
+      await expect(page.bridge.fileStorage.getItem(KEY)).rejects.toThrowAnError();
 
       await page.documents.remove(KEY);
       await page.useProjectStore.persist.rehydrate();

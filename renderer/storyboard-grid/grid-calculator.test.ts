@@ -24,6 +24,57 @@ const LAYOUTS_2K: [number, string, string][] = [
   [12, '4x3 480x270', '3x4 270x480'],
 ];
 
+/** scenes, then layout and cell at "2K" "16:9", "2K" "9:16", "4K" "16:9", "4K" "9:16": the grids the column search gave. */
+const GRIDS_2_TO_48: [number, string, string, string, string][] = [
+  [2, '2x1 960x540', '1x2 540x960', '2x1 1920x1080', '1x2 1080x1920'],
+  [3, '2x2 960x540', '2x2 540x960', '2x2 1920x1080', '2x2 1080x1920'],
+  [4, '2x2 960x540', '2x2 540x960', '2x2 1920x1080', '2x2 1080x1920'],
+  [5, '3x2 640x360', '2x3 360x640', '3x2 1280x720', '2x3 720x1280'],
+  [6, '3x2 640x360', '2x3 360x640', '3x2 1280x720', '2x3 720x1280'],
+  [7, '3x3 640x360', '3x3 360x640', '3x3 1280x720', '3x3 720x1280'],
+  [8, '4x2 480x270', '2x4 270x480', '4x2 960x540', '2x4 540x960'],
+  [9, '3x3 640x360', '3x3 360x640', '3x3 1280x720', '3x3 720x1280'],
+  [10, '5x2 384x216', '2x5 216x384', '5x2 768x432', '2x5 432x768'],
+  [11, '4x3 480x270', '3x4 270x480', '4x3 960x540', '3x4 540x960'],
+  [12, '4x3 480x270', '3x4 270x480', '4x3 960x540', '3x4 540x960'],
+  [13, '4x4 480x270', '4x4 270x480', '4x4 960x540', '4x4 540x960'],
+  [14, '4x4 480x270', '4x4 270x480', '4x4 960x540', '4x4 540x960'],
+  [15, '4x4 480x270', '4x4 270x480', '4x4 960x540', '4x4 540x960'],
+  [16, '4x4 480x270', '4x4 270x480', '4x4 960x540', '4x4 540x960'],
+  [17, '5x4 384x216', '4x5 216x384', '5x4 768x432', '4x5 432x768'],
+  [18, '5x4 384x216', '4x5 216x384', '5x4 768x432', '4x5 432x768'],
+  [19, '5x4 384x216', '4x5 216x384', '5x4 768x432', '4x5 432x768'],
+  [20, '5x4 384x216', '4x5 216x384', '5x4 768x432', '4x5 432x768'],
+  [21, '5x5 384x216', '5x5 216x384', '5x5 768x432', '5x5 432x768'],
+  [22, '5x5 384x216', '5x5 216x384', '5x5 768x432', '5x5 432x768'],
+  [23, '5x5 384x216', '5x5 216x384', '5x5 768x432', '5x5 432x768'],
+  [24, '5x5 384x216', '5x5 216x384', '5x5 768x432', '5x5 432x768'],
+  [25, '5x5 384x216', '5x5 216x384', '5x5 768x432', '5x5 432x768'],
+  [26, '6x5 320x180', '5x6 180x320', '6x5 640x360', '5x6 360x640'],
+  [27, '6x5 320x180', '5x6 180x320', '6x5 640x360', '5x6 360x640'],
+  [28, '6x5 320x180', '5x6 180x320', '6x5 640x360', '5x6 360x640'],
+  [29, '6x5 320x180', '5x6 180x320', '6x5 640x360', '5x6 360x640'],
+  [30, '6x5 320x180', '5x6 180x320', '6x5 640x360', '5x6 360x640'],
+  [31, '6x6 320x180', '6x6 180x320', '6x6 640x360', '6x6 360x640'],
+  [32, '6x6 320x180', '6x6 180x320', '6x6 640x360', '6x6 360x640'],
+  [33, '6x6 320x180', '6x6 180x320', '6x6 640x360', '6x6 360x640'],
+  [34, '6x6 320x180', '6x6 180x320', '6x6 640x360', '6x6 360x640'],
+  [35, '6x6 320x180', '6x6 180x320', '6x6 640x360', '6x6 360x640'],
+  [36, '6x6 320x180', '6x6 180x320', '6x6 640x360', '6x6 360x640'],
+  [37, '7x6 274x154', '6x7 154x274', '7x6 548x308', '6x7 308x548'],
+  [38, '7x6 274x154', '6x7 154x274', '7x6 548x308', '6x7 308x548'],
+  [39, '7x6 274x154', '6x7 154x274', '7x6 548x308', '6x7 308x548'],
+  [40, '7x6 274x154', '6x7 154x274', '7x6 548x308', '6x7 308x548'],
+  [41, '7x6 274x154', '6x7 154x274', '7x6 548x308', '6x7 308x548'],
+  [42, '7x6 274x154', '6x7 154x274', '7x6 548x308', '6x7 308x548'],
+  [43, '7x7 274x154', '7x7 154x274', '7x7 548x308', '7x7 308x548'],
+  [44, '7x7 274x154', '7x7 154x274', '7x7 548x308', '7x7 308x548'],
+  [45, '7x7 274x154', '7x7 154x274', '7x7 548x308', '7x7 308x548'],
+  [46, '7x7 274x154', '7x7 154x274', '7x7 548x308', '7x7 308x548'],
+  [47, '7x7 274x154', '7x7 154x274', '7x7 548x308', '7x7 308x548'],
+  [48, '7x7 274x154', '7x7 154x274', '7x7 548x308', '7x7 308x548'],
+];
+
 const described = ({ cols, rows, cellWidth, cellHeight }: ReturnType<typeof calculateGrid>) => `${cols}x${rows} ${cellWidth}x${cellHeight}`;
 
 describe('calculateGrid', () => {
@@ -71,6 +122,22 @@ describe('calculateGrid', () => {
     }
   });
 
+  it.each(GRIDS_2_TO_48)('%i scenes: %s and %s at "2K", %s and %s at "4K"', (sceneCount, ...expected) => {
+    const grids = (['2K', '4K'] as const).flatMap((resolution) =>
+      (['16:9', '9:16'] as const).map((aspectRatio) => calculateGrid({ sceneCount, aspectRatio, resolution })),
+    );
+    expect(grids.map(described)).toEqual(expected);
+    for (const grid of grids) expect(grid.emptyCells).toBe(grid.cols * grid.rows - sceneCount);
+  });
+
+  it.each([
+    ['a stored resolution it has no canvas for', { resolution: '1K', aspectRatio: '16:9' }, 'Unknown storyboard canvas: 1K 16:9'],
+    ['a stored ratio it has no canvas for', { resolution: '2K', aspectRatio: '1:1' }, 'Unknown storyboard canvas: 2K 1:1'],
+  ])('refuses %s', (_case, canvas, message) => {
+    const request = { sceneCount: 6, ...canvas } as unknown as Parameters<typeof calculateGrid>[0];
+    expect(() => calculateGrid(request)).toThrow(new Error(message));
+  });
+
   it('says which fixed layout it took, and only for those counts', () => {
     calculateGrid({ sceneCount: 6, aspectRatio: '16:9', resolution: '2K' });
     calculateGrid({ sceneCount: 12, aspectRatio: '9:16', resolution: '4K' });
@@ -90,6 +157,10 @@ describe('validateSceneCount', () => {
     [49, '4K', false, 48, '场景数量超出 4K 分辨率上限（最多 48 个）。请切换到更高分辨率或减少场景数量。'],
   ] as const)('%i scenes at %s', (sceneCount, resolution, isValid, limit, message) => {
     expect(validateSceneCount(sceneCount, resolution)).toEqual({ isValid, limit, message });
+  });
+
+  it('refuses a stored resolution it has no limit for', () => {
+    expect(() => validateSceneCount(6, '1K' as '2K')).toThrow(new Error('Unknown storyboard resolution: 1K'));
   });
 
   it('leaves the layout to answer past the limit: 13 scenes at "2K" still get 4 x 4 cells of 480 x 270', () => {

@@ -86,31 +86,19 @@ function portraitCell(rows: number, canvasHeight: number): { cellWidth: number; 
   return { cellWidth: cellHeight, cellHeight: cellWidth };
 }
 
+/**
+ * The fewest columns whose square holds every scene, and the rows they need. On a canvas of
+ * the cells' own ratio a grid fits when it has no more rows than columns, and fewer columns
+ * give larger cells, so no other count of columns does better.
+ */
 export function calculateLandscapeGrid(sceneCount: number, canvasWidth: number, canvasHeight: number): GridConfig {
-  const canvas = { width: canvasWidth, height: canvasHeight };
-  let best: GridConfig | null = null;
-  let bestScore = 0;
-  for (let cols = 1; cols <= sceneCount; cols += 1) {
-    const rows = Math.ceil(sceneCount / cols);
-    if (cols * rows - sceneCount >= cols) continue;
-    const { cellWidth, cellHeight } = landscapeCell(cols, canvasWidth);
-    if (cellHeight * rows > canvasHeight) continue;
-    if (cols < rows && sceneCount > 1) continue;
-    // Strictly higher only: on a tie the candidate with fewer columns, found first, stays.
-    const score = Math.min(cellWidth, cellHeight);
-    if (score > bestScore) {
-      best = gridOf(sceneCount, { cols, rows }, cellWidth, cellHeight, canvas);
-      bestScore = score;
-    }
-  }
-  if (best) return best;
   const cols = Math.ceil(Math.sqrt(sceneCount));
   const rows = Math.ceil(sceneCount / cols);
   const { cellWidth, cellHeight } = landscapeCell(cols, canvasWidth);
-  return gridOf(sceneCount, { cols, rows }, cellWidth, cellHeight, canvas);
+  return gridOf(sceneCount, { cols, rows }, cellWidth, cellHeight, { width: canvasWidth, height: canvasHeight });
 }
 
-/** The mirror image of the landscape search: rows for columns, height for width. */
+/** The mirror image of the landscape grid: rows for columns, height for width. */
 export function calculatePortraitGrid(sceneCount: number, canvasWidth: number, canvasHeight: number): GridConfig {
   const mirrored = calculateLandscapeGrid(sceneCount, canvasHeight, canvasWidth);
   return {

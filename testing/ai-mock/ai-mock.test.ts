@@ -162,7 +162,7 @@ describe('scripted replies', () => {
       const response = await fetch(`${mock.root('media.test')}/stall`, { signal: client.signal });
       const reading = response.text();
       client.abort();
-      await expect(reading).rejects.toThrow();
+      await expect(reading).rejects.toThrowAnError();
       await expect.poll(async () => (await mock.requests())[0].abandoned).toBe(true);
     });
   });
@@ -189,7 +189,7 @@ describe('scripted replies', () => {
     await expect.poll(async () => (await mock.requests()).length).toBe(1);
     expect((await mock.requests())[0].abandoned).toBe(false);
     client.abort();
-    await expect(answer).rejects.toThrow();
+    await expect(answer).rejects.toThrowAnError();
     await expect.poll(async () => (await mock.requests())[0].abandoned).toBe(true);
   });
 

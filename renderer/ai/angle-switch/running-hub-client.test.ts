@@ -67,14 +67,14 @@ describe('submitAngleSwitchTask', () => {
     ['a 400 naming a rate limit', jsonReply({ msg: 'rate limit' }, 400), 'rate limit', 4],
   ])('%s fails with "%s" after %i request(s)', async (_case, reply, message, requests) => {
     await mock.reply(SUBMIT, reply);
-    await expect(submit()).rejects.toThrow(message);
+    await expect(submit()).rejects.toThrowAnError(message);
     expect(await mock.requests()).toHaveLength(requests);
   });
 
   it('waits 3, 6 and 12 s between four 502s, then gives up as unavailable', async () => {
     await mock.reply(SUBMIT, { status: 502, body: 'Bad Gateway' });
     const clock = new FakeAiClock();
-    await expect(submit(clock)).rejects.toThrow('RunningHub 服务暂时不可用');
+    await expect(submit(clock)).rejects.toThrowAnError('RunningHub 服务暂时不可用');
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
     expect(await mock.requests()).toHaveLength(4);
   });
@@ -88,7 +88,7 @@ describe('submitAngleSwitchTask', () => {
     [{ baseUrl: '' }, 'RunningHub Base URL 未配置'],
     [{ appId: '' }, 'RunningHub App ID 未配置'],
   ])('%j throws before any request', async (extra, message) => {
-    await expect(submit(new FakeAiClock(), extra)).rejects.toThrow(message);
+    await expect(submit(new FakeAiClock(), extra)).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 });
@@ -127,14 +127,14 @@ describe('pollTaskUntilComplete', () => {
     ['a 404', jsonReply({}, 404), 'Task not found'],
   ])('%s stops at the first such reply', async (_case, reply, message) => {
     await mock.reply(QUERY, [running, reply, running]);
-    await expect(poll().result).rejects.toThrow(message);
+    await expect(poll().result).rejects.toThrowAnError(message);
     expect(await mock.requests()).toHaveLength(2);
   });
 
   it('gives up after 120 running answers, the progress climbing to 99', async () => {
     await mock.reply(QUERY, running);
     const { result, progress, clock } = poll();
-    await expect(result).rejects.toThrow('视角切换超时，请重试');
+    await expect(result).rejects.toThrowAnError('视角切换超时，请重试');
     expect(await mock.requests()).toHaveLength(120);
     expect(clock.sleeps).toHaveLength(119);
     expect(progress.map(([percent]) => percent).slice(-2)).toEqual([98, 99]);

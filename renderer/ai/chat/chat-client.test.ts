@@ -89,7 +89,7 @@ describe('the request', () => {
     ['a key text without keys', { apiKey: ' , ' }, 'No API keys available'],
   ])('with %s fails before sending', async (_case, options, message) => {
     const { chat } = await loadChat();
-    await expect(chat(options)).rejects.toThrow(message);
+    await expect(chat(options)).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ describe('failures', () => {
     const { chat, clock } = await loadChat();
     await mock.reply(CHAT_ROUTE, { status: 400, body: 'invalid parameter: top_p' });
     const manager = managerOver('k1,k2');
-    await expect(chat({ apiKey: 'k1,k2', keyManager: manager })).rejects.toThrow('API request failed: 400 - invalid parameter: top_p');
+    await expect(chat({ apiKey: 'k1,k2', keyManager: manager })).rejects.toThrowAnError('API request failed: 400 - invalid parameter: top_p');
     expect(await mock.requests()).toHaveLength(1);
     expect(manager.getCurrentKey()).toBe('k1');
     expect(clock.sleeps).toEqual([]);
@@ -184,7 +184,7 @@ describe('failures', () => {
     it('throws the first 400 when the second request fails too', async () => {
       const { chat } = await loadChat();
       await mock.reply(CHAT_ROUTE, [{ status: 400, body: LIMIT_ERROR }, { status: 400, body: 'still wrong' }]);
-      await expect(chat({ maxTokens: 16_384 })).rejects.toThrow(`API request failed: 400 - ${LIMIT_ERROR}`);
+      await expect(chat({ maxTokens: 16_384 })).rejects.toThrowAnError(`API request failed: 400 - ${LIMIT_ERROR}`);
       expect(await mock.requests()).toHaveLength(2);
     });
   });
@@ -193,7 +193,7 @@ describe('failures', () => {
     const { chat } = await loadChat();
     await mock.reply(CHAT_ROUTE, emptyAnswer('content_filter'));
     const manager = managerOver('k1,k2');
-    await expect(chat({ apiKey: 'k1,k2', keyManager: manager })).rejects.toThrow('内容被安全过滤(finish_reason: content_filter)');
+    await expect(chat({ apiKey: 'k1,k2', keyManager: manager })).rejects.toThrowAnError('内容被安全过滤(finish_reason: content_filter)');
     expect(manager.getAvailableKeyCount()).toBe(1);
     expect(await mock.requests()).toHaveLength(1);
   });
@@ -239,7 +239,7 @@ describe('an empty reply', () => {
   it('at the model maximum fails with its finish reason', async () => {
     const { chat } = await loadChat();
     await mock.reply(CHAT_ROUTE, spentOnReasoning);
-    await expect(chat({ model: 'deepseek-v3', maxTokens: 8192 })).rejects.toThrow('Empty response from API (finish_reason: length)');
+    await expect(chat({ model: 'deepseek-v3', maxTokens: 8192 })).rejects.toThrowAnError('Empty response from API (finish_reason: length)');
     expect(await mock.requests()).toHaveLength(1);
   });
 
@@ -250,7 +250,7 @@ describe('an empty reply', () => {
   ])('%s fails with the reason it gave', async (_case, reply, reason) => {
     const { chat } = await loadChat();
     await mock.reply(CHAT_ROUTE, reply);
-    await expect(chat()).rejects.toThrow(`Empty response from API (finish_reason: ${reason})`);
+    await expect(chat()).rejects.toThrowAnError(`Empty response from API (finish_reason: ${reason})`);
   });
 });
 
@@ -271,7 +271,7 @@ describe('on the KORVANE platform', () => {
 
   it('refuses a model whose protocol the platform client does not speak, before sending', async () => {
     const { chat } = await loadChat();
-    await expect(chat({ provider: 'korvane', model: 'seedream-5.0-lite' })).rejects.toThrow('此 KORVANE 对话模型协议尚未适配，请选择兼容模型');
+    await expect(chat({ provider: 'korvane', model: 'seedream-5.0-lite' })).rejects.toThrowAnError('此 KORVANE 对话模型协议尚未适配，请选择兼容模型');
     expect(await mock.requests()).toEqual([]);
   });
 });

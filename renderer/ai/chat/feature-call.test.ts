@@ -80,7 +80,7 @@ describe('callFeatureAPI', () => {
     ],
   ])('with %s fails before sending', async (_case, providers, bindings, options, message) => {
     const { call } = await loadFeatureCall(providers, { script_analysis: bindings });
-    await expect(call(options)).rejects.toThrow(message);
+    await expect(call(options)).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 });

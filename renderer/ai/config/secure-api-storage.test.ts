@@ -242,7 +242,7 @@ describe('createSecureApiStorage', () => {
 
   it('serves no other name', async () => {
     const storage = createSecureApiStorage({ bridge: new FakeSecureConfigBridge().api });
-    await expect(storage.getItem('pavix-app-settings')).rejects.toThrow(UNSUPPORTED_NAME_ERROR);
+    await expect(storage.getItem('pavix-app-settings')).rejects.toThrowAnError(UNSUPPORTED_NAME_ERROR);
     expect(() => storage.setItem('pavix-app-settings', FIRST)).toThrow(UNSUPPORTED_NAME_ERROR);
     expect(() => storage.removeItem('pavix-app-settings')).toThrow(UNSUPPORTED_NAME_ERROR);
   });

@@ -48,7 +48,7 @@ describe('configuration', () => {
     ['an empty model', () => bind(relay(), '')],
   ])('%s gives the not-configured message', async (_case, setUp) => {
     setUp();
-    await expect(generate()).rejects.toThrow('请先在设置中为「角色生成」功能绑定 API 供应商');
+    await expect(generate()).rejects.toThrowAnError('请先在设置中为「角色生成」功能绑定 API 供应商');
     expect(await mock.requests()).toEqual([]);
   });
 });
@@ -81,7 +81,7 @@ describe('on the KORVANE platform', () => {
   });
 
   it('refuses a negative prompt before any request, but lets white space pass', async () => {
-    await expect(generate({ negativePrompt: ' 模糊 ' })).rejects.toThrow('KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项');
+    await expect(generate({ negativePrompt: ' 模糊 ' })).rejects.toThrowAnError('KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项');
     expect(await mock.requests()).toEqual([]);
     await generate({ negativePrompt: ' \n ' });
     expect(await posted()).toHaveLength(1);
@@ -160,19 +160,19 @@ describe('the chat family', () => {
     ['neither JSON nor events', { body: '<html>gateway</html>' }, '无法解析图片 API 响应: <html>gateway</html>'],
   ])('fails on a reply with %s', async (_case, reply, message) => {
     await mock.reply('POST /v1/chat/completions', reply);
-    await expect(generate()).rejects.toThrow(message);
+    await expect(generate()).rejects.toThrowAnError(message);
   });
 
   it('fails a 401 after one request with the settings hint', async () => {
     await mock.reply('POST /v1/chat/completions', json({ error: { message: 'invalid key' } }, 401));
-    await expect(generate()).rejects.toThrow('API Key 无效或已过期，请前往「设置」检查图片生成服务的 API Key 配置（原始信息：invalid key）');
+    await expect(generate()).rejects.toThrowAnError('API Key 无效或已过期，请前往「设置」检查图片生成服务的 API Key 配置（原始信息：invalid key）');
     expect(await posted()).toHaveLength(1);
     expect(clock.sleeps).toEqual([]);
   });
 
   it('retries a 502 after 3, 6 and 12 s, then fails with its message', async () => {
     await mock.reply('POST /v1/chat/completions', json({ error: { message: 'upstream' } }, 502));
-    await expect(generate()).rejects.toThrow('API 上游服务暂时不可用（502），将自动重试（原始信息：upstream）');
+    await expect(generate()).rejects.toThrowAnError('API 上游服务暂时不可用（502），将自动重试（原始信息：upstream）');
     expect(await posted()).toHaveLength(4);
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
   });
@@ -223,7 +223,7 @@ describe('the images family', () => {
       ['a completed task without an image', [json({ status: 'success' })], 'Task completed but no URL in result', 1],
     ])('ends on %s', async (_case, replies, message, count) => {
       await mock.reply(POLL, replies);
-      await expect(generate()).rejects.toThrow(message);
+      await expect(generate()).rejects.toThrowAnError(message);
       expect(await polls()).toHaveLength(count);
     });
 
@@ -239,7 +239,7 @@ describe('the images family', () => {
 
     it('gives up after 120 polls 2 s apart', async () => {
       await mock.reply(POLL, json({ status: 'queued' }));
-      await expect(generate()).rejects.toThrow('图片生成超时');
+      await expect(generate()).rejects.toThrowAnError('图片生成超时');
       expect(await polls()).toHaveLength(120);
       expect(clock.sleeps).toEqual(Array(120).fill(2000));
     });
@@ -271,13 +271,13 @@ describe('the images family', () => {
   ])('fails on a reply with %s', async (_case, reply, message) => {
     bind(relay(), 'gpt-image-1.5');
     await mock.reply('POST /v1/images/generations', reply);
-    await expect(generate()).rejects.toThrow(message);
+    await expect(generate()).rejects.toThrowAnError(message);
   });
 
   it.each([401, 403])('fails a %i at once with "API Key 无效或已过期"', async (status) => {
     bind(relay(), 'gpt-image-1.5');
     await mock.reply('POST /v1/images/generations', json({ error: { message: 'rate limited by key' } }, status));
-    await expect(generate()).rejects.toThrow(/^API Key 无效或已过期$/);
+    await expect(generate()).rejects.toThrowAnError(/^API Key 无效或已过期$/);
     expect(await posted()).toHaveLength(1);
   });
 
@@ -289,7 +289,7 @@ describe('the images family', () => {
   ])('retries %j after 3, 6 and 12 s, then fails with %s', async (reply, message) => {
     bind(relay(), 'gpt-image-1.5');
     await mock.reply('POST /v1/images/generations', reply);
-    await expect(generate()).rejects.toThrow(message);
+    await expect(generate()).rejects.toThrowAnError(message);
     expect(await posted()).toHaveLength(4);
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
   });
@@ -305,7 +305,7 @@ it.each([
   const generation = generate();
   await expect.poll(async () => (await posted()).length).toBe(1);
   await clock.advance(60_000);
-  await expect(generation).rejects.toThrow(message);
+  await expect(generation).rejects.toThrowAnError(message);
   expect(await posted()).toHaveLength(1);
   await mock.release(route);
 });
@@ -331,7 +331,7 @@ describe('the Kling family', () => {
   it('gives up after 60 polls, each after a 2 s wait', async () => {
     await submitsTask();
     await mock.reply(POLL, json({ data: { task_status: 'processing' } }));
-    await expect(generate()).rejects.toThrow('Kling image 生成超时');
+    await expect(generate()).rejects.toThrowAnError('Kling image 生成超时');
     expect((await mock.requests()).filter((request) => request.method === 'GET')).toHaveLength(60);
     expect(clock.sleeps).toEqual(Array(60).fill(2000));
   });
@@ -346,7 +346,7 @@ describe('the Kling family', () => {
   ])('handles %s', async (_case, submitted, polls, outcome) => {
     await mock.reply('POST /kling/v1/images/generations', submitted);
     if (polls) await mock.reply(POLL, polls);
-    if (typeof outcome === 'string') await expect(generate()).rejects.toThrow(outcome);
+    if (typeof outcome === 'string') await expect(generate()).rejects.toThrowAnError(outcome);
     else expect(await generate()).toEqual(outcome);
   });
 

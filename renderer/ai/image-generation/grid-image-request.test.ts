@@ -43,7 +43,7 @@ describe('the KORVANE route', () => {
 
   it('is taken for any base on the KORVANE host, which refuses a path it does not serve before sending anything', async () => {
     useAPIConfigStore.setState({ providers: [] });
-    await expect(grid({ model: 'seedream-5.0-lite', baseUrl: `${mock.korvaneRoot}/v2` })).rejects.toThrow(
+    await expect(grid({ model: 'seedream-5.0-lite', baseUrl: `${mock.korvaneRoot}/v2` })).rejects.toThrowAnError(
       'KORVANE Base URL 必须是无凭证、查询参数的 HTTPS 根地址（可带 /v1）',
     );
     expect(await mock.requests()).toEqual([]);
@@ -89,7 +89,7 @@ describe('the images route', () => {
   it('retries a 429 three times, each time with the key manager\'s next key', async () => {
     await mock.reply(SUBMIT, json({ error: { message: 'slow down' } }, 429));
     const keyManager = new ApiKeyManager('k-1,k-2,k-3,k-4');
-    await expect(grid({ keyManager })).rejects.toThrow('slow down');
+    await expect(grid({ keyManager })).rejects.toThrowAnError('slow down');
     const keys = (await mock.requests()).map((request) => request.headers.authorization);
     expect(new Set(keys).size).toBe(4);
     expect(keys).not.toContain('Bearer g-1');
@@ -102,7 +102,7 @@ describe('the images route', () => {
     ['a reply that is not JSON', { body: 'plain' }, '无法解析图片 API 响应: plain', 1],
   ])('fails %s', async (_case, reply, message, count) => {
     await mock.reply(SUBMIT, reply);
-    await expect(grid()).rejects.toThrow(message);
+    await expect(grid()).rejects.toThrowAnError(message);
     expect(await mock.requests()).toHaveLength(count);
   });
 });
@@ -114,7 +114,7 @@ describe('stopping', () => {
   ])('a signal fired before the call stops the %s route with no request', async (_route, fields) => {
     const stopped = new AbortController();
     stopped.abort();
-    await expect(grid({ ...fields(), signal: stopped.signal })).rejects.toThrow(/^用户已取消$/);
+    await expect(grid({ ...fields(), signal: stopped.signal })).rejects.toThrowAnError(/^用户已取消$/);
     expect(await mock.requests()).toEqual([]);
   });
 
@@ -134,7 +134,7 @@ describe('stopping', () => {
     await mock.reply('GET /kling/v1/images/generations/k1', json({ data: { task_status: 'processing' } }));
     const controller = new AbortController();
     const request = grid({ model: 'kling-image', signal: controller.signal, clock: stoppingAtSecondWait(controller) });
-    await expect(request).rejects.toThrow(/^用户已取消$/);
+    await expect(request).rejects.toThrowAnError(/^用户已取消$/);
     expect((await mock.requests()).map((sent) => sent.method)).toEqual(['POST', 'GET']);
   });
 
@@ -143,7 +143,7 @@ describe('stopping', () => {
     const controller = new AbortController();
     const stopping = stoppingAtSecondWait(controller);
     const polling = pollTaskStatus('t1', 'g-1', `${mock.providerRoot}/v1/images/generations/t1`, { clock: stopping, signal: controller.signal });
-    await expect(polling).rejects.toThrow(/^用户已取消$/);
+    await expect(polling).rejects.toThrowAnError(/^用户已取消$/);
     expect(await mock.requests()).toHaveLength(2);
   });
 });

@@ -65,7 +65,7 @@ describe.each(ROUTES)('on the images route of %s', (_route, request) => {
 
 it('a generation whose reply has neither URL nor data fails with the known text', async () => {
   await mock.reply(SUBMIT, json({ data: [{ revised_prompt: '少女' }] }));
-  await expect(ROUTES[0][1]()).rejects.toThrow('No task_id or image URL in response');
+  await expect(ROUTES[0][1]()).rejects.toThrowAnError('No task_id or image URL in response');
 });
 
 it('a grid whose reply has neither gives a result without an image for its caller to judge', async () => {

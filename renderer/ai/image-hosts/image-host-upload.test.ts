@@ -202,7 +202,7 @@ describe('uploadBase64Image', () => {
     useHosts(...hosts);
     vi.stubGlobal('imageStorage', { readAsBase64: async () => ({ success: false, error: 'missing' }) });
     const requests = failing();
-    await expect(uploadBase64Image(imageData, clock)).rejects.toThrow(error);
+    await expect(uploadBase64Image(imageData, clock)).rejects.toThrowAnError(error);
     expect(requests).toEqual([]);
   });
 
@@ -213,7 +213,7 @@ describe('uploadBase64Image', () => {
   ])('throws the failed result %j as %j', async (answer, error) => {
     useHosts(host({ name: 'H' }));
     fakeUploader(() => answer);
-    await expect(uploadBase64Image(PNG, clock)).rejects.toThrow(error);
+    await expect(uploadBase64Image(PNG, clock)).rejects.toThrowAnError(error);
   });
 });
 
@@ -230,6 +230,6 @@ describe('uploadMultipleImages', () => {
 
   it('gives nothing for nothing, configured or not, and refuses a list without a configured host', async () => {
     expect(await uploadMultipleImages([], clock)).toEqual([]);
-    await expect(uploadMultipleImages([PNG], clock)).rejects.toThrow('图床未配置');
+    await expect(uploadMultipleImages([PNG], clock)).rejects.toThrowAnError('图床未配置');
   });
 });

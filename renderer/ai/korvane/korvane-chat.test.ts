@@ -30,7 +30,7 @@ describe('generateKorvaneChat', () => {
   });
 
   it.each([131_073, 0, 4096.5])('refuses maxTokens %d before sending', async (maxTokens) => {
-    await expect(chat({ maxTokens })).rejects.toThrow('对话输出 token 数不在本版支持范围');
+    await expect(chat({ maxTokens })).rejects.toThrowAnError('对话输出 token 数不在本版支持范围');
     expect(await mock.requests()).toEqual([]);
   });
 

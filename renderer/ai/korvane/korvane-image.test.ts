@@ -33,7 +33,7 @@ describe('generateKorvaneImage', () => {
     ['9000x1900', IMAGE_SIZE_ERROR],
     ['2048x511', IMAGE_SIZE_ERROR],
   ])('refuses the size %s before sending', async (size, message) => {
-    await expect(image({ size })).rejects.toThrow(message);
+    await expect(image({ size })).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 
@@ -41,7 +41,7 @@ describe('generateKorvaneImage', () => {
     ['another model', { model: 'seedream-4.0' }, '此图片模型的 KORVANE 协议尚未适配'],
     ['an http reference', { referenceImages: ['http://cdn.test/a.png'] }, REFERENCE_URL_ERROR],
   ])('refuses %s before sending', async (_case, params, message) => {
-    await expect(image(params)).rejects.toThrow(message);
+    await expect(image(params)).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 

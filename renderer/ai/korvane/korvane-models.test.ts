@@ -55,6 +55,6 @@ describe('syncKorvaneModels', () => {
     ['a reply that is not JSON', 'k-1', { body: 'oops' }, '模型列表响应格式不正确'],
   ])('fails on %s', async (_case, apiKey, reply, message) => {
     if (reply) await mock.reply('GET /v1/models', reply);
-    await expect(syncKorvaneModels(mock.korvaneRoot, apiKey)).rejects.toThrow(message);
+    await expect(syncKorvaneModels(mock.korvaneRoot, apiKey)).rejects.toThrowAnError(message);
   });
 });

@@ -159,7 +159,7 @@ describe('polling', () => {
 
   it('refuses a finished video at a plain http address', async () => {
     await mock.reply('GET /v1/videos/task_1', completed({ url: 'http://cdn.test/v.mp4' }));
-    await expect(video().result).rejects.toThrow(REFERENCE_URL_ERROR);
+    await expect(video().result).rejects.toThrowAnError(REFERENCE_URL_ERROR);
   });
 
   it('a stop while polling leaves the task to the platform and says so', async () => {

@@ -69,10 +69,10 @@ describe('parseScript', () => {
   });
 
   it('rejects a reply without usable JSON', async () => {
-    await expect(parse('抱歉，我无法完成。')).rejects.toThrow('无法解析AI返回的剧本数据');
+    await expect(parse('抱歉，我无法完成。')).rejects.toThrowAnError('无法解析AI返回的剧本数据');
   });
 
   it('passes the chat client configuration errors on unchanged', async () => {
-    await expect(parse('{}', { model: '' })).rejects.toThrow('模型未配置');
+    await expect(parse('{}', { model: '' })).rejects.toThrowAnError('模型未配置');
   });
 });

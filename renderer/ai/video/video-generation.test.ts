@@ -338,7 +338,7 @@ describe('polling', () => {
     setLabels({ x: ['x/异步'] });
     await mock.reply(submit, json({ id: 't1' }));
     await mock.reply(poll, json({ status: running }));
-    await expect(generate(model).result).rejects.toThrow(message);
+    await expect(generate(model).result).rejects.toThrowAnError(message);
   }, 60_000);
 
   it('a Volcengine task is asked for at once, the others after the first wait', async () => {
@@ -372,7 +372,7 @@ describe('polling', () => {
     setLabels({ x: ['x/异步'] });
     await mock.reply('POST /replicate/v1/predictions', json({ id: 't1' }));
     await mock.reply('GET /replicate/v1/predictions/t1', json({ status: 'canceled' }));
-    await expect(generate('x').result).rejects.toThrow('Replicate 视频生成失败');
+    await expect(generate('x').result).rejects.toThrowAnError('Replicate 视频生成失败');
   });
 
   it('a stop during a wait fails with "用户已取消" without another request', async () => {
@@ -385,7 +385,7 @@ describe('polling', () => {
         if (percent === 21) controller.abort();
       },
     });
-    await expect(result).rejects.toThrow('用户已取消');
+    await expect(result).rejects.toThrowAnError('用户已取消');
     expect(await mock.requests()).toHaveLength(4);
   });
 
@@ -519,7 +519,7 @@ describe('submit refusals', () => {
     await mock.reply('POST /v1/video/generations', json({ error: { message: 'bad key' } }, 403));
     const keyManager = new ApiKeyManager('k-1,k-2');
     const rotated = vi.mocked(console.warn);
-    await expect(generate('veo3.1', { keyManager }).result).rejects.toThrow('API Key 无效或已过期');
+    await expect(generate('veo3.1', { keyManager }).result).rejects.toThrowAnError('API Key 无效或已过期');
     expect(rotated).toHaveBeenCalledWith('[VideoGen] Rotated configured credential (due to 403)');
     expect(await mock.requests()).toHaveLength(1);
   });
@@ -528,7 +528,7 @@ describe('submit refusals', () => {
     await mock.reply('POST /v1/video/generations', json({ error: { message: 'slow down' } }, 429));
     const keyManager = new ApiKeyManager('k-1,k-2,k-3,k-4', { now: () => 0, random: () => 0 });
     const { result, clock } = generate('veo3.1', { keyManager });
-    await expect(result).rejects.toThrow('API 请求过于频繁，请稍后重试');
+    await expect(result).rejects.toThrowAnError('API 请求过于频繁，请稍后重试');
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
     expect((await mock.requests()).map((request) => request.headers.authorization)).toEqual(['Bearer k-1', 'Bearer k-2', 'Bearer k-3', 'Bearer k-4']);
   });
@@ -538,7 +538,7 @@ describe('submit refusals', () => {
     ['upstream refused the prompt', 'upstream refused the prompt', 1],
   ])('an OK Volcengine reply wrapping "%s" is a refused submit', async (message, thrown, submits) => {
     await mock.reply('POST /volc/v1/contents/generations/tasks', json({ status: 'failed', message }));
-    await expect(generate('seedance').result).rejects.toThrow(thrown);
+    await expect(generate('seedance').result).rejects.toThrowAnError(thrown);
     expect(await mock.requests()).toHaveLength(submits);
   });
 });
@@ -579,7 +579,7 @@ describe('the entry', () => {
   ] as const)('refuses a binding %j', async (featureConfig, message) => {
     await expect(
       callVideoGenerationApi({ apiKey: 'k', prompt: 'P', aspectRatio: '16:9', imageWithRoles: [], featureConfig: featureConfig as never }),
-    ).rejects.toThrow(message);
+    ).rejects.toThrowAnError(message);
   });
 
   it('drops reference images on other platforms', async () => {

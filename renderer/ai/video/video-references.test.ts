@@ -64,7 +64,7 @@ describe('convertToHttpUrl through the image host', () => {
   ])('fails when %s', async (_case, hostEnabled, raw, answer, message) => {
     if (hostEnabled) enableImageHost();
     uploaderAnswering(answer);
-    await expect(convertToHttpUrl(raw)).rejects.toThrow(message);
+    await expect(convertToHttpUrl(raw)).rejects.toThrowAnError(message);
   });
 });
 

@@ -123,7 +123,7 @@ describe('extractStyleTokens on an OpenAI-compatible binding', () => {
   it('gives the key message after one request when the key is refused', async () => {
     const { extract, clock } = await loadExtraction(({ provider }) => [relay(provider)], vision);
     await mock.reply('POST /v1/chat/completions', jsonReply({ error: { message: 'invalid key' } }, 401));
-    await expect(extract('ink')).rejects.toThrow('API Key 无效或已过期，请检查“图片理解”服务的 Key 配置');
+    await expect(extract('ink')).rejects.toThrowAnError('API Key 无效或已过期，请检查“图片理解”服务的 Key 配置');
     expect(await mock.requests()).toHaveLength(1);
     expect(clock.sleeps).toEqual([]);
   });
@@ -143,12 +143,12 @@ describe('extractStyleTokens on an OpenAI-compatible binding', () => {
   ])('fails on %s', async (_case, reply, message) => {
     const { extract } = await loadExtraction(({ provider }) => [relay(provider)], vision);
     await mock.reply('POST /v1/chat/completions', reply);
-    await expect(extract('ink')).rejects.toThrow(message);
+    await expect(extract('ink')).rejects.toThrowAnError(message);
   });
 
   it('refuses a binding without a base URL before sending', async () => {
     const { extract } = await loadExtraction(() => [relay('///')], vision);
-    await expect(extract('ink')).rejects.toThrow('图片理解服务缺少 Base URL 或模型配置');
+    await expect(extract('ink')).rejects.toThrowAnError('图片理解服务缺少 Base URL 或模型配置');
     expect(await mock.requests()).toEqual([]);
   });
 });
@@ -183,14 +183,14 @@ describe('which binding extractStyleTokens takes', () => {
     ['nothing bound', ({ provider }) => [relay(provider)], {}, []],
   ])('refuses %s with the binding message', async (_case, providers, bindings, images) => {
     const { extract } = await loadExtraction(providers, bindings);
-    await expect(extract('水墨', images)).rejects.toThrow(NO_BINDING);
+    await expect(extract('水墨', images)).rejects.toThrowAnError(NO_BINDING);
     expect(await mock.requests()).toEqual([]);
   });
 
   it('stops a request with references on a KORVANE binding before anything is sent', async () => {
     const { extract, getAllFeatureConfigs } = await loadExtraction(({ korvane: root }) => [korvane(root)], { chat: [`kv:${KORVANE_MODEL}`] });
     const [korvaneBinding] = getAllFeatureConfigs('chat');
-    await expect(extract('水墨', [PNG_DATA_URL], korvaneBinding)).rejects.toThrow('KORVANE 首版尚未适配风格图片理解，已停止生成，未丢弃参考素材');
+    await expect(extract('水墨', [PNG_DATA_URL], korvaneBinding)).rejects.toThrowAnError('KORVANE 首版尚未适配风格图片理解，已停止生成，未丢弃参考素材');
     expect(await mock.requests()).toEqual([]);
   });
 });
@@ -224,7 +224,7 @@ describe('stops and time limits', () => {
 
   it('a stop before the request sends nothing', async () => {
     const { extract } = await loadExtraction(({ provider }) => [relay(provider)], vision);
-    await expect(extract('水墨', [], undefined, AbortSignal.abort())).rejects.toThrow('用户已取消');
+    await expect(extract('水墨', [], undefined, AbortSignal.abort())).rejects.toThrowAnError('用户已取消');
     expect(await mock.requests()).toEqual([]);
   });
 });

@@ -202,7 +202,7 @@ describe('the vision request', () => {
     ['a long text error', { status: 500, body: 'x'.repeat(300) }, 'API request failed: 500'],
   ])('fails on %s', async (_case, reply, message) => {
     await mock.reply('POST /v1/chat/completions', reply);
-    await expect(ask(mock.providerRoot)).rejects.toThrow(message);
+    await expect(ask(mock.providerRoot)).rejects.toThrowAnError(message);
     expect(await mock.requests()).toHaveLength(1);
   });
 
@@ -211,7 +211,7 @@ describe('the vision request', () => {
     const asked = ask(mock.providerRoot);
     for (let turn = 0; turn < 500 && (await mock.requests()).length === 0; turn += 1) await new Promise((resolve) => setTimeout(resolve, 2));
     await clock.advance(120_000);
-    await expect(asked).rejects.toThrow('AI 请求超时（120秒），请检查网络后重试');
+    await expect(asked).rejects.toThrowAnError('AI 请求超时（120秒），请检查网络后重试');
   });
 
   it('answers the key "mock" with canned prompts after 2 s, without a request', async () => {

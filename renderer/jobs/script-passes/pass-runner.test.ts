@@ -2,7 +2,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { episode, rawScript, scene, scriptData, scriptRecord } from '../../../testing/fixtures/script-project';
-import { cleanUpPage, loggedLines, quietConsole, settle } from '../../../testing/page-stores';
+import { cleanUpPage, loggedLines, quietConsole, runUntilSettled, settle, useFakePageTime } from '../../../testing/page-stores';
 import { arrivedRequests, chatAnswer, loadScriptShellPage, mockRelay } from '../../../testing/script-pipeline-page';
 import type { RawScene } from '../../stores/script-types';
 
@@ -67,5 +67,55 @@ describe('a pass that ends after the project was switched', () => {
     const stored = JSON.parse((await page.documents.read(`_p/${A}/script`))!);
     expect(stored.state.projectData.episodeRawScripts[0].shotGenerationStatus).toBe('idle');
     expect(toasts.info).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the pass runner', () => {
+  async function openA() {
+    const page = await loadScriptShellPage({ providers: [mockRelay(mock)], scriptAnalysis: ['relay:deepseek-v3.2'] }, documents());
+    await page.switchProject(A);
+    const runner = await import('./pass-runner');
+    const { isPassRunning } = await import('./running-passes');
+    const calibration = (projectId: string) => page.useScriptStore.getState().projects[projectId]?.calibrationState;
+    return { page, ...runner, isPassRunning, calibration };
+  }
+  const TITLE_STATUS = { field: 'titleCalibrationStatus', kind: 'titleCalibration', running: 'calibrating' } as const;
+
+  it.each([
+    ['an Error', new Error('标题校准失败'), '标题校准失败'],
+    ['a text', '网络中断', '网络中断'],
+  ])('ends a pass that throws %s, with no handler of its own, in "error" and an error toast of its message', async (_case, thrown, message) => {
+    const { runScriptPass, isPassRunning, calibration } = await openA();
+    const errors = vi.spyOn(toast, 'error');
+    await runScriptPass({ name: 'title', projectId: A, status: TITLE_STATUS, body: () => Promise.reject(thrown) });
+    expect(calibration(A)?.titleCalibrationStatus).toBe('error');
+    expect(errors.mock.calls.map((call) => call[0])).toEqual([message]);
+    expect(isPassRunning(A, 'titleCalibration')).toBe(false);
+  });
+
+  it.each([
+    ['importStatus', false],
+    ['synopsisStatus', false],
+    ['titleCalibrationStatus', true],
+  ] as const)('with no project open, %s is written: %s', async (field, isWritten) => {
+    const { page, setPassStatus, calibration } = await openA();
+    const before = calibration(A)![field];
+    page.useProjectStore.getState().setActiveProject(null);
+    setPassStatus(A, field, 'running-now');
+    expect(calibration(A)?.[field]).toBe(isWritten ? 'running-now' : before);
+  });
+
+  it.each([
+    ['still open', false, 'idle'],
+    ['switched away from', true, 'completed'],
+  ])('a status goes back to idle after its delay only while its project is %s', async (_case, isSwitched, expected) => {
+    const { page, runScriptPass, calibration } = await openA();
+    useFakePageTime();
+    await runUntilSettled(runScriptPass({ name: 'title', projectId: A, status: TITLE_STATUS, idleAfterMs: 3000, body: async () => ({ status: 'completed' }) }));
+    if (isSwitched) await runUntilSettled(page.switchProject(B));
+    const bBefore = calibration(B);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calibration(A)?.titleCalibrationStatus).toBe(expected);
+    expect(calibration(B)).toEqual(bBefore);
   });
 });

@@ -181,3 +181,88 @@ describe('stop', () => {
     expect(runtime.shotJobs.useJobs.getState().isGenerating).toBe(false);
   });
 });
+
+/** A job's run that waits until the test ends it, then does what the test gives it. */
+function heldRun() {
+  let job: ShotJob | undefined;
+  let end: (() => void) | undefined;
+  const run = (started: ShotJob) =>
+    new Promise<void>((resolve) => {
+      job = started;
+      end = resolve;
+    });
+  return { run, job: () => job!, end: () => end!() };
+}
+
+const isGenerating = () => runtime.shotJobs.useJobs.getState().isGenerating;
+
+describe('the runtime’s own rules', () => {
+  it('refuses a stopped job’s late write even when the job never looks at its signal, unless it is written after the stop on purpose', async () => {
+    const held = heldRun();
+    const done = runtime.shotJobs.start({ kind: 'video', shotId: 1, run: held.run })!;
+    runtime.shotJobs.stop('video', 1);
+    expect(held.job().write((actions, id) => actions.updateSplitSceneVideo(id, { videoStatus: 'completed', videoUrl: 'https://media.test/late.mp4' }))).toBe(false);
+    expect(shots()[1]).toMatchObject({ videoStatus: 'idle', videoUrl: null });
+    expect(held.job().write((actions, id) => actions.updateSplitSceneVideo(id, { videoStatus: 'failed', videoError: '已扣费' }), { afterStop: true })).toBe(true);
+    expect(shots()[1]).toMatchObject({ videoStatus: 'failed', videoError: '已扣费' });
+    held.end();
+    await done;
+  });
+
+  it.each([
+    ['no project is open', () => page.slots.director.setState({ activeProjectId: null })],
+    ['the shot is unknown', () => director().deleteSplitScene(2)],
+  ])('starts nothing when %s', async (_case, interfere) => {
+    interfere();
+    const run = vi.fn(async () => {});
+    expect(runtime.shotJobs.start({ kind: 'image', shotId: 2, run })).toBeNull();
+    expect(run).not.toHaveBeenCalled();
+    expect(isGenerating()).toBe(false);
+    expect(runtime.shotJobs.holdShot(2)).toBeNull();
+  });
+
+  it('keeps the slot of a new job when the stopped job it replaced ends after it started', async () => {
+    const old = heldRun();
+    const oldDone = runtime.shotJobs.start({ kind: 'video', shotId: 0, run: old.run })!;
+    runtime.shotJobs.stop('video', 0);
+    const next = heldRun();
+    const nextDone = runtime.shotJobs.start({ kind: 'video', shotId: 0, run: next.run });
+    expect(nextDone).not.toBeNull();
+    old.end();
+    await oldDone;
+    expect(runtime.shotJobs.start({ kind: 'video', shotId: 0, run: async () => {} })).toBeNull();
+    expect(isGenerating()).toBe(true);
+    runtime.shotJobs.stop('video', 0);
+    expect(next.job().signal.aborted).toBe(true);
+    next.end();
+    await nextDone;
+    expect(isGenerating()).toBe(false);
+  });
+
+  it('ends one hold per release: releasing one batch’s hold twice leaves another batch’s hold standing', () => {
+    const first = runtime.shotJobs.holdBusy();
+    const second = runtime.shotJobs.holdBusy();
+    first();
+    first();
+    expect(isGenerating()).toBe(true);
+    second();
+    expect(isGenerating()).toBe(false);
+  });
+
+  it.each([
+    ['image', { imageStatus: 'idle', imageProgress: 0, imageError: '用户已取消' }, '分镜 2 首帧生成已停止'],
+    ['endFrame', { endFrameStatus: 'idle', endFrameProgress: 0, endFrameError: '用户已取消' }, '分镜 2 尾帧生成已停止'],
+    ['video', { videoStatus: 'idle', videoProgress: 0, videoError: '用户已取消' }, '分镜 2 视频生成已停止'],
+  ] as const)('a stop of the %s job marks its own fields idle and cancelled, and says which it stopped', async (kind, fields, notice) => {
+    const info = vi.spyOn(toast, 'info');
+    const held = heldRun();
+    const done = runtime.shotJobs.start({ kind, shotId: 1, run: held.run })!;
+    runtime.shotJobs.stop(kind, 1);
+    expect(held.job().signal.aborted).toBe(true);
+    expect(shots()[1]).toMatchObject(fields);
+    expect(info.mock.calls).toEqual([[notice]]);
+    held.end();
+    await done;
+    expect(isGenerating()).toBe(false);
+  });
+});

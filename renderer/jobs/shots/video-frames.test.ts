@@ -88,14 +88,14 @@ describe('prepareFrameUrl', () => {
   ])('fails for %s', async (_case, hasHost, message) => {
     await mock.reply('POST /upload', { status: 500, body: '' });
     const { frames, localFrame } = await framesPage(hasHost);
-    await expect(frames.prepareFrameUrl(localFrame, localFrame, 'First frame', 0)).rejects.toThrow(message);
+    await expect(frames.prepareFrameUrl(localFrame, localFrame, 'First frame', 0)).rejects.toThrowAnError(message);
   });
 
   it('fails with "图片上传失败" for a refusal that says nothing', async () => {
     const { frames } = await framesPage(true);
     const hosts = await import('../../ai/image-hosts/image-host-upload');
     vi.spyOn(hosts, 'uploadToImageHost').mockResolvedValue({ success: false });
-    await expect(frames.prepareFrameUrl(PNG, null, 'First frame', 0)).rejects.toThrow('图片上传失败');
+    await expect(frames.prepareFrameUrl(PNG, null, 'First frame', 0)).rejects.toThrowAnError('图片上传失败');
   });
 
   it.each<[string, unknown, string]>([

@@ -39,6 +39,9 @@ describe('buildVideoPrompt', () => {
     ['rhythm, focus target and special technique are worded', { rhythm: 'staccato', focusTarget: 'the key', specialTechnique: 'whip-pan' }, 'Camera: staccato rhythm, focus on the key, whip pan, fast swish pan, motion blur transition,'],
     ['neutral rows add nothing', { cameraAngle: 'eye-level', movementSpeed: 'normal', focusTransition: 'none', specialTechnique: 'none', playbackSpeed: 'normal' }, FORBIDDEN_AUDIO],
     ['a free-text lighting style adds nothing', { lightingStyle: '昏黄路灯' }, FORBIDDEN_AUDIO],
+    ['an angle is worded under the default cinematic style', { cameraAngle: 'low-angle' }, 'Camera: low angle shot, looking up, heroic perspective,. '],
+    ['"none" as the movement, with no shot size, adds nothing', { cameraMovement: 'none' }, FORBIDDEN_AUDIO],
+    ['an unknown special technique adds nothing', { specialTechnique: 'no-such-technique' }, FORBIDDEN_AUDIO],
   ])('%s', (_case, shot, expectedFirst) => {
     expect(buildVideoPrompt(shot, null).startsWith(expectedFirst)).toBe(true);
   });
@@ -51,6 +54,23 @@ describe('buildVideoPrompt', () => {
   it('neutral rows coming from the profile add nothing either', () => {
     const profile: CinematographyProfile = { ...CLASSIC, defaultAngle: 'eye-level', defaultRig: { cameraRig: 'dolly', movementSpeed: 'normal' }, defaultFocus: { depthOfField: 'deep', focusTransition: 'none' } };
     expect(parts(buildVideoPrompt({}, profile))[0]).toBe('Camera: dolly tracking shot, smooth rail movement,, deep focus, everything sharp,, 50mm standard lens, natural human eye perspective,');
+  });
+
+  const CLASSIC_CAMERA = {
+    rig: 'dolly tracking shot, smooth rail movement,, slow camera movement,',
+    focus: 'medium depth of field,, rack focus between characters,',
+    lens: '50mm standard lens, natural human eye perspective,',
+  };
+  const CLASSIC_LIGHTING = 'Lighting: natural lighting, three-point lighting setup, warm color temperature 3200K,';
+  it.each<[keyof CinematographyProfile, string[]]>([
+    ['defaultRig', [`Camera: ${CLASSIC_CAMERA.focus}, ${CLASSIC_CAMERA.lens}`, CLASSIC_LIGHTING]],
+    ['defaultFocus', [`Camera: ${CLASSIC_CAMERA.rig}, ${CLASSIC_CAMERA.lens}`, CLASSIC_LIGHTING]],
+    ['defaultLighting', [`Camera: ${CLASSIC_CAMERA.rig}, ${CLASSIC_CAMERA.focus}, ${CLASSIC_CAMERA.lens}`]],
+    ['defaultAtmosphere', [`Camera: ${CLASSIC_CAMERA.rig}, ${CLASSIC_CAMERA.focus}, ${CLASSIC_CAMERA.lens}`, CLASSIC_LIGHTING]],
+    ['defaultSpeed', [`Camera: ${CLASSIC_CAMERA.rig}, ${CLASSIC_CAMERA.focus}, ${CLASSIC_CAMERA.lens}`, CLASSIC_LIGHTING]],
+  ])('a profile without its %s words the rest of the profile', (group, expected) => {
+    const partial = { ...CLASSIC, [group]: undefined } as unknown as CinematographyProfile;
+    expect(parts(buildVideoPrompt({ atmosphericEffects: [] }, partial))).toEqual([...expected, ...parts(FORBIDDEN_AUDIO)]);
   });
 
   it('under a graphic style drops rig, speed, depth, focus transition, angle, focal length, technique and lighting direction', () => {
@@ -106,6 +126,8 @@ describe('buildVideoPrompt', () => {
     ['dialogue quoted unchanged', { dialogue: '他说"走"' }, 'Dialogue: "他说"走""'],
     ['dialogue switched off', { audioDialogueEnabled: false, dialogue: '走' }, 'Dialogue: 禁止对白'],
     ['ambient sound', { ambientSound: '风声' }, 'Ambient: 风声'],
+    ['ambient sound switched off', { audioAmbientEnabled: false, ambientSound: '风声' }, 'Ambient: 禁止环境音'],
+    ['effects switched off', { audioSfxEnabled: false, soundEffectText: '门响' }, 'SFX: 禁止音效'],
     ['effects text, the id list unread', { soundEffectText: '门响', soundEffects: ['door'] }, 'SFX: 门响'],
     ['music text without the switch', { backgroundMusic: '钢琴' }, 'Music: 禁止背景音乐'],
     ['music switched on', { backgroundMusic: '钢琴', audioBgmEnabled: true }, 'Music: 钢琴'],

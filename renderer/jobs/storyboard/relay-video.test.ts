@@ -64,14 +64,14 @@ describe('task polling', () => {
     ['a finished task without a URL', json({ status: 'completed' }), 'Task completed but no URL in result'],
   ])('ends at once on %s', async (_case, reply, message) => {
     await mock.reply('GET /v1/tasks/t-1', reply);
-    await expect(poll()).rejects.toThrow(message);
+    await expect(poll()).rejects.toThrowAnError(message);
     expect(await polls()).toHaveLength(1);
   });
 
   it('gives up after 120 attempts, 2 s apart', async () => {
     await mock.reply('GET /v1/tasks/t-9', json({ status: 'queued' }));
     const progress: number[] = [];
-    await expect(poll('t-9', 'image', progress)).rejects.toThrow('Task t-9 timed out after 240s');
+    await expect(poll('t-9', 'image', progress)).rejects.toThrowAnError('Task t-9 timed out after 240s');
     expect(await polls()).toHaveLength(120);
     expect(clock.sleeps).toEqual(Array(120).fill(2000));
     expect(Math.max(...progress)).toBe(99);
@@ -127,12 +127,12 @@ describe('the video submission', () => {
 
   it('fails on a reply without a task id', async () => {
     await mock.reply(SUBMIT, json({ data: [] }));
-    await expect(submit()).rejects.toThrow('API returned empty task ID');
+    await expect(submit()).rejects.toThrowAnError('API returned empty task ID');
   });
 
   it('refuses a bad key after one request', async () => {
     await mock.reply(SUBMIT, json({ error: { message: 'invalid key' } }, 401));
-    await expect(submit()).rejects.toThrow('API Key 无效或已过期，请检查配置');
+    await expect(submit()).rejects.toThrowAnError('API Key 无效或已过期，请检查配置');
     expect(await mock.requests()).toHaveLength(1);
   });
 
@@ -141,7 +141,7 @@ describe('the video submission', () => {
     const submitted = submit();
     for (let turn = 0; turn < 500 && (await mock.requests()).length === 0; turn += 1) await new Promise((resolve) => setTimeout(resolve, 2));
     await clock.advance(60_000);
-    await expect(submitted).rejects.toThrow('视频任务提交超时，任务可能已提交，请勿重复提交');
+    await expect(submitted).rejects.toThrowAnError('视频任务提交超时，任务可能已提交，请勿重复提交');
     expect(await mock.requests()).toHaveLength(1);
   });
 
@@ -158,14 +158,14 @@ describe('the video submission', () => {
     ['a long text', { status: 400, body: 'y'.repeat(250) }, 'Video API error: 400'],
   ])('fails with the text of %s', async (_case, reply, message) => {
     await mock.reply(SUBMIT, reply);
-    await expect(submit()).rejects.toThrow(message);
+    await expect(submit()).rejects.toThrowAnError(message);
   });
 
   it.each([
     ['no model', () => submitVideoGenTask('f', 'p', '9:16', 'k', [], '', 'https://relay.test', undefined, clock), '请先在设置中配置视频生成模型'],
     ['no base URL', () => submitVideoGenTask('f', 'p', '9:16', 'k', [], 'm', '//', undefined, clock), '请先在设置中配置视频生成服务映射'],
   ])('refuses %s before sending', async (_case, run, message) => {
-    await expect(run()).rejects.toThrow(message);
+    await expect(run()).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 });
@@ -235,7 +235,7 @@ describe('scene videos', () => {
   });
 
   it('refuses a missing key before any scene, and needs none in mock mode', async () => {
-    await expect(run({ apiKey: '' }).done).rejects.toThrow('请先在设置中配置 API Key');
+    await expect(run({ apiKey: '' }).done).rejects.toThrowAnError('请先在设置中配置 API Key');
     const mocked = run({ apiKey: '', mockMode: true }, scenes.slice(0, 2));
     expect([...(await mocked.done).values()]).toEqual(['https://placeholder.invalid/mock-video-0.mp4', 'https://placeholder.invalid/mock-video-1.mp4']);
     expect(clock.sleeps).toEqual([1000, 3000, 1000]);

@@ -106,13 +106,13 @@ describe('the storyboard image', () => {
     ['no base URL', { baseUrl: '///' }, '请先在设置中配置图片生成服务映射'],
     ['no model', { model: '' }, '请先在设置中配置图片生成模型'],
   ])('refuses %s before sending', async (_case, fields, message) => {
-    await expect(generateStoryboardImage(request(fields))).rejects.toThrow(message);
+    await expect(generateStoryboardImage(request(fields))).rejects.toThrowAnError(message);
     expect(await mock.requests()).toEqual([]);
   });
 
   it('fails a reply with neither image nor task', async () => {
     await mock.reply('POST /v1/images/generations', json({ data: [{}] }));
-    await expect(generateStoryboardImage(request())).rejects.toThrow('Invalid API response: no image URL or task ID');
+    await expect(generateStoryboardImage(request())).rejects.toThrowAnError('Invalid API response: no image URL or task ID');
   });
 
   it('polls a task the image request handed back, reporting 30 + 70 % of the poll', async () => {

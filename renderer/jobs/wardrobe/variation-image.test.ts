@@ -56,13 +56,13 @@ describe('pollForVariationImage', () => {
     await mock.reply('GET /v1/tasks/t1', replies);
     const polling = poll();
     if (typeof outcome === 'string') await expect(polling).resolves.toBe(outcome);
-    else await expect(polling).rejects.toThrow(outcome);
+    else await expect(polling).rejects.toThrowAnError(outcome);
     expect(await polls()).toHaveLength(replies.length);
   });
 
   it('gives up after 60 unfinished polls, 2 s apart', async () => {
     await mock.reply('GET /v1/tasks/t1', jsonReply({ status: 'processing' }));
-    await expect(poll()).rejects.toThrow(/^图片生成超时$/);
+    await expect(poll()).rejects.toThrowAnError(/^图片生成超时$/);
     expect(await polls()).toHaveLength(60);
     expect(clock.sleeps).toEqual(Array(60).fill(2000));
   });

@@ -132,7 +132,7 @@ describe('calibrateScenes', () => {
   it('gives "场景列表为空" for no scenes and asks nothing; a missing episode script throws before any request', async () => {
     const page = await loadCalibration();
     expect(await page.calibrateScenes([], BACKGROUND, [])).toMatchObject({ scenes: [], mergeRecords: [], analysisNotes: '场景列表为空' });
-    await expect(page.calibrateEpisodeScenes(2, [place('a', '甲')], BACKGROUND, [{ episodeIndex: 1, scenes: [] } as never])).rejects.toThrow('找不到第 2 集的剧本');
+    await expect(page.calibrateEpisodeScenes(2, [place('a', '甲')], BACKGROUND, [{ episodeIndex: 1, scenes: [] } as never])).rejects.toThrowAnError('找不到第 2 集的剧本');
     expect(await mock.requests()).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ describe('an unfinished task', () => {
     ['end', '尾帧生成超时'],
   ] as const)('is asked 60 times, 2 s apart, with its progress, before the %s frame times out', async (frame, message) => {
     await mock.reply(TASK, jsonReply({ status: 'processing' }));
-    await expect(poll(frame)).rejects.toThrow(message);
+    await expect(poll(frame)).rejects.toThrowAnError(message);
     expect(progress).toHaveLength(60);
     expect(progress.slice(0, 4)).toEqual([0, 1, 3, 5]);
     expect(progress.at(-1)).toBe(98);
@@ -49,7 +49,7 @@ describe('an unfinished task', () => {
       stop.abort();
       return sleep(ms, signal);
     };
-    await expect(poll('first', { signal: stop.signal })).rejects.toThrow(/^用户已取消$/);
+    await expect(poll('first', { signal: stop.signal })).rejects.toThrowAnError(/^用户已取消$/);
     expect(await mock.requests()).toHaveLength(1);
   });
 });
@@ -69,7 +69,7 @@ describe('a finished task', () => {
 
   it('without an image URL fails', async () => {
     await mock.reply(TASK, jsonReply({ status: 'succeeded', result: { images: [] } }));
-    await expect(poll()).rejects.toThrow('任务完成但没有图片 URL');
+    await expect(poll()).rejects.toThrowAnError('任务完成但没有图片 URL');
   });
 });
 
@@ -82,7 +82,7 @@ describe('a failing task or poll', () => {
     ['nothing, for a first frame', { status: 'failed' }, 'first', '图片生成失败'],
   ] as const)('fails with %s', async (_case, reply, frame, message) => {
     await mock.reply(TASK, jsonReply(reply));
-    await expect(poll(frame)).rejects.toThrow(message);
+    await expect(poll(frame)).rejects.toThrowAnError(message);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('a failing task or poll', () => {
     [500, 'Failed to check task status: 500'],
   ])('fails on a poll answered %s', async (status, message) => {
     await mock.reply(TASK, jsonReply({ error: 'x' }, status));
-    await expect(poll()).rejects.toThrow(message);
+    await expect(poll()).rejects.toThrowAnError(message);
     expect(await mock.requests()).toHaveLength(1);
   });
 });

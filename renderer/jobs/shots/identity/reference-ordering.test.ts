@@ -1,6 +1,8 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TINY_PNG } from '../../../../testing/media-fixtures';
-import { cleanUpPage, loadPage, quietConsole } from '../../../../testing/page-stores';
+import { cleanUpPage, loggedLines, loadPage, quietConsole } from '../../../../testing/page-stores';
 import { isNanoBananaProModel, optimizeReferenceImagesForModel, type ReferenceBucket } from './reference-ordering';
 
 afterEach(cleanUpPage);
@@ -57,5 +59,21 @@ describe('references in a form the service takes', () => {
     );
     expect(sent).toEqual(['https://img.test/a.png', 'http://img.test/b.png', inline, inline]);
     expect(logs.warn.mock.calls.some(([line]) => String(line).startsWith('[SingleImage]') && String(line).includes('missing.png'))).toBe(true);
+  });
+
+  it('passes over empty entries and leaves out, with a warning, a stored file it cannot read or that is no image', async () => {
+    const logs = quietConsole();
+    const page = await loadPage();
+    const { processReferenceImagesForApi } = await import('./reference-ordering');
+    const video = 'local-image://videos/clip.mp4';
+    await mkdir(path.dirname(page.media.fileOf(video)), { recursive: true });
+    await writeFile(page.media.fileOf(video), Buffer.from('not a picture'));
+    const missing = 'local-image://shots/missing.png';
+    const sent = await processReferenceImagesForApi([null, undefined, '', video, missing, 'https://img.test/a.png'], '[SingleImage]');
+    expect(sent).toEqual(['https://img.test/a.png']);
+    expect(loggedLines(logs, '[SingleImage]')).toEqual([
+      `[SingleImage] Reference image left out, it could not be read: ${video}`,
+      `[SingleImage] Reference image left out, it could not be read: ${missing}`,
+    ]);
   });
 });

@@ -42,7 +42,7 @@ describe('pollQuadGridTask', () => {
     [jsonReply({ status: 'error', error: 'content blocked' }), 'content blocked'],
   ])('%j fails the job at once', async (reply, message) => {
     await mock.reply(TASK, reply);
-    await expect(poll()).rejects.toThrow(message);
+    await expect(poll()).rejects.toThrowAnError(message);
     expect(await mock.requests()).toHaveLength(1);
   });
 

@@ -58,6 +58,6 @@ describe('downloadFile', () => {
       'Failed to download: 404',
     ],
   ])('fails on %s', async (_case, address, message) => {
-    await expect(downloadFile(await address())).rejects.toThrow(message);
+    await expect(downloadFile(await address())).rejects.toThrowAnError(message);
   });
 });

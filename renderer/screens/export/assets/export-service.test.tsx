@@ -89,7 +89,7 @@ describe('the folder export', () => {
   it('the script variant reports each file’s outcome', async () => {
     const shots = [{ id: 'a', index: 1, imageUrl: data('i') }, { id: 'b', index: 2, videoUrl: GONE }] as Shot[];
     const scriptConfig = { projectName: 'P', scriptData: { title: 'T', language: 'zh', characters: [], scenes: [], episodes: [], storyParagraphs: [] }, shots, targetDuration: '60s', includeImages: true, includeVideos: true };
-    await expect(exportProjectToFolder(scriptConfig, record)).rejects.toThrow('素材导出未完成，1 个文件失败：videos/shot_002.mp4');
+    await expect(exportProjectToFolder(scriptConfig, record)).rejects.toThrowAnError('素材导出未完成，1 个文件失败：videos/shot_002.mp4');
     expect(reports.map((report) => [report.current, report.message])).toEqual([
       [1, '已写入 manifest.json'],
       [1, '下载 shot_001.png'],
@@ -111,7 +111,7 @@ describe('the folder export', () => {
 
   it('an error in the folder step ends the run with it and writes no manifest', async () => {
     vi.stubGlobal('showDirectoryPicker', async () => ({ ...folder.handle(), getDirectoryHandle: async () => Promise.reject(new Error('disk full')) }));
-    await expect(exportDirectorToFolder(config(SCENES), record)).rejects.toThrow('disk full');
+    await expect(exportDirectorToFolder(config(SCENES), record)).rejects.toThrowAnError('disk full');
     expect(folder.files.size).toBe(0);
   });
 });
