@@ -77,7 +77,7 @@ export function GroupOutputs({ group }: { group: Outputs }) {
             <Film className="size-3.5" />
             <span>视频已生成</span>
           </div>
-          <video src={videoSource(group.videoUrl)} controls preload="metadata" className="w-full rounded" />
+          <video src={videoSource(group.videoUrl)} controls preload="metadata" className="max-h-48 w-full rounded bg-black" />
         </div>
       )}
     </div>
