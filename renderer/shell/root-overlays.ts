@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { UpdateInfo } from '../../bridge/host-types';
 import { FilmRenderMonitor } from '../screens/export/film/film-render-monitor';
+import { UpdateDialog } from '../screens/settings/update/update-dialog';
 
 export interface UpdateDialogProps {
   open: boolean;
@@ -22,5 +23,5 @@ export interface RootOverlays {
 
 export const rootOverlays: RootOverlays = {
   FilmRenderMonitor,
-  UpdateDialog: null,
+  UpdateDialog,
 };

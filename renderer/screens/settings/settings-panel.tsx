@@ -10,6 +10,7 @@ import { ApiTabHeader } from './providers/api-tab-header';
 import { ImageHostPanel } from './image-host-panel';
 import { SettingsFooter } from './settings-footer';
 import { FIRST_SETTINGS_TAB, SETTINGS_TABS, type SettingsTabId } from './settings-tabs';
+import { AppUpdateSection } from './update/app-update-section';
 import { useAppVersion } from './use-app-version';
 
 /**
@@ -26,8 +27,7 @@ export function SettingsPanel() {
     api: <ApiTab isAddProviderOpen={isAddProviderOpen} onAddProviderOpenChange={setAddProviderOpen} />,
     advanced: <AdvancedOptionsTab />,
     imagehost: <ImageHostPanel />,
-    // Its sections are still to come; the tab shows only the footer until then.
-    storage: null,
+    storage: <AppUpdateSection appVersion={version} />,
   };
 
   return (
