@@ -8,6 +8,7 @@ import type { FilmWorkFolderRecord } from './film/work-folder-record';
 import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
 import type { NetworkPolicy } from './https-client';
+import type { PageReach } from './page-reach';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import type { NetworkFailureLog } from './shell/network-failures';
 import type { StringEncryption } from './shell/string-encryption';
@@ -37,6 +38,8 @@ export interface HostContext {
   dataFiles: DataFileSystem;
   /** Why the page's own requests failed, as the browser said. */
   networkFailures: NetworkFailureLog;
+  /** What the page's own requests may reach: public addresses and the configured origins. */
+  pageReach: PageReach;
   /** The window's cache folders. */
   caches: CacheCleaner;
   /** The daily cache cleaning, started in the ready sequence and stopped at quit. */

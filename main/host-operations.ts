@@ -28,9 +28,22 @@ export function registerHostOperations(host: HostContext): void {
   gate.trustedHandle('export-folder-write', (folder, request) => exportFolder.write(folder, request));
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
-  gate.trustedHandle('secure-api-config-read', () => apiConfig.read());
-  gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
-  gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
+  // The page's reach follows the configuration only as stored: what it read, wrote or removed.
+  gate.trustedHandle('secure-api-config-read', () => {
+    const read = apiConfig.read();
+    if (read.success) host.pageReach.learnConfiguration(read.value);
+    return read;
+  });
+  gate.trustedHandle('secure-api-config-write', (value) => {
+    const written = apiConfig.write(value);
+    if (written.success) host.pageReach.learnConfiguration(value as string);
+    return written;
+  });
+  gate.trustedHandle('secure-api-config-remove', () => {
+    const removed = apiConfig.remove();
+    if (removed.success) host.pageReach.learnConfiguration(null);
+    return removed;
+  });
 
   registerFilmOperations(host);
 }

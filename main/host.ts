@@ -23,6 +23,7 @@ import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
 import { NetworkFailureLog } from './shell/network-failures';
+import { PageReach } from './page-reach';
 import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
@@ -130,6 +131,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dataFiles,
     caches,
     networkFailures: new NetworkFailureLog(),
+    pageReach: new PageReach(network.resolveAll),
     autoClean: new CacheAutoClean(storage, caches, clock),
     film,
   };
@@ -160,6 +162,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: createLocalImageHandler(host.mediaRoot),
     networkFailures: host.networkFailures,
+    pageReach: (url) => host.pageReach.verdict(url),
   }).catch((error: unknown) => {
     host.autoClean.stop();
     throw error;

@@ -10,6 +10,7 @@ import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
 import { FilmWorkFolderRecord } from '../main/film/work-folder-record';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
+import { PageReach } from '../main/page-reach';
 import { NetworkFailureLog } from '../main/shell/network-failures';
 import { StorageSettings } from '../main/storage-config';
 import { ManualTimers } from './manual-timers';
@@ -61,6 +62,9 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     revealer: { showItemInFolder: async () => {} },
     encryption: UNAVAILABLE_ENCRYPTION,
     networkFailures: new NetworkFailureLog(),
+    pageReach: new PageReach(async () => {
+      throw new Error('This test has no network');
+    }),
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
     mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
     network: {
