@@ -284,9 +284,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     setTimeout(() => popup.close().catch(() => {}), POPUP_GRACE_MS);
   });
 
-  // Clipboard writing, and servers on this machine (a local model server): Chromium asks the
-  // user before a page reaches the local network, and nobody could answer under the driver.
-  // The page's policy keeps plain http to loopback; nothing else is granted.
+  // Clipboard writing, and servers on this machine (a local model server the user
+  // configured): Chromium asks the user before a page reaches the local network, and nobody
+  // could answer under the driver. The grant holds for the page as a whole; which local
+  // address it may reach is the route's decision above (configured origins only).
   await context.grantPermissions(['clipboard-write', 'local-network-access'], { origin: appOrigin });
 
   await context.exposeBinding(HOST_BINDING_NAME, (source, channel: unknown, args: unknown) =>
