@@ -8,6 +8,7 @@ import { makeTempDir } from '../testing/temp-dir';
 import { resolveMediaRoot, resolveProjectRoot } from './data-roots';
 import { MESSAGE_LIMIT_BYTES } from '../bridge/channels';
 import { DOCUMENT_TOO_LARGE_TO_READ, ProjectDocuments } from './documents';
+import { systemTimers } from './host-clock';
 import { MediaFiles } from './media-files';
 
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
@@ -67,7 +68,7 @@ describe('with the data folder gone', () => {
   it('reads give null, writes give false, saves fail, and nothing is created', async () => {
     const gone = path.join(folder, 'gone');
     const documents = new ProjectDocuments(() => resolveProjectRoot(gone));
-    const media = new MediaFiles(() => resolveMediaRoot(gone), vi.fn());
+    const media = new MediaFiles(() => resolveMediaRoot(gone), vi.fn(), systemTimers);
 
     expect(await documents.getItem('pavix-project-store')).toBeNull();
     expect(await documents.setItem('pavix-project-store', '{}')).toBe(false);

@@ -7,6 +7,7 @@ import type { FilmRenderManager } from './film/render-manager';
 import type { FilmWorkFolderRecord } from './film/work-folder-record';
 import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
+import type { MediaFiles } from './media-files';
 import type { NetworkPolicy } from './https-client';
 import type { PageReach } from './page-reach';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
@@ -28,6 +29,8 @@ export interface HostContext {
   /** The project-document and media roots under the data folder in force, created when missing. */
   projectRoot: () => Promise<string>;
   mediaRoot: () => Promise<string>;
+  /** Stored media and the uploads under way. */
+  media: MediaFiles;
   /** How the host's own HTTPS requests resolve names and connect. */
   network: NetworkPolicy;
   /** The public download guard's download over the host's network policy. */

@@ -18,6 +18,7 @@ import { systemClock, type HostClock } from './host-clock';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
 import { createLocalImageHandler } from './local-image-scheme';
+import { MediaFiles } from './media-files';
 import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
@@ -78,6 +79,16 @@ async function removeLeftoversOfKilledWriters(host: HostContext): Promise<void> 
   }
 }
 
+/** A host killed mid-upload leaves the upload's partial file in the media folder. */
+async function removeUnfinishedUploads(media: MediaFiles): Promise<void> {
+  try {
+    const freed = await media.removeUnfinishedUploads();
+    if (freed > 0) console.log(`Removed ${freed} bytes of uploads that never ended`);
+  } catch (error) {
+    console.warn('Could not look for uploads that never ended:', error);
+  }
+}
+
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
   const built = resolveAppPaths();
@@ -110,9 +121,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const dataFiles: DataFileSystem = { ...nodeDataFileSystem, ...options.dataFiles };
   const storage = new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
   await storage.load();
-  const caches = new CacheCleaner(userDataPath, dataFiles, clock);
-
   const network = options.networkPolicy ?? systemNetworkPolicy;
+  const mediaRoot = () => resolveMediaRoot(storage.getStorageBasePath());
+  const downloadAsset: HostContext['downloadFilmAsset'] = (url, destination, signal, maxBytes, accept) =>
+    downloadFilmAsset(url, destination, signal, maxBytes, accept, { network });
+  const media = new MediaFiles(mediaRoot, (url, destination, maxBytes, accept) => downloadAsset(url, destination, undefined, maxBytes, accept), clock);
+  const caches = new CacheCleaner(userDataPath, dataFiles, clock, () => media.removeUnfinishedUploads());
+
   const host: HostContext = {
     gate,
     paths,
@@ -123,10 +138,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     revealer: options.revealer ?? systemRevealer,
     encryption: options.encryption ?? createKeyringEncryption(userDataPath),
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
-    mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    mediaRoot,
+    media,
     network,
-    downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
-      downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
+    downloadFilmAsset: downloadAsset,
     clock,
     dataFiles,
     caches,
@@ -170,8 +185,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const window = appWindow;
   try {
     // Only once the window holds the profile lock: a second host on the same user-data
-    // folder fails before this point, so it cannot remove a running job's folder.
+    // folder fails before this point, so it cannot remove a running job's folder or upload.
     await film.workFolders.removeLeftovers();
+    await removeUnfinishedUploads(media);
     await window.showAppDocument();
   } catch (error) {
     host.autoClean.stop();

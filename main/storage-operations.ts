@@ -2,15 +2,11 @@
 // under the data folder in force at each call.
 import { ProjectDocuments } from './documents';
 import type { HostContext } from './host-context';
-import { MediaFiles } from './media-files';
 
 export function registerStorageOperations(host: HostContext): void {
   const { gate } = host;
   const documents = new ProjectDocuments(host.projectRoot);
-  const media = new MediaFiles(
-    host.mediaRoot,
-    (url, destination, maxBytes, accept) => host.downloadFilmAsset(url, destination, undefined, maxBytes, accept),
-  );
+  const { media } = host;
 
   gate.trustedHandle('file-storage-get', (key) => documents.getItem(key));
   gate.trustedHandle('file-storage-set', (key, value) => documents.setItem(key, value));

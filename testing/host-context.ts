@@ -8,6 +8,7 @@ import { CacheCleaner } from '../main/data-folder/cache-cleaner';
 import { nodeDataFileSystem } from '../main/data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
 import { FilmWorkFolderRecord } from '../main/film/work-folder-record';
+import { MediaFiles } from '../main/media-files';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
 import { PageReach } from '../main/page-reach';
@@ -33,7 +34,17 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     workFolders: new FilmWorkFolderRecord(userDataPath, dataFiles.writeFileAtomic),
   };
   const storage = overrides.storage ?? new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
-  const caches = overrides.caches ?? new CacheCleaner(userDataPath, dataFiles, clock);
+  const mediaRoot = () => resolveMediaRoot(storage.getStorageBasePath());
+  const media =
+    overrides.media ??
+    new MediaFiles(
+      mediaRoot,
+      async () => {
+        throw new Error('This test has no network');
+      },
+      clock,
+    );
+  const caches = overrides.caches ?? new CacheCleaner(userDataPath, dataFiles, clock, () => media.removeUnfinishedUploads());
   return {
     gate: new HostGate({
       currentPage: () => windowPage,
@@ -66,7 +77,8 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
       throw new Error('This test has no network');
     }),
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
-    mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    mediaRoot,
+    media,
     network: {
       resolveAll: async () => {
         throw new Error('This test has no network');
