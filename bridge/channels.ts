@@ -5,6 +5,7 @@ import type {
   CacheSettingsChange,
   CacheSize,
   ClearCacheResult,
+  DamagedCopyResult,
   DataDirValidation,
   ExportFolderRequest,
   FilmRenderRequest,
@@ -34,6 +35,7 @@ export interface HostOperations {
   'file-storage-list-keys': (prefix: string) => string[];
   'file-storage-list-dirs': (prefix: string) => string[];
   'file-storage-remove-dir': (prefix: string) => boolean;
+  'file-storage-keep-damaged': (key: string) => DamagedCopyResult;
 
   'save-image': (request: MediaSaveRequest) => MediaSaveResult;
   'save-image-piece': (request: MediaPieceRequest) => MediaPieceResult;
@@ -87,6 +89,7 @@ export const BRIDGE_OBJECTS = {
     listKeys: 'file-storage-list-keys',
     listDirs: 'file-storage-list-dirs',
     removeDir: 'file-storage-remove-dir',
+    keepDamagedCopy: 'file-storage-keep-damaged',
   },
   imageStorage: {
     saveImage: 'save-image',
