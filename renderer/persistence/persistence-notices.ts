@@ -19,9 +19,12 @@ export function showLoadFailure(kind: LoadFailureKind): void {
   toast.error(LOAD_FAILURE_MESSAGES[kind], { id: `persistence-load-${kind}` });
 }
 
+/** Long enough to read a file name in; the notice names where the original went. */
+const DAMAGED_NOTICE_MS = 15_000;
+
 /** One notice per damaged document. */
 export function showDamagedDocument(documentName: string, copyName: string): void {
-  toast.warning(damagedDocumentMessage(documentName, copyName), { id: `persistence-damaged-${documentName}`, duration: Infinity });
+  toast.warning(damagedDocumentMessage(documentName, copyName), { id: `persistence-damaged-${documentName}`, duration: DAMAGED_NOTICE_MS });
 }
 
 export function showSaveFailure(): void {
