@@ -28,20 +28,20 @@ export function registerHostOperations(host: HostContext): void {
   gate.trustedHandle('export-folder-write', (folder, request) => exportFolder.write(folder, request));
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
-  // The page's reach follows the configuration only as stored: what it read, wrote or removed.
+  // The page's reach follows the configuration it reads and writes here. A write the
+  // keyring cannot take still holds for the session, as the page keeps it in memory.
   gate.trustedHandle('secure-api-config-read', () => {
     const read = apiConfig.read();
-    if (read.success) host.pageReach.learnConfiguration(read.value);
+    if (read.success && read.value !== null) host.pageReach.learnConfiguration(read.value);
     return read;
   });
   gate.trustedHandle('secure-api-config-write', (value) => {
-    const written = apiConfig.write(value);
-    if (written.success) host.pageReach.learnConfiguration(value as string);
-    return written;
+    host.pageReach.learnConfiguration(value);
+    return apiConfig.write(value);
   });
   gate.trustedHandle('secure-api-config-remove', () => {
     const removed = apiConfig.remove();
-    if (removed.success) host.pageReach.learnConfiguration(null);
+    if (removed.success) host.pageReach.forgetConfiguration();
     return removed;
   });
 

@@ -98,13 +98,16 @@ describe('the page reach', () => {
     expect(await reach.verdict(new URL('https://nowhere.test/'))).toBe('unresolved');
   });
 
-  it('forgets the origins of a configuration that was replaced or removed', async () => {
+  it('forgets the origins of a configuration that was replaced or removed, and keeps them for a text that is none', async () => {
+    const local = new URL('http://127.0.0.1:11434/v1/models');
     const reach = reachOf(USER_CONFIG);
+    reach.learnConfiguration('{"state":');
+    expect(await reach.verdict(local)).toBe('allowed');
     reach.learnConfiguration(config({ providers: [] }));
-    expect(await reach.verdict(new URL('http://127.0.0.1:11434/v1/models'))).toBe('refused');
+    expect(await reach.verdict(local)).toBe('refused');
     reach.learnConfiguration(USER_CONFIG);
-    reach.learnConfiguration(null);
-    expect(await reach.verdict(new URL('http://127.0.0.1:11434/v1/models'))).toBe('refused');
+    reach.forgetConfiguration();
+    expect(await reach.verdict(local)).toBe('refused');
   });
 });
 
@@ -113,9 +116,15 @@ describe('configuredOrigins', () => {
     ['not JSON', '{"state":'],
     ['a list', '[1,2,3]'],
     ['no state', '{"providers":[{"baseUrl":"http://127.0.0.1:1"}]}'],
+    ['no text', 42],
+  ])('takes %s for no configuration', (_case, text) => {
+    expect(configuredOrigins(text)).toBeNull();
+  });
+
+  it.each([
     ['providers not a list', config({ providers: { baseUrl: 'http://127.0.0.1:1' } })],
     ['a base URL that is not text', config({ providers: [{ baseUrl: 42 }] })],
-  ])('names nothing for %s', (_case, text) => {
+  ])('names no origin for %s', (_case, text) => {
     expect(configuredOrigins(text)).toEqual(new Set());
   });
 });

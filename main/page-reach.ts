@@ -1,8 +1,9 @@
 // What the page's own requests may reach besides the app: public https, and any other
 // address only at an origin the user configured (an AI provider's base URL, an image
-// host's address). The origins are learned only from API configurations the host itself
-// stored or read from its encrypted store, so a page can reach a local service only by
-// keeping it in the user's configuration, where the settings screen shows it.
+// host's address). The origins are learned only from the API configuration as it passes
+// the host's encrypted store (read, written, or offered for this session when no keyring
+// takes it), so a page can reach a local service only by putting it in the user's
+// configuration, where the settings screen shows it.
 import { isIP } from 'node:net';
 import { isLocalHostName, isPublicAddress } from './download-guard';
 import { bareHostName, type NetworkPolicy } from './https-client';
@@ -24,18 +25,19 @@ function listOf(value: unknown): unknown[] {
 
 /**
  * The origins an API configuration text names: each provider's base URL, and each image
- * host's base URL and absolute upload address. A text or an address that does not parse
- * names nothing.
+ * host's base URL and absolute upload address; an address that does not parse names
+ * nothing. Null for a text that is no configuration (not JSON with a "state" record).
  */
-export function configuredOrigins(configText: string | null): Set<string> {
-  const origins = new Set<string>();
+export function configuredOrigins(configText: unknown): Set<string> | null {
+  if (typeof configText !== 'string') return null;
   let state: unknown;
   try {
-    state = configText === null ? null : (JSON.parse(configText) as { state?: unknown }).state;
+    state = (JSON.parse(configText) as { state?: unknown }).state;
   } catch {
-    return origins;
+    return null;
   }
-  if (!isRecord(state)) return origins;
+  if (!isRecord(state)) return null;
+  const origins = new Set<string>();
   const addresses = [
     ...listOf(state.providers).map((provider) => (isRecord(provider) ? provider.baseUrl : undefined)),
     ...listOf(state.imageHostProviders).flatMap((host) => (isRecord(host) ? [host.baseUrl, host.uploadPath] : [])),
@@ -52,11 +54,17 @@ export class PageReach {
 
   constructor(private readonly resolveAll: NetworkPolicy['resolveAll']) {}
 
-  /** Takes the origins of the API configuration now stored (null once it is removed). */
-  learnConfiguration(configText: string | null): void {
+  /** Takes the origins of the API configuration now in force; a text that is no configuration changes nothing. */
+  learnConfiguration(configText: unknown): void {
     const next = configuredOrigins(configText);
+    if (!next) return;
     for (const origin of next) if (!this.#configured.has(origin)) console.log(`[Window] The page may reach the configured origin ${origin}`);
     this.#configured = next;
+  }
+
+  /** The configuration was removed: only public addresses are left. */
+  forgetConfiguration(): void {
+    this.#configured = new Set();
   }
 
   /**
