@@ -5,6 +5,7 @@ import type {
   CacheSettingsChange,
   CacheSize,
   ClearCacheResult,
+  DamagedCopyResult,
   DataDirValidation,
   ExportFolderRequest,
   FilmRenderRequest,
@@ -34,6 +35,7 @@ export interface HostOperations {
   'file-storage-list-keys': (prefix: string) => string[];
   'file-storage-list-dirs': (prefix: string) => string[];
   'file-storage-remove-dir': (prefix: string) => boolean;
+  'file-storage-keep-damaged': (key: string) => DamagedCopyResult;
 
   'save-image': (request: MediaSaveRequest) => MediaSaveResult;
   'save-image-piece': (request: MediaPieceRequest) => MediaPieceResult;
@@ -87,6 +89,7 @@ export const BRIDGE_OBJECTS = {
     listKeys: 'file-storage-list-keys',
     listDirs: 'file-storage-list-dirs',
     removeDir: 'file-storage-remove-dir',
+    keepDamagedCopy: 'file-storage-keep-damaged',
   },
   imageStorage: {
     saveImage: 'save-image',
@@ -151,10 +154,16 @@ export const ALL_CHANNELS: readonly Channel[] = Object.values(BRIDGE_OBJECTS).fl
 );
 
 /**
- * Reached only through their own objects: large uploads are the media store's business and
- * failure reasons serve the page's own messages, neither the generic bridge's.
+ * Reached only through their own objects: large uploads are the media store's business,
+ * failure reasons serve the page's own messages and copies of damaged documents its
+ * loading, none the generic bridge's.
  */
-const OWN_OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['save-image-piece', 'network-failure-reason', 'export-folder-write']);
+const OWN_OBJECT_ONLY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>([
+  'save-image-piece',
+  'network-failure-reason',
+  'export-folder-write',
+  'file-storage-keep-damaged',
+]);
 
 export const GENERIC_BRIDGE_CHANNELS: readonly Channel[] = GENERIC_BRIDGE_OBJECTS.flatMap(
   (name) => Object.values(BRIDGE_OBJECTS[name]) as Channel[],

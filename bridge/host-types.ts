@@ -52,6 +52,9 @@ export type SuccessResult = { success: true } | { success: false; error: string 
 
 export type PathResult = { success: true; path: string } | { success: false; error: string };
 
+/** `name`: the file name of the copy, beside the document. */
+export type DamagedCopyResult = { success: true; name: string } | { success: false; error: string };
+
 export interface StoragePaths {
   basePath: string;
   projectPath: string;

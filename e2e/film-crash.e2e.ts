@@ -1,20 +1,14 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { WORK_FOLDER_RECORD_FILE } from '../main/film/work-folder-record';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { startBridgeCallHost } from '../testing/bridge-call-host';
 import { makeFilmWorkspace, storedClip } from '../testing/film-driver';
 import { CLIP_RECIPES, filmRequest } from '../testing/film-fixtures';
 import { killProcesses, processesMentioning } from '../testing/processes';
-import { resolverRulesSwitch } from '../testing/resolver-rules';
 import { makeTempDir } from '../testing/temp-dir';
 
-const FILM_JOB_HOST = path.join(import.meta.dirname, '..', 'testing', 'film-job-host.mjs');
-/** How the host program marks the start answer among the host's own log lines. */
-const START_LINE = 'film-start ';
 
 test('a host killed in the middle of a film job leaves a work folder that the next start removes, and nothing else', async () => {
   test.setTimeout(120_000);
@@ -28,16 +22,8 @@ test('a host killed in the middle of a film job leaves a work folder that the ne
     await writeFile(path.join(lookalike, 'clip-0.mp4'), 'mine');
 
     const request = filmRequest([storedClip('long.mp4', 0), storedClip('long.mp4', 1)], { resolution: '1080p' });
-    const host = spawn(process.execPath, [FILM_JOB_HOST, userDataPath, path.join(output, 'film.mp4'), JSON.stringify(request), resolverRulesSwitch()], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let answer: string | undefined;
-    for await (const line of createInterface({ input: host.stdout })) {
-      if (!line.startsWith(START_LINE)) continue;
-      answer = line.slice(START_LINE.length);
-      break;
-    }
-    expect(JSON.parse(answer ?? 'null')).toMatchObject({ success: true, job: { phase: 'queued' } });
+    const host = startBridgeCallHost(userDataPath, path.join(output, 'film.mp4'), [['filmRenderer', 'start', request]]);
+    expect(await host.nextAnswer()).toMatchObject({ success: true, job: { phase: 'queued' } });
 
     // An encode has opened its segment: the job is well under way.
     const workFolders = async () => (await readdir(output)).filter((name) => name.startsWith('.korvane-film-') && name !== '.korvane-film-user01');
@@ -50,8 +36,7 @@ test('a host killed in the middle of a film job leaves a work folder that the ne
     const [workFolder] = await workFolders();
 
     // The whole app dies at once: the host, then its window and the encoders it had started.
-    host.kill('SIGKILL');
-    await once(host, 'exit');
+    await host.kill();
     killProcesses(processesMentioning(userDataPath));
     await expect.poll(() => processesMentioning(userDataPath)).toEqual([]);
     expect(existsSync(path.join(output, workFolder))).toBe(true);

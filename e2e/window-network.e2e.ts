@@ -2,6 +2,7 @@ import { createSocket, type Socket } from 'node:dgram';
 import { readFile } from 'node:fs/promises';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import path from 'node:path';
+import { MOCK_PUBLIC_ADDRESS, resolveOnlyPolicy } from '../testing/ai-mock/mock-network';
 import { expect, launchTestApp, test, type TestApp } from '../testing/app-driver';
 import { resolverRulesSwitch } from '../testing/resolver-rules';
 import { makeTempDir } from '../testing/temp-dir';
@@ -30,7 +31,11 @@ test.describe('stray traffic', () => {
   });
   test.beforeEach(async () => {
     const { port } = tcpListener.address() as AddressInfo;
-    studio = await launchTestApp({ browserArgs: [resolverRulesSwitch({ 'stray.test': `127.0.0.1:${port}` })] });
+    studio = await launchTestApp({
+      // A public server as far as the host can tell, so the route lets the page's own requests go.
+      networkPolicy: resolveOnlyPolicy({ 'stray.test': MOCK_PUBLIC_ADDRESS }),
+      browserArgs: [resolverRulesSwitch({ 'stray.test': `127.0.0.1:${port}` })],
+    });
     connections = 0;
     packets = 0;
   });
@@ -100,7 +105,11 @@ test.describe('stray traffic', () => {
 test('a name no test maps is not found without asking any resolver', async () => {
   const { dir, cleanup } = await makeTempDir();
   const netLog = path.join(dir, 'net-log.json');
-  const studio = await launchTestApp({ browserArgs: [`--log-net-log=${netLog}`] });
+  // The host takes the name for a public one, so the request reaches the window's own resolver rules.
+  const studio = await launchTestApp({
+    networkPolicy: resolveOnlyPolicy({ 'unmapped-name.test': MOCK_PUBLIC_ADDRESS }),
+    browserArgs: [`--log-net-log=${netLog}`],
+  });
   const outcome = await studio.page.evaluate(() =>
     fetch('https://unmapped-name.test/').then(
       () => 'answered',

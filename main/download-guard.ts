@@ -107,7 +107,8 @@ const CREDENTIAL_PARAMETERS = new Set([
   'secret',
 ]);
 
-function isLocalHostName(host: string): boolean {
+/** Names that stand for this machine or its local network whatever a resolver says. */
+export function isLocalHostName(host: string): boolean {
   return host === 'localhost' || ['.localhost', '.local', '.internal'].some((ending) => host.endsWith(ending));
 }
 

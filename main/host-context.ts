@@ -7,7 +7,9 @@ import type { FilmRenderManager } from './film/render-manager';
 import type { FilmWorkFolderRecord } from './film/work-folder-record';
 import type { HostGate } from './gate';
 import type { HostClock } from './host-clock';
+import type { MediaFiles } from './media-files';
 import type { NetworkPolicy } from './https-client';
+import type { PageReach } from './page-reach';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import type { NetworkFailureLog } from './shell/network-failures';
 import type { StringEncryption } from './shell/string-encryption';
@@ -27,6 +29,8 @@ export interface HostContext {
   /** The project-document and media roots under the data folder in force, created when missing. */
   projectRoot: () => Promise<string>;
   mediaRoot: () => Promise<string>;
+  /** Stored media and the uploads under way. */
+  media: MediaFiles;
   /** How the host's own HTTPS requests resolve names and connect. */
   network: NetworkPolicy;
   /** The public download guard's download over the host's network policy. */
@@ -37,6 +41,8 @@ export interface HostContext {
   dataFiles: DataFileSystem;
   /** Why the page's own requests failed, as the browser said. */
   networkFailures: NetworkFailureLog;
+  /** What the page's own requests may reach: public addresses and the configured origins. */
+  pageReach: PageReach;
   /** The window's cache folders. */
   caches: CacheCleaner;
   /** The daily cache cleaning, started in the ready sequence and stopped at quit. */

@@ -28,9 +28,22 @@ export function registerHostOperations(host: HostContext): void {
   gate.trustedHandle('export-folder-write', (folder, request) => exportFolder.write(folder, request));
 
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
-  gate.trustedHandle('secure-api-config-read', () => apiConfig.read());
-  gate.trustedHandle('secure-api-config-write', (value) => apiConfig.write(value));
-  gate.trustedHandle('secure-api-config-remove', () => apiConfig.remove());
+  // The page's reach follows the configuration it reads and writes here. A write the
+  // keyring cannot take still holds for the session, as the page keeps it in memory.
+  gate.trustedHandle('secure-api-config-read', () => {
+    const read = apiConfig.read();
+    if (read.success && read.value !== null) host.pageReach.learnConfiguration(read.value);
+    return read;
+  });
+  gate.trustedHandle('secure-api-config-write', (value) => {
+    host.pageReach.learnConfiguration(value);
+    return apiConfig.write(value);
+  });
+  gate.trustedHandle('secure-api-config-remove', () => {
+    const removed = apiConfig.remove();
+    if (removed.success) host.pageReach.forgetConfiguration();
+    return removed;
+  });
 
   registerFilmOperations(host);
 }

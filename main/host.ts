@@ -18,11 +18,13 @@ import { systemClock, type HostClock } from './host-clock';
 import type { HostContext } from './host-context';
 import { registerHostOperations } from './host-operations';
 import { createLocalImageHandler } from './local-image-scheme';
+import { MediaFiles } from './media-files';
 import { APP_DOCUMENT_URL } from './shell/app-document';
 import { openAppWindow, type AppWindow } from './shell/app-window';
 import type { DialogProvider, LinkOpener, Revealer } from './shell/desktop';
 import { findBrowser } from './shell/find-browser';
 import { NetworkFailureLog } from './shell/network-failures';
+import { PageReach } from './page-reach';
 import { createKeyringEncryption, type StringEncryption } from './shell/string-encryption';
 import { systemDialogs, systemLinkOpener, systemRevealer } from './shell/system-desktop';
 import { StorageSettings } from './storage-config';
@@ -77,6 +79,16 @@ async function removeLeftoversOfKilledWriters(host: HostContext): Promise<void> 
   }
 }
 
+/** A host killed mid-upload leaves the upload's partial file in the media folder. */
+async function removeUnfinishedUploads(media: MediaFiles): Promise<void> {
+  try {
+    const freed = await media.removeUnfinishedUploads();
+    if (freed > 0) console.log(`Removed ${freed} bytes of uploads that never ended`);
+  } catch (error) {
+    console.warn('Could not look for uploads that never ended:', error);
+  }
+}
+
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
   const built = resolveAppPaths();
@@ -109,9 +121,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const dataFiles: DataFileSystem = { ...nodeDataFileSystem, ...options.dataFiles };
   const storage = new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
   await storage.load();
-  const caches = new CacheCleaner(userDataPath, dataFiles, clock);
-
   const network = options.networkPolicy ?? systemNetworkPolicy;
+  const mediaRoot = () => resolveMediaRoot(storage.getStorageBasePath());
+  const downloadAsset: HostContext['downloadFilmAsset'] = (url, destination, signal, maxBytes, accept) =>
+    downloadFilmAsset(url, destination, signal, maxBytes, accept, { network });
+  const media = new MediaFiles(mediaRoot, (url, destination, maxBytes, accept) => downloadAsset(url, destination, undefined, maxBytes, accept), clock);
+  const caches = new CacheCleaner(userDataPath, dataFiles, clock, () => media.removeUnfinishedUploads());
+
   const host: HostContext = {
     gate,
     paths,
@@ -122,14 +138,15 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     revealer: options.revealer ?? systemRevealer,
     encryption: options.encryption ?? createKeyringEncryption(userDataPath),
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
-    mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    mediaRoot,
+    media,
     network,
-    downloadFilmAsset: (url, destination, signal, maxBytes, accept) =>
-      downloadFilmAsset(url, destination, signal, maxBytes, accept, { network }),
+    downloadFilmAsset: downloadAsset,
     clock,
     dataFiles,
     caches,
     networkFailures: new NetworkFailureLog(),
+    pageReach: new PageReach(network.resolveAll),
     autoClean: new CacheAutoClean(storage, caches, clock),
     film,
   };
@@ -160,6 +177,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     onRequest: (sender, channel, args) => gate.dispatch(sender, channel, args),
     mediaAnswer: createLocalImageHandler(host.mediaRoot),
     networkFailures: host.networkFailures,
+    pageReach: (url) => host.pageReach.verdict(url),
   }).catch((error: unknown) => {
     host.autoClean.stop();
     throw error;
@@ -167,8 +185,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const window = appWindow;
   try {
     // Only once the window holds the profile lock: a second host on the same user-data
-    // folder fails before this point, so it cannot remove a running job's folder.
+    // folder fails before this point, so it cannot remove a running job's folder or upload.
     await film.workFolders.removeLeftovers();
+    await removeUnfinishedUploads(media);
     await window.showAppDocument();
   } catch (error) {
     host.autoClean.stop();

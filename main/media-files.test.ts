@@ -1,6 +1,7 @@
-import { mkdir, open, readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ManualTimers } from '../testing/manual-timers';
 import { makeTempDir } from '../testing/temp-dir';
 import { MEDIA_PIECE_BYTES } from '../bridge/channels';
 import type { MediaPieceRequest } from '../bridge/host-types';
@@ -13,6 +14,7 @@ import {
   MediaFiles,
   REMOTE_MEDIA_ACCEPT,
   SAVED_FILE_EMPTY,
+  UPLOAD_IDLE_MS,
   UPLOAD_NOT_STARTED,
   UPLOAD_PIECE_OUT_OF_ORDER,
   type RemoteMediaDownload,
@@ -22,6 +24,7 @@ import { MAX_IMAGE_BYTES, MAX_VIDEO_BYTES, mediaTextLimit } from './media-types'
 let mediaRoot: string;
 let download: Mock<RemoteMediaDownload>;
 let media: MediaFiles;
+let timers: ManualTimers;
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -29,7 +32,8 @@ beforeEach(async () => {
   mediaRoot = path.join(temp.dir, 'media');
   await mkdir(mediaRoot);
   download = vi.fn<RemoteMediaDownload>(async () => {});
-  media = new MediaFiles(async () => mediaRoot, download);
+  timers = new ManualTimers();
+  media = new MediaFiles(async () => mediaRoot, download, timers);
   return temp.cleanup;
 });
 afterEach(() => vi.restoreAllMocks());
@@ -166,5 +170,68 @@ describe('saveImagePiece', () => {
     expect(await filesIn('videos')).toHaveLength(MAX_PENDING_UPLOADS);
     expect(await piece('u-0', 1, part, true)).toEqual({ success: false, error: `Error: ${UPLOAD_NOT_STARTED}` });
     expect(await piece(`u-${MAX_PENDING_UPLOADS}`, 1, part, true)).toMatchObject({ success: true });
+  });
+
+  it('serialises simultaneous first pieces of one id: one upload, one partial file', async () => {
+    const part = Buffer.alloc(10, 1);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => piece('u-same', 0, part, false)));
+    expect(answers).toEqual(Array(8).fill({ success: true }));
+    expect(await filesIn('videos')).toEqual([expect.stringMatching(/\.mp4\.part$/)]);
+    expect(await piece('u-same', 1, part, true)).toMatchObject({ success: true });
+    expect(await filesIn('videos')).toEqual([expect.stringMatching(/\.mp4$/)]);
+  });
+
+  it('keeps no more partial files than unfinished uploads when many start at once', async () => {
+    const part = Buffer.alloc(10, 1);
+    await Promise.all(Array.from({ length: 12 }, (_, upload) => piece(`u-${upload % 8}`, 0, part, false)));
+    expect(await filesIn('videos')).toHaveLength(MAX_PENDING_UPLOADS);
+  });
+
+  it('drops an upload that gets no piece for ten minutes, file and all', async () => {
+    const part = Buffer.alloc(10, 1);
+    await piece('u-idle', 0, part, false);
+    await piece('u-busy', 0, part, false);
+    await timers.advance(UPLOAD_IDLE_MS - 1);
+    expect(await piece('u-busy', 1, part, false)).toEqual({ success: true });
+    await timers.advance(1);
+    await expect.poll(() => filesIn('videos')).toHaveLength(1);
+    expect(await piece('u-idle', 1, part, true)).toEqual({ success: false, error: `Error: ${UPLOAD_NOT_STARTED}` });
+    expect(await piece('u-busy', 2, part, true)).toMatchObject({ success: true });
+  });
+});
+
+describe('removeUnfinishedUploads', () => {
+  it("removes the host's own partial files, and no other file, folder or link", async () => {
+    const folder = path.join(mediaRoot, 'videos');
+    const outside = path.join(mediaRoot, '..', 'outside');
+    await mkdir(path.join(outside, 'linked'), { recursive: true });
+    await mkdir(path.join(folder, '1700000000000_abc123.mp4.part'), { recursive: true });
+    await writeFile(path.join(outside, '1700000000000_zzzzzz.png.part'), 'kept');
+    await writeFile(path.join(outside, 'linked', '1700000000000_yyyyyy.png.part'), 'kept');
+    const files: Record<string, string> = {
+      '1700000000000_a1b2c3.mp4.part': 'left by a crash',
+      '1700000000000_a1b2c3.mp4': 'a stored video',
+      'x.part': "the user's own",
+      'notes.mp4.part': "the user's own",
+      '1700000000000_ABCDEF.mp4.part': 'not a name the host makes',
+    };
+    for (const [name, content] of Object.entries(files)) await writeFile(path.join(folder, name), content);
+    await symlink(path.join(outside, '1700000000000_zzzzzz.png.part'), path.join(folder, '1700000000001_link00.png.part'));
+    await symlink(path.join(outside, 'linked'), path.join(mediaRoot, 'linked'));
+
+    expect(await media.removeUnfinishedUploads()).toBe('left by a crash'.length);
+    expect((await filesIn('videos')).sort()).toEqual(
+      ['1700000000000_ABCDEF.mp4.part', '1700000000000_a1b2c3.mp4', '1700000000000_abc123.mp4.part', '1700000000001_link00.png.part', 'notes.mp4.part', 'x.part'].sort(),
+    );
+    expect(await readdir(outside)).toEqual(['1700000000000_zzzzzz.png.part', 'linked']);
+    expect(await readdir(path.join(outside, 'linked'))).toEqual(['1700000000000_yyyyyy.png.part']);
+  });
+
+  it('leaves the partial file of an upload under way', async () => {
+    await media.saveImagePiece({ uploadId: 'u-on', index: 0, data: 'AAAA', isLast: false, category: 'videos', filename: 'a.mp4' });
+    expect(await media.removeUnfinishedUploads()).toBe(0);
+    expect(await media.saveImagePiece({ uploadId: 'u-on', index: 1, data: 'AAAA', isLast: true, category: 'videos', filename: 'a.mp4' })).toMatchObject({
+      success: true,
+    });
   });
 });

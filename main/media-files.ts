@@ -1,11 +1,13 @@
 // Stored media files under "<media root>/<category>/", named by the host and referred
 // to by the page as "local-image://<category>/<file>".
 import { randomInt } from 'node:crypto';
-import { appendFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { MEDIA_PIECE_BYTES } from '../bridge/channels';
 import { isBase64PieceText } from './base64-pieces';
 import type { MediaPieceRequest, MediaPieceResult, MediaReadResult, MediaSaveRequest, MediaSaveResult } from '../bridge/host-types';
 import { failureText } from './failure-text';
+import type { RunnerTimers } from './host-clock';
 import { statIfPresent } from './file-presence';
 import {
   base64MimeType,
@@ -28,6 +30,8 @@ export const UPLOAD_PIECE_OUT_OF_ORDER = 'Upload piece out of order';
 
 /** Uploads the page began and has not ended; starting one more drops the oldest, file and all. */
 export const MAX_PENDING_UPLOADS = 4;
+/** An upload that gets no piece for this long is dropped, file and all. */
+export const UPLOAD_IDLE_MS = 10 * 60 * 1000;
 
 export const REMOTE_MEDIA_ACCEPT = 'image/*, video/*, application/octet-stream;q=0.8';
 
@@ -41,6 +45,8 @@ const SAFE_CATEGORY = /^[A-Za-z0-9_-]+$/;
 const UPLOAD_ID = /^[A-Za-z0-9-]{1,64}$/;
 /** A file being assembled sits beside its final name until the last piece renames it. */
 const PARTIAL_SUFFIX = '.part';
+/** The name of a file being assembled: a stored name (always with an extension) and the suffix. */
+const PARTIAL_NAME = /^\d+_[0-9a-z]{6}\.[^/\\]*\.part$/;
 
 interface StoredTarget {
   /** The "local-image://" path the file will have. */
@@ -54,7 +60,8 @@ interface PendingUpload {
   partialFile: string;
   nextIndex: number;
   bytes: number;
-  isWriting: boolean;
+  /** Cancels the drop that follows a quiet spell. */
+  cancelIdleDrop: () => void;
 }
 
 /** Downloads a remote address into a new file through the public download guard. */
@@ -81,11 +88,14 @@ function fileUrlOf(absolutePath: string): string {
 
 export class MediaFiles {
   readonly #pendingUploads = new Map<string, PendingUpload>();
+  /** The last piece request of each upload id: the next one waits for it. */
+  readonly #uploadTurns = new Map<string, Promise<unknown>>();
 
   /** `mediaRoot` resolves the media root again on every use. */
   constructor(
     private readonly mediaRoot: () => Promise<string>,
     private readonly downloadRemote: RemoteMediaDownload,
+    private readonly timers: RunnerTimers,
   ) {}
 
   /**
@@ -146,29 +156,38 @@ export class MediaFiles {
    * Stores a file that one message cannot carry, piece by piece under the same rules as
    * `saveImage`: the host's own name in the category, the cap of the name's extension, no
    * empty file, and the finished file appearing under its name at once (a rename). Any
-   * failure ends the upload and removes what it had written.
+   * failure ends the upload and removes what it had written. The pieces of one upload id
+   * are handled one after another, in the order they arrive.
    */
-  async saveImagePiece(request: MediaPieceRequest): Promise<MediaPieceResult> {
-    const { uploadId, index, data, isLast, category, filename } = (request ?? {}) as Partial<MediaPieceRequest>;
-    if (typeof uploadId !== 'string' || !UPLOAD_ID.test(uploadId)) return { success: false, error: INVALID_UPLOAD_PIECE };
-    const known = this.#pendingUploads.get(uploadId);
-    if (known?.isWriting) return { success: false, error: UPLOAD_PIECE_OUT_OF_ORDER };
+  saveImagePiece(request: MediaPieceRequest): Promise<MediaPieceResult> {
+    const { uploadId } = (request ?? {}) as Partial<MediaPieceRequest>;
+    if (typeof uploadId !== 'string' || !UPLOAD_ID.test(uploadId)) return Promise.resolve({ success: false, error: INVALID_UPLOAD_PIECE });
+    const previous = this.#uploadTurns.get(uploadId) ?? Promise.resolve();
+    const turn = previous.then(() => this.#savePiece(uploadId, request));
+    this.#uploadTurns.set(uploadId, turn);
+    void turn.then(() => {
+      if (this.#uploadTurns.get(uploadId) === turn) this.#uploadTurns.delete(uploadId);
+    });
+    return turn;
+  }
+
+  async #savePiece(uploadId: string, request: MediaPieceRequest): Promise<MediaPieceResult> {
+    const { index, data, isLast, category, filename } = request;
     try {
       if (!Number.isInteger(index) || typeof isLast !== 'boolean') throw new Error(INVALID_UPLOAD_PIECE);
       if (!isBase64PieceText(data)) throw new Error(INVALID_UPLOAD_PIECE);
-      const upload = index === 0 ? await this.#startUpload(uploadId, category, filename) : known;
+      const upload = index === 0 ? await this.#startUpload(uploadId, category, filename) : this.#pendingUploads.get(uploadId);
       if (!upload) throw new Error(UPLOAD_NOT_STARTED);
       if (index !== upload.nextIndex) throw new Error(UPLOAD_PIECE_OUT_OF_ORDER);
-      upload.isWriting = true;
       const bytes = Buffer.from(data, 'base64');
       if (bytes.length > MEDIA_PIECE_BYTES) throw new Error(INVALID_UPLOAD_PIECE);
+      if (upload.bytes + bytes.length > upload.target.cap) throw new Error(MEDIA_TOO_LARGE);
+      await appendToPartialFile(upload.partialFile, bytes, upload.bytes);
       upload.bytes += bytes.length;
-      if (upload.bytes > upload.target.cap) throw new Error(MEDIA_TOO_LARGE);
-      await appendFile(upload.partialFile, bytes);
       upload.nextIndex += 1;
-      upload.isWriting = false;
+      this.#restartIdleDrop(uploadId, upload);
       if (!isLast) return { success: true };
-      this.#pendingUploads.delete(uploadId);
+      this.#forgetUpload(uploadId);
       if ((await stat(upload.partialFile)).size === 0) {
         await rm(upload.partialFile, { force: true });
         return { success: false, error: SAVED_FILE_EMPTY };
@@ -182,21 +201,59 @@ export class MediaFiles {
     }
   }
 
+  /** A new first piece replaces any earlier upload of the id; the oldest uploads go beyond the limit. */
   async #startUpload(uploadId: string, category: unknown, filename: unknown): Promise<PendingUpload> {
     await this.#dropUpload(uploadId);
     const target = await this.#storedTarget(category, filename);
-    const upload: PendingUpload = { target, partialFile: `${target.file}${PARTIAL_SUFFIX}`, nextIndex: 0, bytes: 0, isWriting: false };
+    const upload: PendingUpload = { target, partialFile: `${target.file}${PARTIAL_SUFFIX}`, nextIndex: 0, bytes: 0, cancelIdleDrop: () => {} };
     await writeNewFile(upload.partialFile, Buffer.alloc(0));
     this.#pendingUploads.set(uploadId, upload);
-    if (this.#pendingUploads.size > MAX_PENDING_UPLOADS) await this.#dropUpload(this.#pendingUploads.keys().next().value!);
+    while (this.#pendingUploads.size > MAX_PENDING_UPLOADS) await this.#dropUpload(this.#pendingUploads.keys().next().value!);
+    return upload;
+  }
+
+  #restartIdleDrop(uploadId: string, upload: PendingUpload): void {
+    upload.cancelIdleDrop();
+    upload.cancelIdleDrop = this.timers.after(UPLOAD_IDLE_MS, () => {
+      if (this.#pendingUploads.get(uploadId) !== upload) return;
+      console.warn(`Dropped an upload that had no piece for ${UPLOAD_IDLE_MS / 60_000} minutes`);
+      void this.#dropUpload(uploadId);
+    });
+  }
+
+  #forgetUpload(uploadId: string): PendingUpload | undefined {
+    const upload = this.#pendingUploads.get(uploadId);
+    upload?.cancelIdleDrop();
+    this.#pendingUploads.delete(uploadId);
     return upload;
   }
 
   async #dropUpload(uploadId: string): Promise<void> {
-    const upload = this.#pendingUploads.get(uploadId);
-    if (!upload) return;
-    this.#pendingUploads.delete(uploadId);
-    await rm(upload.partialFile, { force: true });
+    const upload = this.#forgetUpload(uploadId);
+    if (upload) await rm(upload.partialFile, { force: true });
+  }
+
+  /**
+   * Removes the files of uploads that never ended (a host killed mid-upload): files of the
+   * host's own partial name directly in a category folder, none of an upload under way.
+   * Links are never followed, and no other file is touched. Answers the bytes freed.
+   */
+  async removeUnfinishedUploads(): Promise<number> {
+    const root = await this.mediaRoot();
+    const pending = new Set([...this.#pendingUploads.values()].map((upload) => upload.partialFile));
+    let freed = 0;
+    for (const category of await readdir(root, { withFileTypes: true })) {
+      if (!category.isDirectory()) continue;
+      const folder = path.join(root, category.name);
+      for (const entry of await readdir(folder, { withFileTypes: true })) {
+        const file = path.join(folder, entry.name);
+        if (!entry.isFile() || !PARTIAL_NAME.test(entry.name) || pending.has(file)) continue;
+        const { size } = await lstat(file);
+        await rm(file, { force: true });
+        freed += size;
+      }
+    }
+    return freed;
   }
 
   async getImagePath(reference: unknown): Promise<string | null> {
@@ -234,6 +291,19 @@ export class MediaFiles {
       console.error('Failed to read image:', error);
       return { success: false, error: failureText(error) };
     }
+  }
+}
+
+/**
+ * Writes a piece where the last one ended, into the partial file only while it exists: an
+ * upload dropped meanwhile never gets its file back.
+ */
+async function appendToPartialFile(filePath: string, bytes: Buffer, position: number): Promise<void> {
+  const handle = await open(filePath, 'r+');
+  try {
+    await handle.write(bytes, 0, bytes.length, position);
+  } finally {
+    await handle.close();
   }
 }
 

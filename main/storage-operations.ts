@@ -2,15 +2,11 @@
 // under the data folder in force at each call.
 import { ProjectDocuments } from './documents';
 import type { HostContext } from './host-context';
-import { MediaFiles } from './media-files';
 
 export function registerStorageOperations(host: HostContext): void {
   const { gate } = host;
-  const documents = new ProjectDocuments(host.projectRoot);
-  const media = new MediaFiles(
-    host.mediaRoot,
-    (url, destination, maxBytes, accept) => host.downloadFilmAsset(url, destination, undefined, maxBytes, accept),
-  );
+  const documents = new ProjectDocuments(host.projectRoot, host.clock);
+  const { media } = host;
 
   gate.trustedHandle('file-storage-get', (key) => documents.getItem(key));
   gate.trustedHandle('file-storage-set', (key, value) => documents.setItem(key, value));
@@ -19,6 +15,7 @@ export function registerStorageOperations(host: HostContext): void {
   gate.trustedHandle('file-storage-list-keys', (prefix) => documents.listKeys(prefix));
   gate.trustedHandle('file-storage-list-dirs', (prefix) => documents.listDirs(prefix));
   gate.trustedHandle('file-storage-remove-dir', (prefix) => documents.removeDir(prefix));
+  gate.trustedHandle('file-storage-keep-damaged', (key) => documents.keepDamagedCopy(key));
 
   gate.trustedHandle('save-image', (request) => media.saveImage(request));
   gate.trustedHandle('save-image-piece', (request) => media.saveImagePiece(request));

@@ -38,11 +38,6 @@ export const DEVELOPMENT_URL_VARIABLES = ['KORVANE_DEV_SERVER_URL', 'VITE_DEV_SE
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** Plain http to this machine (a local model server): the only plain http the page may reach. */
-export function isLoopbackHttpUrl(url: URL): boolean {
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-}
-
 /** The development page address `npm run dev` passed, when it is loopback http(s) without credentials, in an unpackaged app. */
 export function trustedDevelopmentUrl(value: unknown, isPackaged: boolean): string | null {
   if (isPackaged) return null;

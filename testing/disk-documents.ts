@@ -4,6 +4,7 @@
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ProjectDocuments } from '../main/documents';
+import { systemClock } from '../main/host-clock';
 import { makeTempDir } from './temp-dir';
 
 const DOCUMENT_EXTENSION = '.json';
@@ -16,7 +17,7 @@ export class DiskDocuments {
     readonly root: string,
     private readonly removeRoot: () => Promise<void>,
   ) {
-    this.host = new ProjectDocuments(async () => root);
+    this.host = new ProjectDocuments(async () => root, systemClock);
   }
 
   static async create(): Promise<DiskDocuments> {

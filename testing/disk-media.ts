@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { downloadFilmAsset } from '../main/download-guard';
 import type { NetworkPolicy } from '../main/https-client';
+import { systemTimers } from '../main/host-clock';
 import { MediaFiles } from '../main/media-files';
 import { makeTempDir } from './temp-dir';
 
@@ -33,6 +34,7 @@ export class DiskMedia {
     this.host = new MediaFiles(
       async () => root,
       (url, destination, maxBytes, accept) => downloadFilmAsset(url, destination, undefined, maxBytes, accept, { network }),
+      systemTimers,
     );
   }
 

@@ -8,8 +8,10 @@ import { CacheCleaner } from '../main/data-folder/cache-cleaner';
 import { nodeDataFileSystem } from '../main/data-folder/file-system';
 import { resolveMediaRoot, resolveProjectRoot } from '../main/data-roots';
 import { FilmWorkFolderRecord } from '../main/film/work-folder-record';
+import { MediaFiles } from '../main/media-files';
 import { HostGate, type RequestSender } from '../main/gate';
 import type { HostContext } from '../main/host-context';
+import { PageReach } from '../main/page-reach';
 import { NetworkFailureLog } from '../main/shell/network-failures';
 import { StorageSettings } from '../main/storage-config';
 import { ManualTimers } from './manual-timers';
@@ -32,7 +34,17 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     workFolders: new FilmWorkFolderRecord(userDataPath, dataFiles.writeFileAtomic),
   };
   const storage = overrides.storage ?? new StorageSettings(userDataPath, process.cwd(), dataFiles.writeFileAtomic);
-  const caches = overrides.caches ?? new CacheCleaner(userDataPath, dataFiles, clock);
+  const mediaRoot = () => resolveMediaRoot(storage.getStorageBasePath());
+  const media =
+    overrides.media ??
+    new MediaFiles(
+      mediaRoot,
+      async () => {
+        throw new Error('This test has no network');
+      },
+      clock,
+    );
+  const caches = overrides.caches ?? new CacheCleaner(userDataPath, dataFiles, clock, () => media.removeUnfinishedUploads());
   return {
     gate: new HostGate({
       currentPage: () => windowPage,
@@ -61,8 +73,12 @@ export function makeTestHostContext(userDataPath: string, overrides: Partial<Hos
     revealer: { showItemInFolder: async () => {} },
     encryption: UNAVAILABLE_ENCRYPTION,
     networkFailures: new NetworkFailureLog(),
+    pageReach: new PageReach(async () => {
+      throw new Error('This test has no network');
+    }),
     projectRoot: () => resolveProjectRoot(storage.getStorageBasePath()),
-    mediaRoot: () => resolveMediaRoot(storage.getStorageBasePath()),
+    mediaRoot,
+    media,
     network: {
       resolveAll: async () => {
         throw new Error('This test has no network');

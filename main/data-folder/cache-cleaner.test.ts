@@ -32,7 +32,7 @@ describe('CacheCleaner.clearCache', () => {
   it.each([undefined, null, {}, { olderThanDays: 0 }, { olderThanDays: -3 }, { olderThanDays: '7' }, { olderThanDays: Number.NaN }])(
     'empties every cache folder for %j, fresh files included',
     async (options) => {
-      const cleaner = new CacheCleaner(dir, nodeDataFileSystem, { now: () => Date.now() });
+      const cleaner = new CacheCleaner(dir, nodeDataFileSystem, { now: () => Date.now() }, async () => 0);
       const cache = cacheFolderPath(dir, 'Cache');
       await writeTree(cache, { 'fresh.bin': '1234', 'sub/fresh.bin': '12' });
       expect(await cleaner.clearCache(options)).toEqual({ success: true, clearedBytes: 6 });

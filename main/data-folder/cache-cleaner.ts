@@ -46,6 +46,8 @@ export class CacheCleaner {
     private readonly userDataPath: string,
     private readonly files: DataFileSystem,
     private readonly clock: Pick<HostClock, 'now'>,
+    /** Removes what uploads that never ended left in the media folder; answers the bytes freed. */
+    private readonly removeUnfinishedUploads: () => Promise<number>,
   ) {}
 
   /** A cache folder by the path rules: neither it nor a folder on its way may be a link. */
@@ -77,6 +79,10 @@ export class CacheCleaner {
       } else {
         for (const folder of folders) clearedBytes += await this.#empty(folder);
       }
+      clearedBytes += await this.removeUnfinishedUploads().catch((error: unknown) => {
+        console.warn('Unfinished uploads not removed:', error);
+        return 0;
+      });
       return { success: true, clearedBytes };
     } catch (error) {
       console.error('Failed to clear cache:', error);

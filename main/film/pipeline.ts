@@ -3,7 +3,7 @@
 // chosen path. Everything happens in a temporary folder beside the output that is
 // removed in every outcome.
 import { constants } from 'node:fs';
-import { copyFile, link, lstat, mkdtemp, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { copyFile, link, lstat, mkdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FilmJobStatus, FilmRenderPhase } from '../../bridge/host-types';
 import { DEFAULT_FILM_ACCEPT } from '../download-guard';
@@ -17,7 +17,7 @@ import { isStoredFilmSource } from './request';
 import { concatArguments, decodeCheckArguments, normalizeArguments, probeArguments } from './tool-arguments';
 import type { FilmTool, FilmToolRun } from './tool-runner';
 import type { FilmWorkFolderRecord } from './work-folder-record';
-import { FILM_FILE, LIST_FILE, segmentFileName, sourceFileName, WORK_FOLDER_PREFIX } from './work-folder';
+import { FILM_FILE, LIST_FILE, newWorkFolderPath, segmentFileName, sourceFileName } from './work-folder';
 
 export const FILM_CANCELLED = '整片合成已取消，未保存输出文件。';
 export const FILM_SAVE_UNSAFE = '无法安全保存：文件已存在或目标磁盘不支持原子硬链接；请换新文件名或本地磁盘。';
@@ -226,14 +226,30 @@ function segmentFile(folder: string, index: number): string {
   return path.join(folder, segmentFileName(index));
 }
 
+/**
+ * Writes the work folder down before making it, so that a host killed at any moment leaves
+ * no folder the next start does not know of; a record of a folder never made is dropped
+ * there. A name already taken (by anyone) is never used or removed.
+ */
+async function makeRecordedWorkFolder(parent: string, workFolders: FilmPipelineServices['workFolders']): Promise<string> {
+  const folder = newWorkFolderPath(parent);
+  await workFolders.add(folder);
+  try {
+    await mkdir(folder, { mode: 0o700 });
+  } catch (error) {
+    await workFolders.remove(folder);
+    throw error;
+  }
+  return folder;
+}
+
 /** Runs one job to its end; every failure ends in the job's status, never in a rejection. */
 export async function runFilmPipeline(job: FilmJobWork, services: FilmPipelineServices): Promise<FilmJobStatus> {
   const { status } = job;
   const { signal } = job.controller;
   let folder: string | null = null;
   try {
-    folder = await mkdtemp(path.join(path.dirname(job.output), WORK_FOLDER_PREFIX));
-    await services.workFolders.add(folder);
+    folder = await makeRecordedWorkFolder(path.dirname(job.output), services.workFolders);
     await new FilmComposition(job, services, folder).compose();
   } catch (error) {
     status.phase = signal.aborted ? 'cancelled' : 'failed';

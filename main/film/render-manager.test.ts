@@ -162,6 +162,23 @@ describe('FilmRenderManager', { timeout: 60_000 }, () => {
     expect(manager.isBusy()).toBe(false);
   });
 
+  it('writes its work folder down before it makes it, and forgets it once the folder is gone', async () => {
+    const events: string[] = [];
+    const { manager } = createManager({
+      workFolders: {
+        add: async (folder) => void events.push(`add ${path.basename(folder)} ${existsSync(folder) ? 'made' : 'not made'}`),
+        remove: async (folder) => void events.push(`remove ${path.basename(folder)} ${existsSync(folder) ? 'made' : 'not made'}`),
+      },
+    });
+    const final = await manager.whenFinished(await startJob(manager, request([clip(STORED.silent)])));
+    expect(final).toMatchObject({ phase: 'completed' });
+    expect(events).toEqual([
+      expect.stringMatching(/^add \.korvane-film-[A-Za-z0-9]{6} not made$/),
+      expect.stringMatching(/^remove \.korvane-film-[A-Za-z0-9]{6} not made$/),
+    ]);
+    expect(events[0].split(' ')[1]).toBe(events[1].split(' ')[1]);
+  });
+
   it('gives a silent 2.01 s clip 61 frames and a silent AAC stereo track at 48 kHz of the same length', async () => {
     const normalizations: (readonly string[])[] = [];
     const { manager } = createManager({

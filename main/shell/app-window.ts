@@ -17,14 +17,15 @@ import {
   type Channel,
 } from '../../bridge/channels';
 import { UNTRUSTED_SENDER, type RequestSender } from '../gate';
-import { isLoopbackHttpUrl, isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
+import type { PageReachVerdict } from '../page-reach';
+import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
 import { clearStaleProfileLock } from './browser-profile-lock';
 import { createBrowserTempFolder } from './browser-temp-folder';
 import type { DialogProvider, LinkOpener } from './desktop';
 import { browserStartFailure } from './find-browser';
 import type { NetworkFailureLog } from './network-failures';
-import { QUIET_NETWORK_SWITCHES, turnOffNetworkPrediction } from './quiet-network';
+import { QUIET_NETWORK_SWITCHES, setWindowPreferences } from './quiet-network';
 import { keepMinimumWindowSize } from './window-size';
 
 export const WINDOW_SIZE = { width: 1400, height: 900 } as const;
@@ -47,6 +48,8 @@ export interface AppWindowOptions {
   mediaAnswer: (url: string, headers: Record<string, string>) => Promise<RouteAnswer>;
   /** Where the reasons of the page's failed requests are kept. */
   networkFailures: NetworkFailureLog;
+  /** Whether a request of the page for anything but the app itself may go out. */
+  pageReach: (url: URL) => Promise<PageReachVerdict>;
 }
 
 export interface AppWindow {
@@ -181,7 +184,7 @@ export function windowLaunchOptions(
 
 async function launchBrowser(options: AppWindowOptions, tempFolder: string): Promise<BrowserContext> {
   await clearStaleProfileLock(options.profilePath);
-  turnOffNetworkPrediction(options.profilePath);
+  setWindowPreferences(options.profilePath);
   try {
     return await chromium.launchPersistentContext(options.profilePath, windowLaunchOptions(options, tempFolder));
   } catch (error) {
@@ -247,7 +250,11 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (url.origin === appOrigin && url.pathname === HOST_BODY_PATH) return answerBodyRequest(route, request);
     if (isMediaUrl(url, appOrigin)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
     if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
-    if (url.origin === appOrigin || url.protocol === 'https:' || isLoopbackHttpUrl(url)) return route.fallback();
+    if (url.origin === appOrigin) return route.fallback();
+    const verdict = await options.pageReach(url);
+    if (verdict === 'allowed') return route.fallback();
+    if (verdict === 'unresolved') return route.abort('namenotresolved');
+    console.warn(`[Window] Refused a page request to ${url.origin}: neither public nor a configured origin`);
     return route.abort('blockedbyclient');
   };
 
@@ -277,9 +284,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     setTimeout(() => popup.close().catch(() => {}), POPUP_GRACE_MS);
   });
 
-  // Clipboard writing, and servers on this machine (a local model server): Chromium asks the
-  // user before a page reaches the local network, and nobody could answer under the driver.
-  // The page's policy keeps plain http to loopback; nothing else is granted.
+  // Clipboard writing, and servers on this machine (a local model server the user
+  // configured): Chromium asks the user before a page reaches the local network, and nobody
+  // could answer under the driver. The grant holds for the page as a whole; which local
+  // address it may reach is the route's decision above (configured origins only).
   await context.grantPermissions(['clipboard-write', 'local-network-access'], { origin: appOrigin });
 
   await context.exposeBinding(HOST_BINDING_NAME, (source, channel: unknown, args: unknown) =>

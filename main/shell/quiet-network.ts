@@ -1,7 +1,9 @@
 // The window reaches the network only where the page asks through its routes: the
-// browser's own ways out that the app never uses are turned off here.
+// browser's own ways out that the app never uses are turned off here, and so is the
+// browser's password store.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isRecord } from '../is-record';
 
 /**
  * WebRTC may use no UDP that bypasses a proxy, and there is none: a page script cannot
@@ -12,25 +14,30 @@ export const QUIET_NETWORK_SWITCHES: readonly string[] = ['--webrtc-ip-handling-
 /** The profile preference value that means "never predict": no preconnect, no DNS prefetch. */
 const NETWORK_PREDICTION_NEVER = 2;
 
+function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
 function readPreferences(file: string): Record<string, unknown> {
   try {
-    const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+    return recordOf(JSON.parse(readFileSync(file, 'utf8')));
   } catch {
     return {};
   }
 }
 
 /**
- * Network prediction has no switch: a navigation the window refuses would still resolve
- * its host and open connections to it ahead of time. The profile's preference is set
- * before every launch, keeping whatever else the browser stored there.
+ * The profile preferences set before every launch, keeping whatever else the browser
+ * stored there. Network prediction has no switch: a navigation the window refuses would
+ * still resolve its host and open connections to it ahead of time. Password saving would
+ * offer to keep an API key typed into a settings dialog in the profile, in the clear.
  */
-export function turnOffNetworkPrediction(profilePath: string): void {
+export function setWindowPreferences(profilePath: string): void {
   const file = path.join(profilePath, 'Default', 'Preferences');
   const preferences = readPreferences(file);
-  const net = typeof preferences.net === 'object' && preferences.net !== null ? preferences.net : {};
-  preferences.net = { ...net, network_prediction_options: NETWORK_PREDICTION_NEVER };
+  preferences.net = { ...recordOf(preferences.net), network_prediction_options: NETWORK_PREDICTION_NEVER };
+  preferences.credentials_enable_service = false;
+  preferences.profile = { ...recordOf(preferences.profile), password_manager_enabled: false };
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, JSON.stringify(preferences), { mode: 0o600 });
 }

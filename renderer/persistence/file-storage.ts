@@ -2,6 +2,7 @@
 // two older page-side copies of a key (local storage and the legacy browser store) and
 // moves the better copy into the host.
 import type { BridgeApi } from '../../bridge/channels';
+import { loadableDocumentText } from './damaged-documents';
 import { DocumentWriteQueue } from './document-write-queue';
 import { browserLegacyCopies, type LegacyCopies } from './legacy-browser-store';
 import { pageLocalStorage } from './page-local-storage';
@@ -51,7 +52,10 @@ function writeLocal(local: Storage | undefined, key: string, text: string): void
   }
 }
 
-/** The host's document as the bridge answers it, without the copy rules; a failed read rejects. */
+/**
+ * The host's document as a store may load it, without the copy rules: a damaged one kept
+ * beside itself and repaired (see `loadableDocumentText`). A failed read rejects.
+ */
 export async function readHostDocument(bridge: DocumentBridge, key: string): Promise<string | null> {
   let text: unknown;
   try {
@@ -64,7 +68,7 @@ export async function readHostDocument(bridge: DocumentBridge, key: string): Pro
     console.error('[Storage] Host read answered no text:', key);
     throw new Error(`Host read answered no text for ${key}`);
   }
-  return text;
+  return text === null ? null : loadableDocumentText(bridge, key, text);
 }
 
 /** Copies an older copy into the host; answers whether the host confirmed the write. */

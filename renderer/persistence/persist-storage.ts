@@ -2,6 +2,7 @@
 // each envelope once, loads strictly, keeps a store whose document could not be loaded
 // from writing over it, and reports failed writes.
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
+import { DamagedDocumentError } from './damaged-documents';
 import { DocumentParseError, envelopeText, isRecord, type PersistEnvelope } from './persist-envelope';
 import { showLoadFailure, showSaveFailure, type LoadFailureKind } from './persistence-notices';
 import { PendingWritesError, type StoreBackend } from './store-backend';
@@ -42,6 +43,11 @@ function storedEnvelope<S>(document: unknown, options: PersistStorageOptions): S
   return { state: document.state as S, version: typeof version === 'number' ? version : undefined };
 }
 
+function loadFailureKind(error: unknown): LoadFailureKind {
+  if (error instanceof DocumentParseError) return 'unparsable';
+  return error instanceof DamagedDocumentError ? 'unkept' : 'unreadable';
+}
+
 export function createPersistStorage<S>(backend: StoreBackend, options: PersistStorageOptions): StatusPersistStorage<S> {
   const status = { loadError: null as PersistLoadError | null, hasLoaded: false, isSaveFailing: false };
 
@@ -64,7 +70,7 @@ export function createPersistStorage<S>(backend: StoreBackend, options: PersistS
           console.warn(`[Storage] Not loading ${name} while its earlier writes have not landed:`, error.message);
           throw error;
         }
-        return failLoad(name, error instanceof DocumentParseError ? 'unparsable' : 'unreadable', error);
+        return failLoad(name, loadFailureKind(error), error);
       }
       let document: unknown = null;
       if (text !== null) {

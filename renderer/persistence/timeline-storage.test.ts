@@ -66,9 +66,6 @@ describe('the timeline backend', () => {
 
     const failing: [string, string][] = [
       ['names another project', timeline({ boundProjectId: B, clips: [clip('c1')], totalDuration: 5 })],
-      ['has a clip without a text id', timeline({ clips: [{ ...clip('c1'), id: 7 }], totalDuration: 5 })],
-      ['has a clip without a url', timeline({ clips: [{ id: 'c1', name: 'c1' }], totalDuration: 5 })],
-      ['has clips that are no list', timeline({ clips: { c1: clip('c1') }, totalDuration: 5 } as unknown as TimelineState)],
       ['is not JSON', '{"state":{"clips":['],
     ];
     it.each(failing)('loads empty with the load error, and never touches a document that %s', async (_case, stored) => {
@@ -79,6 +76,21 @@ describe('the timeline backend', () => {
       await settle();
       expect(await page.documents.read(timelineKey(A))).toBe(stored);
       expect(timelineWrites(page)).toEqual([]);
+    });
+
+    it.each([
+      ['a clip without a text id', [{ ...clip('c1'), id: 7 }, clip('c2')], ['c2']],
+      ['a clip without a url', [{ id: 'c1', name: 'c1' }, clip('c2')], ['c2']],
+      ['clips that are no list', { c1: clip('c1') }, []],
+    ])('keeps a document with %s beside itself and loads the clips that pass', async (_case, clips, loadedIds) => {
+      const stored = timeline({ clips, totalDuration: 5 } as unknown as TimelineState);
+      const page = await pageWith({ documents: { [timelineKey(A)]: stored } });
+      const loaded = JSON.parse((await page.backend.getItem(NAME))!) as { state: TimelineState };
+      expect(loaded.state).toMatchObject({ boundProjectId: A, loadError: null });
+      expect(loaded.state.clips.map((kept) => (kept as { id: string }).id)).toEqual(loadedIds);
+      const copies = (await page.documents.keys()).filter((key) => key.startsWith(`${timelineKey(A)}.damaged-`));
+      expect(copies).toHaveLength(1);
+      expect(await page.documents.read(copies[0])).toBe(stored);
     });
 
     it('loads empty with the load error when the host cannot read the document, and leaves it alone', async () => {

@@ -5,6 +5,7 @@
 // that a project switch can refuse to leave unsaved clips behind.
 import { getActiveProjectId, whenProjectListLoaded } from '../stores/project-store';
 import { projectDocumentKey, shortProjectId } from './document-keys';
+import { isStoredClip } from './document-shapes';
 import { fileStorage, readHostDocument } from './file-storage';
 import { documentEnvelope, envelopeText, handedState, isRecord, namedProjectId, STORE_VERSION, type PersistEnvelope } from './persist-envelope';
 import { PendingWritesError, type StoreBackend } from './store-backend';
@@ -70,10 +71,6 @@ function timelineText(projectId: string | null, loadError: string | null): strin
 }
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
-
-function isStoredClip(clip: unknown): boolean {
-  return isRecord(clip) && typeof clip.id === 'string' && typeof clip.url === 'string';
-}
 
 /** The stored timeline bound to the open project, or null when it is not the open project's or not well formed. */
 function acceptedTimeline(text: string, projectId: string): PersistEnvelope | null {

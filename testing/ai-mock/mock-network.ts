@@ -44,15 +44,26 @@ export function mockNetworkPolicy(
   };
 }
 
+/**
+ * Resolves the names given (to the addresses given) and no other, and dials nothing: the
+ * window's route judges those names by these addresses, and the host reaches no service.
+ */
+export function resolveOnlyPolicy(addresses: Record<string, string> = {}): NetworkPolicy {
+  return {
+    resolveAll: async (hostName) => {
+      if (!Object.hasOwn(addresses, hostName)) {
+        throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostName}`), { code: 'ENOTFOUND' });
+      }
+      return [{ address: addresses[hostName], family: isIP(addresses[hostName]) }];
+    },
+    connect: () => {
+      throw new Error('Window tests dial no outside service');
+    },
+  };
+}
+
 /** Resolves no name and dials nothing: a window test never reaches outside services unless it gives the mock. */
-export const offlineNetworkPolicy: NetworkPolicy = {
-  resolveAll: async (hostName) => {
-    throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostName}`), { code: 'ENOTFOUND' });
-  },
-  connect: () => {
-    throw new Error('Window tests dial no outside service');
-  },
-};
+export const offlineNetworkPolicy: NetworkPolicy = resolveOnlyPolicy();
 
 /**
  * Start options that make the app's window and host reach the mock. The window sends every

@@ -78,7 +78,7 @@ describe('a drop on a timeline that is not ready', () => {
       },
       TIMELINE_NOT_LOADED,
     ],
-    ['the timeline failed to load', () => loadTimelinePage({ documents: { [timelineKey(TIMELINE_A)]: '[]' } }), TIMELINE_LOAD_ERROR],
+    ['the timeline failed to load', () => loadTimelinePage({ documents: { [timelineKey(TIMELINE_A)]: '{"state":{"clips":[' } }), TIMELINE_LOAD_ERROR],
   ])('when %s it says why, adds nothing and writes nothing', async (_case, open, message) => {
     const page = await open();
     expect(await drop(page, libraryItem(LIBRARY_VIDEO))).toEqual({ kind: 'error', message });

@@ -95,7 +95,7 @@ export function AddProviderDialog({ open, onOpenChange, onSubmit, existingPlatfo
           <Input
             id="add-provider-key"
             type="password"
-            autoComplete="off"
+            autoComplete="new-password"
             placeholder="输入 API Key"
             value={form.apiKey}
             onChange={change('apiKey')}

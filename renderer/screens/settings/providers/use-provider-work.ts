@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import { useAPIConfigStore } from '../../../ai/config/api-config-store';
 import { hasApiKeys } from '../../../ai/config/api-key-text';
 import type { ApiProvider } from '../../../ai/config/provider-types';
+import { secureApiStorage } from '../../../ai/config/secure-api-storage';
 import type { ModelSyncResult } from '../../../ai/model-sync/provider-model-sync';
 import { testProviderConnection } from './connection-test';
 
@@ -56,6 +57,8 @@ export function useProviderWork(): ProviderWork {
     async syncModels(providerId, trigger) {
       setSyncing(providerId, true);
       try {
+        // The host lets the page reach a local provider once its address is stored.
+        await secureApiStorage.settled();
         reportSync(await useAPIConfigStore.getState().syncProviderModels(providerId), trigger);
       } finally {
         setSyncing(providerId, false);
@@ -68,6 +71,7 @@ export function useProviderWork(): ProviderWork {
       }
       setTesting(provider.id, true);
       setResult(provider.id, undefined);
+      await secureApiStorage.settled();
       const outcome = await testProviderConnection(provider);
       setResult(provider.id, outcome === 'passed');
       if (outcome === 'passed') toast.success('模型列表连接成功（未执行付费生成）');

@@ -1,11 +1,15 @@
-// Starts the built host in a process of its own and sets one film job going, so that a
-// test can kill the whole host in the middle of it. Prints the start answer on a line of
-// its own after "film-start "; the host logs on the same output.
+// Starts the built host in a process of its own and makes the page's bridge calls given,
+// one after another, so that a test can kill the whole host in the middle of what they
+// began (a film job, an upload). Prints each answer on a line of its own after "answer ";
+// the host logs on the same output.
 import path from 'node:path';
+import { text } from 'node:stream/consumers';
 import { startApp } from '../dist/main/host.js';
 
 // The test passes its resolver rules, so the window asks no resolver off this machine.
-const [userDataPath, output, requestJson, resolverRules] = process.argv.slice(2);
+// stdin: the calls, JSON [[object, method, ...args], …]; `output` answers the save-file dialog.
+const [userDataPath, output, resolverRules] = process.argv.slice(2);
+const calls = JSON.parse(await text(process.stdin));
 const app = await startApp({
   userDataPath,
   headless: true,
@@ -24,5 +28,7 @@ const app = await startApp({
     },
   },
 });
-const started = await app.page.evaluate((request) => globalThis.filmRenderer.start(request), JSON.parse(requestJson));
-console.log(`film-start ${JSON.stringify(started)}`);
+for (const [object, method, ...args] of calls) {
+  const answer = await app.page.evaluate(([name, operation, values]) => globalThis[name][operation](...values), [object, method, args]);
+  console.log(`answer ${JSON.stringify(answer)}`);
+}
