@@ -14,6 +14,7 @@ const DOCUMENTS = [
   'pavix-app-settings',
   `_p/${A}/script`,
   `_p/${A}/director`,
+  `_p/${A}/sclass`,
   `_p/${A}/timeline`,
   `_p/${A}/characters`,
   `_p/${A}/scenes`,

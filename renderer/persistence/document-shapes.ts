@@ -39,6 +39,7 @@ const LIBRARY_SHAPES = {
 const PROJECT_SHAPES: Partial<Record<StoreName, DocumentShape>> = {
   script: { activeProjectId: textOrNullField, projectData: recordField },
   director: { activeProjectId: textOrNullField, projectData: recordOrNullField, config: recordField },
+  sclass: { activeProjectId: textOrNullField, projectData: recordOrNullField, generationMode: textOrNullField, projects: recordField },
   timeline: { boundProjectId: textOrNullField, loadError: textOrNullField, clips: listField(isStoredClip, true), totalDuration: numberField },
   ...LIBRARY_SHAPES,
 };
