@@ -37,6 +37,18 @@ export class UnconfirmedSubmissionError extends Error {
 }
 
 /**
+ * Runs work sent to the KORVANE host by a provider of another platform. The platform bills
+ * it all the same, so its failures, in their own words, are never sent again.
+ */
+export async function sentOnce<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw Object.assign(error instanceof Error ? error : new Error(String(error)), { retrySafe: false });
+  }
+}
+
+/**
  * Anything that goes wrong once a task id came back: the task exists and may be billed, so
  * the retry wrapper never submits it again. The message is the failure's own.
  */

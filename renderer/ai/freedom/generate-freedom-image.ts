@@ -2,11 +2,13 @@
 // KORVANE platform once or a relay family under the retry wrapper, and file the result.
 import { toast } from 'sonner';
 import { useAPIConfigStore } from '../config/api-config-store';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import { getFeatureNotConfiguredMessage } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { generateViaChatCompletions } from './chat-completions-family';
 import { resolveFreedomFeatureConfig } from './freedom-binding';
 import type { FreedomFamilyRequest } from './freedom-family';
+import { sentOnce } from './freedom-http';
 import { detectFreedomImageRoute } from './freedom-image-route';
 import { freedomRetry } from './freedom-retry';
 import type { FreedomGenerationResult, FreedomImageParams, FreedomImageRoute } from './freedom-types';
@@ -53,7 +55,9 @@ async function generateFreedomImageInner(params: FreedomImageParams, clock: AiCl
   const route = detectFreedomImageRoute(model, endpointTypes);
   console.log('[Freedom] Generating image:', { model, route, endpointTypes, prompt: params.prompt.slice(0, 50) });
   const baseUrl = config.baseUrl.replace(/\/+$/, '');
-  return IMAGE_FAMILIES[route]({ params, model, apiKey, baseUrl, clock, ...(route === 'openai_images' && { endpointTypes }) });
+  const family = () => IMAGE_FAMILIES[route]({ params, model, apiKey, baseUrl, clock, ...(route === 'openai_images' && { endpointTypes }) });
+  // Only the platform picks the KORVANE path, but the KORVANE host bills whatever path reached it.
+  return isKorvaneRequest(baseUrl, config.platform) ? sentOnce(family) : family();
 }
 
 export async function generateFreedomImage(params: FreedomImageParams, options: FreedomRequestOptions = {}): Promise<FreedomGenerationResult> {
