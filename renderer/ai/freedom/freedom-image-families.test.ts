@@ -1,10 +1,10 @@
 // The six relay image families, read off the mock's request log, through the public entry.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../testing/ai-mock/recorded-request';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/scripted-reply';
-import { FakeAiClock } from '../../../testing/fake-ai-clock';
-import { loggedLines, quietConsole } from '../../../testing/page-stores';
+import { IMAGE, json, useFreedomTestClock } from '../../../testing/freedom-requests';
+import { loggedLines } from '../../../testing/page-stores';
 import { useAPIConfigStore } from '../config/api-config-store';
 import { useMediaStore } from '../../stores/media-store';
 import { FREEDOM_REQUEST_TIMEOUT_MS } from './freedom-http';
@@ -13,16 +13,7 @@ import type { FreedomImageParams } from './freedom-types';
 
 const mock = useAiMock();
 
-let clock: FakeAiClock;
-let logs: ReturnType<typeof quietConsole>;
-beforeEach(() => {
-  logs = quietConsole();
-  clock = new FakeAiClock();
-});
-afterEach(() => vi.restoreAllMocks());
-
-const json = (value: unknown, status = 200): ScriptedReply => ({ status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
-const IMAGE = 'https://cdn.test/cat.png';
+const runtime = useFreedomTestClock();
 // A PNG's signature is all the image check reads.
 const PNG_BASE64 = 'iVBORw0KGgo=';
 const STORED_EXTRA = { speed: 'fast', style: 'realistic' };
@@ -36,7 +27,7 @@ function useModel(model: string, endpointTypes?: string[]): void {
   }));
 }
 
-const generate = (params: Partial<FreedomImageParams> = {}) => generateFreedomImage({ prompt: 'a cat', ...params }, { clock });
+const generate = (params: Partial<FreedomImageParams> = {}) => generateFreedomImage({ prompt: 'a cat', ...params }, { clock: runtime.clock });
 const requestLines = async () => (await mock.requests()).map((request) => `${request.method} ${request.pathname}`);
 const bodyOf = (request: RecordedRequest | undefined) => JSON.parse(request!.body) as Record<string, unknown>;
 const firstBody = async () => bodyOf((await mock.requests())[0]);
@@ -56,9 +47,9 @@ async function movingPastHangs<T>(run: Promise<T>, route: string): Promise<T> {
   while (!isSettled) {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const arrived = (await requestLines()).filter((line) => line === route).length;
-    if (arrived > hung && clock.pendingDeadlines > 0) {
+    if (arrived > hung && runtime.clock.pendingDeadlines > 0) {
       hung = arrived;
-      await clock.advance(FREEDOM_REQUEST_TIMEOUT_MS);
+      await runtime.clock.advance(FREEDOM_REQUEST_TIMEOUT_MS);
     }
   }
   return run;
@@ -120,8 +111,8 @@ describe('images endpoint', () => {
     const result = await generate({ aspectRatio: '16:9', resolution: '2K', width: 0, negativePrompt: 'blurry', extraParams: { prompt: 'x', seed: 7, ...STORED_EXTRA } });
     expect(await requestLines()).toEqual(['POST /tencent-vod/v1/aigc-image', TASK_POLL, TASK_POLL]);
     expect(await firstBody()).toEqual({ prompt: 'x', model: 'hunyuan-image', aspect_ratio: '16:9', resolution: '2K', negative_prompt: 'blurry', seed: 7 });
-    expect(clock.sleeps).toEqual([2000, 2000]);
-    expect(loggedLines(logs, '[Freedom] Polling attempt')).toEqual(['[Freedom] Polling attempt 1/60, status: processing']);
+    expect(runtime.clock.sleeps).toEqual([2000, 2000]);
+    expect(loggedLines(runtime.logs, '[Freedom] Polling attempt')).toEqual(['[Freedom] Polling attempt 1/60, status: processing']);
     expect(result).toMatchObject({ url: IMAGE, taskId: 't 1/x' });
   });
 
@@ -162,7 +153,7 @@ describe('images endpoint', () => {
     await mock.reply('GET /v1/images/generations/t1', json({ status: 'failed', error: 'upstream 503 overloaded' }));
     await expect(generate()).rejects.toMatchObject({ message: 'Generation failed: upstream 503 overloaded', retrySafe: false, taskId: 't1' });
     expect((await requestLines()).filter((line) => line.startsWith('POST'))).toHaveLength(1);
-    expect(clock.sleeps).toEqual([2000]);
+    expect(runtime.clock.sleeps).toEqual([2000]);
   });
 });
 
@@ -229,7 +220,7 @@ describe('Midjourney', () => {
     await mock.reply(FETCH, [json({ status: 'IN_PROGRESS' }), json({ status: 'SUCCESS', imageUrl: IMAGE })]);
     const result = await generate({ aspectRatio: '16:9', extraParams: { speed: 'fast', stylization: 0, base64Array: ['QQ=='], seed: 1 } });
     expect(await firstBody()).toEqual({ prompt: 'a cat --ar 16:9 --s 0', accountFilter: { modes: ['FAST'] }, botType: 'NIJI_JOURNEY', base64Array: ['QQ=='] });
-    expect(clock.sleeps).toEqual([2500, 2500]);
+    expect(runtime.clock.sleeps).toEqual([2500, 2500]);
     expect(result).toMatchObject({ url: IMAGE, taskId: 'mj 1' });
   });
 
@@ -262,7 +253,7 @@ describe('Midjourney', () => {
     await mock.reply(FETCH, json({ status: 'IN_PROGRESS' }));
     await expect(generate()).rejects.toThrowAnError('Midjourney 生成超时');
     expect((await requestLines()).filter((line) => line === FETCH)).toHaveLength(60);
-    expect(clock.sleeps).toEqual(Array(60).fill(2500));
+    expect(runtime.clock.sleeps).toEqual(Array(60).fill(2500));
   });
 });
 
@@ -323,7 +314,7 @@ describe('Replicate', () => {
     await mock.reply(SUBMIT, json({ id: 'p1', status: 'starting' }));
     await mock.reply(POLL, [json({ status: 'processing' }), json({ status: 'succeeded', output: IMAGE })]);
     expect(await generate()).toMatchObject({ url: IMAGE, taskId: 'p1' });
-    expect(clock.sleeps).toEqual([2000, 2000]);
+    expect(runtime.clock.sleeps).toEqual([2000, 2000]);
   });
 
   it.each<[string, ScriptedReply, string]>([

@@ -1,13 +1,13 @@
 // The free-creation image entry against the AI mock, over the real API configuration store,
 // on the fake AI clock.
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_KORVANE_HOST } from '../../../testing/ai-mock/mock-host-names';
 import type { RecordedRequest } from '../../../testing/ai-mock/recorded-request';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/scripted-reply';
-import { FakeAiClock } from '../../../testing/fake-ai-clock';
-import { loggedLines, quietConsole } from '../../../testing/page-stores';
+import { IMAGE, json, useFreedomTestClock } from '../../../testing/freedom-requests';
+import { loggedLines } from '../../../testing/page-stores';
 import { useAPIConfigStore } from '../config/api-config-store';
 import type { ApiProvider } from '../config/provider-types';
 import { IMAGE_SIZE_ERROR } from '../korvane/korvane-image';
@@ -18,16 +18,7 @@ import type { FreedomImageParams } from './freedom-types';
 
 const mock = useAiMock();
 
-let clock: FakeAiClock;
-let logs: ReturnType<typeof quietConsole>;
-beforeEach(() => {
-  logs = quietConsole();
-  clock = new FakeAiClock();
-});
-afterEach(() => vi.restoreAllMocks());
-
-const json = (value: unknown, status = 200): ScriptedReply => ({ status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
-const IMAGE = 'https://cdn.test/cat.png';
+const runtime = useFreedomTestClock();
 const imageReply = json({ data: [{ url: IMAGE }] });
 
 const relay = (id: string, fields: Partial<ApiProvider> = {}): ApiProvider => ({
@@ -42,7 +33,7 @@ function configure(providers: ApiProvider[], freedomImage: string[] | null, char
   }));
 }
 
-const generate = (params: Partial<FreedomImageParams> = {}) => generateFreedomImage({ prompt: 'a cat', ...params }, { clock });
+const generate = (params: Partial<FreedomImageParams> = {}) => generateFreedomImage({ prompt: 'a cat', ...params }, { clock: runtime.clock });
 const posts = async () => (await mock.requests()).filter((request) => request.method === 'POST');
 const bearer = (request: RecordedRequest) => request.headers.authorization;
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;
@@ -63,7 +54,7 @@ describe('binding resolution', () => {
     const [request] = await posts();
     expect(bodyOf(request!).model).toBe('m');
     expect(['Bearer a-key', 'Bearer b-key']).toContain(bearer(request!));
-    expect(loggedLines(logs, '[Freedom] Image config source:')).toEqual(['[Freedom] Image config source: freedom_image']);
+    expect(loggedLines(runtime.logs, '[Freedom] Image config source:')).toEqual(['[Freedom] Image config source: freedom_image']);
   });
 
   it('a free-creation binding without a key gives way to the fallback feature', async () => {
@@ -71,7 +62,7 @@ describe('binding resolution', () => {
     await mock.reply('POST /v1/images/generations', imageReply);
     await generate();
     expect((await posts()).map(bearer)).toEqual(['Bearer c-key']);
-    expect(loggedLines(logs, '[Freedom] Image config source:')).toEqual(['[Freedom] Image config source: character_generation (fallback)']);
+    expect(loggedLines(runtime.logs, '[Freedom] Image config source:')).toEqual(['[Freedom] Image config source: character_generation (fallback)']);
   });
 
   it('with neither feature bound: the notice, then the not-configured message after one attempt and no request', async () => {
@@ -79,7 +70,7 @@ describe('binding resolution', () => {
     configure([relay('keyless', { apiKey: '' })], ['keyless:gpt-image-1'], null);
     await expect(generate()).rejects.toThrowAnError('请先在设置中为「角色生成」功能绑定 API 供应商');
     expect(notice.mock.calls).toEqual([[FREEDOM_IMAGE_NOT_CONFIGURED]]);
-    expect(clock.sleeps).toEqual([]);
+    expect(runtime.clock.sleeps).toEqual([]);
     expect(await mock.requests()).toEqual([]);
   });
 
@@ -89,7 +80,7 @@ describe('binding resolution', () => {
     await generate();
     await generate();
     expect((await posts()).map(bearer)).toEqual(['Bearer b-key', 'Bearer b-key']);
-    expect(loggedLines(logs, '[FeatureRouter] 多模型轮询')).toHaveLength(4);
+    expect(loggedLines(runtime.logs, '[FeatureRouter] 多模型轮询')).toHaveLength(4);
   });
 });
 
@@ -117,7 +108,7 @@ describe('on the KORVANE platform', () => {
     await expect(failure).rejects.toThrowAnError('提交失败 (503)，请核对后台任务后再操作；不会自动重复提交。');
     await expect(failure).rejects.toBeInstanceOf(KorvaneSubmissionError);
     expect(await posts()).toHaveLength(1);
-    expect(clock.sleeps).toEqual([]);
+    expect(runtime.clock.sleeps).toEqual([]);
   });
 
   it('a 503 is not retried when the public operation picked a relay and the attempt the platform', async () => {
@@ -125,7 +116,7 @@ describe('on the KORVANE platform', () => {
     await mock.reply('POST /v1/images/generations', json({ error: { message: 'busy' } }, 503));
     await expect(generate()).rejects.toBeInstanceOf(KorvaneSubmissionError);
     expect((await posts()).map((request) => request.headers.host)).toEqual([`${MOCK_KORVANE_HOST}:${mock.port}`]);
-    expect(clock.sleeps).toEqual([]);
+    expect(runtime.clock.sleeps).toEqual([]);
   });
 
   it.each<[Partial<FreedomImageParams>, string]>([
@@ -155,10 +146,10 @@ describe('the retry wrapper', () => {
     await mock.reply('POST /v1/images/generations', [busy, busy, imageReply]);
     const result = await generate();
     expect(result.url).toBe(IMAGE);
-    expect(clock.sleeps).toEqual([3000, 6000]);
+    expect(runtime.clock.sleeps).toEqual([3000, 6000]);
     const [first, second] = (await posts()).map(bearer);
     expect(second).not.toBe(first);
-    expect(loggedLines(logs, '[Freedom] Image generation')).toEqual([
+    expect(loggedLines(runtime.logs, '[Freedom] Image generation')).toEqual([
       '[Freedom] Image generation: key rotated due to 503',
       expect.stringMatching(/^\[Freedom\] Image generation hit retryable error, retrying in 3000ms\.\.\. \(Attempt 1\/3\): Image generation failed: 503 /),
       '[Freedom] Image generation: key rotated due to 503',
@@ -181,7 +172,7 @@ describe('the retry wrapper', () => {
     await mock.reply('POST /v1/images/generations', reply);
     await expect(generate()).rejects.toThrowAnError('Image generation failed:');
     expect(await posts()).toHaveLength(1);
-    expect(loggedLines(logs, '[Freedom] Image generation')).toEqual([]);
+    expect(loggedLines(runtime.logs, '[Freedom] Image generation')).toEqual([]);
   });
 
   it('an Ideogram 401 is not retried, although "generate" holds "rate"', async () => {
