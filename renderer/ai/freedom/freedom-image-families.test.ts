@@ -202,6 +202,22 @@ describe('Kling images', () => {
     expect((await requestLines()).every((line) => line === 'POST /kling/v1/images/generations')).toBe(true);
   });
 
+  it('a polled task reporting failure fails as itself, with no fallback', async () => {
+    useModel('kling-image-v2');
+    await mock.reply('POST /kling/v1/images/generations', json({ task_id: 'k1' }));
+    await mock.reply('GET /kling/v1/images/generations/k1', json({ status: 'failed', error: 'nsfw' }));
+    await expect(generate()).rejects.toMatchObject({ message: 'Generation failed: nsfw', taskId: 'k1', retrySafe: false });
+    expect(await requestLines()).toEqual(['POST /kling/v1/images/generations', 'GET /kling/v1/images/generations/k1']);
+  });
+
+  it('a polled task that never gives an address is not asked of the images family again', async () => {
+    useModel('kling-image-v2');
+    await mock.reply('POST /kling/v1/images/generations', json({ task_id: 'k1' }));
+    await mock.reply('GET /kling/v1/images/generations/k1', json({ status: 'processing' }));
+    await expect(generate()).rejects.toMatchObject({ message: 'No image URL in response', taskId: 'k1' });
+    expect((await requestLines()).filter((line) => line.startsWith('POST'))).toEqual(['POST /kling/v1/images/generations']);
+  });
+
   it('a native submission held past 60 s is one submission and no fallback', async () => {
     useModel('kling-image-v2');
     await mock.reply('POST /kling/v1/images/generations', { hang: true });
@@ -333,6 +349,12 @@ describe('Replicate', () => {
     await mock.reply(POLL, json({ status: 'cancelled' }));
     await expect(generate()).rejects.toThrowAnError('Replicate 图片生成超时');
     expect((await requestLines()).filter((line) => line === POLL)).toHaveLength(60);
+  });
+
+  it('a refused submission: "Replicate submit failed: <status> <text>"', async () => {
+    await mock.reply(SUBMIT, json({ detail: 'bad input' }, 422));
+    await expect(generate()).rejects.toMatchObject({ message: 'Replicate submit failed: 422 {"detail":"bad input"}', status: 422 });
+    expect(await requestLines()).toEqual([SUBMIT]);
   });
 
   it('a reply without an id: "Replicate 返回空 prediction ID"', async () => {
