@@ -362,3 +362,16 @@ describe('Replicate', () => {
     await expect(generate()).rejects.toThrowAnError('Replicate 返回空 prediction ID');
   });
 });
+
+describe("the mock's own relay image routes", () => {
+  it.each<[string, string[] | undefined, string[]]>([
+    ['mj_imagine', undefined, ['POST /mj/submit/imagine', 'GET /mj/task/mj_1/fetch', 'GET /mj/task/mj_1/fetch']],
+    ['ideogram_generate_V_3_TURBO', undefined, ['POST /ideogram/v1/ideogram-v3/generate']],
+    ['flux-schnell', ['flux/异步'], ['POST /replicate/v1/predictions', 'GET /replicate/v1/predictions/rep_1', 'GET /replicate/v1/predictions/rep_1']],
+  ])('%s gets the fixture image', async (model, endpointTypes, lines) => {
+    useModel(model, endpointTypes);
+    const result = await generate({ aspectRatio: '16:9' });
+    expect(result.url).toBe(`${mock.providerRoot}/fixtures/image-200x100.png`);
+    expect(await requestLines()).toEqual(lines);
+  });
+});
