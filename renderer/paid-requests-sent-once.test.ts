@@ -49,6 +49,7 @@ type PaidPath = readonly [name: string, postsPerRequest: number, run: (context: 
 const PAID_PATHS: readonly PaidPath[] = [
   ['chat', 1, async ({ clock }) => (await import('./ai/chat/feature-call')).callFeatureAPI('script_analysis', '系统', '用户', { clock })],
   ['image', 1, async ({ clock }) => (await import('./ai/image-generation/generate-image')).generateCharacterImage({ prompt: '雨夜', clock })],
+  ['free-creation image', 1, async ({ clock }) => (await import('./ai/freedom/generate-freedom-image')).generateFreedomImage({ prompt: '雨夜' }, { clock })],
   [
     'grid image',
     1,
@@ -247,6 +248,7 @@ describe.each(KORVANE_SERVICES)('on %s', (_service, makeProvider) => {
         script_analysis: binding(CHAT_MODEL),
         chat: binding(CHAT_MODEL),
         character_generation: binding(IMAGE_MODEL),
+        freedom_image: binding(IMAGE_MODEL),
         video_generation: binding(VIDEO_MODEL),
         image_understanding: null,
       });

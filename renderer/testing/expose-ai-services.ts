@@ -1,6 +1,8 @@
 // Test build only: the image and video services on `globalThis.__korvaneAi`, where window
 // tests call them as page code would. Each call runs on a clock that records its waits and lets them
 // pass at once, so a test sees the intervals without waiting them out.
+import { generateFreedomImage } from '../ai/freedom/generate-freedom-image';
+import type { FreedomImageParams } from '../ai/freedom/freedom-types';
 import { submitViaChatCompletions, type ChatImageParams } from '../ai/image-generation/chat-image-family';
 import { uploadBase64Image, uploadToImageHost, type ImageHostUploadOptions } from '../ai/image-hosts/image-host-upload';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
@@ -32,6 +34,7 @@ export const aiServicesForTests = {
   uploadBase64Image: (imageData: string) => withRecordedWaits((clock) => uploadBase64Image(imageData, clock)),
   submitViaChatCompletions: (params: Omit<ChatImageParams, 'clock' | 'keyManager' | 'signal'>) =>
     withRecordedWaits((clock) => submitViaChatCompletions({ ...params, clock })),
+  generateFreedomImage: (params: FreedomImageParams) => withRecordedWaits((clock) => generateFreedomImage(params, { clock })),
   callVideoGenerationApi: (params: Omit<VideoGenerationParams, 'clock' | 'keyManager' | 'signal' | 'onProgress'>) =>
     withRecordedWaits((clock) => callVideoGenerationApi({ ...params, clock })),
   ensureMinImageSize: (imageUrl: string) => ensureMinImageSize(imageUrl),

@@ -5,6 +5,7 @@
 import { createServer as createPlainServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { freedomImageRoutes } from './freedom-image-routes';
 import { imageGenerationRoutes } from './image-generation-routes';
 import { imageHostRoutes } from './image-host-routes';
 import { FIXTURE_PATH_PREFIX, fixtureReply } from './mock-fixtures';
@@ -95,9 +96,11 @@ class ScopeState {
     this.held.clear();
     // Image models' chat goes before plain chat, which answers every other model; video
     // tasks go before image tasks, which share Vidu's poll, and before KORVANE, which shares
-    // the OpenAI videos paths on its own host.
+    // the OpenAI videos paths on its own host; Replicate's image predictions go before its
+    // video ones.
     this.families = [
       providerModelRoutes,
+      freedomImageRoutes(),
       videoGenerationRoutes(this.fixtureDir),
       korvaneRoutes(),
       imageGenerationRoutes(),

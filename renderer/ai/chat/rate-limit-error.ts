@@ -11,7 +11,7 @@ const RETRY_WORDS = [
   '429', '500', '502', '503', '529', 'quota', 'rate', 'resource_exhausted', 'too many requests', 'overloaded',
   'service unavailable', 'temporarily unavailable', 'internal server error', 'no available channel', 'server error',
 ];
-const RETRY_PHRASES = ['上游负载', '上游服务', '饱和', '负载已满', '暂时不可用', '服务暂时不可用', '无可用渠道'];
+export const RETRY_PHRASES = ['上游负载', '上游服务', '饱和', '负载已满', '暂时不可用', '服务暂时不可用', '无可用渠道'];
 
 /**
  * Matches any of the lower-case Latin words only as a whole word: "rate" must not match

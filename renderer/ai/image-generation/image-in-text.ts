@@ -5,9 +5,14 @@ const MARKDOWN_IMAGE = /!\[[^\]]*\]\((https?:\/\/[^)]+)\)/;
 const IMAGE_DATA_URL = /data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=]+/;
 const IMAGE_FILE_URL = /https?:\/\/[^\s"']*?\.(?:png|jpe?g|webp|gif)[^\s"']*/i;
 
+/** The web address of the first Markdown image. */
+export function findMarkdownImageUrl(text: string): string | undefined {
+  return MARKDOWN_IMAGE.exec(text)?.[1];
+}
+
 /** The first Markdown image's URL, else the first image data URL. */
 export function findImageInText(text: string): string | undefined {
-  return MARKDOWN_IMAGE.exec(text)?.[1] ?? IMAGE_DATA_URL.exec(text)?.[0];
+  return findMarkdownImageUrl(text) ?? IMAGE_DATA_URL.exec(text)?.[0];
 }
 
 /** As `findImageInText`, then the first address that names an image file. */
