@@ -11,7 +11,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../testing/fake-ai-clock';
 import { quietConsole } from '../../testing/page-stores';
-import { chatBody, takesMaxCompletionTokens } from './chat/chat-attempt';
+import { chatBody } from './chat/chat-attempt';
 import { callChatAPI } from './chat/chat-client';
 import { gridImagesBody } from './image-generation/grid-image-request';
 import { ASPECT_RATIO_DIMS } from './image-generation/image-sizes';
@@ -67,45 +67,52 @@ const ratioOrientation = (ratio: string) => {
   return width === height ? 'square' : width > height ? 'landscape' : 'portrait';
 };
 
+// What OpenAI's own API refuses, by model: an unknown field (a relay's "thinking" switch), a
+// temperature other than the default for a reasoning model, "max_tokens" for the o-series
+// and gpt-5. A relay's "vendor/model" id counts by its model part, in any case.
+const CHAT_MODELS: readonly (readonly [model: string, isOpenAi: boolean, isReasoning: boolean])[] = [
+  ['gpt-4o', true, false],
+  ['gpt-4.1', true, false],
+  ['chatgpt-4o-latest', true, false],
+  ['o1', true, true],
+  ['o3', true, true],
+  ['o4-mini-2025-04-16', true, true],
+  ['gpt-5', true, true],
+  ['GPT-5.1-chat', true, true],
+  ['OpenAI/GPT-5', true, true],
+  ['openrouter/o3-mini', true, true],
+  ['deepseek-v3.2', false, false],
+  ['claude-sonnet-4', false, false],
+  ['omni-moderation', false, false],
+  ['glm-4.7', false, false],
+];
+
 describe('chat completions', () => {
-  it('build a body of the library\'s request type', () => {
-    const body = chatBody({ model: 'gpt-5', systemPrompt: 's', userPrompt: 'u', temperature: 0.7, disableThinking: false }, 4096);
-    sendableAs<ChatCompletionCreateParamsNonStreaming>()(body);
-    expect(body).toEqual({
-      model: 'gpt-5',
-      messages: [
-        { role: 'system', content: 's' },
-        { role: 'user', content: 'u' },
-      ],
-      temperature: 0.7,
-      max_completion_tokens: 4096,
-    });
+  it.each(CHAT_MODELS)('%s: a body of the library\'s request type that the service accepts (OpenAI %s, reasoning %s)', (model, isOpenAi, isReasoning) => {
+    for (const temperature of [0, 0.7]) {
+      const body = chatBody({ model, systemPrompt: 's', userPrompt: 'u', temperature, disableThinking: true }, 4096);
+      sendableAs<ChatCompletionCreateParamsNonStreaming>()(body);
+      expect(body).toEqual({
+        model,
+        messages: [
+          { role: 'system', content: 's' },
+          { role: 'user', content: 'u' },
+        ],
+        ...(isReasoning ? { max_completion_tokens: 4096 } : { max_tokens: 4096, temperature }),
+        // The thinking switch stays for the providers whose API has one.
+        ...(!isOpenAi && { thinking: { type: 'disabled' } }),
+      });
+    }
+    expect(chatBody({ model, systemPrompt: '', userPrompt: 'u', temperature: 0.7, disableThinking: false }, 512)).not.toHaveProperty('thinking');
   });
 
-  it.each([
-    ['o1', true],
-    ['o3-mini', true],
-    ['o4-mini-2025-04-16', true],
-    ['gpt-5', true],
-    ['GPT-5.1-chat', true],
-    ['openai/gpt-5-mini', true],
-    ['gpt-4o', false],
-    ['gpt-4.1', false],
-    ['deepseek-v3.2', false],
-    ['omni-moderation', false],
-  ])('%s takes max_completion_tokens: %s', (model, takesCompletion) => {
-    expect(takesMaxCompletionTokens(model)).toBe(takesCompletion);
-    const body = chatBody({ model, systemPrompt: '', userPrompt: 'u', temperature: 0, disableThinking: true }, 512);
-    expect(Object.keys(body).filter((key) => key.startsWith('max_'))).toEqual([takesCompletion ? 'max_completion_tokens' : 'max_tokens']);
-  });
-
-  it('sends a reasoning model its output size as max_completion_tokens on the wire', async () => {
+  it('sends a reasoning model its output size as max_completion_tokens on the wire, without temperature or thinking', async () => {
     quietConsole();
-    await callChatAPI('s', 'u', { apiKey: 'k-1', provider: 'openai', baseUrl: mock.providerRoot, model: 'o3-mini', maxTokens: 2048, clock: new FakeAiClock() });
+    await callChatAPI('s', 'u', { apiKey: 'k-1', provider: 'openai', baseUrl: mock.providerRoot, model: 'o3-mini', maxTokens: 2048, disableThinking: true, clock: new FakeAiClock() });
     const [request] = await mock.requests();
     const body = JSON.parse(request.body) as Record<string, unknown>;
     expect(body.max_completion_tokens).toBe(2048);
-    expect(body).not.toHaveProperty('max_tokens');
+    expect(Object.keys(body)).toEqual(['model', 'messages', 'max_completion_tokens']);
   });
 });
 

@@ -11,6 +11,7 @@ export const REFERENCE_URL_ERROR = '参考素材必须先由您授权上传到 H
 export const CANCELLED_BEFORE_SUBMISSION = '用户已取消，未提交生成任务';
 export const MISSING_PROMPT = '请输入生成提示词';
 export const MISSING_OWN_KEY = '请先配置您自己的 API Key';
+export const SUBMISSION_OUTCOME_UNKNOWN = '提交结果未知，可能已计费。请先在 KORVANE 后台核对任务，不要重复提交。';
 
 const KORVANE_HOST = new URL(KORVANE_SERVICE_ROOT).hostname;
 
@@ -71,7 +72,7 @@ export async function submitOnce(url: string, params: SubmissionParams, body: un
     status = response.status;
     text = await response.text();
   } catch {
-    throw new KorvaneSubmissionError('提交结果未知，可能已计费。请先在 KORVANE 后台核对任务，不要重复提交。');
+    throw new KorvaneSubmissionError(SUBMISSION_OUTCOME_UNKNOWN);
   } finally {
     deadline.clear();
   }
