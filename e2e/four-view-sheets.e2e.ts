@@ -319,7 +319,10 @@ test.describe('batch road', () => {
     await expect(libraryConsole(page).getByRole('region', { name: '已保存的子场景' })).toContainText('已保存 3 个子场景可为每个子场景生成四视图（共 12 张）');
     aiMock.reply(IMAGES, [imagesReply(grid), { status: 400, body: JSON.stringify({ error: { message: '内容不合规' } }) }]);
     await button('批量生成四视图').click();
-    await expect(page.locator('[data-sonner-toast][data-type="warning"]').filter({ hasText: '批量四视图完成！成功 1 个，失败 1 个' })).toBeVisible();
+    const summary = page.locator('[data-sonner-toast][data-type="warning"]').filter({ hasText: '批量四视图完成！成功 1 个，失败 1 个' });
+    await expect(summary).toBeVisible();
+    // The failed child is listed under the summary with the service's own reason.
+    await expect(summary).toContainText('内容不合规');
     expect(await shownToasts(page)).toEqual(['开始为 2 个子场景生成四视图...', '批量四视图完成！成功 1 个，失败 1 个']);
     await expect(button('批量生成四视图')).toHaveCount(0);
     const sent = posted(aiMock.requests);

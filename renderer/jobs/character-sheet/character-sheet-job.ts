@@ -13,6 +13,9 @@ import { useSheetPreviewStore, type SheetPreview } from './sheet-preview-store';
 export interface SheetRequest {
   character: NewLibraryCharacter;
   prompt: string;
+  /** The console's own list of what to avoid. */
+  builtInNegativePrompt: string;
+  /** The character's own avoid list and exclusions, as the user keeps them. */
   negativePrompt: string;
   referenceImages: string[];
   styleId: string;
@@ -36,6 +39,7 @@ export async function createAndGenerateSheet(request: SheetRequest, notices: Lib
   try {
     const { imageUrl } = await generateCharacterImage({
       prompt: request.prompt,
+      builtInNegativePrompt: request.builtInNegativePrompt,
       negativePrompt: request.negativePrompt,
       aspectRatio: '1:1',
       referenceImages: request.referenceImages,

@@ -29,7 +29,7 @@ const LOG_TAG = '[Orthographic]';
 
 export async function requestFourViewSheet(request: FourViewRequest, notices: RequestNotices): Promise<void> {
   const projectId = getActiveProjectId();
-  const negativePrompt = fourViewNegativePrompt(request.styleId, 'single');
+  const builtInNegativePrompt = fourViewNegativePrompt(request.styleId, 'single');
   request.onProgress(20);
   try {
     const library = useSceneStore.getState();
@@ -39,7 +39,7 @@ export async function requestFourViewSheet(request: FourViewRequest, notices: Re
     const referenceImages = await sendableReferences(references);
     const { imageUrl } = await generateSceneImage({
       prompt: request.prompt,
-      negativePrompt,
+      builtInNegativePrompt,
       aspectRatio: request.aspectRatio,
       styleId: request.styleId,
       ...(referenceImages.length > 0 && { referenceImages }),

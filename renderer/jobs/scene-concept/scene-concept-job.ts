@@ -13,7 +13,8 @@ export interface ConceptRequest {
   /** Everything the preview keeps but the image. */
   preview: Omit<ConceptPreview, 'imageUrl'>;
   prompt: string;
-  negativePrompt: string;
+  /** The console's own list of what to avoid. */
+  builtInNegativePrompt: string;
   referenceImages: string[];
   /** The preview a regeneration replaces once its own lands. */
   replaces?: ConceptPreview;
@@ -28,7 +29,7 @@ export async function generateConceptImage(request: ConceptRequest, notices: Lib
   try {
     const { imageUrl } = await generateSceneImage({
       prompt: request.prompt,
-      negativePrompt: request.negativePrompt,
+      builtInNegativePrompt: request.builtInNegativePrompt,
       aspectRatio: '16:9',
       ...(request.referenceImages.length > 0 && { referenceImages: request.referenceImages }),
       styleId: request.preview.styleId,
