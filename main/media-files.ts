@@ -7,6 +7,7 @@ import { isBase64PieceText } from './base64-pieces';
 import type { MediaPieceRequest, MediaPieceResult, MediaReadResult, MediaSaveRequest, MediaSaveResult } from '../bridge/host-types';
 import { failureText } from './failure-text';
 import { statIfPresent } from './file-presence';
+import { DownloadRejectedError } from './download-guard';
 import {
   base64MimeType,
   fileExtension,
@@ -138,7 +139,7 @@ export class MediaFiles {
       return { success: true, localPath };
     } catch (error) {
       console.error('Failed to save image:', error);
-      return { success: false, error: failureText(error) };
+      return { success: false, error: failureText(error), ...(error instanceof DownloadRejectedError && { status: error.status }) };
     }
   }
 

@@ -130,14 +130,34 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
   return 'completed';
 }
 
+export function videoResultUnreachable(status: number): string {
+  return `视频已生成，但结果地址无法下载（${status}）；任务已计费，请勿重复提交`;
+}
+
+/**
+ * The service billed the video, but its address answered with something else: the shot
+ * fails with the address kept, so the user can fetch it from the service by hand.
+ */
+function failUnreachableVideo(job: ShotJob, shot: SplitScene, videoUrl: string, status: number): void {
+  const message = videoResultUnreachable(status);
+  console.error(`${LOG_TAG} Scene ${shot.id} video result at ${videoUrl} could not be downloaded (${status})`);
+  if (writeVideo(job, { videoStatus: 'failed', videoProgress: 0, videoError: message, videoUrl })) toast.error(`分镜 ${idNow(job, shot.id) + 1} 生成失败: ${message}`);
+}
+
 /**
  * A finished video's last steps: kept as a local file, filed under "AI视频" while its
  * project is open, and set on its shot. The kept URL, or null when nothing was written
- * (stopped, project switched, shot deleted).
+ * (stopped, project switched, shot deleted) or the result address did not give the video.
  */
 export async function finishShotVideo(job: ShotJob, shot: SplitScene, videoUrl: string, duration: number): Promise<string | null> {
-  const finalUrl = await saveVideoLocally(videoUrl, idNow(job, shot.id));
+  const kept = await saveVideoLocally(videoUrl, idNow(job, shot.id));
   if (job.signal.aborted) return null;
+  if (!kept.success && kept.status !== undefined) {
+    failUnreachableVideo(job, shot, videoUrl, kept.status);
+    return null;
+  }
+  // Kept elsewhere than this machine (outside the desktop host, or refused by the guard), it stays at its address.
+  const finalUrl = kept.success ? kept.localPath : videoUrl;
   const id = idNow(job, shot.id);
   const videoMediaId = autoSaveVideoToLibrary(job.projectId, id, finalUrl, shot.imageDataUrl || undefined, duration);
   return writeVideo(job, { videoStatus: 'completed', videoProgress: 100, videoUrl: finalUrl, videoMediaId }) ? finalUrl : null;
