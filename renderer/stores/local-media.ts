@@ -47,23 +47,20 @@ async function keepThroughHost(
   }
 }
 
-async function saveThroughHost(
-  media: MediaBridge,
-  kind: keyof typeof SAVE_LOG_LINES,
-  request: { url: string; category: string; filename: string },
-): Promise<string> {
-  const kept = await keepThroughHost(media, kind, request);
-  return kept.success ? kept.localPath : request.url;
-}
-
 /** Any address is passed on as it is; the host decides what it can store. */
 export async function saveImageToLocal(url: string, category: string, filename = 'image.png'): Promise<string> {
+  const kept = await keepImageToLocal(url, category, filename);
+  return kept.success ? kept.localPath : url;
+}
+
+/** As `saveImageToLocal`, but an image the host could not keep says why; outside the desktop host the address stays as it is. */
+export async function keepImageToLocal(url: string, category: string, filename = 'image.png'): Promise<MediaKeepResult> {
   const media = globalThis.imageStorage;
   if (!media) {
     console.warn('Image not saved locally: the desktop host is not available');
-    return url;
+    return { success: true, localPath: url };
   }
-  return saveThroughHost(media, 'image', { url, category, filename });
+  return keepThroughHost(media, 'image', { url, category, filename });
 }
 
 /**
@@ -126,8 +123,8 @@ export async function saveFileToLocal(file: Blob, category: string, filename: st
   try {
     if (!fitsOneMessage(file)) return await saveInPieces(media, file, category, filename);
     const dataUrl = await readFileAsDataUrl(file);
-    const saved = await saveThroughHost(media, 'image', { url: dataUrl, category, filename });
-    return saved !== dataUrl && saved.startsWith(LOCAL_REFERENCE) ? saved : null;
+    const kept = await keepThroughHost(media, 'image', { url: dataUrl, category, filename });
+    return kept.success && kept.localPath.startsWith(LOCAL_REFERENCE) ? kept.localPath : null;
   } catch (error) {
     console.error(SAVE_LOG_LINES.image.failed, error);
     return null;

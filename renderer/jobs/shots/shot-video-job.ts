@@ -17,6 +17,7 @@ import { getMediaType, getStylePrompt } from '../../presets/visual-styles/style-
 import type { StyleMediaType } from '../../presets/visual-styles/visual-style-types';
 import type { StoryboardConfig } from '../../stores/director-types';
 import type { SplitScene, SplitSceneChanges } from '../../stores/split-scene-types';
+import { billedResultUnreachable } from './billed-result';
 import { persistSceneImage } from './persist-scene-image';
 import { shotJobs, type ShotJob } from './shot-job-runtime';
 import { autoSaveVideoToLibrary } from './shot-library-filing';
@@ -130,16 +131,12 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
   return 'completed';
 }
 
-export function videoResultUnreachable(status: number): string {
-  return `视频已生成，但结果地址无法下载（${status}）；任务已计费，请勿重复提交`;
-}
-
 /**
  * The service billed the video, but its address answered with something else: the shot
  * fails with the address kept, so the user can fetch it from the service by hand.
  */
 function failUnreachableVideo(job: ShotJob, shot: SplitScene, videoUrl: string, status: number): void {
-  const message = videoResultUnreachable(status);
+  const message = billedResultUnreachable('video', status);
   console.error(`${LOG_TAG} Scene ${shot.id} video result at ${videoUrl} could not be downloaded (${status})`);
   if (writeVideo(job, { videoStatus: 'failed', videoProgress: 0, videoError: message, videoUrl })) toast.error(`分镜 ${idNow(job, shot.id) + 1} 生成失败: ${message}`);
 }
