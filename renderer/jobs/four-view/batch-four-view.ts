@@ -1,6 +1,7 @@
 // The batch road: a four-view sheet for every child of the last contact-sheet save, made,
 // cut and saved one child at a time without review. It runs on when the screen closes.
 import { generateSceneImage } from '../../ai/image-generation/generate-image';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../../ai/routing/feature-router';
 import { sceneItemsHeldFor } from '../scene-items-held';
 import { getActiveProjectId } from '../../stores/project-store';
@@ -33,6 +34,8 @@ export interface BatchRun {
   aspectRatio: '16:9' | '9:16';
   /** Empties the list, which hides the offer, when the run ends. */
   onFinished(): void;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 class ProjectSwitched extends Error {}
@@ -53,6 +56,7 @@ async function fourViewsOf(child: LibraryScene, library: readonly LibraryScene[]
     aspectRatio: run.aspectRatio,
     styleId,
     ...(referenceImages.length > 0 && { referenceImages }),
+    clock: run.clock,
   });
   const views = await cutFourViewSheet(imageUrl, run.aspectRatio);
   assertProjectHeld(projectId);

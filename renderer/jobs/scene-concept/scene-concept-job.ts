@@ -1,6 +1,7 @@
 // Making and keeping a scene's concept image. Both run here rather than in the console,
 // because the console goes away with its tab while an image may still be on its way.
 import { generateSceneImage } from '../../ai/image-generation/generate-image';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { saveImageToLocal } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
@@ -18,6 +19,8 @@ export interface ConceptRequest {
   referenceImages: string[];
   /** The preview a regeneration replaces once its own lands. */
   replaces?: ConceptPreview;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 const LOCAL_REFERENCE = 'local-image://';
@@ -33,6 +36,7 @@ export async function generateConceptImage(request: ConceptRequest, notices: Lib
       aspectRatio: '16:9',
       ...(request.referenceImages.length > 0 && { referenceImages: request.referenceImages }),
       styleId: request.preview.styleId,
+      clock: request.clock,
     });
     const previews = useConceptPreviewStore.getState();
     previews.keepPreview({ ...request.preview, imageUrl });

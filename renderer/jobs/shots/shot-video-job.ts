@@ -5,6 +5,7 @@
 import { toast } from 'sonner';
 import { getFeatureConfig, getFeatureNotConfiguredMessage, type FeatureConfig } from '../../ai/routing/feature-router';
 import { isKorvaneRequest } from '../../ai/korvane/korvane-request';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { isCancelled, USER_CANCELLED } from '../../ai/timing/cancellable-wait';
 import { isContentModerationError } from '../../ai/video/content-moderation';
 import type { ImageWithRole } from '../../ai/video/image-with-role';
@@ -38,6 +39,8 @@ export interface VideoJobSettings {
   profile: CinematographyProfile | undefined;
   stylePrompt: string;
   mediaType: StyleMediaType;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 export function videoJobSettings(
@@ -122,6 +125,7 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
     videoResolution: settings.videoResolution,
     signal: job.signal,
     featureConfig: binding.config,
+    clock: settings.clock,
   });
   const finalUrl = await finishShotVideo(job, shot, videoUrl, duration);
   if (finalUrl === null) return 'failed';
