@@ -2,7 +2,7 @@
 // request to the platform shares.
 import { KORVANE_SERVICE_ROOT } from '../config/service-roots';
 import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
-import { KorvaneSubmissionError } from './korvane-submission-error';
+import { isUnsafeToRepeat, KorvaneSubmissionError } from './korvane-submission-error';
 
 /** Each submission and each poll query gives up after this long. */
 export const KORVANE_REQUEST_TIMEOUT_MS = 60_000;
@@ -44,6 +44,15 @@ export function isKorvaneRequest(baseUrl: string, platform: string | undefined):
   } catch {
     return false;
   }
+}
+
+/**
+ * Asked by every caller that would re-send failed work on its own. With its base URL, a
+ * provider of another platform on the KORVANE host counts as the platform: even a failure
+ * after its reply (a grid that could not be cut) came from billed work.
+ */
+export function canAutomaticallyResubmitGeneration(platform: string, error?: unknown, baseUrl = ''): boolean {
+  return !isKorvaneRequest(baseUrl, platform) && !isUnsafeToRepeat(error);
 }
 
 export function bearer(apiKey: string): Record<string, string> {
