@@ -30,7 +30,9 @@ interface KeptSceneImage extends PersistedSceneImage {
   unreachableStatus?: number;
 }
 
-async function keepSceneImage(image: string, sceneId: number, frameKind: SceneFrameKind, category: string): Promise<KeptSceneImage> {
+type PersistArguments = [image: string, sceneId: number, frameKind?: SceneFrameKind, category?: string];
+
+async function keepSceneImage(...[image, sceneId, frameKind = 'first', category = 'shots']: PersistArguments): Promise<KeptSceneImage> {
   if (image.startsWith('local-image://')) return { localPath: image, httpUrl: null };
   if (!image) return { localPath: '', httpUrl: null };
   // The host names the stored file itself and keeps only this name's extension, so two
@@ -44,13 +46,8 @@ async function keepSceneImage(image: string, sceneId: number, frameKind: SceneFr
 }
 
 /** Never fails: a failed save keeps the input as the path, a failed upload gives no public copy. */
-export async function persistSceneImage(
-  image: string,
-  sceneId: number,
-  frameKind: SceneFrameKind = 'first',
-  category = 'shots',
-): Promise<PersistedSceneImage> {
-  const { localPath, httpUrl } = await keepSceneImage(image, sceneId, frameKind, category);
+export async function persistSceneImage(...args: PersistArguments): Promise<PersistedSceneImage> {
+  const { localPath, httpUrl } = await keepSceneImage(...args);
   return { localPath, httpUrl };
 }
 
@@ -59,14 +56,10 @@ export async function persistSceneImage(
  * answers an error status instead of the image, the image never arrived, which fails here
  * with the address in the log.
  */
-export async function persistGeneratedImage(
-  image: string,
-  sceneId: number,
-  frameKind: SceneFrameKind = 'first',
-  category = 'shots',
-): Promise<PersistedSceneImage> {
-  const { localPath, httpUrl, unreachableStatus } = await keepSceneImage(image, sceneId, frameKind, category);
+export async function persistGeneratedImage(...args: PersistArguments): Promise<PersistedSceneImage> {
+  const { localPath, httpUrl, unreachableStatus } = await keepSceneImage(...args);
   if (unreachableStatus !== undefined) {
+    const [image] = args;
     console.error(`${LOG_TAG} Generated image at ${image.slice(0, 200)} could not be downloaded (${unreachableStatus})`);
     throw new Error(billedResultUnreachable('image', unreachableStatus));
   }
