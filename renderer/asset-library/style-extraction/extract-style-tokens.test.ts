@@ -100,7 +100,7 @@ describe('extractStyleTokens on an OpenAI-compatible binding', () => {
   });
 
   it('leaves a reasoning model at its default temperature', async () => {
-    const { extract } = await loadExtraction(({ provider }) => [{ ...relay(provider), model: ['o3'] }], { image_understanding: ['relay:o3'] });
+    const { extract } = await loadExtraction(({ provider }) => [relay(provider, { model: ['o3'] })], { image_understanding: ['relay:o3'] });
     await mock.reply('POST /v1/chat/completions', chatReply(JSON.stringify(TOKENS)));
     await extract('水彩', [PNG_DATA_URL]);
     const [body] = await sentBodies();
