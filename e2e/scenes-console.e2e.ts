@@ -434,7 +434,7 @@ test.describe('concept image refusals and failures', () => {
     expect((await libraryScenes(page))[0].location).toBe('新的客厅');
   });
 
-  test('Kling carries the negative prompt, with ", anime, cartoon" for a real style; KORVANE refuses before sending', async ({ aiMock }) => {
+  test('Kling carries the negative prompt, with ", anime, cartoon" for a real style; KORVANE leaves it out, sends once and the image is saved', async ({ aiMock }) => {
     await bindCharacterImages(page, 'kling-image');
     const id = await openOnScene({ name: '客厅', location: '客厅', projectId: A, styleId: 'real_movie' });
     await button('生成场景概念图').click();
@@ -453,8 +453,15 @@ test.describe('concept image refusals and failures', () => {
     await bindCharacterImages(page, 'seedream-5.0-lite', 'korvane');
     aiMock.reset();
     await button('生成场景概念图').click();
-    await expect(toast(page, '生成失败: KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项')).toBeVisible();
-    expect(posted(aiMock.requests)).toEqual([]);
+    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    const sentToKorvane = posted(aiMock.requests);
+    expect(sentToKorvane.map((request) => request.path)).toEqual(['/v1/images/generations']);
+    expect(sentToKorvane[0].body).toMatchObject({ model: 'seedream-5.0-lite', size: '2728x1536' });
+    expect(sentToKorvane[0].body).not.toHaveProperty('negative_prompt');
+    await button('保存概念图').click();
+    await expect(toast(page, '场景概念图已保存到本地！')).toBeVisible();
+    expect((await libraryScenes(page))[0].referenceImage).toMatch(/^local-image:\/\/scenes\/\d{13}_[0-9a-z]{6}\.png$/);
+    expect(posted(aiMock.requests)).toHaveLength(1);
   });
 
   test('of twelve described shots only the first ten reach the props, so the eleventh’s air conditioner stays out', async ({ aiMock }) => {

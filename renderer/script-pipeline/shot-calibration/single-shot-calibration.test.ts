@@ -106,8 +106,10 @@ describe('calibrateSingleShot', () => {
     expect(progress).toEqual(['正在校准分镜...', '分镜校准完成']);
     const requests = await page.chatRequests();
     expect(requests).toHaveLength(1);
-    // A gpt-5 model takes the output size as max_completion_tokens.
-    expect(requests[0]).toMatchObject({ max_completion_tokens: 16384, temperature: 0.7 });
+    // A gpt-5 model takes the output size as max_completion_tokens, and only its default temperature.
+    expect(requests[0]).toMatchObject({ max_completion_tokens: 16384 });
+    expect(requests[0]).not.toHaveProperty('temperature');
+    expect(requests[0]).not.toHaveProperty('thinking');
     expect(page.shotOf(DOOR_SHOT)).toEqual({
       ...doorShot(),
       ...CALIBRATED,
