@@ -13,6 +13,7 @@ import { episodeShotsStep, type EpisodeShotResult } from './episode-shots-pass';
 import { chainSynopsisStep, chainTitleStep } from './episode-text-passes';
 import { holdPassStatus, runScriptPass, setPassStatus, type PassContext } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
 
 export const EMPTY_TEXT_MESSAGE = '请输入剧本内容';
 export const SHOTS_DELAY_MS = 500;
@@ -50,6 +51,10 @@ async function chainCharacterStep(projectId: string, imported: ImportedScript, v
       rawCharacters,
     });
     if (current?.scriptData) useScriptStore.getState().setScriptData(projectId, { ...current.scriptData, characters: resolved.characters });
+    if (result.unreadableBatches > 0) {
+      finish(UNREADABLE_STATUS);
+      return notify(unreadableReplyNotice('characters', resolved.source === 'calibrated' ? 'partial' : 'existing'));
+    }
     if (resolved.source !== 'calibrated') notify({ kind: 'warning', text: 'AI 角色校准返回空结果，已保留现有角色，避免剧本主数据被清空' });
     finish('completed');
     console.log('[handleImportFullScript] 角色校准:', result.analysisNotes, result.filteredWords, result.mergeRecords);
@@ -103,6 +108,7 @@ export async function handleImportFullScript(projectId: string, text: string, vi
         kind: 'success',
         text: `导入成功: ${episodes.length} 集, ${scriptData.characters.length} 角色(待校准), ${scriptData.scenes.length} 场景`,
       });
+      if (result.isStructureReplyUnreadable) context.notify(unreadableReplyNotice('structure', 'rules'));
       await runAISteps(projectId, { scriptData, background, episodes }, config, view, context);
       return {};
     },
