@@ -1,5 +1,6 @@
 // How a pass tells that the model answered something it could not read: one warning that
 // names the pass and what it did instead, and the status "unreadable" in place of "completed".
+import { UnreadableReplyError } from '../../ai/chat/json-reply';
 import type { PassNotice } from './pass-runner';
 
 export const UNREADABLE_STATUS = 'unreadable';
@@ -34,4 +35,8 @@ export type UnreadablePass = keyof typeof PASS_NAMES;
 
 export function unreadableReplyNotice(pass: UnreadablePass, fallback: UnreadableFallback): PassNotice {
   return { kind: 'warning', text: `${PASS_NAMES[pass]}：AI 返回内容无法解析，${FALLBACK_WORDS[fallback]}` };
+}
+
+export function isUnreadableReply(error: unknown): boolean {
+  return error instanceof UnreadableReplyError;
 }

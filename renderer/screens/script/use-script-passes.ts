@@ -5,7 +5,11 @@ import { toast } from 'sonner';
 import { handleCalibrate, handleGenerateSynopses } from '../../jobs/script-passes/episode-text-passes';
 import { handleGenerateFromIdea, handleParse } from '../../jobs/script-passes/idea-and-parse-passes';
 import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-state';
+import type { AskToReplace } from '../../jobs/script-passes/structure-replacement';
+import { confirmAction } from '../../shell/prompts/prompt-queue';
 import { completeEpisodeStructure } from './use-structure-completion';
+
+const askToReplace: AskToReplace = (question) => confirmAction(question.text, question);
 
 export function inputPassActions(projectId: string, scopeIndex: number | null, view: ScriptViewSetters) {
   return {
@@ -18,7 +22,7 @@ export function inputPassActions(projectId: string, scopeIndex: number | null, v
     },
     onCalibrate: () => handleCalibrate(projectId, view),
     onGenerateSynopses: () => handleGenerateSynopses(projectId, view),
-    onGenerateFromIdea: (idea: string) => handleGenerateFromIdea(projectId, idea, view),
-    onParse: () => void handleParse(projectId),
+    onGenerateFromIdea: (idea: string) => handleGenerateFromIdea(projectId, idea, view, askToReplace),
+    onParse: () => void handleParse(projectId, askToReplace),
   };
 }
