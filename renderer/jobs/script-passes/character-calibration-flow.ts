@@ -16,6 +16,7 @@ import { runScriptPass, type PassContext } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
 import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
 import { withStageCharacters } from './stage-characters';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 const store = () => useScriptStore.getState();
 const TIER_TAGS = ['protagonist', 'supporting', 'minor'] as const;
@@ -71,7 +72,7 @@ function calibrationInputs(record: ScriptProjectData | undefined): CalibrationIn
   const rawNames = extractAllCharactersFromEpisodes(episodes);
   if (rawNames.length === 0) return '未能从剧本中提取到角色';
   return {
-    background: record.projectBackground,
+    background: storyBackground(record)!,
     episodes,
     rawNames,
     cast: record.scriptData?.characters ?? [],

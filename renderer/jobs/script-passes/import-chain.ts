@@ -14,6 +14,7 @@ import { chainSynopsisStep, chainTitleStep } from './episode-text-passes';
 import { holdPassStatus, runScriptPass, setPassStatus, type PassContext } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
 import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 export const EMPTY_TEXT_MESSAGE = '请输入剧本内容';
 export const SHOTS_DELAY_MS = 500;
@@ -38,7 +39,9 @@ async function chainCharacterStep(projectId: string, imported: ImportedScript, v
   const finish = holdPassStatus(projectId, { field: 'characterCalibrationStatus', kind: 'characterCalibration', running: 'calibrating' });
   const { promptLanguage } = scriptPassSettings(useScriptStore.getState().projects[projectId] ?? null);
   try {
-    const result = await calibrateCharacters(rawCharacters, imported.background, imported.episodes, { promptLanguage });
+    // The background as the project holds it now: the synopses written since the import fill in a missing outline.
+    const background = storyBackground(useScriptStore.getState().projects[projectId]) ?? imported.background;
+    const result = await calibrateCharacters(rawCharacters, background, imported.episodes, { promptLanguage });
     const sorted = sortByImportance(result.characters);
     // Read again: episode 1's step has stored its viewpoints in the scenes meanwhile.
     const current = useScriptStore.getState().projects[projectId];

@@ -17,6 +17,7 @@ import type { PromptLanguage, SceneImportance, ScriptProjectData, ScriptScene } 
 import { runScriptPass, type PassNotice, type PassOutcome, type PassStatus } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
 import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 const store = () => useScriptStore.getState();
 const STATUS: PassStatus = { field: 'sceneCalibrationStatus', kind: 'sceneCalibration', running: 'calibrating' };
@@ -125,7 +126,8 @@ export async function handleCalibrateScenes(projectId: string, view: ScriptViewS
   const config = checkedConfig(record);
   if (!config || !record?.projectBackground) return;
   if (record.episodeRawScripts.length === 0) return void toast.error('缺少分集剧本数据');
-  const { projectBackground: background, episodeRawScripts: episodes } = record;
+  const { episodeRawScripts: episodes } = record;
+  const background = storyBackground(record)!;
   const scenes = record.scriptData?.scenes ?? [];
   const language = (record.promptLanguage ?? 'zh') as PromptLanguage;
   await runSceneCalibration({
@@ -158,7 +160,8 @@ export async function handleCalibrateEpisodeScenes(projectId: string, episodeInd
   const record = store().projects[projectId];
   const config = checkedConfig(record);
   if (!config || !record?.projectBackground) return;
-  const { projectBackground: background, episodeRawScripts: episodes } = record;
+  const { episodeRawScripts: episodes } = record;
+  const background = storyBackground(record)!;
   const episode = record.scriptData?.episodes.find((entry) => entry.index === episodeIndex);
   const all = record.scriptData?.scenes ?? [];
   const scenes = (episode?.sceneIds ?? []).map((id) => all.find((scene) => scene.id === id)).filter((scene): scene is ScriptScene => scene !== undefined);
