@@ -125,4 +125,22 @@ describe('MediaView', () => {
     expect(usePreviewStore.getState().previewItem?.name).toBe(kept);
     expect(screen.getByRole('button', { name: kept })).toBeTruthy();
   });
+
+  it('takes a chosen file the chooser handed over without a type by its extension', async () => {
+    showPage([]);
+    await userEvent.upload(picker(), new File([new Uint8Array([137, 80, 78, 71])], 'typed.png', { type: '' }), { applyAccept: false });
+    await releaseProbes();
+    expect(await screen.findByText('已添加 1 个文件')).toBeTruthy();
+    expect(useMediaStore.getState().mediaFiles.map((item) => [item.name, item.type])).toEqual([['typed.png', 'image']]);
+  });
+
+  it('a choice with nothing usable says so and claims no success', async () => {
+    showPage([]);
+    fireEvent.change(picker(), { target: { files: [] } });
+    expect(await screen.findByText('未选择任何可用的文件')).toBeTruthy();
+    await userEvent.upload(picker(), new File(['x'], 'notes.bin', { type: '' }), { applyAccept: false });
+    expect(await screen.findByText('不支持的文件类型: notes.bin')).toBeTruthy();
+    expect(screen.queryByText('已添加 0 个文件')).toBeNull();
+    expect(useMediaStore.getState().mediaFiles).toEqual([]);
+  });
 });
