@@ -33,6 +33,17 @@ test('cancelling the folder dialog answers null', async ({ studio }) => {
   expect(await studio.page.evaluate(() => globalThis.storageManager!.selectDirectory())).toBeNull();
 });
 
+test('a dialog answer that is no folder is refused with the reason, and not remembered', async ({ studio }) => {
+  const file = path.join(studio.userDataPath, 'storage-config.json');
+  const gone = path.join(studio.userDataPath, 'gone');
+  for (const answer of [file, gone]) {
+    studio.dialogs.folders.push(answer);
+    const reason = await studio.page.evaluate(() => globalThis.storageManager!.selectDirectory().then(String, (error: Error) => error.message));
+    expect(reason).toBe(`所选路径不是可用的文件夹：${answer}`);
+    expect(await validate(studio.page, answer)).toBe(NOT_SELECTED);
+  }
+});
+
 test('folders that were not picked are refused', async ({ studio }) => {
   const picked = path.join(studio.userDataPath, 'picked');
   await mkdir(picked);
