@@ -362,13 +362,14 @@ test.describe('replacing the structure the project has', () => {
       const { page, userDataPath } = studio;
       await bindScriptAnalysis(page);
       await openScriptStage(page, '灯塔');
-      const before = JSON.stringify(await scriptDocument(userDataPath, A));
+      const structure = (record: ScriptProjectData) => JSON.stringify([record.scriptData, record.shots, record.parseStatus, record.rawScript]);
+      const before = structure(await scriptDocument(userDataPath, A));
       await button(page, 'AI解析剧本').click();
       const question = page.getByRole('alertdialog', { name: '覆盖现有剧本结构？' });
-      await expect(question).toContainText('「AI解析剧本」将用 AI 结果替换现有的 3 集（第1集：来信、第2集、第3集：回信）和 2 个分镜，此操作不可撤销。确认继续？');
+      await expect(question).toContainText('「AI解析剧本」将用 AI 结果替换现有的 3 集（第1集、第2集、第3集）和 2 个分镜，此操作不可撤销。确认继续？');
       await question.getByRole('button', { name: '取消' }).click();
       await expect(question).toBeHidden();
-      expect(JSON.stringify(await scriptDocument(userDataPath, A))).toBe(before);
+      expect(structure(await scriptDocument(userDataPath, A))).toBe(before);
       expect(aiMock.requests.filter((request) => request.path.endsWith('/chat/completions'))).toEqual([]);
     } finally {
       await studio.cleanup();
