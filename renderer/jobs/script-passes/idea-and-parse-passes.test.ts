@@ -43,6 +43,8 @@ describe('handleGenerateShots', () => {
     expect([page.record().shotStatus, page.record().shots.map((entry) => entry.id), page.record().scriptData]).toEqual(['error', ['old'], null]);
     expect(page.toasts.error.mock.calls.map((call) => call[0])).toEqual(['分镜生成失败: 未得到任何分镜，已保留现有剧本结构']);
     expect(page.toasts.success).not.toHaveBeenCalled();
+    // The parse that led here does not stay "parsing".
+    expect(page.record().parseStatus).toBe('error');
   });
 
   it('stops silently without a binding', async () => {

@@ -10,7 +10,7 @@ import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import { useScriptStore } from '../../stores/script-store';
 import type { ScriptData, Shot } from '../../stores/script-types';
 import { EMPTY_TEXT_MESSAGE, handleImportFullScript } from './import-chain';
-import { isScriptProjectOpen, runScriptPass, type PassContext, type PassOutcome } from './pass-runner';
+import { isScriptProjectOpen, runScriptPass, type PassContext, type PassNotice, type PassOutcome } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
 import { mayReplaceStructure, type AskToReplace } from './structure-replacement';
 import { isUnreadableReply, PASS_NAMES, unreadableReplyNotice } from './unreadable-reply';
@@ -126,15 +126,22 @@ function appendStreamed(streamed: readonly Shot[], arrived: readonly Shot[]): Sh
  */
 export async function handleGenerateShots(projectId: string, script: ScriptData): Promise<void> {
   if (!getFeatureConfig('script_analysis')) return;
+  const structure = parsedStructure(projectId, script);
+  /** A shot list that ends before its structure went in ends the parse too: it never stays "parsing". */
+  const failed = (shotError: string, notice: PassNotice): PassOutcome => ({
+    apply: () => {
+      store().setShotStatus(projectId, 'error', shotError);
+      if (!structure.isCommitted()) store().setParseStatus(projectId, 'error', notice.text);
+    },
+    notices: [notice],
+  });
   await runScriptPass({
     name: 'handleGenerateShots',
     projectId,
     holds: ['shotList', 'parse'],
-    body: async (context) => {
+    body: async ({ notify }) => {
       const options = endpointOptions('shotList', projectId);
-      if (!options) {
-        return { apply: () => store().setShotStatus(projectId, 'error', MISSING_ENDPOINT_ERROR), notices: [{ kind: 'error', text: MISSING_ENDPOINT_TOAST }] };
-      }
+      if (!options) return failed(MISSING_ENDPOINT_ERROR, { kind: 'error', text: MISSING_ENDPOINT_TOAST });
       store().setShotStatus(projectId, 'generating');
       const shotOptions: ShotListOptions & Pick<ScriptAIOptions, 'characterDescriptions'> = {
         ...options,
@@ -145,55 +152,47 @@ export async function handleGenerateShots(projectId: string, script: ScriptData)
         styleId: options.styleId!,
         characterDescriptions: characterDescriptions(script),
       };
-      const commit = parsedStructureCommit(projectId, script, context);
       let streamed: Shot[] = [];
       const { shots, unreadableScenes } = await generateShotList(
         script,
         shotOptions,
         (completed, total) => console.log(`[handleGenerateShots] ${completed}/${total} 场景`),
         (arrived) => {
-          commit();
+          structure.commit(notify);
           streamed = appendStreamed(streamed, arrived);
           store().setShots(projectId, streamed);
         },
       );
-      if (shots.length === 0) return emptyShotList(projectId, unreadableScenes > 0);
+      if (shots.length === 0) {
+        // The project keeps its structure and shots.
+        const unreadable = unreadableReplyNotice('shotList', 'nothing');
+        if (unreadableScenes > 0) return failed(unreadable.text, unreadable);
+        return failed(NO_SHOTS_ERROR, { kind: 'error', text: `分镜生成失败: ${NO_SHOTS_ERROR}` });
+      }
       return {
         apply: () => {
-          commit();
+          structure.commit(notify);
           store().setShots(projectId, shots);
           store().setShotStatus(projectId, 'ready');
         },
         notices: [unreadableScenes > 0 ? unreadableReplyNotice('shotList', 'partial') : { kind: 'success', text: `生成完成: ${shots.length} 个分镜` }],
       };
     },
-    onThrow: (error) => ({
-      apply: () => store().setShotStatus(projectId, 'error', errorMessage(error)),
-      notices: [{ kind: 'error', text: `分镜生成失败: ${errorMessage(error)}` }],
-    }),
+    onThrow: (error) => failed(errorMessage(error), { kind: 'error', text: `分镜生成失败: ${errorMessage(error)}` }),
   });
 }
 
 /** Writes the parsed structure once, before the first shots that belong to it. */
-function parsedStructureCommit(projectId: string, script: ScriptData, { notify }: PassContext): () => void {
+function parsedStructure(projectId: string, script: ScriptData) {
   let isCommitted = false;
-  return () => {
-    if (isCommitted) return;
-    isCommitted = true;
-    store().setScriptData(projectId, script);
-    store().setParseStatus(projectId, 'ready');
-    notify({ kind: 'success', text: `解析完成: ${script.characters.length} 角色, ${script.scenes.length} 场景` });
-  };
-}
-
-/** No shot arrived: the project keeps its structure and shots; the parse and the shot list say why. */
-function emptyShotList(projectId: string, isReplyUnreadable: boolean): PassOutcome {
-  const notice = isReplyUnreadable ? unreadableReplyNotice('shotList', 'nothing') : { kind: 'error' as const, text: `分镜生成失败: ${NO_SHOTS_ERROR}` };
   return {
-    apply: () => {
-      store().setShotStatus(projectId, 'error', isReplyUnreadable ? notice.text : NO_SHOTS_ERROR);
-      store().setParseStatus(projectId, 'error', notice.text);
+    isCommitted: () => isCommitted,
+    commit(notify: PassContext['notify']) {
+      if (isCommitted) return;
+      isCommitted = true;
+      store().setScriptData(projectId, script);
+      store().setParseStatus(projectId, 'ready');
+      notify({ kind: 'success', text: `解析完成: ${script.characters.length} 角色, ${script.scenes.length} 场景` });
     },
-    notices: [notice],
   };
 }
