@@ -44,3 +44,26 @@ export async function mayReplaceStructure(record: ScriptProjectData | null | und
   const question = replaceStructureQuestion(record, passName);
   return question === null || ask(question);
 }
+
+export const REPLACE_SHOTS_TITLE = '覆盖现有分镜？';
+
+/**
+ * What regenerating the shots of the given episodes (every episode for "all") would replace;
+ * null when those episodes have no shot yet.
+ */
+export function replaceShotsQuestion(record: ScriptProjectData | null | undefined, episodes: readonly number[] | 'all'): ReplaceQuestion | null {
+  const ids = new Set((record?.scriptData?.episodes ?? []).filter((episode) => episodes === 'all' || episodes.includes(episode.index)).map((episode) => episode.id));
+  const replaced = (record?.shots ?? []).filter((shot) => shot.episodeId !== undefined && ids.has(shot.episodeId)).length;
+  if (replaced === 0) return null;
+  return {
+    title: REPLACE_SHOTS_TITLE,
+    text: `将按剧本重新生成分镜，替换现有的 ${replaced} 个分镜（包括其校准结果与修改），此操作不可撤销。确认继续？`,
+    confirmLabel: '确认覆盖',
+  };
+}
+
+/** Asks when those episodes have shots; true when they have none or the user agreed. */
+export async function mayReplaceShots(record: ScriptProjectData | null | undefined, episodes: readonly number[] | 'all', ask: AskToReplace): Promise<boolean> {
+  const question = replaceShotsQuestion(record, episodes);
+  return question === null || ask(question);
+}

@@ -5,11 +5,8 @@ import { toast } from 'sonner';
 import { handleCalibrate, handleGenerateSynopses } from '../../jobs/script-passes/episode-text-passes';
 import { handleGenerateFromIdea, handleParse } from '../../jobs/script-passes/idea-and-parse-passes';
 import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-state';
-import type { AskToReplace } from '../../jobs/script-passes/structure-replacement';
-import { confirmAction } from '../../shell/prompts/prompt-queue';
+import { askToReplace } from './ask-to-replace';
 import { completeEpisodeStructure } from './use-structure-completion';
-
-const askToReplace: AskToReplace = (question) => confirmAction(question.text, question);
 
 export function inputPassActions(projectId: string, scopeIndex: number | null, view: ScriptViewSetters) {
   return {
