@@ -39,13 +39,11 @@ export function characterDescriptions(script: ScriptData): Record<string, string
   return descriptions;
 }
 
-export const IDEA_PASS_NAME = 'AI生成剧本';
-
 /** The screenplay it writes replaces the raw script and, through the import, the whole structure: it asks first. */
 export async function handleGenerateFromIdea(projectId: string, idea: string, view: ScriptViewSetters, ask: AskToReplace): Promise<void> {
   if (idea.trim() === '') return void toast.error('请输入故事创意');
   if (!getFeatureConfig('script_analysis')) return void toast.error(getFeatureNotConfiguredMessage('script_analysis'));
-  if (!(await mayReplaceStructure(recordOf(projectId), IDEA_PASS_NAME, ask))) return;
+  if (!(await mayReplaceStructure(recordOf(projectId), PASS_NAMES.idea, ask))) return;
   let screenplay: string | undefined;
   await runScriptPass({
     name: 'handleGenerateFromIdea',
@@ -78,7 +76,8 @@ export async function handleGenerateFromIdea(projectId: string, idea: string, vi
 }
 
 /** The parse that yields nothing leaves the parse status "error" with the warning as its message. */
-function unreadableParse(projectId: string, notice = unreadableReplyNotice('parse', 'nothing')): PassOutcome {
+function unreadableParse(projectId: string): PassOutcome {
+  const notice = unreadableReplyNotice('parse', 'nothing');
   return { apply: () => store().setParseStatus(projectId, 'error', notice.text), notices: [notice] };
 }
 

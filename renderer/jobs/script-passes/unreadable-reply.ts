@@ -18,7 +18,7 @@ const FALLBACK_WORDS: Record<UnreadableFallback, string> = {
   existing: '已保留现有内容',
 };
 
-/** The passes as the warning names them, in the words of the buttons and the step list. */
+/** The passes as the warnings and questions name them, in the words of the buttons and the step list. */
 export const PASS_NAMES = {
   structure: '剧本结构分析',
   titles: 'AI 标题校准',
@@ -28,6 +28,7 @@ export const PASS_NAMES = {
   scenes: 'AI 场景校准',
   shotCalibration: 'AI 校准分镜',
   parse: 'AI解析剧本',
+  idea: 'AI生成剧本',
   shotList: 'AI 分镜生成',
 } as const;
 
