@@ -17,4 +17,8 @@ describe('the header crumb of the tab on screen', () => {
   ])('%s shows phase %s and "%s"', (tab, phase, label) => {
     expect(tabCrumb(tab)).toEqual({ phase, label });
   });
+
+  it('names a tab no table knows as the script screen the layout shows for it', () => {
+    expect(tabCrumb('storyboard' as TabId)).toEqual({ phase: '01', label: '剧本' });
+  });
 });

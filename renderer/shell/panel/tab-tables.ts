@@ -115,6 +115,8 @@ export interface TabCrumb {
  * ones included, for itself, with the phase its rail row carries.
  */
 export function tabCrumb(tab: TabId): TabCrumb {
+  // A tab no table knows (an old stored one) is shown as the script screen, and named so.
+  if (!Object.hasOwn(tabs, tab)) return tabCrumb('script');
   const opened = stages.find((stage) => stage.tabs[0] === tab);
   if (opened) return { phase: opened.phase, label: opened.id === 'export' ? EXPORT_STAGE_LABEL : opened.label };
   const row = mainNavItems.find((item) => item.id === tab);
