@@ -119,6 +119,9 @@ export async function handleCalibrateSingleShot(projectId: string, shotId: strin
     body: async ({ notify }) => {
       notify({ kind: 'info', text: `正在校准分镜: ${(shot.actionSummary ?? '').slice(0, 20)}...` });
       const result = await calibrateSingleShot(shotId, projectId, calibrationOptions(projectId, config), logProgress('handleCalibrateSingleShot'));
+      // The shot's own mark knows no warning: it shows "error" beside the warning toast.
+      const unreadable = unreadableOutcome(result);
+      if (unreadable) return { ...unreadable, status: undefined, apply: () => store().setSingleShotCalibrationStatus(projectId, shotId, 'error') };
       if (!result.success) throw new Error(result.error || FAILED);
       return { apply: () => store().setSingleShotCalibrationStatus(projectId, shotId, 'completed'), notices: [{ kind: 'success', text: '分镜校准完成！' }] };
     },

@@ -86,6 +86,7 @@ describe.each(REPLIES)('a model answering %s', (_case, reply) => {
     ['character calibration', (page) => page.characters.handleCalibrateCharacters(P, view), 'AI 角色校准：AI 返回内容无法解析，已保留现有内容', (record) => record.calibrationState.characterCalibrationStatus, 'unreadable'],
     ['scene calibration', (page) => page.scenes.handleCalibrateScenes(P, view), 'AI 场景校准：AI 返回内容无法解析，未写入任何结果', (record) => record.calibrationState.sceneCalibrationStatus, 'unreadable'],
     ['shot calibration of an episode', (page) => page.calibration.handleCalibrateShots(P, 1, view), 'AI 校准分镜：AI 返回内容无法解析，未写入任何结果', (record) => record.calibrationState.viewpointAnalysisStatus, 'unreadable'],
+    ['one shot’s calibration', (page) => page.calibration.handleCalibrateSingleShot(P, page.record().shots[0].id), 'AI 校准分镜：AI 返回内容无法解析，未写入任何结果', (record) => record.calibrationState.singleShotCalibrationStatus[record.shots[0].id], 'error'],
     ['the AI parse', (page) => page.parse.handleParse(P, async () => true), 'AI解析剧本：AI 返回内容无法解析，未写入任何结果', (record) => record.parseStatus, 'error'],
   ])('%s warns once and does not report success', async (_pass, run, warning, status, expected) => {
     const page = await loadPasses();
