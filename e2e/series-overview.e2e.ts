@@ -57,7 +57,7 @@ const widthShares = async () => {
 test('before an import the overview is the numbered workflow guide and nothing to press', async () => {
   const overview = await openOverview('新项目');
   await expect(overview).toContainText('新手引导');
-  await expect(overview.getByRole('heading', { name: '单机版Veskal真人剧基础工作流' })).toBeVisible();
+  await expect(overview.getByRole('heading', { name: '单机版KORVANE创作台真人剧基础工作流' })).toBeVisible();
   await expect(overview).toContainText('按顺序执行，不要跳步。');
   for (const [title, count] of [['剧本模块', 14], ['导演模块', 8]] as const) {
     const steps = card(overview, title).getByRole('listitem');

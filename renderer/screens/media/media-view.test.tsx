@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toaster } from '../../shell/controls/toaster';
+import { usePreviewStore } from '../../shell/preview/preview-store';
 import type { MediaFile } from '../../stores/media-library-types';
 import { useMediaStore } from '../../stores/media-store';
 import { useProjectStore } from '../../stores/project-store';
@@ -99,5 +100,47 @@ describe('MediaView', () => {
       ['a.png', 4, useMediaStore.getState().folders.find((folder) => folder.category === 'upload')!.id],
     ]);
     expect(screen.queryByText(/^已添加/)).toBeNull();
+  });
+
+  it('an empty folder name says why and keeps the dialog open', async () => {
+    showPage([]);
+    await userEvent.click(within(screen.getByRole('toolbar', { name: '素材操作' })).getByRole('button', { name: '新建文件夹' }));
+    await userEvent.type(screen.getByLabelText('文件夹名称'), '   {Enter}');
+    expect(await screen.findByText('请输入文件夹名称')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '新建文件夹' })).toBeTruthy();
+    expect(useMediaStore.getState().folders).toEqual([]);
+  });
+
+  it.each([
+    ['a name without the extension', '海边', '海边.png'],
+    ['a name with it', '海边.PNG', '海边.PNG'],
+  ])('a rename to %s keeps the file an image, and the preview caption follows', async (_case, typed, kept) => {
+    showPage([stored('still')]);
+    usePreviewStore.getState().setPreviewItem({ type: 'image', url: 'local-image://shots/still.png', name: 'still.png' });
+    await chooseFromMenu('still.png', '重命名');
+    const field = screen.getByLabelText('新名称');
+    await userEvent.clear(field);
+    await userEvent.type(field, `${typed}{Enter}`);
+    await vi.waitFor(() => expect(useMediaStore.getState().mediaFiles[0].name).toBe(kept));
+    expect(usePreviewStore.getState().previewItem?.name).toBe(kept);
+    expect(screen.getByRole('button', { name: kept })).toBeTruthy();
+  });
+
+  it('takes a chosen file the chooser handed over without a type by its extension', async () => {
+    showPage([]);
+    await userEvent.upload(picker(), new File([new Uint8Array([137, 80, 78, 71])], 'typed.png', { type: '' }), { applyAccept: false });
+    await releaseProbes();
+    expect(await screen.findByText('已添加 1 个文件')).toBeTruthy();
+    expect(useMediaStore.getState().mediaFiles.map((item) => [item.name, item.type])).toEqual([['typed.png', 'image']]);
+  });
+
+  it('a choice with nothing usable says so and claims no success', async () => {
+    showPage([]);
+    fireEvent.change(picker(), { target: { files: [] } });
+    expect(await screen.findByText('未选择任何可用的文件')).toBeTruthy();
+    await userEvent.upload(picker(), new File(['x'], 'notes.bin', { type: '' }), { applyAccept: false });
+    expect(await screen.findByText('不支持的文件类型: notes.bin')).toBeTruthy();
+    expect(screen.queryByText('已添加 0 个文件')).toBeNull();
+    expect(useMediaStore.getState().mediaFiles).toEqual([]);
   });
 });

@@ -36,7 +36,6 @@ export function MediaView() {
   const listedFolders = listing.systemFolders.length + listing.customFolders.length;
 
   const upload = async (files: File[]) => {
-    if (files.length === 0) return;
     setProcessing(true);
     try {
       await uploadMediaFiles(files, projectId);
