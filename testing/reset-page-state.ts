@@ -11,6 +11,7 @@ import { resetDiscoveryCache } from '../renderer/ai/models/model-limits';
 import { resetNetworkFailureReasons } from '../renderer/ai/network-failure';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
 import { resetRunningPasses } from '../renderer/jobs/script-passes/running-passes';
+import { setStoreWritePause } from '../renderer/persistence/persist-storage';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
 
@@ -38,3 +39,7 @@ afterEach(() => {
   resetNetworkFailureReasons();
   resetRunningPasses();
 });
+
+// The stores' tests check their writes as they are made; the pause before a store's write
+// has tests of its own, which turn it on.
+setStoreWritePause(undefined);
