@@ -5,7 +5,15 @@ import { Toaster } from '../../shell/controls/toaster';
 import type { MediaFile } from '../../stores/media-library-types';
 import { useMediaStore } from '../../stores/media-store';
 import { useProjectStore } from '../../stores/project-store';
+import { standInLayout } from '../../../testing/layout-stand-in';
 import { MediaView } from './media-view';
+import { ItemEntry } from './media-tiles';
+
+// Each drawing of an item's tile passes through here, so a test can count them.
+vi.mock('./media-tiles', async (importOriginal) => {
+  const tiles = await importOriginal<typeof import('./media-tiles')>();
+  return { ...tiles, ItemEntry: vi.fn(tiles.ItemEntry) };
+});
 
 // The page's media elements never load here; each probe answers when the test lets it.
 const probes = vi.hoisted(() => ({ held: [] as (() => void)[] }));
@@ -53,6 +61,7 @@ async function chooseFromMenu(entry: string, choice: string): Promise<void> {
 }
 
 beforeEach(() => {
+  standInLayout();
   probes.held.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -99,5 +108,21 @@ describe('MediaView', () => {
       ['a.png', 4, useMediaStore.getState().folders.find((folder) => folder.category === 'upload')!.id],
     ]);
     expect(screen.queryByText(/^已添加/)).toBeNull();
+  });
+
+  it('draws only the rows in view of a long folder, and a rename draws that one tile again', async () => {
+    showPage(Array.from({ length: 2000 }, (_, index) => stored(`i${String(index).padStart(4, '0')}`)));
+    const drawn = screen.getAllByRole('button', { name: /^i\d{4}\.png$/ });
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+
+    await chooseFromMenu('i0005.png', '重命名');
+    const field = await screen.findByPlaceholderText('新名称');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'i0005-雨夜.png');
+    vi.mocked(ItemEntry).mockClear();
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await screen.findByRole('button', { name: 'i0005-雨夜.png' });
+    expect(vi.mocked(ItemEntry).mock.calls.map(([props]) => props.item.name)).toEqual(['i0005-雨夜.png']);
   });
 });
