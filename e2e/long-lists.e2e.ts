@@ -28,10 +28,12 @@ test('the episode tree of a long series draws only the rows in view and scrolls 
     // The drawn row is the real one: opening it lists that episode's scenes under it.
     await chosen.click({ position: { x: 4, y: 4 } });
     await expect(chosen).toHaveAttribute('aria-expanded', 'true');
-    const sceneRows = stage.locator('#script-tree').getByTestId('scene-row');
-    await expect(sceneRows).toHaveCount(record.scriptData.episodes[399].sceneIds.length);
-    await sceneRows.last().scrollIntoViewIfNeeded();
-    await expect(sceneRows.last()).toBeInViewport();
+    // Its last scene is drawn once the tree is scrolled down to it.
+    const lastSceneId = record.scriptData.episodes[399].sceneIds.at(-1);
+    const lastScene = record.scriptData.scenes.find((scene) => scene.id === lastSceneId)!;
+    await stage.locator('#script-tree').hover();
+    await page.mouse.wheel(0, 400);
+    await expect(stage.locator('#script-tree').getByTestId('scene-row').filter({ hasText: lastScene.name })).toBeInViewport();
     expect(await episodeRows.count()).toBeLessThan(LARGE_PROJECT_EPISODES / 5);
   } finally {
     await studio.cleanup();
