@@ -26,10 +26,12 @@ export function visibleMediaItems(items: readonly MediaFile[], isShared: boolean
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+// A stored item may have lost its name; it sorts as an empty one rather than breaking the page.
+const sortedName = (item: MediaFile) => (item.name ?? '').toLowerCase();
 
 const SORT_COMPARE: Record<SortKey, (a: MediaFile, b: MediaFile) => number> = {
   // Code unit by code unit, not by locale, so the order is the same on every machine.
-  name: (a, b) => compareText(a.name.toLowerCase(), b.name.toLowerCase()),
+  name: (a, b) => compareText(sortedName(a), sortedName(b)),
   type: (a, b) => compareText(a.type, b.type),
   duration: (a, b) => (a.duration ?? 0) - (b.duration ?? 0),
 };

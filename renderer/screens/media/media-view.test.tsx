@@ -125,4 +125,20 @@ describe('MediaView', () => {
     await screen.findByRole('button', { name: 'i0005-雨夜.png' });
     expect(vi.mocked(ItemEntry).mock.calls.map(([props]) => props.item.name)).toEqual(['i0005-雨夜.png']);
   });
+
+  it('opens a folder of 10,000 items of which some lack an id or a name, drawing each in view once', () => {
+    const items = Array.from({ length: 10_000 }, (_, index) => {
+      const item = stored(`i${String(index).padStart(5, '0')}`);
+      if (index % 7 === 3) return { ...item, id: undefined } as unknown as MediaFile;
+      if (index % 5 === 1) return { ...item, name: undefined } as unknown as MediaFile;
+      return item;
+    });
+    showPage(items);
+    expect(screen.getByText('0 文件夹, 10000 文件')).toBeTruthy();
+    const drawn = within(screen.getByRole('group', { name: '素材内容' })).getAllByRole('button');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+    // Sorted by name, the nameless ones come first, drawn as tiles without a name.
+    expect(drawn.every((tile) => !tile.getAttribute('aria-label'))).toBe(true);
+  });
 });
