@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { LibraryGallery, type GalleryItemActions } from '../../../shared-ui/library-gallery/library-gallery';
+import { galleryGridLayout, type GalleryLayout } from '../../../shared-ui/library-gallery/gallery-grid-layout';
 import type { GalleryViewMode } from '../../../shared-ui/library-gallery/gallery-toolbar';
 import { WindowedGrid } from '../../../shared-ui/windowed-grid';
 import type { LibraryCharacter } from '../../../stores/character-library-types';
@@ -13,11 +14,7 @@ export interface CharacterGalleryProps {
   onCharacterSelect: (character: LibraryCharacter | null) => void;
 }
 
-const GRID_COLUMNS = 3;
-const GRID_GAP = 8;
-const LIST_GAP = 4;
-const CARD_HEIGHT = 200;
-const ROW_HEIGHT = 58;
+const CHARACTER_LAYOUT: GalleryLayout = { gridColumns: 3, cardHeight: 200, rowHeight: 58 };
 
 interface CharacterTileProps {
   character: LibraryCharacter;
@@ -62,9 +59,7 @@ export function CharacterGallery({ selectedCharacterId, onCharacterSelect }: Cha
             isList
             items={view.items}
             itemKey={(character, index) => character.id ?? `#${index}`}
-            columns={view.viewMode === 'grid' ? GRID_COLUMNS : 1}
-            gap={view.viewMode === 'grid' ? GRID_GAP : LIST_GAP}
-            estimateRowHeight={view.viewMode === 'grid' ? CARD_HEIGHT : ROW_HEIGHT}
+            {...galleryGridLayout(view.viewMode, CHARACTER_LAYOUT)}
             scrollElement={view.scrollElement}
             shownKey={view.selectedId}
             renderItem={(character) => (

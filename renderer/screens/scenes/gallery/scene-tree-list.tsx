@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo } from 'react';
 import type { GalleryItemActions, GalleryItemsView } from '../../../shared-ui/library-gallery/library-gallery';
+import { galleryGridLayout, type GalleryLayout } from '../../../shared-ui/library-gallery/gallery-grid-layout';
 import type { GalleryViewMode } from '../../../shared-ui/library-gallery/gallery-toolbar';
 import { WindowedGrid } from '../../../shared-ui/windowed-grid';
 import type { LibraryFolder } from '../../../stores/library-records';
@@ -16,11 +17,7 @@ interface SceneTreeListProps {
   onAutoExpand: (sceneIds: string[]) => void;
 }
 
-const GRID_COLUMNS = 2;
-const GRID_GAP = 8;
-const LIST_GAP = 4;
-const CARD_HEIGHT = 220;
-const ROW_HEIGHT = 64;
+const SCENE_LAYOUT: GalleryLayout = { gridColumns: 2, cardHeight: 220, rowHeight: 64 };
 
 interface SceneTileProps {
   scene: LibraryScene;
@@ -90,9 +87,7 @@ export function SceneTreeList({ view, expandedScenes, onToggleExpand, onAutoExpa
         isList
         items={rows}
         itemKey={({ scene }, index) => scene.id ?? `#${index}`}
-        columns={view.viewMode === 'grid' ? GRID_COLUMNS : 1}
-        gap={view.viewMode === 'grid' ? GRID_GAP : LIST_GAP}
-        estimateRowHeight={view.viewMode === 'grid' ? CARD_HEIGHT : ROW_HEIGHT}
+        {...galleryGridLayout(view.viewMode, SCENE_LAYOUT)}
         scrollElement={view.scrollElement}
         shownKey={view.selectedId}
         renderItem={renderRow}
