@@ -15,6 +15,7 @@ export async function flushDocumentWrites(): Promise<void> {
 export function installWriteFlushes(): void {
   const flush = () => void flushDocumentWrites();
   window.addEventListener('focusout', flush, true);
+  window.addEventListener('blur', flush);
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();

@@ -1,8 +1,9 @@
 // The bridge between zustand's `persist` middleware and a `StoreBackend`: it serialises
 // each envelope once, loads strictly, keeps a store whose document could not be loaded
-// from writing over it, and reports failed writes. A store may change on every keystroke,
-// but its document is serialised and written only once its changes pause (or when the
-// page flushes): serialising a whole series per keystroke would stall the typing.
+// from writing over it, and reports failed writes. A store may change on every keystroke:
+// while the user is in a field, its document is serialised and written only once the
+// changes pause (or when the page flushes), since serialising a whole series per keystroke
+// would stall the typing. Any other change is written at once.
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { DocumentWriteQueue, type WritePause } from './document-write-queue';
 import { DocumentParseError, envelopeText, isRecord, type PersistEnvelope } from './persist-envelope';
@@ -65,6 +66,13 @@ export function setStoreWritePause(pause: WritePause | undefined): void {
   storeWrites = pause ? new DocumentWriteQueue(pause) : null;
 }
 
+/** Whether a form field has the focus, so that changes may come keystroke by keystroke. */
+function isEditingField(): boolean {
+  const focused = globalThis.document?.activeElement;
+  if (!focused) return false;
+  return focused instanceof HTMLElement && (focused.isContentEditable || focused.matches('input, textarea, select'));
+}
+
 export function createPersistStorage<S>(backend: StoreBackend, options: PersistStorageOptions): StatusPersistStorage<S> {
   const status = { loadError: null as PersistLoadError | null, hasLoaded: false, isSaveFailing: false };
 
@@ -111,7 +119,10 @@ export function createPersistStorage<S>(backend: StoreBackend, options: PersistS
         console.warn(`[Storage] Not saving ${name}: its stored document has not been loaded`);
         return Promise.resolve();
       }
-      return storeWrites ? storeWrites.enqueue(name, () => write(name, value)) : write(name, value);
+      if (!storeWrites) return write(name, value);
+      const written = storeWrites.enqueue(name, () => write(name, value));
+      if (!isEditingField()) void storeWrites.flush(name);
+      return written;
     },
 
     // A removal takes the place of a held write, and is not held back itself.

@@ -207,13 +207,29 @@ describe('the persistence layer', () => {
   });
 });
 
+/** The page's focused element, as far as the persistence layer looks at it. */
+class FocusedElement {
+  readonly isContentEditable = false;
+  constructor(readonly tagName: string) {}
+  matches(selector: string): boolean {
+    return selector.split(', ').includes(this.tagName);
+  }
+}
+
+function focus(tagName: string): void {
+  vi.stubGlobal('document', { activeElement: new FocusedElement(tagName) });
+}
+
 describe('store writes with the pause of typing', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     setStoreWritePause(STORE_WRITE_PAUSE);
+    vi.stubGlobal('HTMLElement', FocusedElement);
+    focus('textarea');
   });
   afterEach(() => {
     setStoreWritePause(undefined);
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -234,6 +250,14 @@ describe('store writes with the pause of typing', () => {
     expect(spy.backend.setItem).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(STORE_WRITE_PAUSE.pauseMs - 100);
     expect(spy.writes).toEqual(['{"state":{"count":5},"version":0}']);
+  });
+
+  it('writes a change made outside a field at once, as the store makes it', async () => {
+    const { spy, store } = await loadedCounter();
+    focus('button');
+    store.getState().increment();
+    await flush();
+    expect(spy.writes).toEqual(['{"state":{"count":1},"version":0}']);
   });
 
   it.each([
