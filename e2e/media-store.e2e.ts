@@ -11,6 +11,7 @@ import { makeClip } from '../testing/film-fixtures';
 import { consoleLines, mediaItem, mediaStoreLoaded, storedMedia } from '../testing/media-driver';
 import { readDocument, writeDocument } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const PROJECT = 'default-project';
 const VIDEO_URL = 'https://media.test/fixtures/video-6s.mp4';
@@ -136,7 +137,7 @@ test('uploads whose local copy never answered get their blob copy back after a r
     .toEqual({ state: { folders: [], mediaFiles: [expect.not.objectContaining({ url: expect.anything() }), expect.not.objectContaining({ url: expect.anything() })] }, version: 0 });
   expect(await readDocument(userDataPath, `_p/${PROJECT}/media`)).toMatchObject({ state: { mediaFiles: [{ id }, { id: 'image-upload' }] } });
 
-  await page.reload();
+  await reloadAfterWrites(page);
   await mediaStoreLoaded(page);
   await expect.poll(async () => (await mediaItem(page, id))?.url).toMatch(/^blob:/);
   const playable = await page.evaluate(

@@ -7,7 +7,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { projectCard } from '../testing/dashboard-driver';
 import { CALIBRATED_SERIES_META, calibratedSeriesRecord, fourEpisodeRecord } from '../testing/fixtures/series-projects';
 import { expectScriptDocument, scriptDocument, seedScriptProjects } from '../testing/script-driver';
-import { dragBy } from '../testing/shell-driver';
+import { dragBy, reloadAfterWrites } from '../testing/shell-driver';
 
 const NEW = 'aaaaaaaa-3939-4000-8000-000000000001';
 const SERIES = 'aaaaaaaa-3939-4000-8000-000000000002';
@@ -39,7 +39,7 @@ const overviewRegion = () => page.getByRole('main').getByRole('region', { name: 
 
 /** Opens the project from the dashboard, which lands on its overview. */
 async function openOverview(projectName: string): Promise<Locator> {
-  await page.reload();
+  await reloadAfterWrites(page);
   await projectCard(page, projectName).click();
   await overviewRegion().waitFor();
   return overviewRegion();

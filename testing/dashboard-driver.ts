@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from './app-driver';
 import { removeStartedProject, writeDocument } from './stored-documents';
+import { flushPageWrites, reloadAfterWrites } from './shell-driver';
 
 export interface StoredProject {
   id: string;
@@ -27,12 +28,14 @@ export async function chooseFromCardMenu(page: Page, name: string, item: string)
 
 /** Puts a project list into the data folder and reloads the window onto it. */
 export async function showProjects(page: Page, userDataPath: string, projects: StoredProject[], activeProjectId: string | null = null) {
-  if (!projects.some((project) => project.id === 'default-project')) await removeStartedProject(userDataPath);
+  // The page's held writes land before the list on disk is replaced, not over it.
+  await flushPageWrites(page);
+  if (!projects.some((project) => project.id === 'default-project')) await removeStartedProject(page, userDataPath);
   await writeDocument(userDataPath, 'pavix-project-store', {
     state: { projects: projects.map((project) => ({ createdAt: 1, ...project })), activeProjectId },
     version: 0,
   });
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect(page.getByRole('heading', { name: '我的项目' })).toBeVisible();
 }
 

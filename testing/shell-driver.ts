@@ -1,6 +1,7 @@
 // Window-test helpers for the app shell: a studio whose page hands over its stores, and
 // user-level steps (open a tab, open the controls gallery, measure an element).
 import type { Locator, Page } from 'playwright-core';
+import { FLUSH_WRITES_HOOK_NAME } from '../bridge/channels';
 import type { ImageHostProvider } from '../bridge/host-types';
 import type { AdvancedOptions } from '../renderer/ai/config/ai-config-defaults';
 import type { ApiProvider } from '../renderer/ai/config/provider-types';
@@ -94,8 +95,23 @@ export async function showInPreview(page: Page, item: PreviewItem): Promise<void
   await page.evaluate((shown) => globalThis.__korvaneStores!.preview.getState().setPreviewItem(shown), item);
 }
 
+/**
+ * Lets the page's held store writes land, as the host has them land before it quits. A
+ * reload's new page would otherwise read documents the old page had still to write.
+ */
+export async function flushPageWrites(page: Page): Promise<void> {
+  await page.evaluate((hook) => (globalThis as unknown as Record<string, (() => Promise<void>) | undefined>)[hook]?.(), FLUSH_WRITES_HOOK_NAME);
+}
+
+/** Reloads the window once the page's held writes have landed. */
+export async function reloadAfterWrites(page: Page): Promise<void> {
+  await flushPageWrites(page);
+  await page.reload();
+}
+
 /** Reloads the window on one of the test build's own pages. */
 async function openTestPage(page: Page, hash: string): Promise<void> {
+  await flushPageWrites(page);
   await page.evaluate((target) => {
     location.hash = target;
     location.reload();

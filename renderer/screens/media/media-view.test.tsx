@@ -6,7 +6,15 @@ import { usePreviewStore } from '../../shell/preview/preview-store';
 import type { MediaFile } from '../../stores/media-library-types';
 import { useMediaStore } from '../../stores/media-store';
 import { useProjectStore } from '../../stores/project-store';
+import { standInLayout } from '../../../testing/layout-stand-in';
 import { MediaView } from './media-view';
+import { ItemEntry } from './media-tiles';
+
+// Each drawing of an item's tile passes through here, so a test can count them.
+vi.mock('./media-tiles', async (importOriginal) => {
+  const tiles = await importOriginal<typeof import('./media-tiles')>();
+  return { ...tiles, ItemEntry: vi.fn(tiles.ItemEntry) };
+});
 
 // The page's media elements never load here; each probe answers when the test lets it.
 const probes = vi.hoisted(() => ({ held: [] as (() => void)[] }));
@@ -54,6 +62,7 @@ async function chooseFromMenu(entry: string, choice: string): Promise<void> {
 }
 
 beforeEach(() => {
+  standInLayout();
   probes.held.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -142,5 +151,37 @@ describe('MediaView', () => {
     expect(await screen.findByText('不支持的文件类型: notes.bin')).toBeTruthy();
     expect(screen.queryByText('已添加 0 个文件')).toBeNull();
     expect(useMediaStore.getState().mediaFiles).toEqual([]);
+  });
+
+  it('draws only the rows in view of a long folder, and a rename draws that one tile again', async () => {
+    showPage(Array.from({ length: 2000 }, (_, index) => stored(`i${String(index).padStart(4, '0')}`)));
+    const drawn = screen.getAllByRole('button', { name: /^i\d{4}\.png$/ });
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+
+    await chooseFromMenu('i0005.png', '重命名');
+    const field = await screen.findByPlaceholderText('新名称');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'i0005-雨夜.png');
+    vi.mocked(ItemEntry).mockClear();
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await screen.findByRole('button', { name: 'i0005-雨夜.png' });
+    expect(vi.mocked(ItemEntry).mock.calls.map(([props]) => props.item.name)).toEqual(['i0005-雨夜.png']);
+  });
+
+  it('opens a folder of 10,000 items of which some lack an id or a name, drawing each in view once', () => {
+    const items = Array.from({ length: 10_000 }, (_, index) => {
+      const item = stored(`i${String(index).padStart(5, '0')}`);
+      if (index % 7 === 3) return { ...item, id: undefined } as unknown as MediaFile;
+      if (index % 5 === 1) return { ...item, name: undefined } as unknown as MediaFile;
+      return item;
+    });
+    showPage(items);
+    expect(screen.getByText('0 文件夹, 10000 文件')).toBeTruthy();
+    const drawn = within(screen.getByRole('group', { name: '素材内容' })).getAllByRole('button');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+    // Sorted by name, the nameless ones come first, drawn as tiles without a name.
+    expect(drawn.every((tile) => !tile.getAttribute('aria-label'))).toBe(true);
   });
 });
