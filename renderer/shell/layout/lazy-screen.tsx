@@ -5,21 +5,22 @@ import { LoaderCircle, TriangleAlert } from 'lucide-react';
 import { Component, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Button } from '../controls/button';
 
-type LoadScreen = () => Promise<ComponentType>;
-
-export function lazyScreen(label: string, load: LoadScreen): ComponentType {
+export function lazyScreen<Props extends object = object>(
+  label: string,
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
   const toLazy = () => lazy(() => load().then((screen) => ({ default: screen })));
   // React keeps a failed load for good, so a retry needs a component of its own.
-  let Screen: LazyExoticComponent<ComponentType> = toLazy();
+  let Screen: LazyExoticComponent<ComponentType<Props>> = toLazy();
   const retry = () => {
     Screen = toLazy();
   };
 
-  function LazyScreen() {
+  function LazyScreen(props: Props) {
     return (
       <ScreenLoadBoundary label={label} onRetry={retry}>
         <Suspense fallback={<ScreenLoading label={label} />}>
-          <Screen />
+          <Screen {...props} />
         </Suspense>
       </ScreenLoadBoundary>
     );

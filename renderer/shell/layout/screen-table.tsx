@@ -2,13 +2,13 @@
 // header and the preview belong to the shell and load with it; each stage's screen is
 // fetched the first time it is shown (one chunk per stage). Screens still to be built hold
 // an empty named panel; each screen's module replaces its entry here.
-import type { ComponentType } from 'react';
 import { Dashboard } from '../dashboard/dashboard';
 import { ProjectHeader } from '../header/project-header';
 import { PreviewPanel } from '../preview/preview-panel';
 import { tabs } from '../panel/tab-tables';
 import { emptyScreen } from './empty-screen';
 import { lazyScreen } from './lazy-screen';
+import type { WorkspaceProps } from './workspace';
 
 export const screens = {
   Dashboard,
@@ -25,6 +25,8 @@ export const screens = {
   SClassView: emptyScreen(tabs.sclass.label),
   MediaView: lazyScreen(tabs.media.label, async () => (await import('../../screens/media/media-view')).MediaView),
   PreviewPanel,
+  // The resizable panels of the stages that work on finished shots.
+  Workspace: lazyScreen<WorkspaceProps>('工作区', async () => (await import('./workspace')).Workspace),
   RightPanel: lazyScreen('属性', async () => (await import('../../screens/director/context-panel/right-panel')).RightPanel),
   SimpleTimeline: lazyScreen('整片顺序', async () => (await import('../../screens/director/timeline/simple-timeline')).SimpleTimeline),
-} satisfies Record<string, ComponentType>;
+};
