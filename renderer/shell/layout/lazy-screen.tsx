@@ -2,23 +2,43 @@
 // shell and the dashboard. While the code loads the panel shows a loader; when the load
 // fails the panel says so and offers "重试", and the rest of the window keeps working.
 import { LoaderCircle, TriangleAlert } from 'lucide-react';
-import { Component, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Button } from '../controls/button';
 
-export function lazyScreen<Props extends object = object>(
+/**
+ * `load` imports the screen's module and `pick` takes the screen from it. The browser keeps
+ * a failed module fetch for the rest of the page's life, so a retry imports the script the
+ * failure names under an address of its own; its own imports are the ones already loaded.
+ */
+export function lazyScreen<Module, Props extends object = object>(
   label: string,
-  load: () => Promise<ComponentType<Props>>,
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
 ): ComponentType<Props> {
-  const toLazy = () => lazy(() => load().then((screen) => ({ default: screen })));
+  const toLazy = (importModule: () => Promise<Module>) => lazy(async () => ({ default: pick(await importModule()) }));
   // React keeps a failed load for good, so a retry needs a component of its own.
-  let Screen: LazyExoticComponent<ComponentType<Props>> = toLazy();
-  const retry = () => {
-    Screen = toLazy();
+  let Screen: LazyExoticComponent<ComponentType<Props>> = toLazy(load);
+  let retries = 0;
+  const retry = (failure: unknown) => {
+    const script = failedScriptUrl(failure);
+    if (!script) {
+      Screen = toLazy(load);
+      return;
+    }
+    retries += 1;
+    const address = `${script}?retry=${retries}`;
+    Screen = toLazy(() => import(/* @vite-ignore */ address) as Promise<Module>);
   };
 
   function LazyScreen(props: Props) {
+    // A new boundary per attempt, drawing the component the retry made.
+    const [attempt, setAttempt] = useState(0);
+    const retryAndRedraw = (failure: unknown) => {
+      retry(failure);
+      setAttempt((count) => count + 1);
+    };
     return (
-      <ScreenLoadBoundary label={label} onRetry={retry}>
+      <ScreenLoadBoundary key={attempt} label={label} onRetry={retryAndRedraw}>
         <Suspense fallback={<ScreenLoading label={label} />}>
           <Screen {...props} />
         </Suspense>
@@ -29,9 +49,16 @@ export function lazyScreen<Props extends object = object>(
   return LazyScreen;
 }
 
+/** The app script a failed dynamic import names ("Failed to fetch dynamically imported module: <address>"). */
+function failedScriptUrl(failure: unknown): string | null {
+  if (!(failure instanceof Error)) return null;
+  const named = /\b(https?:\/\/\S+?\.js)(?:\?\S*)?(?:\s|$)/.exec(failure.message)?.[1];
+  return named && new URL(named).origin === location.origin ? named : null;
+}
+
 interface BoundaryProps {
   label: string;
-  onRetry(): void;
+  onRetry(failure: unknown): void;
   children: ReactNode;
 }
 
@@ -47,14 +74,9 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { failure: unknown }> 
     console.error(`[Layout] Screen "${this.props.label}" failed to load:`, failure);
   }
 
-  private readonly retry = () => {
-    this.props.onRetry();
-    this.setState({ failure: null });
-  };
-
   render() {
     if (this.state.failure === null) return this.props.children;
-    return <ScreenLoadFailed label={this.props.label} failure={this.state.failure} onRetry={this.retry} />;
+    return <ScreenLoadFailed label={this.props.label} failure={this.state.failure} onRetry={() => this.props.onRetry(this.state.failure)} />;
   }
 }
 

@@ -8,25 +8,24 @@ import { PreviewPanel } from '../preview/preview-panel';
 import { tabs } from '../panel/tab-tables';
 import { emptyScreen } from './empty-screen';
 import { lazyScreen } from './lazy-screen';
-import type { WorkspaceProps } from './workspace';
 
 export const screens = {
   Dashboard,
   ProjectHeader,
-  SettingsPanel: lazyScreen(tabs.settings.label, async () => (await import('../../screens/settings/settings-panel')).SettingsPanel),
-  ExportView: lazyScreen(tabs.export.label, async () => (await import('../../screens/export/export-view')).ExportView),
-  OverviewPanel: lazyScreen(tabs.overview.label, async () => (await import('../../screens/overview/overview-panel')).OverviewPanel),
-  ScriptView: lazyScreen(tabs.script.label, async () => (await import('../../screens/script/script-view')).ScriptView),
-  CharactersView: lazyScreen(tabs.characters.label, async () => (await import('../../screens/characters/characters-view')).CharactersView),
-  ScenesView: lazyScreen(tabs.scenes.label, async () => (await import('../../screens/scenes/scenes-view')).ScenesView),
+  SettingsPanel: lazyScreen(tabs.settings.label, () => import('../../screens/settings/settings-panel'), (module) => module.SettingsPanel),
+  ExportView: lazyScreen(tabs.export.label, () => import('../../screens/export/export-view'), (module) => module.ExportView),
+  OverviewPanel: lazyScreen(tabs.overview.label, () => import('../../screens/overview/overview-panel'), (module) => module.OverviewPanel),
+  ScriptView: lazyScreen(tabs.script.label, () => import('../../screens/script/script-view'), (module) => module.ScriptView),
+  CharactersView: lazyScreen(tabs.characters.label, () => import('../../screens/characters/characters-view'), (module) => module.CharactersView),
+  ScenesView: lazyScreen(tabs.scenes.label, () => import('../../screens/scenes/scenes-view'), (module) => module.ScenesView),
   FreedomView: emptyScreen(tabs.freedom.label),
-  AssetsView: lazyScreen(tabs.assets.label, async () => (await import('../../screens/assets/assets-view')).AssetsView),
-  DirectorView: lazyScreen(tabs.director.label, async () => (await import('../../screens/director/director-view')).DirectorView),
+  AssetsView: lazyScreen(tabs.assets.label, () => import('../../screens/assets/assets-view'), (module) => module.AssetsView),
+  DirectorView: lazyScreen(tabs.director.label, () => import('../../screens/director/director-view'), (module) => module.DirectorView),
   SClassView: emptyScreen(tabs.sclass.label),
-  MediaView: lazyScreen(tabs.media.label, async () => (await import('../../screens/media/media-view')).MediaView),
+  MediaView: lazyScreen(tabs.media.label, () => import('../../screens/media/media-view'), (module) => module.MediaView),
   PreviewPanel,
   // The resizable panels of the stages that work on finished shots.
-  Workspace: lazyScreen<WorkspaceProps>('工作区', async () => (await import('./workspace')).Workspace),
-  RightPanel: lazyScreen('属性', async () => (await import('../../screens/director/context-panel/right-panel')).RightPanel),
-  SimpleTimeline: lazyScreen('整片顺序', async () => (await import('../../screens/director/timeline/simple-timeline')).SimpleTimeline),
+  Workspace: lazyScreen('工作区', () => import('./workspace'), (module) => module.Workspace),
+  RightPanel: lazyScreen('属性', () => import('../../screens/director/context-panel/right-panel'), (module) => module.RightPanel),
+  SimpleTimeline: lazyScreen('整片顺序', () => import('../../screens/director/timeline/simple-timeline'), (module) => module.SimpleTimeline),
 };
