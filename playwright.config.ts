@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
@@ -6,6 +7,8 @@ export default defineConfig({
   globalSetup: './testing/ai-mock/e2e-global-setup.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  // Each worker drives a browser of several processes beside its host and FFmpeg: one
+  // worker for every two cores keeps a loaded machine from starving them.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   reporter: [['list']],
 });
