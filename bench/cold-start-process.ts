@@ -43,7 +43,8 @@ async function studioStart(userDataPath: string, projectCount: number): Promise<
       pageMsToList: performance.now(),
       loaded: performance.getEntriesByType('resource').map((entry) => entry.name),
     }));
-    return { doneAt, pageMsToList, scriptBytes: scriptBytes([app.page.url(), ...loaded].filter((url) => url.startsWith(new URL(app.page.url()).origin))) };
+    const appOrigin = new URL(app.page.url()).origin;
+    return { doneAt, pageMsToList, scriptBytes: scriptBytes(loaded.filter((url) => new URL(url).origin === appOrigin)) };
   } finally {
     await app.quit();
   }
