@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
-import { projectCard } from '../testing/dashboard-driver';
+import { dashboardRendersAtRest, openProjectFromCard, projectCard } from '../testing/dashboard-driver';
 import { centreRgb } from '../testing/frame-colour';
 import { cellBoxes, dataUrlOf, makeGridPng, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
@@ -88,7 +88,7 @@ test.beforeAll(async ({ aiMock }) => {
     ]),
   );
   page = studio.page;
-  await projectCard(page, '灯塔').click();
+  await openProjectFromCard(page, '灯塔');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
   await recordToasts(page);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
@@ -389,7 +389,7 @@ test.describe('batch road', () => {
     await button('批量生成四视图').click();
     await expect.poll(() => posted(aiMock.requests).length).toBe(1);
     await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-    await projectCard(page, '乙').click();
+    await openProjectFromCard(page, '乙');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
     aiMock.reply(IMAGES, imagesReply(grid));
     aiMock.release(IMAGES);
@@ -398,7 +398,9 @@ test.describe('batch road', () => {
     expect(posted(aiMock.requests)).toHaveLength(1);
     await page.evaluate(() => (globalThis.__korvaneStores!.appSettings.getState() as unknown as { setResourceSharing(change: object): void }).setResourceSharing({ shareScenes: true }));
     await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-    await projectCard(page, '灯塔').click();
+    await expect(projectCard(page, '灯塔')).toBeVisible();
+    expect(await dashboardRendersAtRest(page)).toBe(0);
+    await openProjectFromCard(page, '灯塔');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
     await expect.poll(async () => (await libraryScenes(page)).some((scene) => scene.id === sofa)).toBe(true);
     expect((await libraryScenes(page)).filter((scene) => scene.viewpointId === 'front')).toEqual([]);

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '../testing/app-driver';
 import { FIXTURE_DIR_VARIABLE } from '../testing/ai-mock/e2e-global-setup';
-import { projectCard, showProjects, toast } from '../testing/dashboard-driver';
+import { openProjectFromCard, showProjects, toast } from '../testing/dashboard-driver';
 import { makeClip } from '../testing/film-fixtures';
 import { consoleLines, mediaItem, mediaStoreLoaded, storedMedia } from '../testing/media-driver';
 import { readDocument, writeDocument } from '../testing/stored-documents';
@@ -90,7 +90,7 @@ for (const sharing of [true, false]) {
     }, A);
     await expect.poll(() => aiMock.requests.some((request) => request.pathname === '/fixtures/video-6s.mp4')).toBe(true);
 
-    await projectCard(page, '乙').click();
+    await openProjectFromCard(page, '乙');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
     await expect.poll(async () => (await mediaItem(page, 'of-b'))?.name).toBe('乙的素材');
     expect(await mediaItem(page, id).then(Boolean)).toBe(sharing);

@@ -6,7 +6,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { MOCK_PROVIDER_HOST } from '../testing/ai-mock/mock-host-names';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard } from '../testing/dashboard-driver';
 import { episode, scene, scriptData, scriptRecord, shot } from '../testing/fixtures/script-project';
 import { libraryConsole, libraryConsoleButton, libraryPanelShares } from '../testing/library-driver';
 import { mediaItems } from '../testing/media-driver';
@@ -74,7 +74,7 @@ test.beforeAll(async ({ aiMock }) => {
     ]),
   );
   page = studio.page;
-  await projectCard(page, '灯塔').click();
+  await openProjectFromCard(page, '灯塔');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
   await recordToasts(page);
@@ -152,7 +152,7 @@ test('modes: the active toggle keeps its mode, each shows its hint, and each pro
 
 async function switchTo(projectName: string) {
   await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-  await projectCard(page, projectName).click();
+  await openProjectFromCard(page, projectName);
   const id = projectName === '乙' ? B : A;
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.scene.getState().generationPrefs && globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(id);
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.script.getState().activeProjectId)).toBe(id);

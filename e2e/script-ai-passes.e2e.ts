@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import type { AiMock } from '../testing/ai-mock/ai-mock';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard, projectCard } from '../testing/dashboard-driver';
 import { defaultCalibrationState } from '../renderer/stores/script-project-data';
 import type { ScriptProjectData } from '../renderer/stores/script-types';
 import {
@@ -129,7 +129,7 @@ test.describe('titles and synopses', () => {
       expect(requestsWith(aiMock, SYNOPSES)).toHaveLength(1);
 
       await rail(page).getByRole('button', { name: '返回项目列表' }).click();
-      await projectCard(page, '乙').click();
+      await openProjectFromCard(page, '乙');
       await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
       const documents = async () => JSON.stringify([await scriptDocument(userDataPath, A), (await scriptDocument(userDataPath, B)).episodeRawScripts]);
       const before = await documents();
