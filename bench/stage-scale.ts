@@ -2,18 +2,20 @@
 // fresh data folder holding one project of that size; each stage tab opened once to warm
 // it (its chunk and its stores), then opened again from the overview and measured: click
 // on the rail to content drawn, the longest main-thread task meanwhile and the number of
-// page elements; then one keystroke in a text field of that screen: the longest task it
-// caused and how long until the project's document was on disk.
+// page elements; then keystrokes in a text field of that screen, one at a time: the longest task one
+// caused and how long until the project's document was on disk. KORVANE_BENCH_SIZES
+// ("S,M,L,XL") and KORVANE_BENCH_TABS (rail labels, comma-separated) narrow a run.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { SERIES_SIZES, writeSeries, type SeriesSize } from './series-fixture';
 import { STAGE_TABS, longestTask, openTabInPage, watchLongTasks, type StageTab } from './stage-tabs';
-import { quietHost, seedProjects, startBenchStudio, type Measurement } from './window-bench-app';
+import { median, quietHost, seedProjects, startBenchStudio, type Measurement } from './window-bench-app';
 
 const PROJECT_ID = 'series-project';
 const PROJECT_NAME = '雨夜重逢';
 /** A keystroke whose document is not on disk by then counts as written nowhere. */
 const WRITE_PATIENCE_MS = 5_000;
+const KEYSTROKES = 5;
 
 const hostNow = () => performance.timeOrigin + performance.now();
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
@@ -31,10 +33,7 @@ async function nextSave(saves: SaveLog, after: number): Promise<number | null> {
   return null;
 }
 
-async function measureEdit(page: Page, field: NonNullable<StageTab['field']>, saves: SaveLog) {
-  const box = field(page);
-  await box.click();
-  await box.press('End');
+async function measureKeystroke(page: Page, saves: SaveLog) {
   await pageIdle(page, 600);
   const pressedInPage = await pageNow(page);
   const pressed = hostNow();
@@ -44,7 +43,21 @@ async function measureEdit(page: Page, field: NonNullable<StageTab['field']>, sa
   return { task: await longestTask(page, pressedInPage, await pageNow(page)), toDisk: saved === null ? null : saved - pressed };
 }
 
-async function measureSize(size: SeriesSize): Promise<Measurement[]> {
+/** The longest task of any of the keystrokes, and the median time to disk (null when one wrote nothing). */
+async function measureEdit(page: Page, field: NonNullable<StageTab['field']>, saves: SaveLog) {
+  const box = field(page);
+  await box.click();
+  await box.press('End');
+  const strokes = [];
+  for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) strokes.push(await measureKeystroke(page, saves));
+  const toDisk = strokes.map((stroke) => stroke.toDisk);
+  return {
+    task: Math.max(...strokes.map((stroke) => stroke.task)),
+    toDisk: toDisk.includes(null) ? null : median(toDisk as number[]),
+  };
+}
+
+async function measureSize(size: SeriesSize, tabs: string[] | undefined): Promise<Measurement[]> {
   const host = quietHost();
   const saves: SaveLog = [];
   host.onLine((line) => {
@@ -65,7 +78,7 @@ async function measureSize(size: SeriesSize): Promise<Measurement[]> {
     await page.getByRole('banner', { name: '项目标题栏' }).waitFor();
     await watchLongTasks(page);
     for (const tab of STAGE_TABS) await openTabInPage(page, tab);
-    for (const tab of STAGE_TABS) {
+    for (const tab of STAGE_TABS.filter((candidate) => !tabs || tabs.includes(candidate.label))) {
       await openTabInPage(page, tab === STAGE_TABS[0] ? STAGE_TABS.at(-1)! : STAGE_TABS[0]);
       await pageIdle(page, 500);
       const opened = await openTabInPage(page, tab);
@@ -74,9 +87,9 @@ async function measureSize(size: SeriesSize): Promise<Measurement[]> {
       record(tab.label, 'page elements', opened.elements, 'count');
       if (!tab.field) continue;
       const edit = await measureEdit(page, tab.field, saves);
-      record(tab.label, 'longest task of one keystroke', edit.task, 'ms');
+      record(tab.label, `longest task of one keystroke (of ${KEYSTROKES})`, edit.task, 'ms');
       // NaN: the keystroke wrote no document of the project (a draft field kept in the page).
-      record(tab.label, 'keystroke to document on disk', edit.toDisk, 'ms');
+      record(tab.label, `keystroke to document on disk (median of ${KEYSTROKES})`, edit.toDisk, 'ms');
     }
   } finally {
     await studio.quit();
@@ -87,7 +100,8 @@ async function measureSize(size: SeriesSize): Promise<Measurement[]> {
 
 export async function run(): Promise<Measurement[]> {
   const sizes = process.env.KORVANE_BENCH_SIZES?.split(',') ?? SERIES_SIZES.map((size) => size.label);
+  const tabs = process.env.KORVANE_BENCH_TABS?.split(',');
   const results: Measurement[] = [];
-  for (const size of SERIES_SIZES.filter((candidate) => sizes.includes(candidate.label))) results.push(...(await measureSize(size)));
+  for (const size of SERIES_SIZES.filter((candidate) => sizes.includes(candidate.label))) results.push(...(await measureSize(size, tabs)));
   return results;
 }
