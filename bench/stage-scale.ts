@@ -16,6 +16,7 @@ const PROJECT_NAME = '雨夜重逢';
 /** A keystroke whose document is not on disk by then counts as written nowhere. */
 const WRITE_PATIENCE_MS = 5_000;
 const KEYSTROKES = 5;
+const AFTER_OPEN_MS = 1_000;
 
 const hostNow = () => performance.timeOrigin + performance.now();
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
@@ -83,7 +84,9 @@ async function measureSize(size: SeriesSize, tabs: string[] | undefined): Promis
       await pageIdle(page, 500);
       const opened = await openTabInPage(page, tab);
       record(tab.label, 'open', opened.drawnAt - opened.clickedAt, 'ms');
-      record(tab.label, 'longest task while opening', await longestTask(page, opened.clickedAt - 1, opened.drawnAt), 'ms');
+      // Work a screen leaves for after its first frame still belongs to opening it.
+      await pageIdle(page, AFTER_OPEN_MS);
+      record(tab.label, 'longest task while opening', await longestTask(page, opened.clickedAt - 1, opened.drawnAt + AFTER_OPEN_MS), 'ms');
       record(tab.label, 'page elements', opened.elements, 'count');
       if (!tab.field) continue;
       const edit = await measureEdit(page, tab.field, saves);

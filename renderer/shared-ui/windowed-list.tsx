@@ -2,9 +2,11 @@
 // view (and a few beyond) are mounted, each measured as drawn, the rest are empty space of
 // their estimated height. The list may sit below other content in the same scrolling
 // element; its offset there is measured, not assumed. The row holding the keyboard focus
-// stays mounted when it is scrolled away, so typing in it never loses the field.
+// stays mounted when it is scrolled away, so typing in it never loses the field. Heavy rows
+// can be drawn a few at a time: the view first, then one more row on each side per task up
+// to `readyOverscan`, so no single task draws them all.
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 
 export interface WindowedListProps {
   count: number;
@@ -16,6 +18,8 @@ export interface WindowedListProps {
   estimateSize: number;
   gap?: number;
   overscan?: number;
+  /** Rows drawn beyond the view once the page has had time; none beyond `overscan` by default. */
+  readyOverscan?: number;
   className?: string;
   role?: string;
   'aria-label'?: string;
@@ -46,7 +50,20 @@ const rowIndexOf = (target: EventTarget | null) => {
   return row ? Number(row.dataset.index) : null;
 };
 
-export function WindowedList({ count, keyOf, renderRow, scrollElement, estimateSize, gap = 0, overscan = 3, className, role, ...aria }: WindowedListProps) {
+/** The overscan, grown by one per task from `first` to `ready`. */
+function useGrowingOverscan(first: number, ready: number) {
+  const [overscan, setOverscan] = useState(first);
+  useEffect(() => {
+    if (overscan >= ready) return;
+    const timer = setTimeout(() => setOverscan(overscan + 1), 0);
+    return () => clearTimeout(timer);
+  }, [overscan, ready]);
+  return overscan;
+}
+
+export function WindowedList(props: WindowedListProps) {
+  const { count, keyOf, renderRow, scrollElement, estimateSize, gap = 0, overscan: firstOverscan = 3, readyOverscan = firstOverscan, className, role, ...aria } = props;
+  const overscan = useGrowingOverscan(firstOverscan, readyOverscan);
   const { listRef, offset } = useOffsetIn(scrollElement);
   const focused = useRef<number | null>(null);
   const rangeExtractor = useCallback((range: Range) => {

@@ -49,10 +49,14 @@ async function showCards(count: number, shotKey?: (id: number) => string) {
 }
 
 describe('ShotCardList', () => {
-  it('mounts only the cards in view, however long the list', async () => {
-    await showCards(1000);
-    // Two cards fill the view, and one more is kept ready below.
-    expect(drawn).toEqual(['镜头 1', '镜头 2', '镜头 3']);
+  it('draws the cards in view at once and then a few around them, however long the list', async () => {
+    const { view } = await showCards(1000);
+    expect(drawn).toEqual(['镜头 1', '镜头 2']);
+    // Six more below the view, one task at a time; the rest stay undrawn.
+    await vi.waitFor(() => expect(view.container.querySelectorAll('article')).toHaveLength(8));
+    // Each step waits for one task; a few more tasks would show a ninth card.
+    for (let task = 0; task < 3; task += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([...view.container.querySelectorAll('article')].map((card) => card.getAttribute('aria-label'))).toEqual(Array.from({ length: 8 }, (_, index) => `分镜 #${index + 1}`));
   });
 
   it('draws again only the card whose shot changed, and none for a shot out of view', async () => {
@@ -67,7 +71,7 @@ describe('ShotCardList', () => {
 
   it('draws every shot once when the stored list holds a hidden key twice', async () => {
     const { view } = await showCards(3, () => 'same-key');
-    expect(view.container.querySelectorAll('article')).toHaveLength(3);
+    await vi.waitFor(() => expect(view.container.querySelectorAll('article')).toHaveLength(3));
     expect([...view.container.querySelectorAll('article')].map((card) => card.getAttribute('aria-label'))).toEqual(['分镜 #1', '分镜 #2', '分镜 #3']);
   });
 });

@@ -21,8 +21,10 @@ export const ShotScrollElement = createContext<HTMLElement | null>(null);
 // About one card at the editor's usual width; each card is measured once drawn.
 const CARD_HEIGHT_ESTIMATE = 640;
 const CARD_GAP = 12;
-// A card is a few hundred elements, so only one more is kept ready on either side.
-const CARD_OVERSCAN = 1;
+// A card is a few hundred elements: the cards in view are drawn at once,
+// then the cards around them one task at a time.
+const CARD_OVERSCAN = 0;
+const READY_CARD_OVERSCAN = 6;
 
 interface ShotCardProps extends CardHandlers {
   /** The shot's place in the open project's list. */
@@ -56,6 +58,7 @@ export function ShotCardList({ scenes, isBusy }: { scenes: SplitScene[]; isBusy:
       estimateSize={CARD_HEIGHT_ESTIMATE}
       gap={CARD_GAP}
       overscan={CARD_OVERSCAN}
+      readyOverscan={READY_CARD_OVERSCAN}
       renderRow={(index) => (
         <ShotCard
           position={positions[index]}
