@@ -7,7 +7,7 @@
 // ("S,M,L,XL") and KORVANE_BENCH_TABS (rail labels, comma-separated) narrow a run.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { SERIES_SIZES, writeSeries, type SeriesSize } from './series-fixture';
+import { SERIES_SIZES, writeSeries, type SeriesSize } from '../testing/fixtures/whole-series';
 import { STAGE_TABS, longestTask, openTabInPage, watchLongTasks, type StageTab } from './stage-tabs';
 import { median, quietHost, seedProjects, startBenchStudio, type Measurement } from './window-bench-app';
 
