@@ -34,8 +34,10 @@ function useOffsetIn(scrollElement: HTMLElement | null) {
     if (!list || !scrollElement) return;
     setOffset(list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop);
   }, [scrollElement]);
-  useLayoutEffect(measure);
+  // Content above the list that grows or shrinks resizes the scrolling content too, so the
+  // offset is measured again only then: reading it at every render would force a layout.
   useLayoutEffect(() => {
+    measure();
     const content = scrollElement?.firstElementChild;
     if (!content) return;
     const observer = new ResizeObserver(measure);
