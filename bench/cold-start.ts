@@ -1,16 +1,14 @@
-// Cold start: the studio from the call that launches it until the dashboard lists the
-// stored projects (every store it shows has loaded), against the same browser launched
-// with the same program and switches until it shows a blank page. The two take turns,
-// after one unmeasured start of each: once as a later start (each side keeps its own
-// user-data folder from start to start, as an installed app does) and once as a first
-// start (a fresh folder every time).
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { windowLaunchOptions } from '../main/shell/app-window';
-import { createBrowserTempFolder } from '../main/shell/browser-temp-folder';
-import { findBrowser } from '../main/shell/find-browser';
+// Cold start: the studio from its process's start until the dashboard lists the stored
+// projects, against the same browser started with the same program and switches, also
+// from its process's start, until it shows a blank page. Each start is a new process
+// (bench/cold-start-process.ts), so both clocks include loading Node's modules and the
+// browser driver. The two take turns, after one unmeasured start of each: once as later
+// starts (each side keeps its own user-data folder from start to start, as an installed
+// app does) and once as first starts (a fresh folder every time).
+import { spawn } from 'node:child_process';
 import { makeTempDir } from '../testing/temp-dir';
-import { benchStartOptions, builtStartApp, median, quietHost, seedProjects, type Measurement } from './window-bench-app';
+import type { StartReport } from './cold-start-process';
+import { median, seedProjects, type Measurement } from './window-bench-app';
 
 const ROUNDS = 5;
 const PROJECTS = [
@@ -19,80 +17,79 @@ const PROJECTS = [
   { id: 'project-3', name: '旧城往事' },
 ];
 
+type Side = 'studio' | 'blank';
 type Folder = { dir: string; cleanup(): Promise<void> };
+type TimedStart = StartReport & { elapsed: number };
 
-async function timedStudioStart(folder: Folder): Promise<number> {
-  const startApp = await builtStartApp();
-  await seedProjects(folder.dir, PROJECTS, null);
-  const started = performance.now();
-  const app = await startApp(benchStartOptions(folder.dir));
-  await app.page.getByRole('list', { name: '项目列表' }).getByRole('listitem').nth(PROJECTS.length - 1).waitFor();
-  const elapsed = performance.now() - started;
-  await app.quit();
-  return elapsed;
+/** Starts one process and answers the time from its spawn to the start it reports. */
+function timedStart(processEntry: string, side: Side, userDataPath: string): Promise<TimedStart> {
+  return new Promise((resolve, reject) => {
+    const startedAt = Date.now();
+    const child = spawn(process.execPath, [processEntry, side, userDataPath, String(PROJECTS.length)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (output += text));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = output.trim().split('\n').pop() ?? '';
+      if (code !== 0 || !line) return reject(new Error(`The ${side} start ended with code ${code}`));
+      const report = JSON.parse(line) as StartReport;
+      resolve({ ...report, elapsed: report.doneAt - startedAt });
+    });
+  });
 }
 
-async function timedBlankStart(folder: Folder): Promise<number> {
-  const profilePath = path.join(folder.dir, 'window-profile');
-  const tempFolder = await createBrowserTempFolder(process.env);
-  const options = windowLaunchOptions({ browserPath: findBrowser(process.env.KORVANE_BROWSER), profilePath, headless: true, env: process.env }, tempFolder.path);
-  try {
-    const started = performance.now();
-    const context = await chromium.launchPersistentContext(profilePath, options);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('data:text/html,');
-    const elapsed = performance.now() - started;
-    await context.close();
-    return elapsed;
-  } finally {
-    await tempFolder.remove();
-  }
-}
-
-/** Runs `start` in a folder kept for every start, or in a fresh one each time. */
-async function inFolder(start: (folder: Folder) => Promise<number>, kept: Folder | null): Promise<number> {
+async function inFolder(kept: Folder | null, start: (dir: string) => Promise<TimedStart>): Promise<TimedStart> {
   const folder = kept ?? (await makeTempDir('korvane-bench-'));
   try {
-    return await start(folder);
+    return await start(folder.dir);
   } finally {
     if (!kept) await folder.cleanup();
   }
 }
 
-async function measure(keepFolders: boolean): Promise<{ studio: number[]; blank: number[] }> {
+interface Rounds {
+  studio: TimedStart[];
+  blank: TimedStart[];
+}
+
+async function measure(processEntry: string, keepFolders: boolean): Promise<Rounds> {
   const studioFolder = keepFolders ? await makeTempDir('korvane-bench-') : null;
   const blankFolder = keepFolders ? await makeTempDir('korvane-bench-') : null;
-  const studio: number[] = [];
-  const blank: number[] = [];
+  const studio = async (dir: string) => {
+    await seedProjects(dir, PROJECTS, null);
+    return timedStart(processEntry, 'studio', dir);
+  };
+  const blank = (dir: string) => timedStart(processEntry, 'blank', dir);
+  const rounds: Rounds = { studio: [], blank: [] };
   try {
-    await inFolder(timedStudioStart, studioFolder);
-    await inFolder(timedBlankStart, blankFolder);
+    await inFolder(studioFolder, studio);
+    await inFolder(blankFolder, blank);
     for (let round = 0; round < ROUNDS; round += 1) {
-      studio.push(await inFolder(timedStudioStart, studioFolder));
-      blank.push(await inFolder(timedBlankStart, blankFolder));
+      rounds.studio.push(await inFolder(studioFolder, studio));
+      rounds.blank.push(await inFolder(blankFolder, blank));
     }
   } finally {
     await studioFolder?.cleanup();
     await blankFolder?.cleanup();
   }
-  return { studio, blank };
+  return rounds;
 }
 
-function report(label: string, { studio, blank }: { studio: number[]; blank: number[] }): Measurement[] {
-  const ratios = studio.map((time, index) => time / blank[index]);
+function report(label: string, { studio, blank }: Rounds): Measurement[] {
+  const studioTimes = studio.map((start) => start.elapsed);
+  const blankTimes = blank.map((start) => start.elapsed);
+  const ratios = studioTimes.map((time, index) => time / blankTimes[index]);
   return [
-    { name: `${label}: studio launch to dashboard stores loaded, median of ${ROUNDS}`, value: median(studio), unit: 'ms' },
-    { name: `${label}: same browser launch to a blank page, median of ${ROUNDS}`, value: median(blank), unit: 'ms' },
-    { name: `${label}: studio / blank (target <= 1.3)`, value: median(studio) / median(blank), unit: 'ratio' },
+    { name: `${label}: studio process start to the project list drawn, median of ${ROUNDS}`, value: median(studioTimes), unit: 'ms' },
+    { name: `${label}: same browser process start to a blank page, median of ${ROUNDS}`, value: median(blankTimes), unit: 'ms' },
+    { name: `${label}: studio / blank (target <= 1.3), median of the rounds`, value: median(ratios), unit: 'ratio' },
+    { name: `${label}: studio / blank, lowest of the rounds`, value: Math.min(...ratios), unit: 'ratio' },
     { name: `${label}: studio / blank, highest of the rounds`, value: Math.max(...ratios), unit: 'ratio' },
+    { name: `${label}: page navigation to the project list drawn, median`, value: median(studio.map((start) => start.pageMsToList ?? NaN)), unit: 'ms' },
+    { name: `${label}: script loaded before the project list`, value: median(studio.map((start) => start.scriptBytes ?? NaN)), unit: 'bytes' },
   ];
 }
 
-export async function run(): Promise<Measurement[]> {
-  const host = quietHost();
-  try {
-    return [...report('later start', await measure(true)), ...report('first start', await measure(false))];
-  } finally {
-    host.restore();
-  }
+export async function run(processEntry: string): Promise<Measurement[]> {
+  return [...report('later start', await measure(processEntry, true)), ...report('first start', await measure(processEntry, false))];
 }

@@ -195,6 +195,8 @@ export const SELECTED_DIRECTORY_CHANNELS: ReadonlySet<Channel> = new Set<Channel
 export const HOST_BINDING_NAME = '__korvaneHost';
 /** The hidden hook through which the host hands the bridge its notice. */
 export const NOTICE_HOOK_NAME = '__korvaneNotice';
+/** The page's hook the host calls before it quits: it starts the writes the page still holds and resolves once they have landed. */
+export const FLUSH_WRITES_HOOK_NAME = '__korvaneFlushWrites';
 
 /**
  * One DevTools message is capped near 100 MiB and an over-size message kills the

@@ -9,7 +9,8 @@ export interface MediaSaveRequest {
 
 export type MediaSaveResult =
   | { success: true; localPath: string }
-  | { success: false; error: string };
+  /** `status`: what a remote address answered when it did not give the file. */
+  | { success: false; error: string; status?: number };
 
 /**
  * One piece of a file too large for one message. Piece 0 names the category and the

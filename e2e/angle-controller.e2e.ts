@@ -3,6 +3,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, openAngleControllerPage, sizeOf, test } from '../testing/shell-driver';
 
+// Nothing here is kept on disk, so the tests share one studio and reload its page.
+test.use({ sharesShell: true });
+
 const control = (page: Page, region: '完整' | '紧凑') => page.getByRole('region', { name: region }).getByRole('group', { name: '视角球面控制器' });
 const reports = (page: Page, region: '完整' | '紧凑') => page.getByRole('region', { name: region }).getByRole('status', { name: `${region}报告` });
 const card = (page: Page) => page.getByRole('region', { name: '完整' }).locator('[data-slot="angle-card"]');

@@ -12,7 +12,7 @@ import { expect, test } from '../testing/app-driver';
 import { DIRECTOR_B, directorRecord, expectDirectorRecord, launchDirectorStudio, openDirector, setShots, shotCard, storeMedia } from '../testing/director-driver';
 import { consoleLines } from '../testing/media-driver';
 import { TINY_PNG } from '../testing/media-fixtures';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard } from '../testing/dashboard-driver';
 import { toast } from '../testing/settings-driver';
 
 const APP_ID = '2009613632530812930';
@@ -199,7 +199,7 @@ test('a result that arrives after another project was opened is not written and 
   await expect.poll(() => mock.requests.filter((request) => request.pathname === '/openapi/v2/query').length).toBe(1);
   await page.keyboard.press('Escape');
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '返回项目列表' }).click();
-  await projectCard(page, '乙').click();
+  await openProjectFromCard(page, '乙');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.director.getState().activeProjectId)).toBe(DIRECTOR_B);
   mock.release(QUERY);
   await expect(toast(page, '项目已切换，分镜 1 的生成结果未写入')).toBeVisible();

@@ -9,6 +9,7 @@ import { createKeyringEncryption } from '../main/shell/string-encryption';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { makeTempDir } from '../testing/temp-dir';
 import { UNAVAILABLE_ENCRYPTION } from '../testing/unavailable-encryption';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const CONFIG_NAME = 'lumbra-api-config';
 const RELAY_KEY = 'sk-seeded-relay-5f0c2a9d';
@@ -33,7 +34,7 @@ async function configLoaded(page: Page): Promise<void> {
 async function reloadOverPlainCopy(page: Page): Promise<void> {
   await configLoaded(page);
   await page.evaluate(({ name, text }) => localStorage.setItem(name, text), { name: CONFIG_NAME, text: PLAIN_COPY });
-  await page.reload();
+  await reloadAfterWrites(page);
   await configLoaded(page);
   // The toaster is up with the shell; a toast shown before then appears once it is.
   await page.getByRole('navigation', { name: '导航' }).waitFor();

@@ -7,6 +7,7 @@ import { expect, type TestApp } from '../testing/app-driver';
 import { ManualTimers } from '../testing/manual-timers';
 import { INJECTED_WRITE_FAILURE, ScriptedDataFiles } from '../testing/scripted-data-files';
 import { callStorage, storedSettings, test } from '../testing/storage-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const CACHE_FOLDERS = ['Cache', 'Code Cache', 'GPUCache'] as const;
 
@@ -24,7 +25,7 @@ async function plantFile(file: string, bytes: number, daysAgo: number, now = Dat
 
 /** The window still works: a reload shows the shell, which reaches the host again. */
 async function expectReloadWorks(studio: TestApp): Promise<void> {
-  await studio.page.reload();
+  await reloadAfterWrites(studio.page);
   await expect(studio.page.getByRole('navigation', { name: '导航' })).toBeVisible();
   expect(await callStorage(studio.page, 'getCacheSize')).toMatchObject({ details: expect.any(Array) });
 }

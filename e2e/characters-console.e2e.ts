@@ -241,12 +241,25 @@ test.describe('failures', () => {
     expect(await libraryCharacters(page)).toHaveLength(1);
   });
 
-  test('on KORVANE the negative prompt is refused before anything is sent', async ({ studio, aiMock }) => {
+  test('on KORVANE the built-in negative prompt is left out: the sheet is sent once and saved; the character’s own is still refused', async ({ studio, aiMock }) => {
     const { page } = studio;
     await bindCharacterImages(page, 'seedream-5.0-lite', 'korvane');
     await openCharacters(page);
     aiMock.reset();
     await typeCharacter(page, '小明', '少年');
+    await consoleButton(page, '生成设定图').click();
+    await expect(toast(page, '图片生成完成，请预览确认')).toBeVisible();
+    const sent = sentBodies(aiMock.requests);
+    expect(sent.map((request) => request.path)).toEqual(['/v1/images/generations']);
+    expect(sent[0].body).toMatchObject({ model: 'seedream-5.0-lite', size: '2048x2048' });
+    expect(sent[0].body).not.toHaveProperty('negative_prompt');
+    await consoleButton(page, '保存设定图').click();
+    await expect(toast(page, '角色设定图已保存到本地！')).toBeVisible();
+    const [character] = await libraryCharacters(page);
+    expect(character.views[0].imageUrl).toMatch(/^local-image:\/\/characters\/\d{13}_[0-9a-z]{6}\.png$/);
+
+    aiMock.reset();
+    await handOverCharacter(page, { name: '小红', appearance: '短发', styleId: 'real_movie', negativePrompt: { avoid: ['雀斑'] } });
     await consoleButton(page, '生成设定图').click();
     await expect(toast(page, '生成失败: KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项')).toBeVisible();
     expect(aiMock.requests.filter((request) => request.method === 'POST')).toEqual([]);

@@ -104,6 +104,8 @@ test('"已复制" shows a green check for 2 s from the first press, and an episo
   await expect(button('复制三层提示词数据')).toBeVisible();
   await page.clock.runFor(2000);
   await expect(button('复制三层提示词数据')).toBeVisible();
+  // The page's time flows again for the tests after this one, which share the page.
+  await page.clock.resume();
 });
 
 test('a refused write leaves every label as it was, logs the failure and shows no message', async () => {

@@ -5,7 +5,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { MOCK_PROVIDER_HOST } from '../testing/ai-mock/mock-host-names';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard } from '../testing/dashboard-driver';
 import { cellBoxes, dataUrlOf, makeGridPng, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
 import { addLibraryScene, emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
@@ -48,7 +48,7 @@ async function promptFor(id: string): Promise<void> {
 
 async function switchTo(projectName: string) {
   await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-  await projectCard(page, projectName).click();
+  await openProjectFromCard(page, projectName);
   const id = projectName === '乙' ? B : A;
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(id);
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
@@ -67,7 +67,7 @@ test.beforeAll(async ({ aiMock }) => {
     ]),
   );
   page = studio.page;
-  await projectCard(page, '灯塔').click();
+  await openProjectFromCard(page, '灯塔');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
   await recordToasts(page);
   await bindCharacterImages(page, 'image-1');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard } from '../testing/dashboard-driver';
 import { cellBoxes, dataUrlOf, makeGridPng, pixelsOf, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
 import { mediaItems } from '../testing/media-driver';
@@ -51,7 +51,7 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ aiMock }) => {
   studio = await launchTestApp(mockStartOptions(aiMock), (userDataPath) => seedScriptProjects(userDataPath, [{ id: A, name: '灯塔', record: scriptRecord() }]));
   page = studio.page;
-  await projectCard(page, '灯塔').click();
+  await openProjectFromCard(page, '灯塔');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
   await recordToasts(page);
 });

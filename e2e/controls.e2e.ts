@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, isTopmostAtCentre, openControlsGallery, sizeOf, test } from '../testing/shell-driver';
 
+// Nothing here is kept on disk, so the tests share one studio and reload its page.
+test.use({ sharesShell: true });
+
 /** Computed colours come as rgba() or oklab() depending on how the colour was written. */
 const BLACK_AT = (alpha: number) => new RegExp(`^(rgba\\(0, 0, 0, ${alpha}\\)|oklab\\(0 0 0 / ${alpha}\\))$`);
 

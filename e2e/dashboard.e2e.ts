@@ -27,8 +27,12 @@ test('Enter on a name creates the project and opens its overview; blanks create 
   await expect(page.getByRole('region', { name: '概览', exact: true })).toBeVisible();
   await expect(page.getByRole('banner', { name: '项目标题栏' })).toContainText('甲');
   await expect.poll(async () => (await storedList(userDataPath)).state.projects[0]?.name).toBe('甲');
+  // The list is written once the page's changes pause: the new project ends up open in it.
+  await expect.poll(async () => {
+    const { state } = await storedList(userDataPath);
+    return state.activeProjectId === state.projects[0].id;
+  }).toBe(true);
   const { state } = await storedList(userDataPath);
-  expect(state.activeProjectId).toBe(state.projects[0].id);
   await expect.poll(() => projectDocumentNames(userDataPath, state.projects[0].id)).toContain('script');
 });
 

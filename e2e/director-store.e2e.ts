@@ -4,6 +4,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from '../testing/app-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const PROJECT = 'default-project';
 const documentPath = (userDataPath: string) => path.join(userDataPath, 'projects', '_p', PROJECT, 'director.json');
@@ -57,7 +58,7 @@ test('shots written from the window keep their keys and lose only unsaved frames
   const expected = [{ ...rain, imageDataUrl: '' }, farewell];
   await expect.poll(() => storedShots(userDataPath)).toEqual(expected);
 
-  await page.reload();
+  await reloadAfterWrites(page);
   await directorLoaded(page);
   expect(await shotsInWindow(page)).toEqual(expected);
 });
@@ -68,7 +69,7 @@ test('a stored shot without a key gets one at page start, written back to disk',
   await mkdir(path.dirname(documentPath(userDataPath)), { recursive: true });
   await writeFile(documentPath(userDataPath), JSON.stringify({ state: { activeProjectId: PROJECT, projectData: { splitScenes: [shot] }, config: {} }, version: 0 }));
 
-  await page.reload();
+  await reloadAfterWrites(page);
   await directorLoaded(page);
   const [loaded] = (await shotsInWindow(page))!;
   expect(loaded.shotKey).toMatch(/^[A-Za-z0-9_-]{21}$/);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { callBridge } from '../testing/bridge-driver';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, test } from '../testing/app-driver';
+import { flushPageWrites } from '../testing/shell-driver';
 
 const READ_FAILED = '项目数据读取失败；原文件未改动，请检查磁盘权限后重试。';
 
@@ -86,6 +87,7 @@ test('removes a folder holding a symbolic link without following it', async ({ s
   await writeFile(path.join(folder, 'script.json'), '{}');
   await symlink(outside, path.join(folder, 'nested', 'link'));
 
+  await flushPageWrites(page);
   expect(await callBridge(page, 'fileStorage', 'removeDir', '_p/p2')).toBe(true);
   // Only what the page's start-up wrote is left beside it: the migration flag and the open project's media library.
   expect(await readdir(path.join(projectsOf(userDataPath), '_p'))).toEqual(['_migrated.json', 'default-project']);

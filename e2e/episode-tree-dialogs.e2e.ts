@@ -18,6 +18,7 @@ import {
   shownToasts,
 } from '../testing/script-driver';
 import type { RawScene, ScriptProjectData } from '../renderer/stores/script-types';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const A = 'aaaaaaaa-3838-4000-8000-000000000001';
 const BARE = 'bbbbbbbb-3838-4000-8000-000000000002';
@@ -244,7 +245,7 @@ test('the result dialog: remove and restore keep the very record, a filtered nam
   await propose([{ name: '路人', reason: '出场过少' }]);
   await expectStored((entry) => entry.calibrationState.calibrationDialogOpen);
   // The modal dialog hides the stage from the accessibility tree, so the stage is opened by hand.
-  await page.reload();
+  await reloadAfterWrites(page);
   await projectCard(page, '灯塔').click();
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '剧本' }).first().click();
   await recordToasts(page);

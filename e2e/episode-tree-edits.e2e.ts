@@ -154,6 +154,10 @@ test('the episode menu follows each episode’s shot status; "更新全部" rege
 
     await page.evaluate((id) => globalThis.__korvaneStores!.script.getState().updateEpisodeRawScript(id, 3, { shotGenerationStatus: 'idle' }), A);
     await tree(stage).getByRole('button', { name: '更新全部' }).click();
+    // The shots there are would be replaced: it asks first.
+    const question = page.getByRole('alertdialog', { name: '覆盖现有分镜？' });
+    await expect(question).toContainText(/替换现有的 \d+ 个分镜/);
+    await question.getByRole('button', { name: '确认覆盖' }).click();
     await expect(toast(page, '正在为全部 4 集生成分镜...（可能需要较长时间）')).toBeVisible();
     await expect(toast(page, '全部 4 集分镜生成完成！')).toBeVisible();
     await expectScriptDocument(userDataPath, A, (record) => record.episodeRawScripts.every((raw) => raw.shotGenerationStatus === 'completed'));

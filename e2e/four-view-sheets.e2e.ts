@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
-import { projectCard } from '../testing/dashboard-driver';
+import { dashboardRendersAtRest, openProjectFromCard, projectCard } from '../testing/dashboard-driver';
 import { centreRgb } from '../testing/frame-colour';
 import { cellBoxes, dataUrlOf, makeGridPng, type Rgb } from '../testing/grid-images';
 import { libraryConsole, libraryConsoleButton } from '../testing/library-driver';
@@ -88,7 +88,7 @@ test.beforeAll(async ({ aiMock }) => {
     ]),
   );
   page = studio.page;
-  await projectCard(page, '灯塔').click();
+  await openProjectFromCard(page, '灯塔');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
   await recordToasts(page);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
@@ -243,6 +243,28 @@ test('a failed request says why and keeps the prompt; Kling carries the negative
   await button('取消').click();
 });
 
+test('on KORVANE the built-in negative prompt is left out: the sheet is sent once, cut and saved', async ({ aiMock }) => {
+  await bindCharacterImages(page, 'seedream-5.0-lite', 'korvane');
+  const id = await addScene({ name: '卧室', location: '卧室', projectId: A });
+  await openFourView(id);
+  // The platform answers with the picture itself, which the client takes as a PNG data URL.
+  aiMock.reply(IMAGES, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ b64_json: grid.slice(grid.indexOf(',') + 1) }] }) });
+  await button('生成四视图').click();
+  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  const sent = posted(aiMock.requests);
+  expect(sent.map((request) => request.path)).toEqual(['/v1/images/generations']);
+  expect(sent[0].body).toMatchObject({ model: 'seedream-5.0-lite', size: '2728x1536' });
+  expect(sent[0].body).not.toHaveProperty('negative_prompt');
+  await button('切割为 4 个视角').click();
+  await expect(toast(page, '已切割为 4 个视角图片')).toBeVisible();
+  await button('保存视角图片到场景').click();
+  await expect(toast(page, '已创建 4 个正交视角场景')).toBeVisible();
+  const children = (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id);
+  expect(children).toHaveLength(4);
+  for (const [colour, expected] of (await cellColours(children)).map((rgb, index) => [rgb, [RED, GREEN, BLUE, YELLOW][index]])) expect(colour).toEqual(expected);
+  expect(posted(aiMock.requests)).toHaveLength(1);
+});
+
 test('copy: the Chinese settings header over the shown prompt', async () => {
   const id = await addScene({ name: '卧室', location: '卧室', projectId: A });
   await openFourView(id);
@@ -319,7 +341,10 @@ test.describe('batch road', () => {
     await expect(libraryConsole(page).getByRole('region', { name: '已保存的子场景' })).toContainText('已保存 3 个子场景可为每个子场景生成四视图（共 12 张）');
     aiMock.reply(IMAGES, [imagesReply(grid), { status: 400, body: JSON.stringify({ error: { message: '内容不合规' } }) }]);
     await button('批量生成四视图').click();
-    await expect(page.locator('[data-sonner-toast][data-type="warning"]').filter({ hasText: '批量四视图完成！成功 1 个，失败 1 个' })).toBeVisible();
+    const summary = page.locator('[data-sonner-toast][data-type="warning"]').filter({ hasText: '批量四视图完成！成功 1 个，失败 1 个' });
+    await expect(summary).toBeVisible();
+    // The failed child is listed under the summary with the service's own reason.
+    await expect(summary).toContainText('内容不合规');
     expect(await shownToasts(page)).toEqual(['开始为 2 个子场景生成四视图...', '批量四视图完成！成功 1 个，失败 1 个']);
     await expect(button('批量生成四视图')).toHaveCount(0);
     const sent = posted(aiMock.requests);
@@ -364,7 +389,7 @@ test.describe('batch road', () => {
     await button('批量生成四视图').click();
     await expect.poll(() => posted(aiMock.requests).length).toBe(1);
     await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-    await projectCard(page, '乙').click();
+    await openProjectFromCard(page, '乙');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
     aiMock.reply(IMAGES, imagesReply(grid));
     aiMock.release(IMAGES);
@@ -373,7 +398,9 @@ test.describe('batch road', () => {
     expect(posted(aiMock.requests)).toHaveLength(1);
     await page.evaluate(() => (globalThis.__korvaneStores!.appSettings.getState() as unknown as { setResourceSharing(change: object): void }).setResourceSharing({ shareScenes: true }));
     await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-    await projectCard(page, '灯塔').click();
+    await expect(projectCard(page, '灯塔')).toBeVisible();
+    expect(await dashboardRendersAtRest(page)).toBe(0);
+    await openProjectFromCard(page, '灯塔');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
     await expect.poll(async () => (await libraryScenes(page)).some((scene) => scene.id === sofa)).toBe(true);
     expect((await libraryScenes(page)).filter((scene) => scene.viewpointId === 'front')).toEqual([]);

@@ -3,6 +3,9 @@
 import type { Page } from 'playwright-core';
 import { expect, isTopmostAtCentre, openImagePreviewPage, test } from '../testing/shell-driver';
 
+// Nothing here is kept on disk, so the tests share one studio and reload its page.
+test.use({ sharesShell: true });
+
 const preview = (page: Page) => page.getByRole('dialog', { name: '图片预览' });
 const closes = (page: Page) => page.getByLabel('onClose', { exact: true });
 const pageEscapes = (page: Page) => page.getByLabel('Escape', { exact: true });

@@ -6,6 +6,10 @@ import { makeWebmClip } from '../testing/media-fixtures';
 import { dragBy, expect, isTopmostAtCentre, openProjectTab, showInPreview, test } from '../testing/shell-driver';
 import { makeTempDir } from '../testing/temp-dir';
 
+// What these tests keep on disk (a copied clip) no other test reads, so they share one
+// studio and reload its page.
+test.use({ sharesShell: true });
+
 const FULL_SCREEN_TABS: [TabId, string][] = [
   ['export', '导出'],
   ['settings', '设置'],

@@ -56,22 +56,23 @@ test.describe('saveImage stores', () => {
 
 test.describe('saveImage refuses, leaving no file', () => {
   const PUBLIC_HTTPS = 'Error: Film assets require credential-free public HTTPS URLs';
-  for (const { name, url, error, category = 'shots' } of [
+  for (const { name, url, error, status, category = 'shots' } of [
     { name: 'an empty data payload', url: 'data:image/png;base64,', error: 'Invalid data URL format' },
     { name: 'a parameter before ";base64,"', url: 'data:image/png;x=y;base64,AAAA', error: 'Invalid data URL format' },
     { name: 'a payload outside the Base64 alphabet', url: 'data:image/png;base64,!!!!', error: 'Decoded media is empty or exceeds storage size limit' },
     { name: 'an http address', url: 'http://media.test/a.png', error: PUBLIC_HTTPS },
     { name: 'a local-image reference', url: 'local-image://shots/x.png', error: PUBLIC_HTTPS },
     { name: 'a blob address', url: 'blob:https://app.korvane.invalid/5f0c', error: PUBLIC_HTTPS },
-    { name: 'a redirect', url: 'https://media.test/moved.png', error: 'Error: Film download rejected (302); redirects are not followed' },
+    // The address answered, so its status is named with the refusal.
+    { name: 'a redirect', url: 'https://media.test/moved.png', error: 'Error: Film download rejected (302); redirects are not followed', status: 302 },
     { name: 'a category escaping the media folder', url: PNG_DATA_URL, category: '../projects', error: 'Error: Invalid storage path' },
     { name: 'a category of two segments', url: PNG_DATA_URL, category: 'characters/sub', error: 'Error: Invalid storage path' },
     { name: 'a category with a blank', url: PNG_DATA_URL, category: 'my shots', error: 'Error: Invalid storage path' },
-  ] as { name: string; url: string; error: string; category?: string }[]) {
+  ] as { name: string; url: string; error: string; status?: number; category?: string }[]) {
     test(name, async ({ studio, aiMock, hostLog }) => {
       aiMock.reply('GET /moved.png', { redirect: 'https://media.test/a.png' });
       const saved = await callBridge(studio.page, 'imageStorage', 'saveImage', url, category, 'x.png');
-      expect(saved).toEqual({ success: false, error });
+      expect(saved).toEqual({ success: false, error, ...(status !== undefined && { status }) });
       expect(await filesBelow(mediaOf(studio.userDataPath))).toEqual([]);
       if (error.startsWith('Error: ')) expect(hostLog.some((line) => line.startsWith('Failed to save image:'))).toBe(true);
     });

@@ -6,11 +6,12 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '../testing/app-driver';
 import { FIXTURE_DIR_VARIABLE } from '../testing/ai-mock/e2e-global-setup';
-import { projectCard, showProjects, toast } from '../testing/dashboard-driver';
+import { openProjectFromCard, showProjects, toast } from '../testing/dashboard-driver';
 import { makeClip } from '../testing/film-fixtures';
 import { consoleLines, mediaItem, mediaStoreLoaded, storedMedia } from '../testing/media-driver';
 import { readDocument, writeDocument } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const PROJECT = 'default-project';
 const VIDEO_URL = 'https://media.test/fixtures/video-6s.mp4';
@@ -89,7 +90,7 @@ for (const sharing of [true, false]) {
     }, A);
     await expect.poll(() => aiMock.requests.some((request) => request.pathname === '/fixtures/video-6s.mp4')).toBe(true);
 
-    await projectCard(page, '乙').click();
+    await openProjectFromCard(page, '乙');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
     await expect.poll(async () => (await mediaItem(page, 'of-b'))?.name).toBe('乙的素材');
     expect(await mediaItem(page, id).then(Boolean)).toBe(sharing);
@@ -136,7 +137,7 @@ test('uploads whose local copy never answered get their blob copy back after a r
     .toEqual({ state: { folders: [], mediaFiles: [expect.not.objectContaining({ url: expect.anything() }), expect.not.objectContaining({ url: expect.anything() })] }, version: 0 });
   expect(await readDocument(userDataPath, `_p/${PROJECT}/media`)).toMatchObject({ state: { mediaFiles: [{ id }, { id: 'image-upload' }] } });
 
-  await page.reload();
+  await reloadAfterWrites(page);
   await mediaStoreLoaded(page);
   await expect.poll(async () => (await mediaItem(page, id))?.url).toMatch(/^blob:/);
   const playable = await page.evaluate(

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { removeStartedProject } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const KEY = 'pavix-project-store';
 
@@ -95,7 +96,7 @@ test('a fresh page opens no legacy database and writes no project list', async (
   page.on('console', (message) => {
     if (message.text().startsWith('[Storage] Could not load')) loadFailures.push(message.text());
   });
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect.poll(() => listedProjectIds(page)).toEqual(['default-project']);
   expect(await pageCopies(page)).toEqual({ local: null, legacy: null, hasLegacyDatabase: false });
   expect(loadFailures).toEqual([]);
@@ -107,8 +108,8 @@ test('a rich local copy moves into the empty host and leaves local storage', asy
   await projectListLoaded(page);
   const local = listText('a', 'b');
   await seedPageCopies(page, { local });
-  await removeStartedProject(userDataPath);
-  await page.reload();
+  await removeStartedProject(page, userDataPath);
+  await reloadAfterWrites(page);
   await expect.poll(() => readDocument(userDataPath)).toBe(local);
   await expect.poll(async () => (await pageCopies(page)).local).toBeNull();
   expect(await listedProjectIds(page)).toEqual(['a', 'b']);
@@ -120,8 +121,8 @@ test('a rich host document wins and the local copy is removed', async ({ studio 
   const host = listText('h1', 'h2');
   await writeDocument(userDataPath, host);
   await seedPageCopies(page, { local: listText('l1', 'l2') });
-  await removeStartedProject(userDataPath);
-  await page.reload();
+  await removeStartedProject(page, userDataPath);
+  await reloadAfterWrites(page);
   await expect.poll(() => listedProjectIds(page)).toEqual(['h1', 'h2']);
   await expect.poll(async () => (await pageCopies(page)).local).toBeNull();
   expect(await readDocument(userDataPath)).toBe(host);
@@ -132,8 +133,8 @@ test('only a rich legacy copy moves into the host and leaves the legacy store', 
   await projectListLoaded(page);
   const legacy = listText('old1', 'old2');
   await seedPageCopies(page, { legacy });
-  await removeStartedProject(userDataPath);
-  await page.reload();
+  await removeStartedProject(page, userDataPath);
+  await reloadAfterWrites(page);
   await expect.poll(() => readDocument(userDataPath)).toBe(legacy);
   await expect.poll(async () => (await pageCopies(page)).legacy).toBeNull();
   expect(await listedProjectIds(page)).toEqual(['old1', 'old2']);
@@ -145,8 +146,8 @@ test('with no rich copy the host text is answered and nothing is removed', async
   const host = listText('only');
   await writeDocument(userDataPath, host);
   await seedPageCopies(page, { local: listText('short'), legacy: listText('tiny') });
-  await removeStartedProject(userDataPath);
-  await page.reload();
+  await removeStartedProject(page, userDataPath);
+  await reloadAfterWrites(page);
   await expect.poll(() => listedProjectIds(page)).toEqual(['only']);
   expect(await pageCopies(page)).toEqual({ local: listText('short'), legacy: listText('tiny'), hasLegacyDatabase: true });
   expect(await readDocument(userDataPath)).toBe(host);

@@ -1,4 +1,4 @@
-import { mkdir, realpath, rm, symlink } from 'node:fs/promises';
+import { mkdir, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from '../testing/app-driver';
@@ -31,6 +31,18 @@ test('a folder picked through a symlink answers its real path and is accepted in
 test('cancelling the folder dialog answers null', async ({ studio }) => {
   studio.dialogs.folders.push(null);
   expect(await studio.page.evaluate(() => globalThis.storageManager!.selectDirectory())).toBeNull();
+});
+
+test('a dialog answer that is no folder is refused with the reason, and not remembered', async ({ studio }) => {
+  const file = path.join(studio.userDataPath, 'picked.txt');
+  await writeFile(file, '');
+  const gone = path.join(studio.userDataPath, 'gone');
+  for (const answer of [file, gone]) {
+    studio.dialogs.folders.push(answer);
+    const reason = await studio.page.evaluate(() => globalThis.storageManager!.selectDirectory().then(String, (error: Error) => error.message));
+    expect(reason).toBe(`所选路径不是可用的文件夹：${answer}`);
+    expect(await validate(studio.page, answer)).not.toBe('passed the gate');
+  }
 });
 
 test('folders that were not picked are refused', async ({ studio }) => {

@@ -7,6 +7,7 @@ import { DEMO_PROJECT_ID } from '../scripts/demo-project';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { readDocument, writeDocument } from '../testing/stored-documents';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const P = 'pppppppp-1111-4000-8000-000000000001';
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
@@ -56,7 +57,7 @@ test('a scene document’s inline contact sheet becomes a media file after loadi
   page.on('console', (message) => {
     if (message.text().startsWith('[Migration] Migrated')) migrationLines.push(message.text());
   });
-  await page.reload();
+  await reloadAfterWrites(page);
 
   const sceneFiles = () => readdir(path.join(userDataPath, 'media', 'scenes')).catch(() => []);
   await expect.poll(sceneFiles).toHaveLength(1);
@@ -76,7 +77,7 @@ test('the seeded demo project shows its script, characters and scenes in the sto
     studio.page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
-    await studio.page.reload();
+    await reloadAfterWrites(studio.page);
     await storesLoaded(studio.page);
     const shown = await studio.page.evaluate((projectId) => {
       const stores = globalThis.__korvaneStores!;

@@ -1,6 +1,6 @@
 // The bar above every screen inside a project.
 import type { Page } from 'playwright-core';
-import type { StageId } from '../renderer/shell/panel/tab-tables';
+import type { StageId, TabId } from '../renderer/shell/panel/tab-tables';
 import { chooseFromCardMenu, showProjects } from '../testing/dashboard-driver';
 import { expect, openProjectTab, panelState, test } from '../testing/shell-driver';
 
@@ -51,4 +51,22 @@ test('shows the stage with its phase, and the export stage under its longer name
     await expect(header(page)).toContainText(text);
   }
   await expect(header(page).locator('.font-mono')).toHaveText('04');
+});
+
+test('names the tab on screen, not the last stage visited', async ({ shell }) => {
+  const { page } = shell;
+  await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setActiveStage('director'));
+  await expect(header(page)).toContainText('/03导演');
+  const tabsShown: [TabId, string, string][] = [
+    ['overview', '/概览', '导演'],
+    ['sclass', '/03S级', '导演'],
+    ['assets', '/资产', '导演'],
+    ['media', '/素材', '导演'],
+    ['freedom', '/02自由', '导演'],
+  ];
+  for (const [tab, text, stale] of tabsShown) {
+    await openProjectTab(page, tab);
+    await expect(header(page)).toContainText(text);
+    await expect(header(page)).not.toContainText(stale);
+  }
 });

@@ -8,6 +8,7 @@ import { UNTRUSTED_SENDER } from '../main/gate';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { callBridge } from '../testing/bridge-driver';
 import { makeLargeScriptProject } from '../testing/fixtures/large-script-project';
+import { openScriptStage, screenplayField } from '../testing/script-driver';
 
 const PROJECT_ID = 'large-project';
 const EDITS = 10;
@@ -52,6 +53,32 @@ test('ten quick edits of a large project end with the last one on disk', async (
     await expect.poll(storedRawScript).toBe(lastRawScript);
     expect(lastRawScript.endsWith('0123456789')).toBe(true);
   } finally {
+    await studio.cleanup();
+  }
+});
+
+test('what is typed into the script box up to 100 ms before the window closes is on disk and back at the next start', async () => {
+  const studio = await launchTestApp({}, seedLargeProject);
+  let restarted: Awaited<ReturnType<typeof launchTestApp>> | undefined;
+  try {
+    const { page, userDataPath } = studio;
+    await openScriptStage(page, '雨夜重逢');
+    const field = screenplayField(page);
+    await field.click();
+    await field.press('Control+End');
+    await page.keyboard.type('灯塔来信', { delay: 30 });
+    await expect(field).toHaveValue(/灯塔来信$/);
+    // The last keystroke's write is still held for the pause of typing when the window closes.
+    await page.waitForTimeout(100);
+    await studio.app.quit();
+    const file = path.join(userDataPath, 'projects', '_p', PROJECT_ID, 'script.json');
+    expect(JSON.parse(await readFile(file, 'utf8')).state.projectData.rawScript.endsWith('灯塔来信')).toBe(true);
+
+    restarted = await launchTestApp({ userDataPath });
+    await openScriptStage(restarted.page, '雨夜重逢');
+    await expect(screenplayField(restarted.page)).toHaveValue(/灯塔来信$/);
+  } finally {
+    await restarted?.cleanup();
     await studio.cleanup();
   }
 });

@@ -113,7 +113,7 @@ test('one episode: its scenes calibrated with its own script, then listed after 
   const { page, stage, userDataPath, cleanup } = await studioWith(aiMock);
   try {
     aiMock.replyWhen(CHAT, SCENE_LIST, chatJson({ scenes: [{ sceneId: 'pier', importance: 'secondary', keyProps: ['缆绳', '渔网', '木桶', '船桨'] }, { sceneId: 'tower', importance: 'transition' }] }));
-    aiMock.replyWhen(CHAT, VISUAL, chatJson({ scenes: [] }));
+    aiMock.replyWhen(CHAT, VISUAL, chatJson({ scenes: [{ name: '码头', visualPromptZh: '潮湿的木码头' }] }));
     const menu = await episodeMenu(page, stage, 2);
     await menu.getByRole('menuitem', { name: '校准本集场景' }).click();
     await expect.poll(() => shownToasts(page)).toEqual(['正在 AI 校准第 2 集的场景...', '第 2 集场景校准完成！']);

@@ -6,7 +6,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { MOCK_PROVIDER_HOST } from '../testing/ai-mock/mock-host-names';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { bindCharacterImages } from '../testing/character-driver';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard } from '../testing/dashboard-driver';
 import { episode, scene, scriptData, scriptRecord, shot } from '../testing/fixtures/script-project';
 import { libraryConsole, libraryConsoleButton, libraryPanelShares } from '../testing/library-driver';
 import { mediaItems } from '../testing/media-driver';
@@ -74,7 +74,7 @@ test.beforeAll(async ({ aiMock }) => {
     ]),
   );
   page = studio.page;
-  await projectCard(page, '灯塔').click();
+  await openProjectFromCard(page, '灯塔');
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('overview');
   await recordToasts(page);
@@ -152,7 +152,7 @@ test('modes: the active toggle keeps its mode, each shows its hint, and each pro
 
 async function switchTo(projectName: string) {
   await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
-  await projectCard(page, projectName).click();
+  await openProjectFromCard(page, projectName);
   const id = projectName === '乙' ? B : A;
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.scene.getState().generationPrefs && globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(id);
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.script.getState().activeProjectId)).toBe(id);
@@ -434,7 +434,7 @@ test.describe('concept image refusals and failures', () => {
     expect((await libraryScenes(page))[0].location).toBe('新的客厅');
   });
 
-  test('Kling carries the negative prompt, with ", anime, cartoon" for a real style; KORVANE refuses before sending', async ({ aiMock }) => {
+  test('Kling carries the negative prompt, with ", anime, cartoon" for a real style; KORVANE leaves it out, sends once and the image is saved', async ({ aiMock }) => {
     await bindCharacterImages(page, 'kling-image');
     const id = await openOnScene({ name: '客厅', location: '客厅', projectId: A, styleId: 'real_movie' });
     await button('生成场景概念图').click();
@@ -453,8 +453,15 @@ test.describe('concept image refusals and failures', () => {
     await bindCharacterImages(page, 'seedream-5.0-lite', 'korvane');
     aiMock.reset();
     await button('生成场景概念图').click();
-    await expect(toast(page, '生成失败: KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项')).toBeVisible();
-    expect(posted(aiMock.requests)).toEqual([]);
+    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    const sentToKorvane = posted(aiMock.requests);
+    expect(sentToKorvane.map((request) => request.path)).toEqual(['/v1/images/generations']);
+    expect(sentToKorvane[0].body).toMatchObject({ model: 'seedream-5.0-lite', size: '2728x1536' });
+    expect(sentToKorvane[0].body).not.toHaveProperty('negative_prompt');
+    await button('保存概念图').click();
+    await expect(toast(page, '场景概念图已保存到本地！')).toBeVisible();
+    expect((await libraryScenes(page))[0].referenceImage).toMatch(/^local-image:\/\/scenes\/\d{13}_[0-9a-z]{6}\.png$/);
+    expect(posted(aiMock.requests)).toHaveLength(1);
   });
 
   test('of twelve described shots only the first ten reach the props, so the eleventh’s air conditioner stays out', async ({ aiMock }) => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import type { AiMock } from '../testing/ai-mock/ai-mock';
-import { projectCard } from '../testing/dashboard-driver';
+import { openProjectFromCard, projectCard } from '../testing/dashboard-driver';
 import { defaultCalibrationState } from '../renderer/stores/script-project-data';
 import type { ScriptProjectData } from '../renderer/stores/script-types';
 import {
@@ -129,7 +129,7 @@ test.describe('titles and synopses', () => {
       expect(requestsWith(aiMock, SYNOPSES)).toHaveLength(1);
 
       await rail(page).getByRole('button', { name: '返回项目列表' }).click();
-      await projectCard(page, '乙').click();
+      await openProjectFromCard(page, '乙');
       await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
       const documents = async () => JSON.stringify([await scriptDocument(userDataPath, A), (await scriptDocument(userDataPath, B)).episodeRawScripts]);
       const before = await documents();
@@ -150,10 +150,16 @@ test.describe('titles and synopses', () => {
   });
 });
 
+/** Lets a pass replace the seeded project's structure when it asks. */
+async function confirmReplace(page: Page) {
+  await page.getByRole('alertdialog', { name: '覆盖现有剧本结构？' }).getByRole('button', { name: '确认覆盖' }).click();
+}
+
 async function writeIdea(page: Page, idea: string) {
   await scriptStage(page).getByRole('tab', { name: '创作' }).click();
   await scriptStage(page).getByLabel('输入故事创意，AI帮你生成剧本').fill(idea);
   await button(page, 'AI生成剧本').click();
+  await confirmReplace(page);
 }
 
 test.describe('the idea pass', () => {
@@ -289,6 +295,7 @@ test.describe('the parse and the shot list', () => {
 
       await enterEpisode(page, 3, A);
       await button(page, 'AI解析剧本').click();
+      await confirmReplace(page);
       await expect(button(page, '解析中...')).toBeDisabled();
       await expect(scriptStage(page).getByLabel('剧本状态')).toHaveText('解析中...');
       await expect.poll(() => requestsWith(aiMock, PARSE).length).toBe(1);
@@ -342,6 +349,49 @@ test.describe('the parse and the shot list', () => {
       await expect.poll(() => shownToasts(page)).toEqual(['请输入剧本内容']);
       expect(script(await scriptDocument(userDataPath, A))).toBe(before);
       expect(aiMock.requests.filter((request) => request.path.endsWith('/chat/completions'))).toEqual([]);
+    } finally {
+      await studio.cleanup();
+    }
+  });
+});
+
+test.describe('replacing the structure the project has', () => {
+  test('"AI解析剧本" asks first, naming what it replaces; "取消" changes nothing and sends nothing', async ({ aiMock }) => {
+    const studio = await studioWith(aiMock, [{ id: A, name: '灯塔', record: lighthouseRecord() }]);
+    try {
+      const { page, userDataPath } = studio;
+      await bindScriptAnalysis(page);
+      await openScriptStage(page, '灯塔');
+      const structure = (record: ScriptProjectData) => JSON.stringify([record.scriptData, record.shots, record.parseStatus, record.rawScript]);
+      const before = structure(await scriptDocument(userDataPath, A));
+      await button(page, 'AI解析剧本').click();
+      const question = page.getByRole('alertdialog', { name: '覆盖现有剧本结构？' });
+      await expect(question).toContainText('「AI解析剧本」将用 AI 结果替换现有的 3 集（第1集、第2集、第3集）和 2 个分镜，此操作不可撤销。确认继续？');
+      await question.getByRole('button', { name: '取消' }).click();
+      await expect(question).toBeHidden();
+      expect(structure(await scriptDocument(userDataPath, A))).toBe(before);
+      expect(aiMock.requests.filter((request) => request.path.endsWith('/chat/completions'))).toEqual([]);
+    } finally {
+      await studio.cleanup();
+    }
+  });
+
+  test('a confirmed parse that yields no scene keeps the tree and warns, never "生成完成"', async ({ aiMock }) => {
+    const studio = await studioWith(aiMock, [{ id: A, name: '灯塔', record: lighthouseRecord() }]);
+    try {
+      const { page, userDataPath } = studio;
+      await bindScriptAnalysis(page);
+      await openScriptStage(page, '灯塔');
+      await recordToasts(page);
+      const structure = (record: ScriptProjectData) => JSON.stringify([record.scriptData, record.shots]);
+      const before = structure(await scriptDocument(userDataPath, A));
+      aiMock.replyWhen(CHAT, PARSE, chatJson({ title: '灯塔来信', episodes: [{ title: '第1集' }] }));
+      await button(page, 'AI解析剧本').click();
+      await confirmReplace(page);
+      await expect.poll(() => shownToasts(page)).toEqual(['AI解析剧本：AI 返回内容无法解析，未写入任何结果']);
+      await expectScriptDocument(userDataPath, A, (record) => record.parseStatus === 'error');
+      expect(structure(await scriptDocument(userDataPath, A))).toBe(before);
+      await expect(scriptStage(page).getByText('AI解析剧本：AI 返回内容无法解析，未写入任何结果', { exact: true })).toBeVisible();
     } finally {
       await studio.cleanup();
     }

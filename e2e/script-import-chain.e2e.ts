@@ -150,6 +150,7 @@ test('in an episode scope the import button re-imports that episode only, asking
     await question.getByRole('button', { name: '确认覆盖' }).click();
     await expect(page.locator('[data-sonner-toast]').filter({ hasText: '结构补全完成：解析出 2 个场景' }).first()).toBeVisible();
 
+    await expectScriptDocument(userDataPath, A, (record) => record.scriptData?.episodes[0].sceneIds.length === 2);
     const after = await scriptDocument(userDataPath, A);
     expect(after.scriptData!.episodes[0].sceneIds).toHaveLength(2);
     for (const field of ['rawScript', 'projectBackground', 'seriesMeta'] as const) expect(JSON.stringify(after[field])).toBe(JSON.stringify(before[field]));

@@ -129,6 +129,7 @@ test('over existing scenes structure completion asks first: "取消" changes not
     await scriptField(page).fill(PASTE.replace('2-1', '3-1'));
     await question.getByRole('button', { name: '确认覆盖' }).click();
     await expect(toast(page, '结构补全完成：解析出 1 个场景')).toBeVisible();
+    await expectScriptDocument(userDataPath, A, (record) => record.scriptData?.episodes[2].sceneIds[0] !== 's3');
     const replaced = await scriptDocument(userDataPath, A);
     expect(replaced.scriptData!.episodes[2].sceneIds).toEqual([expect.stringMatching(/^scene_ep3_/)]);
     expect(replaced.shots.map((shot) => shot.id)).toEqual(['shot-1']);

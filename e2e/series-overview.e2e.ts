@@ -7,7 +7,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { projectCard } from '../testing/dashboard-driver';
 import { CALIBRATED_SERIES_META, calibratedSeriesRecord, fourEpisodeRecord } from '../testing/fixtures/series-projects';
 import { expectScriptDocument, scriptDocument, seedScriptProjects } from '../testing/script-driver';
-import { dragBy } from '../testing/shell-driver';
+import { dragBy, reloadAfterWrites } from '../testing/shell-driver';
 
 const NEW = 'aaaaaaaa-3939-4000-8000-000000000001';
 const SERIES = 'aaaaaaaa-3939-4000-8000-000000000002';
@@ -39,7 +39,7 @@ const overviewRegion = () => page.getByRole('main').getByRole('region', { name: 
 
 /** Opens the project from the dashboard, which lands on its overview. */
 async function openOverview(projectName: string): Promise<Locator> {
-  await page.reload();
+  await reloadAfterWrites(page);
   await projectCard(page, projectName).click();
   await overviewRegion().waitFor();
   return overviewRegion();
@@ -57,7 +57,7 @@ const widthShares = async () => {
 test('before an import the overview is the numbered workflow guide and nothing to press', async () => {
   const overview = await openOverview('新项目');
   await expect(overview).toContainText('新手引导');
-  await expect(overview.getByRole('heading', { name: '单机版Veskal真人剧基础工作流' })).toBeVisible();
+  await expect(overview.getByRole('heading', { name: '单机版KORVANE创作台真人剧基础工作流' })).toBeVisible();
   await expect(overview).toContainText('按顺序执行，不要跳步。');
   for (const [title, count] of [['剧本模块', 14], ['导演模块', 8]] as const) {
     const steps = card(overview, title).getByRole('listitem');

@@ -104,7 +104,7 @@ for (const clip of ['video-6s.mp4', 'video-6s.webm']) {
       await setShots(page, [{ id: 0, imageDataUrl: FRAME, needsEndFrame: true }]);
       await shotCard(page, 1).getByRole('button', { name: '生成视频' }).click();
       // The capture runs after the job: download, FFmpeg's last frame, store, then the debounced save.
-      await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.endFrameSource === 'video-extracted', undefined, 30_000);
+      await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]?.endFrameSource === 'video-extracted', undefined, 30_000);
       const shot = (await directorRecord(userDataPath))!.splitScenes[0]!;
       expect(shot).toMatchObject({ videoStatus: 'completed', endFrameStatus: 'completed', endFrameProgress: 100 });
       expect(await colourOf(await readFile(stored(userDataPath, shot.endFrameImageUrl!)))).toBe('blue');

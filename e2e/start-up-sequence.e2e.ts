@@ -7,6 +7,7 @@ import { MANIFEST_ROUTE, UPDATE_MANIFEST_PATH } from '../testing/ai-mock/update-
 import { documentPath, readDocument, writeDocument } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 test('a data folder an older version left starts into the dashboard, migrated on disk', async () => {
   const { dir, cleanup } = await makeTempDir('korvane-legacy-');
@@ -39,16 +40,16 @@ test('checks for updates once per page load, and once when automatic checks are 
   const { page, userDataPath } = studio;
   aiMock.reply(MANIFEST_ROUTE, { body: JSON.stringify({ version: '9.9.9' }) });
   const manifestRequests = () => aiMock.requests.filter((request) => request.path.startsWith(UPDATE_MANIFEST_PATH)).length;
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect.poll(manifestRequests).toBe(1);
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect.poll(manifestRequests).toBe(2);
 
   const setAutoCheck = (autoCheckEnabled: boolean) =>
     page.evaluate((enabled) => globalThis.__korvaneStores!.appSettings.getState().setUpdateSettings({ autoCheckEnabled: enabled }), autoCheckEnabled);
   await setAutoCheck(false);
   await expect.poll(() => readDocument(userDataPath, 'pavix-app-settings')).toMatchObject({ state: { updateSettings: { autoCheckEnabled: false } } });
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect(page.getByRole('heading', { name: '我的项目' })).toBeVisible();
   await setAutoCheck(true);
   await expect.poll(manifestRequests).toBe(3);

@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const rail = (page: Page) => page.getByRole('navigation', { name: '导航' });
 
@@ -19,9 +20,9 @@ test('logs the host notice after every load of the page', async ({ studio }) => 
   page.on('console', (message) => {
     if (message.text().startsWith('[App] Host message:')) notices.push(message.text());
   });
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect.poll(() => notices.length).toBe(1);
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect.poll(() => notices.length).toBe(2);
   const hostDateTime = notices[0].slice('[App] Host message: '.length);
   expect(Number.isNaN(Date.parse(hostDateTime))).toBe(false);
@@ -38,7 +39,7 @@ test('shows the loading text until the host answers over the bridge', async ({ s
       if (text && seen.at(-1) !== text) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await page.reload();
+  await reloadAfterWrites(page);
   await expect(rail(page)).toBeVisible();
   const texts = (await page.evaluate(() => (globalThis as { __rootTexts?: string[] }).__rootTexts)) ?? [];
   expect(texts[0]).toBe('正在初始化...');

@@ -24,6 +24,7 @@ import {
   storyForm,
   submitButton,
 } from '../testing/story-form-driver';
+import { flushPageWrites } from '../testing/shell-driver';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -163,6 +164,7 @@ test('the order words the cast into the story and goes without references when n
 });
 
 test('through the view: the form shows in an unknown screenplay state, and its order becomes a stored storyboard', async ({ aiMock }) => {
+  await flushPageWrites(page);
   await page.evaluate(() => {
     location.hash = '';
     location.reload();

@@ -120,8 +120,10 @@ test('a finished video of shot 0 is kept under media "videos" through the downlo
   const hostRequests = await recordHostRequests(studio.page);
   const before = Date.now();
 
-  const saved = await callAiService(studio.page, 'saveVideoLocally', `${MEDIA}/fixtures/video-6s.mp4`, 0);
+  const kept = await callAiService(studio.page, 'saveVideoLocally', `${MEDIA}/fixtures/video-6s.mp4`, 0);
 
+  if (!kept.success) throw new Error(kept.error);
+  const saved = kept.localPath;
   expect(saved).toMatch(STORED_VIDEO);
   expect(await readFile(storedFile(studio.userDataPath, saved))).toEqual(await fixture('video-6s.mp4'));
   const saves = (await hostRequests()).filter(([channel]) => channel === 'save-image');
@@ -131,8 +133,13 @@ test('a finished video of shot 0 is kept under media "videos" through the downlo
   expect(Number(offered?.[1])).toBeGreaterThanOrEqual(before);
 });
 
-test('a video the download guard refuses stays at its own address', async ({ studio }) => {
-  expect(await callAiService(studio.page, 'saveVideoLocally', 'https://nowhere.test/v.mp4', 3)).toBe('https://nowhere.test/v.mp4');
+test('a video the download guard refuses is not kept, with no answer of the address to name', async ({ studio }) => {
+  const kept = await callAiService(studio.page, 'saveVideoLocally', 'https://nowhere.test/v.mp4', 3);
+  expect(kept).toEqual({ success: false, error: expect.any(String) });
+});
+
+test('a result address that answers 404 is not kept, and its status is named', async ({ studio }) => {
+  expect(await callAiService(studio.page, 'saveVideoLocally', `${MEDIA}/gone.mp4`, 3)).toMatchObject({ success: false, status: 404 });
 });
 
 test('a finished OpenAI videos task without URL: its content is fetched with the key and kept locally', async ({ studio, aiMock }) => {

@@ -32,6 +32,13 @@ export function downloadRejected(status: number): string {
   return `Film download rejected (${status}); redirects are not followed`;
 }
 
+/** The address answered, but not with the file: its status is part of what the page is told. */
+export class DownloadRejectedError extends Error {
+  constructor(readonly status: number) {
+    super(downloadRejected(status));
+  }
+}
+
 export type AddressFamily = 4 | 6;
 
 export interface PublicDownloadTarget {
@@ -264,7 +271,7 @@ export async function downloadFilmAsset(
     const sent = requestAsset(target, accept, network, cancellation.signal);
     connection = sent;
     const response = await sent.response;
-    if (response.statusCode !== 200) throw new Error(downloadRejected(response.statusCode ?? 0));
+    if (response.statusCode !== 200) throw new DownloadRejectedError(response.statusCode ?? 0);
     const expectedBytes = declaredLength(response);
     if (expectedBytes !== null && expectedBytes > maxBytes) throw new Error(DOWNLOAD_TOO_LARGE);
 

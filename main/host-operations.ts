@@ -6,9 +6,12 @@ import { registerStorageManagerOperations } from './data-folder/operations';
 import { registerFilmOperations } from './film/operations';
 import type { HostContext } from './host-context';
 import { ExportFolderWrites } from './export-folder';
+import { statIfPresent } from './file-presence';
 import { registerImageHostOperations } from './image-host/image-host-operations';
 import { registerSaveFileDialog } from './save-file-dialog';
 import { registerStorageOperations } from './storage-operations';
+
+export const NOT_A_FOLDER = '所选路径不是可用的文件夹：';
 
 export function registerHostOperations(host: HostContext): void {
   const { gate } = host;
@@ -21,7 +24,10 @@ export function registerHostOperations(host: HostContext): void {
 
   gate.trustedHandle('storage-select-directory', async () => {
     const picked = await host.dialogs.selectDirectory();
-    return picked ? gate.rememberSelectedDirectory(picked) : null;
+    if (!picked) return null;
+    // A dialog may hand back a file or a path that is gone; the page is told, not left waiting.
+    if (!(await statIfPresent(picked))?.isDirectory()) throw new Error(`${NOT_A_FOLDER}${picked}`);
+    return gate.rememberSelectedDirectory(picked);
   });
   registerStorageManagerOperations(host);
   const exportFolder = new ExportFolderWrites();

@@ -200,6 +200,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     (quitting ??= (async () => {
       host.autoClean.stop();
       if (film.jobs) await film.jobs.shutdown().catch((error: unknown) => console.error('Film shutdown failed:', error));
+      if (appWindow) await window.flushPageWrites();
       await window.close();
     })());
 

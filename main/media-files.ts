@@ -9,6 +9,7 @@ import type { MediaPieceRequest, MediaPieceResult, MediaReadResult, MediaSaveReq
 import { failureText } from './failure-text';
 import type { RunnerTimers } from './host-clock';
 import { statIfPresent } from './file-presence';
+import { DownloadRejectedError } from './download-guard';
 import {
   base64MimeType,
   fileExtension,
@@ -148,7 +149,7 @@ export class MediaFiles {
       return { success: true, localPath };
     } catch (error) {
       console.error('Failed to save image:', error);
-      return { success: false, error: failureText(error) };
+      return { success: false, error: failureText(error), ...(error instanceof DownloadRejectedError && { status: error.status }) };
     }
   }
 

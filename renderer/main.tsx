@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HOST_NOTICE } from '../bridge/channels';
+import { installWriteFlushes } from './persistence/flush-document-writes';
 import { installHostDirectoryPicker } from './screens/export/assets/host-directory-picker';
 import { App } from './shell/app';
 import './shell/shell-stores';
@@ -8,6 +9,7 @@ import './styles.css';
 
 // Folder exports go through the host's folder dialog, whose folder alone the host writes into.
 installHostDirectoryPicker();
+installWriteFlushes();
 
 globalThis.ipcBridge?.on(HOST_NOTICE, (_event, text) => {
   console.log('[App] Host message:', text);

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MOCK_KORVANE_HOST } from '../testing/ai-mock/mock-host-names';
 import { useAiMock } from '../testing/ai-mock/shared-mock-scope';
-import type { ScriptedReply } from '../testing/ai-mock/scripted-reply';
+import { jsonReply, type ScriptedReply } from '../testing/ai-mock/scripted-reply';
 import { FakeAiClock } from '../testing/fake-ai-clock';
 import { episode, rawScript, scene, scriptData, shot } from '../testing/fixtures/script-project';
 import { cleanUpPage, quietConsole } from '../testing/page-stores';
@@ -20,9 +20,23 @@ const mock = useAiMock();
 const CHAT_MODEL = 'gpt-6.1-sol';
 const IMAGE_MODEL = 'seedream-5.0-lite';
 const VIDEO_MODEL = 'seedance-2.0-mini';
-// The platform's own routes, and the relay route a Seedance model would take if the host
-// were not recognised, so a request sent the wrong way meets the same fault.
-const FAULTED_ROUTES = ['POST /v1/chat/completions', 'POST /v1/images/generations', 'POST /v1/videos', 'POST /volc/v1/contents/generations/tasks'];
+const RUNNING_HUB_APP = 'app-1';
+// The platform's own routes, the angle switch's RunningHub submission, and the relay route a
+// Seedance model would take if the host were not recognised, so a request sent the wrong
+// way meets the same fault.
+const FAULTED_ROUTES = [
+  'POST /v1/chat/completions',
+  'POST /v1/images/generations',
+  'POST /v1/videos',
+  `POST /openapi/v2/run/ai-app/${RUNNING_HUB_APP}`,
+  'POST /volc/v1/contents/generations/tasks',
+];
+const FAILING_TASK = 'task-failing';
+// Where each task is asked after: the KORVANE video task and the RunningHub status query.
+const POLLED_ROUTES: Readonly<Record<string, ScriptedReply>> = {
+  [`GET /v1/videos/${FAILING_TASK}`]: jsonReply({ id: FAILING_TASK, status: 'failed' }),
+  'POST /openapi/v2/query': jsonReply({ taskId: FAILING_TASK, status: 'FAILED', errorMessage: 'workflow failed' }),
+};
 
 const KORVANE_SERVICES: readonly (readonly [string, () => ApiProvider])[] = [
   ['the KORVANE platform', () => ({ id: 'kv', platform: 'korvane', name: 'KORVANE', baseUrl: mock.korvaneRoot, apiKey: 'kv-1', model: [] })],
@@ -35,6 +49,8 @@ const FAULTS: readonly (readonly [string, ScriptedReply])[] = [
   ['a hang past the limit', { hang: true }],
   ['a dropped connection', { drop: true }],
   ['a garbage 200', { body: '<html>502 Bad Gateway</html>' }],
+  // Accepted with a task id in every field a family reads, then reported failed when asked.
+  ['a task that fails when polled', jsonReply({ id: FAILING_TASK, taskId: FAILING_TASK, task_id: FAILING_TASK })],
 ];
 
 interface PathContext {
@@ -44,6 +60,24 @@ interface PathContext {
 }
 
 type PaidPath = readonly [name: string, postsPerRequest: number, run: (context: PathContext) => Promise<unknown>];
+
+/** The toasts of a library job, which this table does not read. */
+const NOTICES = { success: () => undefined, error: () => undefined, info: () => undefined, warning: () => undefined, loading: () => 'notice' };
+const FRAME = 'https://img.test/frame.png';
+
+async function openDirector(shots: readonly Record<string, unknown>[]) {
+  const { useDirectorStore } = await import('./stores/director-store');
+  useDirectorStore.getState().setActiveProjectId(P);
+  useDirectorStore.getState().setSplitScenes(shots.map((fields, id) => ({ id, ...fields })));
+  return useDirectorStore.getState().projects[P]!.splitScenes;
+}
+
+async function sceneIds(count: number): Promise<string[]> {
+  const { useSceneStore } = await import('./stores/scene-store');
+  return Array.from({ length: count }, (_, index) =>
+    useSceneStore.getState().addScene({ name: `卧室 ${index}`, location: '卧室', time: 'day', atmosphere: 'calm', styleId: '', folderId: null }),
+  );
+}
 
 // Modules are imported inside each run: the page loads a fresh module graph per test.
 const PAID_PATHS: readonly PaidPath[] = [
@@ -171,6 +205,92 @@ const PAID_PATHS: readonly PaidPath[] = [
       await quad.handleQuadGridGenerate('angle', false, { clock, split: async () => [] });
     },
   ],
+  [
+    'angle switch',
+    1,
+    async ({ provider, clock }) => {
+      const { useAPIConfigStore } = await import('./ai/config/api-config-store');
+      const runningHub: ApiProvider = { id: 'rh', platform: 'runninghub', name: 'RunningHub', baseUrl: `${new URL(provider.baseUrl).origin}/openapi/v2`, apiKey: 'rh-1', model: [RUNNING_HUB_APP] };
+      useAPIConfigStore.setState((state) => ({ providers: [...state.providers, runningHub] }));
+      await openDirector([{ imageDataUrl: FRAME }]);
+      const angle = await import('./jobs/shots/rework/angle-switch-job');
+      angle.handleAngleSwitchClick(0, 'start');
+      await angle.handleAngleSwitchGenerate({ direction: 'back', elevation: 'eye-level', shotSize: 'medium-shot' }, { clock });
+    },
+  ],
+  [
+    'four-view sheet',
+    1,
+    async ({ clock }) =>
+      (await import('./jobs/four-view/four-view-request')).requestFourViewSheet(
+        { requestId: 'r1', sceneId: null, prompt: '卧室四视图', promptZh: null, styleId: '', aspectRatio: '16:9', onProgress: () => undefined, deliver: () => true, clock },
+        NOTICES,
+      ),
+  ],
+  [
+    'batch four-view sheets (one request per child)',
+    2,
+    async ({ clock }) =>
+      (await import('./jobs/four-view/batch-four-view')).runBatchFourView(
+        { childIds: await sceneIds(2), styleId: '', aspectRatio: '16:9', onFinished: () => undefined, clock },
+        NOTICES,
+      ),
+  ],
+  [
+    'scene concept image',
+    1,
+    async ({ clock }) =>
+      (await import('./jobs/scene-concept/scene-concept-job')).generateConceptImage(
+        {
+          preview: { sceneId: (await sceneIds(1))[0], projectId: P, name: '卧室', visualPrompt: '卧室', styleId: '' },
+          prompt: '卧室',
+          builtInNegativePrompt: 'blurry, low quality',
+          referenceImages: [],
+          clock,
+        },
+        NOTICES,
+      ),
+  ],
+  [
+    'character design sheet',
+    1,
+    async ({ clock }) =>
+      (await import('./jobs/character-sheet/character-sheet-job')).createAndGenerateSheet(
+        {
+          character: { name: '小明', description: '少年', visualTraits: '', styleId: '', folderId: null },
+          prompt: '小明设定图',
+          builtInNegativePrompt: 'blurry, low quality',
+          negativePrompt: '',
+          referenceImages: [],
+          styleId: '',
+          name: '小明',
+          description: '少年',
+          clock,
+        },
+        NOTICES,
+        () => undefined,
+      ),
+  ],
+  [
+    'wardrobe variation',
+    1,
+    async ({ clock }) => {
+      const { getFeatureConfig } = await import('./ai/routing/feature-router');
+      const featureConfig = getFeatureConfig('character_generation')!;
+      const character = { id: 'c1', name: '小明', description: '少年', visualTraits: '', folderId: null, views: [{ viewType: 'front' as const, imageUrl: FRAME, generatedAt: 1 }], variations: [], createdAt: 1, updatedAt: 1 };
+      const variation = { id: 'v1', name: '校服', visualPrompt: 'school uniform' };
+      await (await import('./jobs/wardrobe/variation-image')).generateVariationImage({ character, variation, featureConfig }, clock);
+    },
+  ],
+  [
+    'batch shot videos (one request per shot)',
+    2,
+    async ({ clock }) => {
+      const shots = await openDirector([{ imageDataUrl: FRAME, videoPrompt: '雨夜' }, { imageDataUrl: FRAME, videoPrompt: '天亮' }]);
+      const { videoJobSettings } = await import('./jobs/shots/shot-video-job');
+      await (await import('./jobs/shots/shot-video-batch')).handleGenerateVideos(shots, { ...videoJobSettings(undefined, undefined, ''), clock });
+    },
+  ],
   ['style extraction', 1, async ({ clock }) => (await import('./asset-library/style-extraction/extract-style-tokens')).extractStyleTokens('水墨山水', [], { clock })],
   ['structure analysis', 1, async ({ clock }) => (await import('./script-pipeline/structure-analysis')).analyzeScriptStructureWithAI('《夜》\n第1集', clock)],
   [
@@ -231,8 +351,11 @@ async function settleMovingPastStalls(run: Promise<unknown>, clock: FakeAiClock,
   }
 }
 
+// A status query is no request to generate, even where RunningHub asks it by POST.
 const postsToKorvane = async () =>
-  (await mock.requests()).filter((request) => request.method === 'POST' && request.headers.host === `${MOCK_KORVANE_HOST}:${mock.port}`);
+  (await mock.requests()).filter(
+    (request) => request.method === 'POST' && request.headers.host === `${MOCK_KORVANE_HOST}:${mock.port}` && !request.pathname.endsWith('/query'),
+  );
 
 beforeEach(() => {
   if (!process.env.SHOW_LOGS) quietConsole();
@@ -253,6 +376,7 @@ describe.each(KORVANE_SERVICES)('on %s', (_service, makeProvider) => {
         image_understanding: null,
       });
       for (const route of FAULTED_ROUTES) await mock.reply(route, reply);
+      for (const [route, polled] of Object.entries(POLLED_ROUTES)) await mock.reply(route, polled);
       const clock = new FakeAiClock();
       const options: ScriptAIOptions = { apiKey: provider.apiKey, provider: provider.platform, baseUrl: provider.baseUrl, model: CHAT_MODEL };
 

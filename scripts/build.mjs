@@ -1,7 +1,9 @@
-// Builds the host, the bridge and the page into dist/. `--test` builds the page with its
-// test-only hooks.
+// Builds the host, the bridge and the page into dist/, and stamps the build with its
+// inputs. `--test` builds the page with its test-only hooks.
+import { rmSync } from 'node:fs';
 import { build as buildWithEsbuild } from 'esbuild';
 import { build as buildWithVite } from 'vite';
+import { buildInputsDigest, STAMP_FILE, writeBuildStamp } from './build-stamp.mjs';
 
 const isTestBuild = process.argv.includes('--test');
 
@@ -34,6 +36,11 @@ export async function buildPage() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  // Read before building, so an edit made meanwhile is not taken as built; the old stamp
+  // goes first, so a build that fails half-way is never taken as current.
+  const inputs = buildInputsDigest('.');
+  rmSync(STAMP_FILE, { force: true });
   await buildHost();
   await buildPage();
+  writeBuildStamp('.', isTestBuild ? 'test' : 'production', inputs);
 }

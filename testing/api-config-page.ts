@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { settle } from './page-stores';
 import { memoryStorage } from './memory-storage';
 import { FakeSecureConfigBridge } from './secure-config-bridge';
+import { turnOffStoreWritePause } from './store-write-pause';
 
 export interface APIConfigPageSetup {
   bridge?: FakeSecureConfigBridge;
@@ -18,6 +19,7 @@ export async function loadAPIConfigPage(setup: APIConfigPageSetup = {}) {
   const bridge = setup.bridge ?? new FakeSecureConfigBridge();
   const local = setup.local ?? memoryStorage();
   vi.resetModules();
+  await turnOffStoreWritePause();
   // The secure backend takes the page's bridge and local storage only inside a page.
   vi.stubGlobal('window', globalThis);
   vi.stubGlobal('secureApiConfig', setup.outsideHost ? undefined : bridge.api);

@@ -42,13 +42,24 @@ export interface TestApp {
   revealedFiles: string[];
 }
 
+/** The built host, exactly as `npm start` runs it. */
+export const BUILT_HOST_MODULE = new URL('../dist/main/host.js', import.meta.url).href;
+
 /** `beforeStart` lays out the fresh user-data folder before the app starts in it. */
-export async function launchTestApp(
+export function launchTestApp(
   options: Partial<StartOptions> = {},
   beforeStart?: (userDataPath: string) => Promise<void>,
 ): Promise<TestApp & { cleanup(): Promise<void> }> {
-  // The built host, exactly as `npm start` runs it.
-  const { startApp } = (await import(new URL('../dist/main/host.js', import.meta.url).href)) as { startApp: StartApp };
+  return launchTestAppFrom(BUILT_HOST_MODULE, options, beforeStart);
+}
+
+/** As `launchTestApp`, with the host module at `hostModule` (a copy of the build, say). */
+export async function launchTestAppFrom(
+  hostModule: string,
+  options: Partial<StartOptions> = {},
+  beforeStart?: (userDataPath: string) => Promise<void>,
+): Promise<TestApp & { cleanup(): Promise<void> }> {
+  const { startApp } = (await import(hostModule)) as { startApp: StartApp };
   const { dir, cleanup } = await makeTempDir('korvane-e2e-');
   await beforeStart?.(dir);
   const dialogs = new ScriptedDialogs();

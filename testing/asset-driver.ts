@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { CustomStyle, CustomStyleFields } from '../renderer/asset-library/custom-styles/custom-style-types';
 import type { Prop, PropFolder } from '../renderer/asset-library/props/prop-types';
 import { styleFields } from './asset-fixtures';
-import { openProjectTab } from './shell-driver';
+import { flushPageWrites, openProjectTab } from './shell-driver';
 
 /** Adds a custom style as the editor would; answers its id. */
 export function addCustomStyle(page: Page, fields: Partial<CustomStyleFields>): Promise<string> {
@@ -17,6 +17,7 @@ export function customStyles(page: Page): Promise<CustomStyle[]> {
 
 /** Writes the props library's stored envelope and reloads, as if an earlier run had saved it. */
 export async function seedPropsLibrary(page: Page, library: { items: Prop[]; folders: PropFolder[] }): Promise<void> {
+  await flushPageWrites(page);
   await page.evaluate((state) => {
     localStorage.setItem('pavix-props-library', JSON.stringify({ state, version: 0 }));
     location.reload();

@@ -86,3 +86,35 @@ export async function storeMedia(userDataPath: string, relative: string, bytes: 
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, bytes);
 }
+
+/**
+ * The cards are windowed, so a card far down the list exists only once the editor has been
+ * scrolled near it: this moves the editor's scroll bar (halving the distance, as one would
+ * drag it) until card n is drawn, then brings it into view and returns it.
+ */
+export async function scrollToShotCard(page: Page, n: number): Promise<Locator> {
+  await page.evaluate(async (wanted) => {
+    const numbers = () => [...document.querySelectorAll('article[aria-label^="分镜 #"]')].map((card) => Number(card.getAttribute('aria-label')!.slice('分镜 #'.length)));
+    const first = document.querySelector('article[aria-label^="分镜 #"]');
+    let scroller = first?.parentElement ?? null;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    if (!scroller) throw new Error('No shot card is drawn');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    let [low, high] = [0, scroller.scrollHeight];
+    for (let step = 0; step < 40 && !numbers().includes(wanted); step += 1) {
+      const shown = numbers();
+      if (shown.length && wanted < Math.min(...shown)) high = scroller.scrollTop;
+      else low = scroller.scrollTop;
+      scroller.scrollTop = (low + high) / 2;
+      await frame();
+      high = Math.min(high, scroller.scrollHeight);
+    }
+  }, n);
+  const card = shotCard(page, n);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** The numbers of the shot cards drawn, in page order. */
+export const drawnCardNumbers = (page: Page): Promise<number[]> =>
+  page.locator('article[aria-label^="分镜 #"]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('aria-label')!.slice('分镜 #'.length))));

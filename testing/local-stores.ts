@@ -2,9 +2,11 @@
 // that holds `entries` before the stores load, as the window's storage would at page start.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { memoryStorage } from './memory-storage';
+import { turnOffStoreWritePause } from './store-write-pause';
 
 export async function loadLocalStores(entries: Record<string, string> = {}) {
   vi.resetModules();
+  await turnOffStoreWritePause();
   const local = memoryStorage(entries);
   vi.stubGlobal('localStorage', local);
   const { useCustomStyleStore } = await import('../renderer/asset-library/custom-styles/custom-style-store');

@@ -5,6 +5,7 @@ import type { NetworkPolicy } from '../main/https-client';
 import type { DiskDocuments } from './disk-documents';
 import type { DiskMedia } from './disk-media';
 import { createTestBridge, type InProcessBridge } from './in-process-bridge';
+import { turnOffStoreWritePause } from './store-write-pause';
 
 export interface PageSetup {
   /** Documents on "disk" before the page loads. */
@@ -32,6 +33,7 @@ let currentPage: { bridge: InProcessBridge; documents: DiskDocuments; media: Dis
 /** Loads the page's shell stores over a fresh bridge and waits for the project list's first load. */
 export async function loadPage(setup: PageSetup = {}) {
   vi.resetModules();
+  await turnOffStoreWritePause();
   const { bridge, documents, media } = await createTestBridge({ network: setup.network });
   currentPage = { bridge, documents, media };
   for (const [key, value] of Object.entries(setup.documents ?? {})) await documents.write(key, documentText(value));

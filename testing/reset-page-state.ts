@@ -12,6 +12,7 @@ import { resetNetworkFailureReasons } from '../renderer/ai/network-failure';
 import { resetFeatureRoundRobin } from '../renderer/ai/routing/feature-turns';
 import { resetRunningPasses } from '../renderer/jobs/script-passes/running-passes';
 import { resetSClassRuns } from '../renderer/stores/sclass-running';
+import { setStoreWritePause } from '../renderer/persistence/persist-storage';
 
 const storeResets = vi.hoisted(() => new Set<() => void>());
 
@@ -40,3 +41,7 @@ afterEach(() => {
   resetRunningPasses();
   resetSClassRuns();
 });
+
+// The stores' tests check their writes as they are made; the pause before a store's write
+// has tests of its own, which turn it on.
+setStoreWritePause(undefined);

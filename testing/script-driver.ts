@@ -6,7 +6,7 @@ import type { ScriptProjectData } from '../renderer/stores/script-types';
 import { expect } from './app-driver';
 import { projectCard } from './dashboard-driver';
 import { readDocument, writeDocument } from './stored-documents';
-import './shell-driver';
+import { reloadAfterWrites } from './shell-driver';
 
 export interface SeededScriptProject {
   id: string;
@@ -49,7 +49,7 @@ export function lighthouseRecord(fields: Partial<ScriptProjectData> = {}): Scrip
 
 /** Opens the project's card, then the script stage from the rail. */
 export async function openScriptStage(page: Page, projectName: string): Promise<Locator> {
-  await page.reload();
+  await reloadAfterWrites(page);
   await projectCard(page, projectName).click();
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '剧本' }).first().click();
   // A pending calibration result opens a modal dialog at once, which hides the stage from the

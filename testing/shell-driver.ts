@@ -1,6 +1,7 @@
 // Window-test helpers for the app shell: a studio whose page hands over its stores, and
 // user-level steps (open a tab, open the controls gallery, measure an element).
 import type { Locator, Page } from 'playwright-core';
+import { FLUSH_WRITES_HOOK_NAME } from '../bridge/channels';
 import type { ImageHostProvider } from '../bridge/host-types';
 import type { AdvancedOptions } from '../renderer/ai/config/ai-config-defaults';
 import type { ApiProvider } from '../renderer/ai/config/provider-types';
@@ -17,6 +18,7 @@ import type { ConceptPreview } from '../renderer/jobs/scene-concept/concept-prev
 import type { PendingPreviewStore } from '../renderer/jobs/pending-previews/pending-preview-store';
 import type { SimpleTimelineStore } from '../renderer/stores/simple-timeline-store';
 import type { ScriptStore } from '../renderer/stores/script-store';
+import { WINDOW_SIZE } from '../main/shell/app-window';
 import { test as base, launchTestApp, type TestApp } from './app-driver';
 
 interface PersistedPageStore<S> {
@@ -62,11 +64,45 @@ declare global {
   var __korvaneStores: PageStores | undefined;
 }
 
-/** A studio whose page registers its stores on `__korvaneStores`. */
-export const test = base.extend<{ shell: TestApp }>({
-  shell: async ({}, use) => {
-    const studio = await launchTestApp();
-    await studio.page.getByRole('navigation', { name: '导航' }).waitFor();
+async function startShell(): Promise<TestApp & { cleanup(): Promise<void> }> {
+  const studio = await launchTestApp();
+  await studio.page.getByRole('navigation', { name: '导航' }).waitFor();
+  return studio;
+}
+
+/** The shared window as a fresh start leaves it: the app document, newly loaded, at the window's size. */
+async function reloadShell(page: Page): Promise<void> {
+  await page.setViewportSize(WINDOW_SIZE);
+  await page.evaluate(() => {
+    history.replaceState(null, '', location.pathname);
+    location.reload();
+  });
+  await page.getByRole('navigation', { name: '导航' }).waitFor();
+}
+
+/**
+ * A studio whose page registers its stores on `__korvaneStores`: a fresh one per test, or,
+ * in a file that says `test.use({ sharesShell: true })`, one studio for the worker whose
+ * page is loaded afresh before each test. Sharing suits tests that keep nothing on disk
+ * that another test could see.
+ */
+export const test = base.extend<{ shell: TestApp }, { sharesShell: boolean; sharedShell: TestApp | null }>({
+  sharesShell: [false, { option: true, scope: 'worker' }],
+  sharedShell: [
+    async ({ sharesShell }, use) => {
+      if (!sharesShell) return use(null);
+      const studio = await startShell();
+      await use(studio);
+      await studio.cleanup();
+    },
+    { scope: 'worker' },
+  ],
+  shell: async ({ sharedShell }, use) => {
+    if (sharedShell) {
+      await reloadShell(sharedShell.page);
+      return use(sharedShell);
+    }
+    const studio = await startShell();
     await use(studio);
     await studio.cleanup();
   },
@@ -94,8 +130,23 @@ export async function showInPreview(page: Page, item: PreviewItem): Promise<void
   await page.evaluate((shown) => globalThis.__korvaneStores!.preview.getState().setPreviewItem(shown), item);
 }
 
+/**
+ * Lets the page's held store writes land, as the host has them land before it quits. A
+ * reload's new page would otherwise read documents the old page had still to write.
+ */
+export async function flushPageWrites(page: Page): Promise<void> {
+  await page.evaluate((hook) => (globalThis as unknown as Record<string, (() => Promise<void>) | undefined>)[hook]?.(), FLUSH_WRITES_HOOK_NAME);
+}
+
+/** Reloads the window once the page's held writes have landed. */
+export async function reloadAfterWrites(page: Page): Promise<void> {
+  await flushPageWrites(page);
+  await page.reload();
+}
+
 /** Reloads the window on one of the test build's own pages. */
 async function openTestPage(page: Page, hash: string): Promise<void> {
+  await flushPageWrites(page);
   await page.evaluate((target) => {
     location.hash = target;
     location.reload();

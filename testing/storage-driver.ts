@@ -10,6 +10,7 @@ import { STORAGE_CONFIG_FILE } from '../main/storage-config';
 import { test as base, expect, launchTestApp, type TestApp } from './app-driver';
 import { callBridge } from './bridge-driver';
 import { makeTempDir } from './temp-dir';
+import { flushPageWrites } from './shell-driver';
 
 type StorageManager = BridgeApi['storageManager'];
 
@@ -64,6 +65,8 @@ async function pageStartedUp(studio: TestApp): Promise<void> {
     const stores = globalThis.__korvaneStores;
     return stores !== undefined && stores.project.persist.hasHydrated() && stores.appSettings.persist.hasHydrated();
   });
+  // The start-up's own writes, held for a pause, land before the test looks at the data folder.
+  await flushPageWrites(studio.page);
   const projects = await callStorage(studio.page, 'getPaths').then(
     (paths) => paths.projectPath,
     () => null,

@@ -2,6 +2,8 @@
 // under "projects/".
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { flushPageWrites } from './shell-driver';
 
 export const documentPath = (userDataPath: string, key: string) => path.join(userDataPath, 'projects', `${key}.json`);
 
@@ -25,8 +27,10 @@ export async function projectDocumentNames(userDataPath: string, projectId: stri
 /**
  * A start writes the media library's document of the project it opened; a test that then
  * lays out a project list of its own removes that project's folder, which the page would
- * otherwise recover as a project missing from the list.
+ * otherwise recover as a project missing from the list. The page's held writes land first,
+ * so that none of them makes the folder again afterwards.
  */
-export async function removeStartedProject(userDataPath: string, projectId = 'default-project'): Promise<void> {
+export async function removeStartedProject(page: Page, userDataPath: string, projectId = 'default-project'): Promise<void> {
+  await flushPageWrites(page);
   await rm(path.join(userDataPath, 'projects', '_p', projectId), { recursive: true, force: true });
 }

@@ -5,6 +5,7 @@ import type { PendingDirectorData } from '../renderer/shell/panel/hand-over-reco
 import type { StoryboardRequest } from '../renderer/screens/director/story-form/storyboard-request';
 import type { NewLibraryCharacter } from '../renderer/stores/character-library-types';
 import { expect } from './app-driver';
+import { flushPageWrites } from './shell-driver';
 
 export const storyForm = (page: Page): Locator => page.getByRole('form', { name: '故事' });
 export const storyField = (page: Page): Locator => storyForm(page).getByLabel('描述你想创作的视频');
@@ -22,6 +23,7 @@ export async function choose(page: Page, label: string, option: string): Promise
 
 /** Reloads the window on the story form's test page, once the form shows. */
 export async function openStoryFormPage(page: Page): Promise<void> {
+  await flushPageWrites(page);
   await page.evaluate(() => {
     location.hash = 'story-form';
     location.reload();

@@ -12,6 +12,7 @@ import {
   HOST_BODY_PATH,
   HOST_BODY_TOKEN_HEADER,
   HOST_BODY_TOKEN_NAME,
+  FLUSH_WRITES_HOOK_NAME,
   NOTICE_HOOK_NAME,
   type BindingAnswer,
   type Channel,
@@ -58,10 +59,14 @@ export interface AppWindow {
   closed: Promise<void>;
   /** Loads the app document; the window must be known to the gate before, since the page calls the host at once. */
   showAppDocument(): Promise<void>;
+  /** Asks the page to write what it still holds; settles when it has, or after a grace if the page does not answer. */
+  flushPageWrites(): Promise<void>;
   close(): Promise<void>;
 }
 
 const POPUP_GRACE_MS = 1000;
+/** A hung or crashed page must not keep the app from quitting. */
+const FLUSH_GRACE_MS = 10_000;
 const RETURN_GRACE_MS = 250;
 
 /**
@@ -344,10 +349,26 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (!options.headless) await keepMinimumWindowSize(context, page);
   };
 
+  const flushPageWrites = async () => {
+    let graceTimer: NodeJS.Timeout | undefined;
+    const grace = new Promise<void>((resolve) => {
+      graceTimer = setTimeout(() => {
+        console.warn('The page did not finish its writes before quitting');
+        resolve();
+      }, FLUSH_GRACE_MS);
+    });
+    const flushed = page
+      .evaluate((hook) => (globalThis as unknown as Record<string, (() => Promise<void>) | undefined>)[hook]?.(), FLUSH_WRITES_HOOK_NAME)
+      .catch(() => {});
+    await Promise.race([flushed, grace]);
+    clearTimeout(graceTimer);
+  };
+
   return {
     page,
     closed,
     showAppDocument,
+    flushPageWrites,
     close,
   };
 }

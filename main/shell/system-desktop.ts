@@ -10,10 +10,20 @@ function onPath(program: string): boolean {
     .some((folder) => folder && existsSync(path.join(folder, program)));
 }
 
+/**
+ * The path a dialog program printed, read the same whichever way the dialog was confirmed
+ * (a button, Enter, a double click): its first non-empty line, without the line break, which
+ * may be "\r\n" or repeated. Null when the dialog was cancelled or printed nothing.
+ */
+export function dialogAnswer(code: number | null, stdout: string): string | null {
+  if (code !== 0) return null;
+  const chosen = stdout.split(/\r?\n/).find((line) => line.trim() !== '');
+  return chosen ?? null;
+}
+
 async function chosenPath(command: string, args: string[]): Promise<string | null> {
   const { code, stdout } = await runProgram(command, args);
-  const chosen = stdout.replace(/\r?\n$/, '');
-  return code === 0 && chosen ? chosen : null;
+  return dialogAnswer(code, stdout);
 }
 
 function zenityFilters(options: SaveDialogOptions): string[] {

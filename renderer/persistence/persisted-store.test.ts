@@ -2,6 +2,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { flushStoreWrites, setStoreWritePause, STORE_WRITE_PAUSE } from './persist-storage';
 import { persistOptions } from './persisted-store';
 import { LOAD_FAILURE_MESSAGES, SAVE_FAILURE_MESSAGE } from './persistence-notices';
 import { PendingWritesError, type StoreBackend } from './store-backend';
@@ -203,5 +204,74 @@ describe('the persistence layer', () => {
     store.getState().increment();
     await flush();
     expect(errorToast.mock.calls.filter(([message]) => message === SAVE_FAILURE_MESSAGE)).toHaveLength(2);
+  });
+});
+
+/** The page's focused element, as far as the persistence layer looks at it. */
+class FocusedElement {
+  readonly isContentEditable = false;
+  constructor(readonly tagName: string) {}
+  matches(selector: string): boolean {
+    return selector.split(', ').includes(this.tagName);
+  }
+}
+
+function focus(tagName: string): void {
+  vi.stubGlobal('document', { activeElement: new FocusedElement(tagName) });
+}
+
+describe('store writes with the pause of typing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    setStoreWritePause(STORE_WRITE_PAUSE);
+    vi.stubGlobal('HTMLElement', FocusedElement);
+    focus('textarea');
+  });
+  afterEach(() => {
+    setStoreWritePause(undefined);
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  async function loadedCounter() {
+    const spy = spyBackend();
+    spy.loads.push(async () => '{"state":{"count":0},"version":0}');
+    const { store } = counterStore(spy.backend);
+    await flush();
+    return { spy, store };
+  }
+
+  it('serialises nothing while the changes go on, then writes the newest state once they pause', async () => {
+    const { spy, store } = await loadedCounter();
+    for (let key = 0; key < 5; key += 1) {
+      store.getState().increment();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(spy.backend.setItem).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(STORE_WRITE_PAUSE.pauseMs - 100);
+    expect(spy.writes).toEqual(['{"state":{"count":5},"version":0}']);
+  });
+
+  it('writes a change made outside a field at once, as the store makes it', async () => {
+    const { spy, store } = await loadedCounter();
+    focus('button');
+    store.getState().increment();
+    await flush();
+    expect(spy.writes).toEqual(['{"state":{"count":1},"version":0}']);
+  });
+
+  it.each([
+    ['a flush', () => flushStoreWrites()],
+    ['a reload of the store, before it reads', (store: ReturnType<typeof counterStore>['store']) => store.persist.rehydrate()],
+  ])('starts a held write at once on %s', async (_case, leave) => {
+    const { spy, store } = await loadedCounter();
+    store.getState().increment();
+    spy.loads.push(async () => {
+      // The load comes after the held write has reached the backend.
+      expect(spy.writes).toEqual(['{"state":{"count":1},"version":0}']);
+      return '{"state":{"count":1},"version":0}';
+    });
+    await leave(store);
+    expect(spy.writes).toEqual(['{"state":{"count":1},"version":0}']);
   });
 });

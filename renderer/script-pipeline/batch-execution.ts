@@ -1,6 +1,7 @@
 // One batch of a pass: its request, its reply's parsing, and the retries a failure allows.
 // Nothing that the KORVANE platform may already have billed is sent twice.
 import { callFeatureAPI, type FeatureCallOptions } from '../ai/chat/feature-call';
+import { asUnreadableReply } from '../ai/chat/json-reply';
 import { useAPIConfigStore } from '../ai/config/api-config-store';
 import type { AIFeature } from '../ai/config/ai-features';
 import { isKorvaneRequest } from '../ai/korvane/korvane-request';
@@ -73,7 +74,8 @@ export async function executeBatchWithRetry<Item, Value>(
         throw new KorvaneSubmissionError(`批次响应处理失败，可能已计费；不会重复请求：${error.message}`);
       }
       if (isFinal(error)) throw error;
-      lastError = error;
+      // Whatever else the parser threw, a reply was there: the batch failed on reading it.
+      lastError = isReplyReceived ? asUnreadableReply(error) : error;
       if (attempt + 1 < attempts) {
         const delay = RETRY_BASE_DELAY * 2 ** attempt;
         console.warn(`[BatchProcessor] 批次执行失败 (attempt ${attempt + 1}/${attempts}), ${delay}ms 后重试: ${error.message}`);

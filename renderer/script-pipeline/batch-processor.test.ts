@@ -53,7 +53,7 @@ const separate = (ids: string[], failing: string[] = []): Item[] => ids.map((id)
 describe('processBatched', () => {
   it('resolves at once for no items, reading and sending nothing', async () => {
     const { run, progress } = await loadRunner();
-    expect(await run([])).toEqual({ results: new Map(), failedBatches: 0, totalBatches: 0 });
+    expect(await run([])).toEqual({ results: new Map(), failedBatches: 0, unreadableBatches: 0, totalBatches: 0 });
     expect(await mock.requests()).toEqual([]);
     expect(progress).toEqual([]);
     expect(loggedLines(logs, '[BatchProcessor]')).toEqual([]);
@@ -76,7 +76,7 @@ describe('processBatched', () => {
       { id: 'a', size: 10 },
       { id: 'b', size: 10 },
     ]);
-    expect(result).toEqual({ results: new Map([['a', '{"ok": true}'], ['b', '{"ok": true}'], ['batch', 'a']]), failedBatches: 0, totalBatches: 1 });
+    expect(result).toEqual({ results: new Map([['a', '{"ok": true}'], ['b', '{"ok": true}'], ['batch', 'a']]), failedBatches: 0, unreadableBatches: 0, totalBatches: 1 });
     expect(progress).toEqual(['0/1 处理中 (1/1)...', '1/1 完成']);
     expect(clock.sleeps).toEqual([]);
     expect(loggedLines(logs, '[BatchProcessor] 分批结果')).toEqual(['[BatchProcessor] 分批结果: 1 批次 (2 items)']);
@@ -95,7 +95,7 @@ describe('processBatched', () => {
   it('counts a batch failed after three attempts, with no wait after the third', async () => {
     const { run, clock, progress } = await loadRunner();
     await mock.reply(CHAT, chatAnswer('不是 JSON'));
-    expect(await run([{ id: 'a', size: 10 }])).toEqual({ results: new Map(), failedBatches: 1, totalBatches: 1 });
+    expect(await run([{ id: 'a', size: 10 }])).toEqual({ results: new Map(), failedBatches: 1, unreadableBatches: 1, totalBatches: 1 });
     expect(await mock.requests()).toHaveLength(3);
     expect(clock.sleeps).toEqual([3000, 6000]);
     expect(progress).toEqual(['0/1 处理中 (1/1)...', '1/1 失败']);
@@ -103,7 +103,7 @@ describe('processBatched', () => {
 
   it('fails every batch after three attempts when the feature has no usable binding', async () => {
     const { run, clock } = await loadRunner({ scriptAnalysis: undefined });
-    expect(await run([{ id: 'a', size: 10 }])).toMatchObject({ failedBatches: 1, totalBatches: 1 });
+    expect(await run([{ id: 'a', size: 10 }])).toMatchObject({ failedBatches: 1, unreadableBatches: 0, totalBatches: 1 });
     expect(clock.sleeps).toEqual([3000, 6000]);
     expect(loggedLines(logs, '[BatchProcessor] 批次执行失败 (attempt 1/3), 3000ms 后重试: 请先在设置中为「剧本分析」功能绑定 API 供应商')).toHaveLength(1);
     expect(loggedLines(logs, '[BatchProcessor] script_analysis:')[0]).toContain('model=, ctx=32000');
@@ -118,7 +118,7 @@ describe('processBatched', () => {
         throw unsafe;
       },
     });
-    expect(result).toMatchObject({ failedBatches: 1, totalBatches: 1 });
+    expect(result).toMatchObject({ failedBatches: 1, unreadableBatches: 0, totalBatches: 1 });
     expect(await mock.requests()).toHaveLength(1);
     expect(clock.sleeps).toEqual([]);
   });
@@ -127,7 +127,7 @@ describe('processBatched', () => {
   it('does not retry a batch over the token budget', async () => {
     const { run, clock } = await loadRunner();
     const result = await run([{ id: 'a', size: 10 }], { buildPrompts: () => ({ system: '系', user: '长'.repeat(200_000) }) });
-    expect(result).toMatchObject({ failedBatches: 1, totalBatches: 1 });
+    expect(result).toMatchObject({ failedBatches: 1, unreadableBatches: 0, totalBatches: 1 });
     expect(await mock.requests()).toEqual([]);
     expect(clock.sleeps).toEqual([]);
   });

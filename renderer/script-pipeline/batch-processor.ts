@@ -2,6 +2,7 @@
 // many items. A failed batch never fails the pass: callers get what the other batches
 // produced and the number that failed.
 import type { FeatureCallOptions } from '../ai/chat/feature-call';
+import { UnreadableReplyError } from '../ai/chat/json-reply';
 import type { AIFeature } from '../ai/config/ai-features';
 import { useAPIConfigStore } from '../ai/config/api-config-store';
 import { getModelLimits } from '../ai/models/model-limits';
@@ -38,6 +39,8 @@ export interface BatchProcessorResult<Value> {
   /** Empty when nothing succeeded. */
   results: BatchResultMap<Value>;
   failedBatches: number;
+  /** The failed batches whose last attempt got a reply it could not read. */
+  unreadableBatches: number;
   totalBatches: number;
 }
 
@@ -60,7 +63,7 @@ function budgetsFor(feature: AIFeature, itemCount: number) {
 
 export async function processBatched<Item, Value>(options: BatchProcessorOptions<Item, Value>): Promise<BatchProcessorResult<Value>> {
   const { items, feature, buildPrompts, parseResult, apiOptions, onProgress, clock = systemClock } = options;
-  if (items.length === 0) return { results: new Map(), failedBatches: 0, totalBatches: 0 };
+  if (items.length === 0) return { results: new Map(), failedBatches: 0, unreadableBatches: 0, totalBatches: 0 };
 
   const { inputBudget, outputBudget } = budgetsFor(feature, items.length);
   const fixedPromptTokens = estimateTokens(buildPrompts([items[0]]).system);
@@ -75,11 +78,11 @@ export async function processBatched<Item, Value>(options: BatchProcessorOptions
     try {
       const results = await execute(batches[0]);
       onProgress?.(1, 1, '完成');
-      return { results, failedBatches: 0, totalBatches: 1 };
+      return { results, failedBatches: 0, unreadableBatches: 0, totalBatches: 1 };
     } catch (error) {
       console.error('[BatchProcessor] 唯一批次失败:', error);
       onProgress?.(1, 1, '失败');
-      return { results: new Map(), failedBatches: 1, totalBatches: 1 };
+      return { results: new Map(), failedBatches: 1, unreadableBatches: error instanceof UnreadableReplyError ? 1 : 0, totalBatches: 1 };
     }
   }
 
@@ -96,16 +99,18 @@ export async function processBatched<Item, Value>(options: BatchProcessorOptions
 
   const succeeded: BatchResultMap<Value>[] = [];
   let failedBatches = 0;
+  let unreadableBatches = 0;
   for (const outcome of outcomes) {
     if (outcome.status === 'fulfilled') {
       succeeded.push(outcome.value);
     } else {
       failedBatches += 1;
+      if (outcome.reason instanceof UnreadableReplyError) unreadableBatches += 1;
       console.error('[BatchProcessor] 批次失败:', outcome.reason);
     }
   }
   if (failedBatches > 0) console.warn(`[BatchProcessor] ${failedBatches}/${total} 批次失败，返回部分结果`);
   const results = (options.mergeResults ?? mergeInBatchOrder)(succeeded);
   onProgress?.(total, total, failedBatches > 0 ? `完成 (${failedBatches} 批失败)` : '完成 (全部成功)');
-  return { results, failedBatches, totalBatches: total };
+  return { results, failedBatches, unreadableBatches, totalBatches: total };
 }

@@ -1,5 +1,6 @@
 // Cleans the names that scenes list or that speak, keeps stage directions and stray words
 // out of the cast, and adds the names the bios lack as supporting characters.
+import { shortFormIn } from './character-analysis/character-stats';
 import type { EpisodeRawScript, ScriptCharacter } from '../stores/script-types';
 import { isWhiteSpace, trimCharacters } from './text-scan';
 
@@ -58,7 +59,23 @@ function countAppearances(episodes: readonly EpisodeRawScript[]): Map<string, nu
 }
 
 /**
- * Names that scenes list or that speak and that no existing character has, most frequent
+ * The counts with every longer form of another name ("邮递员老周" beside "老周") added to that
+ * name's count and left out; a longer form of an existing character's name is left out alone.
+ */
+function withLongFormsCounted(counts: ReadonlyMap<string, number>, existingNames: ReadonlySet<string>): Map<string, number> {
+  const merged = new Map(counts);
+  const known = [...existingNames, ...counts.keys()];
+  for (const [name, appearances] of counts) {
+    const short = shortFormIn(name, known);
+    if (short === undefined) continue;
+    merged.delete(name);
+    if (merged.has(short)) merged.set(short, (merged.get(short) ?? 0) + appearances);
+  }
+  return merged;
+}
+
+/**
+ * Names that scenes list or that speak and that no existing character has (nor is a longer form of), most frequent
  * first (ties keep the order first counted). Names compare exactly, so a bio name that
  * still carries brackets does not match its cleaned form.
  */
@@ -67,7 +84,7 @@ export function extractCharactersFromScenes(
   existing: readonly ScriptCharacter[],
 ): ScriptCharacter[] {
   const existingNames = new Set(existing.map((character) => character.name));
-  return [...countAppearances(episodes)]
+  return [...withLongFormsCounted(countAppearances(episodes), existingNames)]
     .filter(([name]) => !existingNames.has(name))
     .sort(([, first], [, second]) => second - first)
     .map(([name, appearances], position) => ({

@@ -98,7 +98,7 @@ describe('calibrateEpisodeTitles', () => {
   it('titles the episodes the reply names, in the raw script and the structure', async () => {
     const page = await loadProject();
     await mock.reply(CHAT, chatAnswer('```json\n{"titles": {"2": "暗流", "9": "无此集"}}\n```'));
-    expect(await page.calibrate()).toEqual({ success: true, calibratedCount: 1, totalMissing: 2, failedBatches: 0, totalBatches: 1 });
+    expect(await page.calibrate()).toEqual({ success: true, calibratedCount: 1, totalMissing: 2, failedBatches: 0, unreadableBatches: 0, totalBatches: 1 });
     expect(page.rawTitles()).toEqual(['第1集', '第2集：暗流', '第3集：重逢']);
     expect(page.structureTitles()).toEqual(['第1集', '第2集：暗流', '第3集：重逢']);
     expect(page.progress).toEqual(['0/2 找到 2 集缺失标题，开始校准...', '0/1 [标题校准] 处理中 (1/1)...', '1/1 [标题校准] 完成', '1/2 已校准 1/2 集']);
@@ -136,6 +136,7 @@ describe('calibrateEpisodeTitles', () => {
       calibratedCount: 0,
       totalMissing: 2,
       failedBatches: 1,
+      unreadableBatches: 1,
       totalBatches: 1,
       error: '1/1 批次失败',
     });
@@ -222,7 +223,7 @@ describe('generateEpisodeSynopses', () => {
         }),
       ),
     );
-    expect(await page.generateSynopses()).toEqual({ success: true, generatedCount: 2, totalEpisodes: 3, failedBatches: 0, totalBatches: 1 });
+    expect(await page.generateSynopses()).toEqual({ success: true, generatedCount: 2, totalEpisodes: 3, failedBatches: 0, unreadableBatches: 0, totalBatches: 1 });
     const [first, second, third] = page.record().episodeRawScripts;
     expect(first).toMatchObject({ synopsis: '张三回家', keyEvents: ['推门', '对质'], synopsisGeneratedAt: NOW });
     expect(second).toEqual(rawScript(2));
@@ -265,6 +266,7 @@ describe('generateEpisodeSynopses', () => {
       generatedCount: 0,
       totalEpisodes: 3,
       failedBatches: 1,
+      unreadableBatches: 1,
       totalBatches: 1,
       error: '1/1 批次失败',
     });

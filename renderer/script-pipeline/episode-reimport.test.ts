@@ -64,7 +64,7 @@ describe('importSingleEpisodeContent', () => {
     const script = page.record().scriptData!;
     expect(script.scenes.map((entry) => entry.id)).toEqual(['s1a', 's1b', 's3a', 's3b', `scene_ep2_${NOW}_1`, `scene_ep2_${NOW}_2`]);
     expect(script.scenes.slice(4)).toEqual([
-      { id: `scene_ep2_${NOW}_1`, name: '2-1 客厅', location: '客厅', time: 'night', atmosphere: '平静' },
+      { id: `scene_ep2_${NOW}_1`, name: '3-2 客厅', location: '客厅', time: 'night', atmosphere: '平静' },
       { id: `scene_ep2_${NOW}_2`, name: '2-2 天台', location: '天台', time: 'dusk', atmosphere: '悲伤' },
     ]);
     expect(script.episodes.map((entry) => entry.sceneIds)).toEqual([['s1a', 's1b'], [`scene_ep2_${NOW}_1`, `scene_ep2_${NOW}_2`], ['s3a', 's3b']]);

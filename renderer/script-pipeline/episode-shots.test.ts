@@ -144,15 +144,16 @@ describe('generateEpisodeShots', () => {
   });
 
   it.each([
-    ['a failed request', { status: 500, body: 'down' }],
-    ['a reply copying the template comment', chatAnswer('{"viewpoints":[{"id":"a","shotIndexes":[1, 2]  // 哪些分镜需要这个视角\n}]}')],
-    ['a reply without viewpoints', chatAnswer('```json\n{"viewpoints":[]}\n```')],
-  ])('%s gives the scene the three default viewpoints and still counts as analysed', async (_case, reply) => {
+    ['a failed request', { status: 500, body: 'down' }, 0],
+    ['a reply copying the template comment', chatAnswer('{"viewpoints":[{"id":"a","shotIndexes":[1, 2]  // 哪些分镜需要这个视角\n}]}'), 1],
+    ['a reply without viewpoints', chatAnswer('```json\n{"viewpoints":[]}\n```'), 1],
+    ['a reply of another shape', chatAnswer('["全景", "近景"]'), 1],
+  ])('%s gives the scene the three default viewpoints and still counts as analysed', async (_case, reply, unreadableSceneCount) => {
     const page = await loadShots();
     await mock.reply(CHAT, reply);
     const progress: string[] = [];
     const result = await page.generateEpisodeShots(1, P, OPTIONS, (message) => progress.push(message), page.clock);
-    expect(result).toMatchObject({ viewpointAnalyzed: true, fallbackSceneCount: 1 });
+    expect(result).toMatchObject({ viewpointAnalyzed: true, fallbackSceneCount: 1, unreadableSceneCount });
     expect(page.record().scriptData!.scenes[0].viewpoints?.map((viewpoint) => viewpoint.name)).toEqual(['全景', '中景', '细节']);
     expect(progress).toContain('AI 视角分析完成（3 个视角，1 个场景使用默认视角）');
   });

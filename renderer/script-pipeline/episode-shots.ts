@@ -21,15 +21,13 @@ export interface EpisodeShotsResult {
   viewpointSkippedReason?: string;
   /** Scenes that received the default viewpoints because their analysis failed. */
   fallbackSceneCount: number;
+  /** Of those, the scenes whose reply came but could not be read. */
+  unreadableSceneCount: number;
 }
 
 type ShotProgress = (message: string) => void;
 
-interface ViewpointOutcome {
-  viewpointAnalyzed: boolean;
-  viewpointSkippedReason?: string;
-  fallbackSceneCount: number;
-}
+type ViewpointOutcome = Omit<EpisodeShotsResult, 'shots'>;
 
 function viewpointContext(raw: EpisodeRawScript, background: ProjectBackground | null): ViewpointContext {
   return {
@@ -77,15 +75,16 @@ async function analyzeViewpoints(
 
   const viewpointsBySceneId = new Map<string, SceneViewpoint[]>();
   let fallbackSceneCount = 0;
+  let unreadableSceneCount = 0;
   outcomes.forEach((outcome, position) => {
     const scene = scenes[position];
     if (outcome.status === 'rejected') {
       console.error(`${TAG} 场景 ${scene.location} 视角分析出错:`, outcome.reason);
       return;
     }
-    // A reply without any viewpoint leaves nothing to place the shots in: the scene takes the defaults.
-    const analysis = outcome.value.viewpoints.length > 0 ? outcome.value : FAILURE_VIEWPOINTS;
-    if (analysis === FAILURE_VIEWPOINTS) fallbackSceneCount += 1;
+    const analysis = outcome.value;
+    if (analysis.viewpoints === FAILURE_VIEWPOINTS.viewpoints) fallbackSceneCount += 1;
+    if (analysis.isReplyUnreadable) unreadableSceneCount += 1;
     const viewpoints = placeShotsInViewpoints(analysis.viewpoints, shots.filter((shot) => shot.sceneRefId === scene.id));
     viewpointsBySceneId.set(scene.id, viewpoints);
     console.log(`${TAG} 场景 ${scene.location} 视角:`, viewpoints.map((viewpoint) => `${viewpoint.name}(${viewpoint.shotIds.length})`).join(', '));
@@ -101,7 +100,7 @@ async function analyzeViewpoints(
   const count = [...viewpointsBySceneId.values()].reduce((sum, viewpoints) => sum + viewpoints.length, 0);
   const fallbackNote = fallbackSceneCount > 0 ? `，${fallbackSceneCount} 个场景使用默认视角` : '';
   onProgress?.(`AI 视角分析完成（${count} 个视角${fallbackNote}）`);
-  return { viewpointAnalyzed: true, fallbackSceneCount };
+  return { viewpointAnalyzed: true, fallbackSceneCount, unreadableSceneCount };
 }
 
 async function viewpointsOrReason(
@@ -113,15 +112,15 @@ async function viewpointsOrReason(
   onProgress: ShotProgress | undefined,
   clock: AiClock,
 ): Promise<ViewpointOutcome> {
-  if (!options.apiKey) return { viewpointAnalyzed: false, viewpointSkippedReason: 'apiKey 未配置', fallbackSceneCount: 0 };
-  if (scenes.length === 0) return { viewpointAnalyzed: false, viewpointSkippedReason: '无场景', fallbackSceneCount: 0 };
+  if (!options.apiKey) return { viewpointAnalyzed: false, viewpointSkippedReason: 'apiKey 未配置', fallbackSceneCount: 0, unreadableSceneCount: 0 };
+  if (scenes.length === 0) return { viewpointAnalyzed: false, viewpointSkippedReason: '无场景', fallbackSceneCount: 0, unreadableSceneCount: 0 };
   console.log(`${TAG} 视角分析: provider=${options.provider ?? ''}, baseUrl=${options.baseUrl ?? ''}`);
   try {
     return await analyzeViewpoints(projectId, raw, scenes, shots, onProgress, clock);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     console.error(`${TAG} 视角分析失败:`, error);
-    return { viewpointAnalyzed: false, viewpointSkippedReason: `AI 分析失败: ${message}`, fallbackSceneCount: 0 };
+    return { viewpointAnalyzed: false, viewpointSkippedReason: `AI 分析失败: ${message}`, fallbackSceneCount: 0, unreadableSceneCount: 0 };
   }
 }
 

@@ -12,6 +12,7 @@ import { exportProjectMetadata } from './project-metadata';
 import type { ScriptAIOptions } from './script-ai-options';
 import { readScriptProject, scriptTitleOf } from './script-project-record';
 import { seriesContextSection } from './series-context-summary';
+import { storyBackground } from './story-background';
 
 const SYNOPSIS_OUTPUT_TOKENS = 200;
 const OUTLINE_SENT_LENGTH = 1000;
@@ -35,7 +36,7 @@ interface SynopsisEntry {
 }
 
 function systemPrompt(record: ScriptProjectData): string {
-  const background = record.projectBackground;
+  const background = storyBackground(record);
   const themes = background?.themes ?? [];
   return [
     '你是一位资深剧本医生，精通剧本结构与叙事节奏。',

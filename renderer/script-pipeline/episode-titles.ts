@@ -13,6 +13,7 @@ import { fullEpisodeTitle, writeStructureEpisodeTitle } from './episode-title-wr
 import type { ScriptAIOptions } from './script-ai-options';
 import { readScriptProject, scriptTitleOf } from './script-project-record';
 import { seriesContextSection } from './series-context-summary';
+import { storyBackground } from './story-background';
 
 const TITLE_OUTPUT_TOKENS = 30;
 const OUTLINE_SENT_LENGTH = 1500;
@@ -30,7 +31,7 @@ interface TitleItem {
 }
 
 function systemPrompt(record: ScriptProjectData): string {
-  const background = record.projectBackground;
+  const background = storyBackground(record);
   const outline = background?.outline || record.scriptData?.logline || '';
   return [
     '你是一位资深编剧，曾获最佳编剧奖提名。',

@@ -30,6 +30,8 @@ export interface AnalyzedViewpoint {
 export interface SceneViewpointAnalysis {
   viewpoints: AnalyzedViewpoint[];
   analysisNote: string;
+  /** The defaults stand in for a reply that came but could not be read, or named no viewpoint. */
+  isReplyUnreadable?: true;
 }
 
 const TAG = '[analyzeSceneViewpoints]';
@@ -53,6 +55,8 @@ export const FAILURE_VIEWPOINTS: SceneViewpointAnalysis = {
   ],
   analysisNote: 'AI 分析失败，使用默认视角',
 };
+
+export const UNREADABLE_REPLY_VIEWPOINTS: SceneViewpointAnalysis = { ...FAILURE_VIEWPOINTS, isReplyUnreadable: true };
 
 function shotBlock(shot: Shot, position: number): string {
   const fields: [string, string | undefined][] = [
@@ -160,14 +164,18 @@ export async function analyzeSceneViewpoints(
   clock: AiClock = systemClock,
 ): Promise<SceneViewpointAnalysis> {
   if (shots.length === 0) return NO_SHOT_VIEWPOINTS;
+  let isReplyReceived = false;
   try {
     console.log(`${TAG} 开始分析场景: ${scene.location}, 分镜数: ${shots.length}`);
     const reply = await callFeatureAPI('script_analysis', systemPrompt(context), userPrompt(scene, shots, context), { clock });
+    isReplyReceived = true;
     console.log(`${TAG} 回复长度: ${reply.length}, 开头: ${reply.slice(0, 200)}`);
-    return parseReply(reply);
+    const analysis = parseReply(reply);
+    // Without a viewpoint there is nothing to place the shots in: the scene takes the defaults.
+    return analysis.viewpoints.length > 0 ? analysis : UNREADABLE_REPLY_VIEWPOINTS;
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     console.error(`${TAG} 分析失败:`, failure.name, failure.message, failure.stack);
-    return FAILURE_VIEWPOINTS;
+    return isReplyReceived ? UNREADABLE_REPLY_VIEWPOINTS : FAILURE_VIEWPOINTS;
   }
 }

@@ -46,15 +46,16 @@ function convert(backgroundFields: Partial<ProjectBackground>, episodes: Episode
 }
 
 describe('convertToScriptData', () => {
-  it('numbers scenes across episodes and names them by episode and running number', () => {
+  it('numbers scene ids across episodes and names a scene by the number its header was written with', () => {
     const first = rawEpisode(1, Array.from({ length: 10 }, (_, k) => rawScene(`1-${k + 1} 日 内 房间${k + 1}`)));
-    const second = rawEpisode(2, [rawScene('1-1 夜 外 街道'), rawScene('1-2 日 内 书房'), rawScene('1-3 晨 内 厨房')]);
+    const second = rawEpisode(2, [rawScene('2-1 夜 外 街道'), rawScene('2-1 日 内 书房'), rawScene('场景3')]);
     const { episodes, scenes } = convert({}, [first, second]);
     expect(episodes[1]).toMatchObject({ id: 'ep_2', index: 2, title: '第2集', sceneIds: ['scene_11', 'scene_12', 'scene_13'] });
+    // A repeated number shows twice as written; a header without one keeps the running number.
     expect(scenes.slice(10).map(({ id, name, time }) => [id, name, time])).toEqual([
-      ['scene_11', '2-11 街道', 'night'],
-      ['scene_12', '2-12 书房', 'day'],
-      ['scene_13', '2-13 厨房', 'dawn'],
+      ['scene_11', '2-1 街道', 'night'],
+      ['scene_12', '2-1 书房', 'day'],
+      ['scene_13', '2-13 场景3', 'day'],
     ]);
   });
 

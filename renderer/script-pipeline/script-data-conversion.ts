@@ -50,6 +50,17 @@ export function sceneLocation(parts: readonly string[]): string {
   return locationParts.join(' ') || parts[parts.length - 1] || '未知';
 }
 
+const WRITTEN_SCENE_NUMBER = /^[0-9]+-[0-9]+$/;
+
+/**
+ * A scene's name: the number its header opens with, as written (a repeated one too), else
+ * "<episode>-<position>"; then the location.
+ */
+export function sceneName(headerPieces: readonly string[], episodeIndex: number, position: number, location: string): string {
+  const written = WRITTEN_SCENE_NUMBER.test(headerPieces[0] ?? '') ? headerPieces[0] : `${episodeIndex}-${position}`;
+  return `${written} ${location}`;
+}
+
 export function convertToScriptData(background: ProjectBackground, episodes: readonly EpisodeRawScript[]): ScriptData {
   const bioCharacters = parseCharacterBios(background.characterBios);
   const sceneCharacters = extractCharactersFromScenes(episodes, bioCharacters);
@@ -66,7 +77,7 @@ export function convertToScriptData(background: ProjectBackground, episodes: rea
       const location = cleanLocationString(sceneLocation(parts));
       const scene: ScriptScene = {
         id: `scene_${sceneNumber}`,
-        name: `${episode.episodeIndex}-${sceneNumber} ${location}`,
+        name: sceneName(parts, episode.episodeIndex, sceneNumber, location),
         location,
         time: normalizeTime(parts[1] ?? '日'),
         atmosphere: detectAtmosphere(rawScene.content),

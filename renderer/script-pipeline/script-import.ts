@@ -26,6 +26,8 @@ export type ScriptImportResult =
       episodes: EpisodeRawScript[];
       /** As converted, before the store copies the series characters into an empty list. */
       scriptData: ScriptData;
+      /** The structure analysis got a reply it could not read, so the rules normalised the text. */
+      isStructureReplyUnreadable: boolean;
     }
   | { success: false; background: null; episodes: []; scriptData: null; error: string };
 
@@ -89,11 +91,11 @@ export async function importFullScript(
 ): Promise<ScriptImportResult> {
   try {
     const processed = preprocessLineBreaks(fullText).text;
-    const analysis = await analyzeScriptStructureWithAI(processed, clock);
+    const { analysis, isReplyUnreadable } = await analyzeScriptStructureWithAI(processed, clock);
     const plan = planImport(processed, analysis, importSettings);
     applyImport(projectId, fullText, plan);
     const { background, episodes, scriptData } = plan;
-    return { success: true, background, projectBackground: background, episodes, scriptData };
+    return { success: true, background, projectBackground: background, episodes, scriptData, isStructureReplyUnreadable: isReplyUnreadable };
   } catch (error) {
     console.error('Import error:', error);
     return { success: false, background: null, episodes: [], scriptData: null, error: passErrorMessage(error, '导入失败') };

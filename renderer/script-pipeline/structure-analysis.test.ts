@@ -29,7 +29,7 @@ describe('analyzeScriptStructureWithAI', () => {
     const { analyze, clock } = await loadAnalysis();
     await mock.reply(CHAT, chatAnswer('```json\n{era: "民国", genre: "悬疑", hasOutline: false}\n```'));
 
-    expect(await analyze('《夜》\n第1集')).toEqual({ era: '民国', genre: '悬疑', hasOutline: false });
+    expect(await analyze('《夜》\n第1集')).toEqual({ analysis: { era: '民国', genre: '悬疑', hasOutline: false }, isReplyUnreadable: false });
     const [body] = await sentBodies();
     expect(body).toMatchObject({ temperature: 0.1, max_tokens: 1024, thinking: { type: 'disabled' } });
     const [system, user] = body.messages as { role: string; content: string }[];
@@ -52,7 +52,7 @@ describe('analyzeScriptStructureWithAI', () => {
   it('tries again after 1.5 s and 3 s and takes the third reply', async () => {
     const { analyze, clock } = await loadAnalysis();
     await mock.reply(CHAT, [unauthorized, unauthorized, chatAnswer('{"genre": "武侠"}')]);
-    expect(await analyze('文本')).toEqual({ genre: '武侠' });
+    expect(await analyze('文本')).toEqual({ analysis: { genre: '武侠' }, isReplyUnreadable: false });
     expect(await mock.requests()).toHaveLength(3);
     expect(clock.sleeps).toEqual([1500, 3000]);
     expect(loggedLines(logs, '[scriptNormalizer] AI 结构检测重试')).toEqual([
@@ -61,20 +61,21 @@ describe('analyzeScriptStructureWithAI', () => {
     ]);
   });
 
-  it.each<[string, ScriptedReply | ScriptedReply[], number]>([
-    ['three failed attempts', unauthorized, 3],
-    ['a blank reply, which ends the attempts', chatAnswer('  '), 1],
-    ['a reply without an object', chatAnswer('这段文本没有明显的结构。'), 1],
-  ])('gives nothing for %s', async (_case, reply, requests) => {
+  it.each<[string, ScriptedReply | ScriptedReply[], number, boolean]>([
+    ['three failed attempts', unauthorized, 3, false],
+    ['a blank reply, which ends the attempts', chatAnswer('  '), 1, true],
+    ['a reply without an object', chatAnswer('这段文本没有明显的结构。'), 1, true],
+    ['an object of another shape', chatAnswer('{"answer": "好的"}'), 1, true],
+  ])('gives no analysis for %s', async (_case, reply, requests, isReplyUnreadable) => {
     const { analyze } = await loadAnalysis();
     await mock.reply(CHAT, reply);
-    expect(await analyze('文本')).toBeUndefined();
+    expect(await analyze('文本')).toEqual({ isReplyUnreadable });
     expect(await mock.requests()).toHaveLength(requests);
   });
 
   it('sends nothing without a binding', async () => {
     const { analyze } = await loadAnalysis(false);
-    expect(await analyze('文本')).toBeUndefined();
+    expect(await analyze('文本')).toEqual({ isReplyUnreadable: false });
     expect(await mock.requests()).toEqual([]);
     expect(loggedLines(logs, '[scriptNormalizer] 无 AI 配置，跳过结构检测')).toHaveLength(1);
   });

@@ -102,23 +102,54 @@ function logSummary(analysis: ScriptStructureAnalysis): void {
   });
 }
 
-/** The model's reading of the text, or nothing; never rejects. */
-export async function analyzeScriptStructureWithAI(text: string, clock: AiClock = systemClock): Promise<ScriptStructureAnalysis | undefined> {
+const STRUCTURE_FIELDS: readonly (keyof ScriptStructureAnalysis)[] = [
+  'title',
+  'era',
+  'genre',
+  'hasOutline',
+  'generatedOutline',
+  'characterSectionKeyword',
+  'outlineSectionKeyword',
+  'logline',
+  'centralConflict',
+  'themes',
+  'characters',
+  'factions',
+  'keyItems',
+  'geography',
+];
+
+/** The model's reading of the text, if any, and whether a reply came that could not be read as one. */
+export interface StructureReading {
+  analysis?: ScriptStructureAnalysis;
+  isReplyUnreadable: boolean;
+}
+
+/** An object none of whose fields is one the analysis asks for is JSON of another shape. */
+function readAnalysis(reply: string | undefined): StructureReading {
+  if (reply === undefined) return { isReplyUnreadable: false };
+  const analysis = parseStructureReply(reply);
+  if (analysis && STRUCTURE_FIELDS.some((field) => Object.hasOwn(analysis, field))) return { analysis, isReplyUnreadable: false };
+  return { isReplyUnreadable: true };
+}
+
+/** Never rejects; without a binding, or when every attempt failed, there is neither an analysis nor an unreadable reply. */
+export async function analyzeScriptStructureWithAI(text: string, clock: AiClock = systemClock): Promise<StructureReading> {
+  let reading: StructureReading = { isReplyUnreadable: false };
   try {
     // Only a check that a binding exists; each attempt takes its own turn of the feature's bindings.
     if (!getFeatureConfig(FEATURE)) {
       console.log('[scriptNormalizer] 无 AI 配置，跳过结构检测');
-      return undefined;
+      return reading;
     }
-    const reply = await requestAnalysis(text, clock);
-    const analysis = reply ? parseStructureReply(reply) : undefined;
-    if (analysis) {
-      logSummary(analysis);
-      return analysis;
+    reading = readAnalysis(await requestAnalysis(text, clock));
+    if (reading.analysis) {
+      logSummary(reading.analysis);
+      return reading;
     }
   } catch (error) {
     console.warn('[scriptNormalizer] AI 结构检测异常:', error);
   }
   console.warn('[scriptNormalizer] AI 结构检测未得到结果，导入将使用规则归一化');
-  return undefined;
+  return reading;
 }

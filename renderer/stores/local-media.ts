@@ -24,40 +24,59 @@ function failureOf(answer: { success: boolean; error?: string }): string | undef
   return answer.success ? undefined : answer.error;
 }
 
-async function saveThroughHost(
+/** A media file kept by the host, or why not; `status` is what a remote address answered instead of the file. */
+export type MediaKeepResult = { success: true; localPath: string } | { success: false; error: string; status?: number };
+
+async function keepThroughHost(
   media: MediaBridge,
   kind: keyof typeof SAVE_LOG_LINES,
   request: { url: string; category: string; filename: string },
-): Promise<string> {
+): Promise<MediaKeepResult> {
   const log = SAVE_LOG_LINES[kind];
   try {
     const answer = await media.saveImage(request.url, request.category, request.filename);
     if (answer.success && answer.localPath) {
       console.log(`${log.saved} ${answer.localPath}`);
-      return answer.localPath;
+      return { success: true, localPath: answer.localPath };
     }
     console.error(log.refused, failureOf(answer));
+    return { success: false, error: failureOf(answer) ?? 'the host did not store the file', ...(!answer.success && answer.status !== undefined && { status: answer.status }) };
   } catch (error) {
     console.error(log.failed, error);
+    return { success: false, error: error instanceof Error ? error.message : String(error) };
   }
-  return request.url;
 }
 
 /** Any address is passed on as it is; the host decides what it can store. */
 export async function saveImageToLocal(url: string, category: string, filename = 'image.png'): Promise<string> {
+  const kept = await keepImageToLocal(url, category, filename);
+  return kept.success ? kept.localPath : url;
+}
+
+/** As `saveImageToLocal`, but an image the host could not keep says why; outside the desktop host the address stays as it is. */
+export async function keepImageToLocal(url: string, category: string, filename = 'image.png'): Promise<MediaKeepResult> {
   const media = globalThis.imageStorage;
   if (!media) {
     console.warn('Image not saved locally: the desktop host is not available');
-    return url;
+    return { success: true, localPath: url };
   }
-  return saveThroughHost(media, 'image', { url, category, filename });
+  return keepThroughHost(media, 'image', { url, category, filename });
 }
 
-/** Inline and already stored videos are kept as they are, without asking the host. */
-export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Promise<string> {
+/**
+ * Inline and already stored videos are kept as they are, without asking the host, and so
+ * is every video outside the desktop host; a video the host could not keep says why.
+ */
+export async function keepVideoToLocal(url: string, filename = 'video.mp4'): Promise<MediaKeepResult> {
   const media = globalThis.imageStorage;
-  if (!media || url.startsWith(LOCAL_REFERENCE) || url.startsWith('data:')) return url;
-  return saveThroughHost(media, 'video', { url, category: 'videos', filename });
+  if (!media || url.startsWith(LOCAL_REFERENCE) || url.startsWith('data:')) return { success: true, localPath: url };
+  return keepThroughHost(media, 'video', { url, category: 'videos', filename });
+}
+
+/** As `keepVideoToLocal`, with the address given back when the host could not keep it. */
+export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Promise<string> {
+  const kept = await keepVideoToLocal(url, filename);
+  return kept.success ? kept.localPath : url;
 }
 
 /** Room in one bridge message for what travels beside a data URL. */
@@ -104,8 +123,8 @@ export async function saveFileToLocal(file: Blob, category: string, filename: st
   try {
     if (!fitsOneMessage(file)) return await saveInPieces(media, file, category, filename);
     const dataUrl = await readFileAsDataUrl(file);
-    const saved = await saveThroughHost(media, 'image', { url: dataUrl, category, filename });
-    return saved !== dataUrl && saved.startsWith(LOCAL_REFERENCE) ? saved : null;
+    const kept = await keepThroughHost(media, 'image', { url: dataUrl, category, filename });
+    return kept.success && kept.localPath.startsWith(LOCAL_REFERENCE) ? kept.localPath : null;
   } catch (error) {
     console.error(SAVE_LOG_LINES.image.failed, error);
     return null;
@@ -152,10 +171,8 @@ export async function readImageAsBase64(imagePath: string): Promise<string | nul
   return null;
 }
 
-export type VideoBytesSaveResult = { success: true; localPath: string } | { success: false; error: string };
-
 /** A video the page had to download itself (it needed credentials); the host's refusal is the error. */
-export async function saveVideoBytesToLocal(bytes: Uint8Array, mediaType: string, filename: string): Promise<VideoBytesSaveResult> {
+export async function saveVideoBytesToLocal(bytes: Uint8Array, mediaType: string, filename: string): Promise<MediaKeepResult> {
   const media = globalThis.imageStorage;
   if (!media) return { success: false, error: 'the desktop host is not available' };
   // Refused before the Base64 text is built: the bridge would refuse it anyway.

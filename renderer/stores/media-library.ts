@@ -181,9 +181,21 @@ export function withLoadedMediaLibrary<S extends MediaLibraryState>(stored: unkn
   return loaded;
 }
 
-export function getFileType(file: Pick<File, 'type'>): MediaType | undefined {
+const TYPES_BY_EXTENSION: Readonly<Record<string, MediaType>> = {
+  png: 'image', jpg: 'image', jpeg: 'image', webp: 'image', gif: 'image', bmp: 'image',
+  mp4: 'video', webm: 'video', mov: 'video', mkv: 'video', m4v: 'video',
+  mp3: 'audio', wav: 'audio', m4a: 'audio', aac: 'audio', ogg: 'audio', flac: 'audio',
+};
+
+/**
+ * By the file's MIME type; a file the chooser handed over without one (however the dialog
+ * was confirmed) is known by its extension instead.
+ */
+export function getFileType(file: Pick<File, 'type' | 'name'>): MediaType | undefined {
   if (file.type.startsWith('image/')) return 'image';
   if (file.type.startsWith('video/')) return 'video';
   if (file.type.startsWith('audio/')) return 'audio';
-  return undefined;
+  if (file.type !== '') return undefined;
+  const extension = /\.([^.]+)$/.exec(file.name)?.[1]?.toLowerCase() ?? '';
+  return Object.hasOwn(TYPES_BY_EXTENSION, extension) ? TYPES_BY_EXTENSION[extension] : undefined;
 }

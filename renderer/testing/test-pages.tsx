@@ -8,6 +8,7 @@ import { AngleControllerPage } from './angle-controller-page';
 import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
 import { exposeMediaServicesToTests } from './expose-media-services';
+import { exposeShotJobsToTests } from './expose-shot-jobs';
 import { exposeStoresToTests } from './expose-stores';
 import { exposeSClassServicesToTests } from './expose-sclass-services';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
@@ -29,6 +30,7 @@ export function testPage(): ReactNode | null {
   exposeMediaServicesToTests();
   exposeStoryboardGridToTests();
   exposeSClassServicesToTests();
+  exposeShotJobsToTests();
   if (location.hash === TEST_PAGE_HASH.controlsGallery) return <ControlsGallery />;
   if (location.hash === TEST_PAGE_HASH.stylePicker) return <StylePickerPage />;
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { jsonReply } from '../../../testing/ai-mock/scripted-reply';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
+import { KorvaneSubmissionError } from '../korvane/korvane-submission-error';
 import { generateAnglePrompt, getAngleLabel } from './angle-vocabulary';
 import { generateAngleSwitch, pollTaskUntilComplete, submitAngleSwitchTask } from './running-hub-client';
 
@@ -77,6 +78,14 @@ describe('submitAngleSwitchTask', () => {
     await expect(submit(clock)).rejects.toThrowAnError('RunningHub 服务暂时不可用');
     expect(clock.sleeps).toEqual([3000, 6000, 12000]);
     expect(await mock.requests()).toHaveLength(4);
+  });
+
+  it('on the KORVANE host a 502 is sent once and says it must not be sent again, keeping its text', async () => {
+    await mock.reply(SUBMIT, { status: 502, body: 'Bad Gateway' });
+    const failure = await submit(new FakeAiClock(), { baseUrl: `${mock.korvaneRoot}/openapi/v2` }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(KorvaneSubmissionError);
+    expect(failure).toMatchObject({ message: 'RunningHub 服务暂时不可用', status: 502, retrySafe: false });
+    expect(await mock.requests()).toHaveLength(1);
   });
 
   it('an answer after a 500 still counts', async () => {

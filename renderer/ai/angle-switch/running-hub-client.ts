@@ -4,6 +4,8 @@
 import { retryOperation } from '../chat/retry-operation';
 import { redactApiKeys } from '../config/api-key-text';
 import { field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt } from '../image-generation/image-request';
+import { isKorvaneRequest, SUBMISSION_OUTCOME_UNKNOWN } from '../korvane/korvane-request';
+import { KorvaneSubmissionError } from '../korvane/korvane-submission-error';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { generateAnglePrompt, type ElevationAngle, type HorizontalDirection, type ShotSize } from './angle-vocabulary';
 
@@ -87,6 +89,15 @@ function submitError(text: string, status: number): Error {
   return statusError(errorMessageOf(text, status), status);
 }
 
+/**
+ * A failure of a submission that reached the KORVANE host may be billed: it keeps its text
+ * but says it must not be sent again, so the retry rule throws it at once.
+ */
+function billedOnce(error: unknown): KorvaneSubmissionError {
+  const status = (error as { status?: unknown }).status;
+  return new KorvaneSubmissionError(error instanceof Error ? error.message : SUBMIT_FAILED, typeof status === 'number' ? { status } : {});
+}
+
 /** The id of the submitted task; throws one of the messages above, or the reply's own. */
 export async function submitAngleSwitchTask(params: AngleSwitchSubmitParams): Promise<string> {
   if (!params.baseUrl) throw new Error(BASE_URL_MISSING);
@@ -103,20 +114,24 @@ export async function submitAngleSwitchTask(params: AngleSwitchSubmitParams): Pr
     // The service takes the flag as text.
     usePersonalQueue: String(usePersonalQueue),
   };
+  // A base on the KORVANE host is the KORVANE service: sent once, and a silence ends like
+  // every other KORVANE submission instead of holding the switch for ever.
+  const isSentOnce = isKorvaneRequest(params.baseUrl, undefined);
+  const submitAttempt = async () => {
+    const reply = await sendImageRequest({ url, apiKey: params.apiKey, body, clock, ...(isSentOnce && { timeoutMessage: SUBMISSION_OUTCOME_UNKNOWN }) });
+    if (!reply.ok) {
+      console.error(`${LOG_TAG} Submit error ${reply.status}:`, redactApiKeys(reply.text, [params.apiKey]));
+      throw submitError(reply.text, reply.status);
+    }
+    const json = parseJson(reply.text);
+    console.log(`${LOG_TAG} Submit response:`, redactApiKeys(reply.text, [params.apiKey]));
+    const taskId = idText(field(json, 'taskId')) ?? idText(field(json, 'task_id'));
+    if (!taskId) throw new Error(NO_TASK_ID);
+    return taskId;
+  };
   try {
     return await retryOperation(
-      async () => {
-        const reply = await sendImageRequest({ url, apiKey: params.apiKey, body, clock });
-        if (!reply.ok) {
-          console.error(`${LOG_TAG} Submit error ${reply.status}:`, redactApiKeys(reply.text, [params.apiKey]));
-          throw submitError(reply.text, reply.status);
-        }
-        const json = parseJson(reply.text);
-        console.log(`${LOG_TAG} Submit response:`, redactApiKeys(reply.text, [params.apiKey]));
-        const taskId = idText(field(json, 'taskId')) ?? idText(field(json, 'task_id'));
-        if (!taskId) throw new Error(NO_TASK_ID);
-        return taskId;
-      },
+      isSentOnce ? () => submitAttempt().catch((error: unknown) => Promise.reject(billedOnce(error))) : submitAttempt,
       { maxRetries: SUBMIT_RETRIES, baseDelay: SUBMIT_RETRY_BASE_DELAY_MS, clock },
     );
   } catch (error) {

@@ -4,6 +4,7 @@
 import { redactApiKeys } from '../config/api-key-text';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { cacheDiscoveredLimits, type ModelLimits } from '../models/model-limits';
+import { isOpenAiFamilyModel, outputSizeField, temperatureField, type OutputSizeField } from '../models/openai-model-family';
 import { parseModelLimitsFromError } from '../models/model-limits-from-error';
 import { startDeadline, type AiClock } from '../timing/ai-clock';
 import { CHAT_REQUEST_TIMEOUT_MS, ChatHttpError, ChatTimeoutError } from './chat-errors';
@@ -16,7 +17,7 @@ export interface ChatRequest {
   systemPrompt: string;
   userPrompt: string;
   temperature: number;
-  /** The output size after the budget, sent as "max_tokens". */
+  /** The output size after the budget, sent as "max_tokens" (or "max_completion_tokens"). */
   maxTokens: number;
   limits: ModelLimits;
   disableThinking: boolean;
@@ -38,36 +39,28 @@ const REASONING_SHARE = 0.8;
 const FILTERED_FINISH_REASONS = new Set(['sensitive', 'content_filter']);
 const RAW_REPLY_LOG_LENGTH = 500;
 
-// OpenAI's reasoning models (the o-series, gpt-5) refuse "max_tokens" and take the output
-// size as "max_completion_tokens"; a relay's "vendor/model" id is judged by its model part.
-const COMPLETION_TOKENS_MODEL = /^(?:o\d|gpt-5)/;
-
-export function takesMaxCompletionTokens(model: string): boolean {
-  const id = model.toLowerCase().split('/').pop() ?? '';
-  return COMPLETION_TOKENS_MODEL.test(id);
-}
-
-type OutputSize = { max_tokens: number } | { max_completion_tokens: number };
-
 export interface ChatBody {
   model: string;
   messages: [{ role: 'system'; content: string }, { role: 'user'; content: string }];
-  temperature: number;
-  /** A relay's switch for models that think before answering. */
+  /** Absent for OpenAI's reasoning models, which take only their default. */
+  temperature?: number;
+  /** A relay's switch for models that think before answering; OpenAI's API has no such field. */
   thinking?: { type: 'disabled' };
 }
 
-export function chatBody(request: Pick<ChatRequest, 'model' | 'systemPrompt' | 'userPrompt' | 'temperature' | 'disableThinking'>, maxTokens: number): ChatBody & OutputSize {
-  const outputSize: OutputSize = takesMaxCompletionTokens(request.model) ? { max_completion_tokens: maxTokens } : { max_tokens: maxTokens };
+export function chatBody(
+  request: Pick<ChatRequest, 'model' | 'systemPrompt' | 'userPrompt' | 'temperature' | 'disableThinking'>,
+  maxTokens: number,
+): ChatBody & OutputSizeField {
   return {
     model: request.model,
     messages: [
       { role: 'system', content: request.systemPrompt },
       { role: 'user', content: request.userPrompt },
     ],
-    temperature: request.temperature,
-    ...outputSize,
-    ...(request.disableThinking && { thinking: { type: 'disabled' as const } }),
+    ...temperatureField(request.model, request.temperature),
+    ...outputSizeField(request.model, maxTokens),
+    ...(request.disableThinking && !isOpenAiFamilyModel(request.model) && { thinking: { type: 'disabled' as const } }),
   };
 }
 

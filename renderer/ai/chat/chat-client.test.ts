@@ -78,7 +78,8 @@ describe('the request', () => {
   it('keeps temperature 0, caps the output at the model maximum and adds the thinking switch when asked', async () => {
     const { chat } = await loadChat();
     await mock.reply(CHAT_ROUTE, answer('ok'));
-    await chat({ temperature: 0, maxTokens: 32_768, disableThinking: true });
+    // A provider of its own: OpenAI's chat endpoint has no thinking switch.
+    await chat({ model: 'deepseek-r1', temperature: 0, maxTokens: 32_768, disableThinking: true });
     expect((await sent())[0].body).toMatchObject({ temperature: 0, max_tokens: 16_384, thinking: { type: 'disabled' } });
   });
 

@@ -41,8 +41,29 @@ export function jsonObjectSpan(text: string): string | undefined {
   return start !== -1 && end > start ? text.slice(start, end + 1) : undefined;
 }
 
-/** The reply's outermost object read as JSON once its fences are gone; throws when it is none. */
+/** The reply's outermost object read as JSON once its fences are gone; throws `UnreadableReplyError` when it is none. */
 export function parseJsonObjectReply(reply: string): unknown {
   const unfenced = stripCodeFences(reply);
-  return JSON.parse(jsonObjectSpan(unfenced) ?? unfenced);
+  try {
+    return JSON.parse(jsonObjectSpan(unfenced) ?? unfenced);
+  } catch (error) {
+    throw asUnreadableReply(error);
+  }
+}
+
+/**
+ * A reply that arrived but cannot be read as what was asked for: no JSON, or JSON of another
+ * shape. Passes that fall back on it say so instead of passing it off as the model's answer.
+ */
+export class UnreadableReplyError extends Error {
+  constructor(detail: string) {
+    super(`AI 返回内容无法解析: ${detail}`);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+/** The error itself when it already says the reply was unreadable, else one that does. */
+export function asUnreadableReply(error: unknown): UnreadableReplyError {
+  if (error instanceof UnreadableReplyError) return error;
+  return new UnreadableReplyError(error instanceof Error ? error.message : String(error));
 }

@@ -11,6 +11,8 @@ const relayA = provider({ id: 'relay-a', platform: 'tamsel', apiKey: 'ka', model
 const relayB = provider({ id: 'relay-b', platform: 'tamsel', apiKey: 'kb1,kb2', model: [] });
 const korvane = provider({ id: 'kv', platform: 'korvane', apiKey: 'kk', model: ['gpt-6.1-sol', 'seedream-5.0-lite'] });
 const keyless = provider({ id: 'no-key', platform: 'custom', apiKey: ' ,\n', model: [] });
+// Its requests go through the KORVANE client, so it serves what the platform serves.
+const onKorvaneHost = { ...provider({ id: 'own', platform: 'custom', apiKey: 'ko', model: [] }), baseUrl: 'https://korvane.test/v1' };
 
 function configWith(providers: ApiProvider[], scriptBindings: unknown): Pick<APIConfigPersistedState, 'providers' | 'featureBindings' | 'modelEndpointTypes'> {
   return {
@@ -33,6 +35,7 @@ describe('getProvidersForFeature', () => {
     ['a model missing from a non-empty model list is stale', ['relay-a:glm-4.7'], [], /Stale binding for script_analysis: model glm-4.7 .*provider relay-a/],
     ['an empty model list takes any model, colons included', ['relay-b:org/m:v2'], ['relay-b:org/m:v2'], null],
     ['a KORVANE model that does not serve the feature is skipped', ['kv:seedream-5.0-lite'], [], null],
+    ['so is one behind a provider of another platform on the KORVANE host', ['own:seedream-5.0-lite', 'own:gpt-6.1-sol'], ['own:gpt-6.1-sol'], null],
     ['the platform form of a KORVANE binding resolves to the one KORVANE provider', ['korvane:gpt-6.1-sol'], ['kv:gpt-6.1-sol'], null],
     ['a missing provider, a keyless one and texts that bind nothing are skipped', ['gone:m', 'no-key:m', ':m', 'm', 7], [], null],
     [
@@ -42,7 +45,7 @@ describe('getProvidersForFeature', () => {
       null,
     ],
   ])('%s', (_case, bindings, resolved, warning) => {
-    const config = configWith([relayA, relayB, korvane, keyless], bindings);
+    const config = configWith([relayA, relayB, korvane, keyless, onKorvaneHost], bindings);
     const pairs = getProvidersForFeature(config, 'script_analysis');
     expect(pairs.map(({ provider: { id }, model }) => `${id}:${model}`)).toEqual(resolved);
     if (warning) expect(warn).toHaveBeenCalledWith(expect.stringMatching(warning));

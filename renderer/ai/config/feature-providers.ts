@@ -2,6 +2,7 @@
 // on and off. Unusable bindings are skipped, never removed: a provider may get its key, or
 // a model list its model, later.
 import { supportsKorvaneFeature } from '../korvane/korvane-features';
+import { isKorvaneRequest } from '../korvane/korvane-request';
 import type { APIConfigPersistedState, FeatureBindings } from './ai-config-defaults';
 import type { AIFeature } from './ai-features';
 import { getApiKeyCount } from './api-key-text';
@@ -46,7 +47,8 @@ export function getProvidersForFeature(state: BindingState, feature: AIFeature):
       console.warn(`[APIConfig] Stale binding for ${feature}: model ${model} is not offered by provider ${provider.name}`);
       continue;
     }
-    if (provider.platform === 'korvane' && !supportsKorvaneFeature(feature, model, state.modelEndpointTypes)) continue;
+    // Its requests go through the KORVANE client, which takes only the models adapted to it.
+    if (isKorvaneRequest(provider.baseUrl, provider.platform) && !supportsKorvaneFeature(feature, model, state.modelEndpointTypes)) continue;
     pairs.push({ provider, model });
   }
   return pairs;

@@ -1,6 +1,6 @@
 // An image asked of a chat model: one completion whose answer carries the picture.
-import { takesMaxCompletionTokens } from '../chat/chat-attempt';
 import { parseJson, requireJson, textAt } from '../image-generation/image-request';
+import { outputSizeField } from '../models/openai-model-family';
 import { buildEndpoint, sendFreedomRequest, toHttpError } from './freedom-http';
 import { fileFreedomImage } from './freedom-media';
 import { extractChatCompletionsImage } from './freedom-replies';
@@ -14,11 +14,10 @@ const MAX_OUTPUT_TOKENS = 4096;
  * refuse "max_tokens"; no temperature and no thinking switch are sent.
  */
 export function chatImageBody(model: string, prompt: string, aspectRatio: string | undefined): Record<string, unknown> {
-  const outputSize = takesMaxCompletionTokens(model) ? { max_completion_tokens: MAX_OUTPUT_TOKENS } : { max_tokens: MAX_OUTPUT_TOKENS };
   return {
     model,
     messages: [{ role: 'user', content: [{ type: 'text', text: `Generate an image with aspect ratio ${aspectRatio || '1:1'}: ${prompt}` }] }],
-    ...outputSize,
+    ...outputSizeField(model, MAX_OUTPUT_TOKENS),
   };
 }
 

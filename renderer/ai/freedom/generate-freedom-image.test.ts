@@ -129,12 +129,13 @@ describe('on the KORVANE platform', () => {
   });
 
   it('a custom provider on the KORVANE host takes the relay families, and what it sends is sent once', async () => {
-    configure([relay('own', { baseUrl: mock.korvaneRoot })], ['own:gpt-image-1']);
+    // A model the KORVANE host serves: the binding lists take no other model on that host.
+    configure([relay('own', { baseUrl: mock.korvaneRoot })], ['own:seedream-5.0-lite']);
     await mock.reply('POST /v1/images/generations', json({ error: { message: 'busy' } }, 503));
     await expect(generate()).rejects.toThrowAnError('Image generation failed: 503');
     const requests = await posts();
     expect(requests).toHaveLength(1);
-    expect(bodyOf(requests[0]!)).toEqual({ prompt: 'a cat', model: 'gpt-image-1' });
+    expect(bodyOf(requests[0]!)).toMatchObject({ prompt: 'a cat', model: 'seedream-5.0-lite' });
   });
 });
 

@@ -3,6 +3,7 @@
 // body or as a stream of server-sent events.
 import { retryOperation } from '../chat/retry-operation';
 import { openAiEndpoint } from '../config/openai-endpoint';
+import { outputSizeField } from '../models/openai-model-family';
 import { systemClock } from '../timing/ai-clock';
 import { isGeminiImageModel } from './image-api-format';
 import { findImageInText } from './image-in-text';
@@ -14,6 +15,7 @@ import { compressReferenceImages } from './reference-compression';
 export const CHAT_IMAGE_TIMED_OUT = '图片生成请求超时（60秒），请检查网络后重试';
 
 const GEMINI_IMAGE_SIZES = ['512', '1K', '2K', '4K'];
+const CHAT_IMAGE_MAX_TOKENS = 4096;
 
 export interface ChatImageParams extends ImageFamilyParams {
   referenceImages?: readonly string[];
@@ -54,7 +56,7 @@ async function requestBody(params: ChatImageParams): Promise<Record<string, unkn
         ],
       },
     ],
-    max_tokens: 4096,
+    ...outputSizeField(params.model, CHAT_IMAGE_MAX_TOKENS),
     stream: false,
     ...geminiFields(params.model, params.aspectRatio, params.resolution),
   };

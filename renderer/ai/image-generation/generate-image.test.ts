@@ -86,6 +86,19 @@ describe('on the KORVANE platform', () => {
     await generate({ negativePrompt: ' \n ' });
     expect(await posted()).toHaveLength(1);
   });
+
+  it('leaves a console\'s built-in negative prompt out of the request with one log line, but still refuses the user\'s own', async () => {
+    const { log } = quietConsole();
+    await generate({ builtInNegativePrompt: 'blurry, watermark' });
+    const [request] = await posted();
+    expect(request.body).toEqual({ model: 'seedream-5.0-lite', prompt: '少女', n: 1, size: '2048x2048', response_format: 'url' });
+    expect(log.mock.calls.filter(([line]) => String(line).includes('built-in one is left out'))).toHaveLength(1);
+
+    const refusal = await generate({ builtInNegativePrompt: 'blurry', negativePrompt: '雀斑' }).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(Error);
+    expect(refusal).toMatchObject({ message: 'KORVANE 首版尚未适配负向提示词，请写入正向提示词或清空该选项' });
+    expect(await posted()).toHaveLength(1);
+  });
 });
 
 describe('the chat family', () => {
@@ -326,6 +339,12 @@ describe('the Kling family', () => {
     ]);
     expect(JSON.parse(requests[0].body)).toEqual({ prompt: '少女', model: 'kling-image', aspect_ratio: '3:4', negative_prompt: '模糊' });
     expect(clock.sleeps).toEqual([2000, 2000]);
+  });
+
+  it('sends the built-in negative prompt before the user\'s, as one text', async () => {
+    await generate({ builtInNegativePrompt: 'blurry, watermark', negativePrompt: '雀斑' });
+    const [submit] = await mock.requests();
+    expect(JSON.parse(submit.body)).toMatchObject({ negative_prompt: 'blurry, watermark, 雀斑' });
   });
 
   it('gives up after 60 polls, each after a 2 s wait', async () => {

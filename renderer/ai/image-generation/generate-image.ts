@@ -20,8 +20,13 @@ export const KORVANE_NEGATIVE_PROMPT_REFUSED = 'KORVANE 首版尚未适配负向
 
 export interface ImageGenerationParams {
   prompt: string;
-  /** Sent only by the Kling family; refused on the KORVANE platform. */
+  /** What the image must avoid, as the user wrote it: sent only by the Kling family, refused on the KORVANE platform. */
   negativePrompt?: string;
+  /**
+   * The console's own list of what to avoid: sent before the user's by the Kling family,
+   * left out on the KORVANE platform, which takes no negative prompt.
+   */
+  builtInNegativePrompt?: string;
   /** "1:1" when absent. */
   aspectRatio?: string;
   /** "2K" when absent. */
@@ -48,6 +53,12 @@ export function uploadReferences(references: readonly string[] | undefined, cloc
   return Promise.all((references ?? []).map((reference) => uploadBase64Image(reference, clock)));
 }
 
+/** The built-in list, then the user's, as one text; nothing when both are blank. */
+function joinedNegativePrompt({ builtInNegativePrompt, negativePrompt }: ImageGenerationParams): string | undefined {
+  const parts = [builtInNegativePrompt, negativePrompt].filter((part): part is string => part !== undefined && part.trim() !== '');
+  return parts.length > 0 ? parts.join(', ') : undefined;
+}
+
 export async function generateImage(params: ImageGenerationParams, feature: AIFeature): Promise<ImageGenerationResult> {
   const clock = params.clock ?? systemClock;
   const config = getFeatureConfig(feature);
@@ -60,6 +71,7 @@ export async function generateImage(params: ImageGenerationParams, feature: AIFe
 
   if (isKorvaneRequest(baseUrl, config.platform)) {
     if (params.negativePrompt?.trim()) throw new Error(KORVANE_NEGATIVE_PROMPT_REFUSED);
+    if (params.builtInNegativePrompt?.trim()) console.log('[ImageGenerator] KORVANE takes no negative prompt; the built-in one is left out of the request');
     const referenceImages = await uploadReferences(params.referenceImages, clock);
     const size = korvaneImageSize(params.aspectRatio, params.resolution);
     const { imageUrl } = await generateKorvaneImage({ apiKey, baseUrl, model, prompt: params.prompt, size, referenceImages, clock });
@@ -83,7 +95,7 @@ export async function generateImage(params: ImageGenerationParams, feature: AIFe
     case 'openai_chat':
       return { imageUrl: await submitViaChatCompletions({ ...connection, referenceImages: params.referenceImages, resolution }) };
     case 'kling_image':
-      return submitViaKlingImages({ ...connection, negativePrompt: params.negativePrompt });
+      return submitViaKlingImages({ ...connection, negativePrompt: joinedNegativePrompt(params) });
     case 'openai_images':
     case 'unsupported': {
       const submission = await submitImageTask({ ...connection, referenceImages: params.referenceImages, endpointTypes });

@@ -17,6 +17,7 @@ import { throwIfCancelled } from '../timing/cancellable-wait';
 import { imageInChoiceText, storedInlineImage } from './images-family';
 import { isOpenAiImageModel, korvaneImageSize, openAiImageSize } from './image-sizes';
 import { submitViaKlingImages } from './kling-image-family';
+import { imagesEndpointRequest } from './openai-image-edits';
 import { pollTaskStatus } from './task-poller';
 
 export interface GridImageRequest {
@@ -95,26 +96,29 @@ type GridImagesBody = {
 
 /** OpenAI's own image models take a listed pixel size; every other service the ratio and resolution as fields. */
 export function gridImagesBody(request: Pick<GridImageRequest, 'model' | 'prompt' | 'aspectRatio' | 'resolution' | 'referenceImages'>): GridImagesBody {
-  const shape = isOpenAiImageModel(request.model)
+  const isOpenAi = isOpenAiImageModel(request.model);
+  const shape = isOpenAi
     ? { size: openAiImageSize(request.model, request.aspectRatio) }
     : { aspect_ratio: request.aspectRatio, ...(request.resolution && { resolution: request.resolution }) };
+  // OpenAI's own image models take references as files at the edits endpoint.
+  const hasReferences = request.referenceImages !== undefined && request.referenceImages.length > 0;
   return {
     model: request.model,
     prompt: request.prompt,
     n: 1,
     ...shape,
-    ...(request.referenceImages && request.referenceImages.length > 0 && { image_urls: request.referenceImages }),
+    ...(hasReferences && !isOpenAi && { image_urls: request.referenceImages }),
   };
 }
 
 async function submitImagesRoute(request: GridImageRequest, base: string, clock: AiClock): Promise<GridImageResult> {
   const urls = imageTaskUrls(base, getImageEndpointPaths(modelEndpointTypes(request.model)));
-  const body = gridImagesBody(request);
+  const sending = await imagesEndpointRequest({ baseUrl: base, submitUrl: urls.submit, model: request.model, references: request.referenceImages }, gridImagesBody(request));
   const currentKey = () => request.keyManager?.getCurrentKey() ?? request.apiKey;
   const reply = await retryOperation(
     async () => {
       throwIfCancelled(request.signal);
-      const sent = await sendImageRequest({ url: urls.submit, apiKey: currentKey(), body, clock, signal: request.signal });
+      const sent = await sendImageRequest({ ...sending, apiKey: currentKey(), clock, signal: request.signal });
       if (!sent.ok) {
         request.keyManager?.handleError(sent.status, sent.text);
         throw statusError(failureMessage(sent.status, sent.text), sent.status);

@@ -45,8 +45,9 @@ export interface HttpReply {
 export interface ImageRequest {
   url: string;
   apiKey: string;
-  /** A JSON body makes it a POST; without one it is a GET. */
+  /** A JSON body, or a multipart form, makes it a POST; without either it is a GET. */
   body?: unknown;
+  form?: FormData;
   headers?: Record<string, string>;
   clock: AiClock;
   signal?: AbortSignal;
@@ -58,12 +59,14 @@ export interface ImageRequest {
 export async function sendImageRequest(request: ImageRequest): Promise<HttpReply> {
   const deadline = request.timeoutMessage === undefined ? undefined : startDeadline(request.clock, IMAGE_REQUEST_TIMEOUT_MS, request.signal);
   const headers: Record<string, string> = { ...request.headers, Authorization: `Bearer ${request.apiKey}` };
+  // A form names its own boundary in the type the client sets.
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
+  const body = request.form ?? (request.body === undefined ? undefined : JSON.stringify(request.body));
   try {
     const response = await fetch(request.url, {
-      method: request.body === undefined ? 'GET' : 'POST',
+      method: body === undefined ? 'GET' : 'POST',
       headers,
-      ...(request.body !== undefined && { body: JSON.stringify(request.body) }),
+      ...(body !== undefined && { body }),
       signal: deadline?.signal ?? request.signal,
     });
     return { ok: response.ok, status: response.status, text: await response.text() };

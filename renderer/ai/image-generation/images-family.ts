@@ -8,6 +8,8 @@ import { getImageEndpointPaths, imageTaskUrls } from './image-endpoints';
 import { findImageOrFileUrlInText } from './image-in-text';
 import { API_REQUEST_TIMED_OUT, field, fieldAt, idText, parseJson, sendImageRequest, statusError, textAt, unreadableReply, type ImageFamilyParams } from './image-request';
 import { isOpenAiImageModel, oneKSizeText, openAiImageSize } from './image-sizes';
+import { takesImageStream } from '../models/openai-model-family';
+import { imagesEndpointRequest } from './openai-image-edits';
 
 export const INVALID_KEY = 'API Key 无效或已过期';
 export const UNKNOWN_IMAGE_FAILURE = '调用图片生成 API 时发生未知错误';
@@ -34,18 +36,21 @@ export interface ImagesBody {
   prompt: string;
   n: number;
   size: string;
-  stream: false;
+  /** Not for DALL·E, whose endpoint has no such field. */
+  stream?: false;
+  /** A relay's field; OpenAI's own image models take references at the edits endpoint instead. */
   image_urls?: readonly string[];
 }
 
 export function imagesBody(params: Pick<ImagesParams, 'model' | 'prompt' | 'aspectRatio' | 'referenceImages'>): ImagesBody {
+  const hasReferences = params.referenceImages !== undefined && params.referenceImages.length > 0;
   return {
     model: params.model,
     prompt: params.prompt,
     n: 1,
     size: sizeField(params.model, params.aspectRatio),
-    stream: false,
-    ...(params.referenceImages && params.referenceImages.length > 0 && { image_urls: params.referenceImages }),
+    ...(takesImageStream(params.model) && { stream: false as const }),
+    ...(hasReferences && !isOpenAiImageModel(params.model) && { image_urls: params.referenceImages }),
   };
 }
 
@@ -94,12 +99,12 @@ async function readSubmission(reply: unknown): Promise<{ imageUrl: string } | { 
   throw new Error('No task_id or image URL in response');
 }
 
-async function submit(params: ImagesParams, url: string, clock: AiClock): Promise<unknown> {
-  const body = imagesBody(params);
+async function submit(params: ImagesParams, submitUrl: string, clock: AiClock): Promise<unknown> {
+  const request = await imagesEndpointRequest({ baseUrl: params.baseUrl, submitUrl, model: params.model, references: params.referenceImages }, imagesBody(params));
   return retryOperation(
     async () => {
       const apiKey = params.keyManager?.getCurrentKey() ?? params.apiKey;
-      const reply = await sendImageRequest({ url, apiKey, body, clock, timeoutMessage: API_REQUEST_TIMED_OUT });
+      const reply = await sendImageRequest({ ...request, apiKey, clock, timeoutMessage: API_REQUEST_TIMED_OUT });
       if (!reply.ok) {
         console.error(`[ImageGenerator] Images request failed: ${reply.status}`, reply.text);
         params.keyManager?.handleError(reply.status, reply.text);

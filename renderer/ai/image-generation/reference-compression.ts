@@ -1,15 +1,9 @@
 // Reference images of the chat family travel inside the request body, so each is cut to a
 // longer edge of 768 pixels and re-encoded as JPEG before it is embedded.
-import { decodeBase64, encodeBase64 } from '../media/base64';
+import { dataUrlBlob, encodeBase64 } from '../media/base64';
 
 const MAX_EDGE = 768;
 const JPEG_QUALITY = 0.8;
-
-function dataUrlBlob(dataUrl: string): Blob {
-  const comma = dataUrl.indexOf(',');
-  const type = /^data:([^;,]*)/.exec(dataUrl)?.[1] ?? '';
-  return new Blob([decodeBase64(dataUrl.slice(comma + 1))], { type });
-}
 
 /** A JPEG data URL of at most 768 pixels on the longer edge (never enlarged); anything that cannot be decoded stays as it is. */
 export async function compressReferenceImage(reference: string): Promise<string> {

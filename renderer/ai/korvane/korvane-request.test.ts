@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
-import { isKorvaneRequest, REFERENCE_URL_ERROR, requireReferenceUrl, submitOnce } from './korvane-request';
-import { canAutomaticallyResubmitGeneration, KorvaneSubmissionError } from './korvane-submission-error';
+import { canAutomaticallyResubmitGeneration, isKorvaneRequest, REFERENCE_URL_ERROR, requireReferenceUrl, submitOnce } from './korvane-request';
+import { KorvaneSubmissionError } from './korvane-submission-error';
 
 const mock = useAiMock();
 
@@ -41,6 +41,11 @@ describe('canAutomaticallyResubmitGeneration', () => {
     ['korvane', undefined, false],
   ])('%s with %s → %s', (platform, error, expected) => {
     expect(canAutomaticallyResubmitGeneration(platform, error)).toBe(expected);
+  });
+
+  it('a provider of another platform on the KORVANE host never resubmits, even after a plain error', () => {
+    expect(canAutomaticallyResubmitGeneration('custom', new Error('cut failed'), 'https://korvane.test/v1')).toBe(false);
+    expect(canAutomaticallyResubmitGeneration('custom', new Error('cut failed'), 'https://relay.test/v1')).toBe(true);
   });
 });
 

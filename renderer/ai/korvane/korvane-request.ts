@@ -2,7 +2,7 @@
 // request to the platform shares.
 import { KORVANE_SERVICE_ROOT } from '../config/service-roots';
 import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
-import { KorvaneSubmissionError } from './korvane-submission-error';
+import { isUnsafeToRepeat, KorvaneSubmissionError } from './korvane-submission-error';
 
 /** Each submission and each poll query gives up after this long. */
 export const KORVANE_REQUEST_TIMEOUT_MS = 60_000;
@@ -11,6 +11,7 @@ export const REFERENCE_URL_ERROR = '参考素材必须先由您授权上传到 H
 export const CANCELLED_BEFORE_SUBMISSION = '用户已取消，未提交生成任务';
 export const MISSING_PROMPT = '请输入生成提示词';
 export const MISSING_OWN_KEY = '请先配置您自己的 API Key';
+export const SUBMISSION_OUTCOME_UNKNOWN = '提交结果未知，可能已计费。请先在 KORVANE 后台核对任务，不要重复提交。';
 
 const KORVANE_HOST = new URL(KORVANE_SERVICE_ROOT).hostname;
 
@@ -45,6 +46,15 @@ export function isKorvaneRequest(baseUrl: string, platform: string | undefined):
   }
 }
 
+/**
+ * Asked by every caller that would re-send failed work on its own. With its base URL, a
+ * provider of another platform on the KORVANE host counts as the platform: even a failure
+ * after its reply (a grid that could not be cut) came from billed work.
+ */
+export function canAutomaticallyResubmitGeneration(platform: string, error?: unknown, baseUrl = ''): boolean {
+  return !isKorvaneRequest(baseUrl, platform) && !isUnsafeToRepeat(error);
+}
+
 export function bearer(apiKey: string): Record<string, string> {
   return { Authorization: `Bearer ${apiKey}` };
 }
@@ -71,7 +81,7 @@ export async function submitOnce(url: string, params: SubmissionParams, body: un
     status = response.status;
     text = await response.text();
   } catch {
-    throw new KorvaneSubmissionError('提交结果未知，可能已计费。请先在 KORVANE 后台核对任务，不要重复提交。');
+    throw new KorvaneSubmissionError(SUBMISSION_OUTCOME_UNKNOWN);
   } finally {
     deadline.clear();
   }

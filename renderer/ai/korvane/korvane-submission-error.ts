@@ -20,8 +20,3 @@ export class KorvaneSubmissionError extends Error {
 export function isUnsafeToRepeat(error: unknown): boolean {
   return error instanceof Object && 'retrySafe' in error && error.retrySafe === false;
 }
-
-/** Asked by every caller that would re-send failed work on its own. */
-export function canAutomaticallyResubmitGeneration(platform: string, error?: unknown): boolean {
-  return platform !== 'korvane' && !isUnsafeToRepeat(error);
-}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { FakeAiClock } from '../../../testing/fake-ai-clock';
 import { REFERENCE_URL_ERROR } from './korvane-request';
@@ -183,5 +183,14 @@ describe('polling', () => {
       taskId: 'task_1',
     });
     expect(await mock.requests()).toHaveLength(queries + 1);
+  });
+
+  it('logs an unknown state once with its name and names it in the time-out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await mock.reply('GET /v1/videos/task_1', [{ body: '{"status":"queued"}' }, { body: '{"status":"weird_state"}' }]);
+    const failure = await video({}, { maxPollAttempts: 5 }).result.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(KorvaneSubmissionError);
+    expect(failure).toMatchObject({ message: '查询超时，任务 task_1 可能仍在执行。请到 KORVANE 后台查询，不要重复提交。最后状态: weird_state', taskId: 'task_1' });
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('"weird_state"'))).toHaveLength(1);
   });
 });

@@ -38,6 +38,8 @@ const MIN_SECONDS = 4;
 const MAX_SECONDS = 15;
 const FAILED_STATUSES = new Set(['failed', 'failure', 'error', 'cancelled', 'expired']);
 const COMPLETED_STATUSES = new Set(['completed', 'succeeded', 'success']);
+/** States of a task still on its way; any other is polled on too, but named in the log and the time-out. */
+const RUNNING_STATUSES = new Set(['', 'queued', 'pending', 'submitted', 'in_progress', 'processing', 'running']);
 
 interface VideoRequest {
   root: string;
@@ -122,6 +124,8 @@ export async function generateKorvaneVideo(
   }
   const stopped = () => new KorvaneSubmissionError(`已停止查询，任务 ${taskId} 可能仍在后台执行，请勿重复提交`, { taskId });
   const taskUrl = `${root}/v1/videos/${encodeURIComponent(taskId)}`;
+  const unknownStatuses = new Set<string>();
+  let lastStatus = '';
 
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     if (params.signal?.aborted) throw stopped();
@@ -139,6 +143,11 @@ export async function generateKorvaneVideo(
     const progress = readProgress(field(answer.json, 'progress'));
     if (progress !== undefined) params.onProgress?.(progress);
     const status = String(field(answer.json, 'status') ?? '').toLowerCase();
+    lastStatus = status;
+    if (!RUNNING_STATUSES.has(status) && !FAILED_STATUSES.has(status) && !COMPLETED_STATUSES.has(status) && !unknownStatuses.has(status)) {
+      unknownStatuses.add(status);
+      console.warn(`[KORVANE] Task ${taskId} reports the unknown state "${status}"; polling on`);
+    }
     if (FAILED_STATUSES.has(status)) throw new KorvaneSubmissionError(`视频任务 ${taskId} 失败，请查看 KORVANE 后台详情`, { taskId });
     if (COMPLETED_STATUSES.has(status)) {
       const url = videoUrlOf(answer.json);
@@ -150,5 +159,6 @@ export async function generateKorvaneVideo(
       return { url, taskId };
     }
   }
-  throw new KorvaneSubmissionError(`查询超时，任务 ${taskId} 可能仍在执行。请到 KORVANE 后台查询，不要重复提交。`, { taskId });
+  const lastState = unknownStatuses.has(lastStatus) ? `最后状态: ${lastStatus}` : '';
+  throw new KorvaneSubmissionError(`查询超时，任务 ${taskId} 可能仍在执行。请到 KORVANE 后台查询，不要重复提交。${lastState}`, { taskId });
 }

@@ -13,3 +13,10 @@ export function encodeBase64(bytes: Uint8Array): string {
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
 }
+
+/** The bytes of a Base64 data URL with its media type; throws on one that is not Base64. */
+export function dataUrlBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const type = /^data:([^;,]*)/.exec(dataUrl)?.[1] ?? '';
+  return new Blob([decodeBase64(dataUrl.slice(comma + 1))], { type });
+}

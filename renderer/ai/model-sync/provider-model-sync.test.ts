@@ -151,6 +151,16 @@ describe('syncProviderModels on KORVANE', () => {
     });
   });
 
+  it('syncs a provider of another platform on the KORVANE host as the platform, endpoint types included', async () => {
+    const { sync, stored, state } = await storeWith({ platform: 'custom', name: 'Own', baseUrl: `${mock.korvaneRoot}/v1/`, apiKey: 'own-1', model: [] });
+    await mock.reply('GET /v1/models', json({ data: [{ id: 'gpt-6.1-sol', supported_endpoint_types: ['openai'] }] }));
+    await mock.reply('GET /api/pricing', json({ data: [] }));
+    expect(await sync()).toEqual({ success: true, count: 1 });
+    expect(stored()!.model).toEqual(['gpt-6.1-sol']);
+    expect(state().modelEndpointTypes['gpt-6.1-sol']).toEqual(['openai']);
+    expect((await mock.requests()).map((request) => request.pathname)).toEqual(['/v1/models', '/api/pricing']);
+  });
+
   it('fails when every key is refused, keeping the model list', async () => {
     const { sync, stored } = await storeWith({ ...korvane(), model: ['gpt-6.1-sol'] });
     await mock.reply('GET /v1/models', json({}, 403));

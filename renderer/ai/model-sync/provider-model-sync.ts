@@ -7,7 +7,7 @@ import { openAiEndpoint } from '../config/openai-endpoint';
 import { findProviderById } from '../config/provider-list';
 import type { ApiProvider } from '../config/provider-types';
 import { syncKorvaneModels } from '../korvane/korvane-models';
-import { bearer, field } from '../korvane/korvane-request';
+import { bearer, field, isKorvaneRequest } from '../korvane/korvane-request';
 import { fetchNamingFailure, withFailureReason } from '../network-failure';
 import { collectListedModels, CollectedModels, modelListItems, readRelayMetadata } from './model-list-reply';
 import { replacedEntries, withEntries } from './model-metadata-maps';
@@ -43,7 +43,8 @@ export async function syncProviderModels(providerId: string, store: ModelSyncSto
   try {
     const sync = { provider, keys, baseUrl, store };
     const count =
-      provider.platform === 'korvane' ? await syncKorvane(sync) : provider.platform === 'tamsel' ? await syncRelay(sync) : await syncOther(sync);
+      // A provider of any platform on the KORVANE host gets the platform's model list and endpoint types.
+      isKorvaneRequest(baseUrl, provider.platform) ? await syncKorvane(sync) : provider.platform === 'tamsel' ? await syncRelay(sync) : await syncOther(sync);
     log(`${provider.name}: ${count} models`);
     return { success: true, count };
   } catch (error) {

@@ -33,14 +33,14 @@ async function generate(script: ScriptData, options: Partial<ShotListOptions>, r
   const clock = new FakeAiClock();
   const progress: [number, number][] = [];
   const generated: number[] = [];
-  const shots = await generateShotList(
+  const { shots, unreadableScenes } = await generateShotList(
     script,
     { apiKey: 'k1', provider: 'openai', baseUrl: mock.providerRoot, model: 'gpt-4o', targetDuration: 'auto', styleId: 'anime', clock, ...options },
     (done, total) => progress.push([done, total]),
     (found, sceneIndex) => generated.push(sceneIndex, found.length),
   );
   const prompts = (await mock.requests()).map((request) => (JSON.parse(request.body) as { messages: { content: string }[] }).messages[1].content);
-  return { shots, progress, generated, prompts, clock };
+  return { shots, unreadableScenes, progress, generated, prompts, clock };
 }
 
 const perScene = (shots: Shot[]) => shots.map((shot) => shot.sceneRefId);
@@ -77,10 +77,21 @@ describe('generateShotList', () => {
     expect(prompts[1]).toContain('=== 项目信息 ===\n类型: 通用\n目标时长: auto\n视觉风格: anime\n\n=== 角色信息 ===\n- 林夏: 温柔 短发');
   });
 
-  it('gives no shots and no error for a scene answering invalid JSON', async () => {
-    const { shots, generated } = await generate(scriptOf(2), { concurrency: 1 }, [answer('[{ oops'), shotsReply(2)]);
+  it.each([
+    ['invalid JSON', '[{ oops'],
+    ['an object in place of the list', '{"shots": "稍后提供"}'],
+    ['an empty list', '[]'],
+  ])('gives no shots and no error for a scene answering %s, and counts it unreadable', async (_case, reply) => {
+    const { shots, generated, unreadableScenes } = await generate(scriptOf(2), { concurrency: 1 }, [answer(reply), shotsReply(2)]);
     expect(perScene(shots)).toEqual(['scene_2', 'scene_2']);
     expect(generated).toEqual([1, 2]);
+    expect(unreadableScenes).toBe(1);
+  });
+
+  it('does not count a failed request as unreadable', async () => {
+    const { shots, unreadableScenes } = await generate(scriptOf(1), {}, { status: 500, body: 'down' });
+    expect(shots).toEqual([]);
+    expect(unreadableScenes).toBe(0);
   });
 
   it('maps a reply shot, keeping unknown character names without ids', async () => {

@@ -82,18 +82,31 @@ function toShot(reply: Record<string, unknown>, script: ScriptData, sceneId: str
   };
 }
 
-async function sceneShots(scene: ScriptScene, sceneIndex: number, context: ShotPromptContext, count: ShotsPerScene, options: ChatApiOptions): Promise<Shot[]> {
-  const shots: Shot[] = [];
+interface SceneShots {
+  shots: Shot[];
+  /** A reply came that is no list of shots, or an empty one. */
+  isReplyUnreadable: boolean;
+}
+
+async function sceneShots(scene: ScriptScene, sceneIndex: number, context: ShotPromptContext, count: ShotsPerScene, options: ChatApiOptions): Promise<SceneShots> {
+  let reply: string;
   try {
-    const reply = await callChatAPI(SHOT_GENERATION_SYSTEM_PROMPT, shotListUserPrompt(scene, sceneIndex, context), options);
-    const parsed = safeParseJson<unknown>(cleanJsonString(reply), []);
-    const listed = Array.isArray(parsed) ? recordList(parsed) : [];
-    const kept = count.fixed === undefined ? listed : listed.slice(0, count.fixed);
-    kept.forEach((shot, shotIndex) => shots.push(toShot(shot, context.script, String(scene.id), sceneIndex, shotIndex)));
+    reply = await callChatAPI(SHOT_GENERATION_SYSTEM_PROMPT, shotListUserPrompt(scene, sceneIndex, context), options);
   } catch (error) {
     console.error(`[generateShotList] Failed for scene ${sceneIndex + 1}:`, error);
+    return { shots: [], isReplyUnreadable: false };
   }
-  return shots;
+  const parsed = safeParseJson<unknown>(cleanJsonString(reply), []);
+  const listed = Array.isArray(parsed) ? recordList(parsed) : [];
+  const kept = count.fixed === undefined ? listed : listed.slice(0, count.fixed);
+  const shots = kept.map((shot, shotIndex) => toShot(shot, context.script, String(scene.id), sceneIndex, shotIndex));
+  return { shots, isReplyUnreadable: shots.length === 0 };
+}
+
+export interface ShotListOutcome {
+  shots: Shot[];
+  /** Scenes whose reply could not be read as a list of shots. */
+  unreadableScenes: number;
 }
 
 function renumbered(shots: readonly Shot[]): Shot[] {
@@ -113,9 +126,9 @@ export async function generateShotList(
   options: ShotListOptions,
   onSceneProgress?: (completed: number, total: number) => void,
   onShotsGenerated?: (shots: Shot[], sceneIndex: number) => void,
-): Promise<Shot[]> {
+): Promise<ShotListOutcome> {
   const { scenes } = script;
-  if (scenes.length === 0) return [];
+  if (scenes.length === 0) return { shots: [], unreadableScenes: 0 };
   const { targetDuration, styleId, shotCount, concurrency, language, ...chatOptions } = options;
   const count = shotsPerScene(options, scenes.length);
   const context: ShotPromptContext = {
@@ -129,18 +142,22 @@ export async function generateShotList(
   const clock = options.clock ?? systemClock;
 
   const shots: Shot[] = [];
+  let unreadableScenes = 0;
   for (let start = 0; start < scenes.length; start += waveSize) {
     const wave = scenes.slice(start, start + waveSize).map(async (scene, offset) => {
       const sceneIndex = start + offset;
       const found = await sceneShots(scene, sceneIndex, context, count, chatOptions);
-      if (found.length > 0) onShotsGenerated?.(found, sceneIndex);
+      if (found.shots.length > 0) onShotsGenerated?.(found.shots, sceneIndex);
       return found;
     });
-    for (const found of await Promise.all(wave)) shots.push(...found);
+    for (const found of await Promise.all(wave)) {
+      shots.push(...found.shots);
+      if (found.isReplyUnreadable) unreadableScenes += 1;
+    }
     const done = Math.min(start + waveSize, scenes.length);
     onSceneProgress?.(done, scenes.length);
     if (done < scenes.length) await clock.sleep(WAVE_PAUSE_MS);
   }
   const numbered = renumbered(shots);
-  return shotCount !== undefined && numbered.length > shotCount ? trimmedToCount(numbered, shotCount) : numbered;
+  return { shots: shotCount !== undefined && numbered.length > shotCount ? trimmedToCount(numbered, shotCount) : numbered, unreadableScenes };
 }

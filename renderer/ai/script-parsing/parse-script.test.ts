@@ -24,7 +24,7 @@ async function sentBody() {
 
 describe('parseScript', () => {
   it('asks once with the analysis prompt, the text and the language', async () => {
-    await parse('{"title":"咖啡"}', { sceneCount: 5 });
+    await parse('{"title":"咖啡","scenes":[{"location":"咖啡店"}]}', { sceneCount: 5 });
     const body = await sentBody();
     expect(body.messages.map((message) => message.content)).toEqual([
       PARSE_SYSTEM_PROMPT,
@@ -68,8 +68,13 @@ describe('parseScript', () => {
     ]);
   });
 
-  it('rejects a reply without usable JSON', async () => {
-    await expect(parse('抱歉，我无法完成。')).rejects.toThrowAnError('无法解析AI返回的剧本数据');
+  it.each([
+    ['no JSON', '抱歉，我无法完成。', '无法解析AI返回的剧本数据'],
+    ['a list', '["咖啡"]', '无法解析AI返回的剧本数据'],
+    ['an object without scenes', '{"title": "咖啡", "episodes": [{"title": "第1集"}]}', '未包含任何场景'],
+  ])('rejects a reply of %s as unreadable', async (_case, reply, detail) => {
+    // The module is loaded afresh per test, so the error is known by its name.
+    await expect(parse(reply)).rejects.toMatchObject({ name: 'UnreadableReplyError', message: `AI 返回内容无法解析: ${detail}` });
   });
 
   it('passes the chat client configuration errors on unchanged', async () => {

@@ -2,7 +2,7 @@
 // request; the model's JSON is read field by field with a default for whatever it left out.
 import type { ScriptCharacter, ScriptData, ScriptEpisode, ScriptScene, StoryParagraph } from '../../stores/script-types';
 import { callChatAPI, type ChatApiOptions } from '../chat/chat-client';
-import { cleanJsonString } from '../chat/json-reply';
+import { cleanJsonString, UnreadableReplyError } from '../chat/json-reply';
 import { normalizeTimeValue } from '../chat/time-of-day';
 import { optionalText, recordList, textList, textOr } from './reply-fields';
 import { PARSE_SYSTEM_PROMPT } from './parse-script-prompt';
@@ -101,14 +101,21 @@ function toScriptData(reply: unknown, language: string): ScriptData {
   };
 }
 
+/**
+ * Throws `UnreadableReplyError` for a reply that is no JSON object, and for one that holds no
+ * scene: such a structure has nothing to make shots from.
+ */
 export async function parseScript(rawText: string, options: ScriptParseOptions): Promise<ScriptData> {
   const { language = '中文', sceneCount, ...chatOptions } = options;
   const reply = await callChatAPI(PARSE_SYSTEM_PROMPT, parseUserPrompt(rawText, language, sceneCount), chatOptions);
   const cleaned = cleanJsonString(reply);
+  let data: ScriptData;
   try {
-    return toScriptData(JSON.parse(cleaned), language);
+    data = toScriptData(JSON.parse(cleaned), language);
   } catch {
     console.error('[parseScript] Failed to parse JSON:', cleaned);
-    throw new Error(PARSE_FAILURE);
+    throw new UnreadableReplyError(PARSE_FAILURE);
   }
+  if (data.scenes.length === 0) throw new UnreadableReplyError('未包含任何场景');
+  return data;
 }

@@ -99,6 +99,15 @@ describe('extractStyleTokens on an OpenAI-compatible binding', () => {
     });
   });
 
+  it('leaves a reasoning model at its default temperature', async () => {
+    const { extract } = await loadExtraction(({ provider }) => [relay(provider, { model: ['o3'] })], { image_understanding: ['relay:o3'] });
+    await mock.reply('POST /v1/chat/completions', chatReply(JSON.stringify(TOKENS)));
+    await extract('水彩', [PNG_DATA_URL]);
+    const [body] = await sentBodies();
+    expect(body).toMatchObject({ model: 'o3' });
+    expect(body).not.toHaveProperty('temperature');
+  });
+
   it.each([
     ['ends in a version segment', '/v2/', '/v2/chat/completions'],
     ['has none', '/', '/v1/chat/completions'],

@@ -4,6 +4,7 @@ import { corsFetch } from '../../ai/chat/cors-fetch';
 import { retryOperation } from '../../ai/chat/retry-operation';
 import { redactApiKeys } from '../../ai/config/api-key-text';
 import { openAiEndpoint } from '../../ai/config/openai-endpoint';
+import { temperatureField } from '../../ai/models/openai-model-family';
 import { generateKorvaneChat } from '../../ai/korvane/korvane-chat';
 import { isKorvaneRequest } from '../../ai/korvane/korvane-request';
 import { getFeatureConfig, type FeatureConfig } from '../../ai/routing/feature-router';
@@ -167,7 +168,7 @@ export async function extractStyleTokens(
             { role: 'user', content: [{ type: 'text', text: userText }, ...images] },
           ],
           stream: false,
-          temperature: TEMPERATURE,
+          ...temperatureField(model, TEMPERATURE),
           response_format: { type: 'json_object' },
         },
       });

@@ -1,6 +1,7 @@
 // Making and keeping a character's design sheet. Both run here rather than in the console,
 // because the console goes away with its tab while a sheet may still be on its way.
 import { generateCharacterImage } from '../../ai/image-generation/generate-image';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import type { NewLibraryCharacter } from '../../stores/character-library-types';
 import { saveImageToLocal } from '../../stores/local-media';
@@ -13,6 +14,9 @@ import { useSheetPreviewStore, type SheetPreview } from './sheet-preview-store';
 export interface SheetRequest {
   character: NewLibraryCharacter;
   prompt: string;
+  /** The console's own list of what to avoid. */
+  builtInNegativePrompt: string;
+  /** The character's own avoid list and exclusions, as the user keeps them. */
   negativePrompt: string;
   referenceImages: string[];
   styleId: string;
@@ -21,6 +25,8 @@ export interface SheetRequest {
   description: string;
   /** The sheet a regeneration replaces once its own lands; that character stays without one. */
   replaces?: SheetPreview;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 const VISUAL_TRAITS_DESCRIPTION = 200;
@@ -36,10 +42,12 @@ export async function createAndGenerateSheet(request: SheetRequest, notices: Lib
   try {
     const { imageUrl } = await generateCharacterImage({
       prompt: request.prompt,
+      builtInNegativePrompt: request.builtInNegativePrompt,
       negativePrompt: request.negativePrompt,
       aspectRatio: '1:1',
       referenceImages: request.referenceImages,
       styleId: request.styleId,
+      clock: request.clock,
     });
     const previews = useSheetPreviewStore.getState();
     previews.keepPreview({ characterId, imageUrl, name: request.name, description: request.description });

@@ -1,6 +1,7 @@
 // The batch road: a four-view sheet for every child of the last contact-sheet save, made,
 // cut and saved one child at a time without review. It runs on when the screen closes.
 import { generateSceneImage } from '../../ai/image-generation/generate-image';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../../ai/routing/feature-router';
 import { sceneItemsHeldFor } from '../scene-items-held';
 import { getActiveProjectId } from '../../stores/project-store';
@@ -14,11 +15,16 @@ import { cutFourViewSheet, saveFourViewChildren } from './four-view-sheet';
 const LOG_TAG = '[批量四视图]';
 export const BATCH_PROJECT_SWITCHED = '项目已切换，四视图未保存';
 
+interface NoticeOptions {
+  /** Lines under the message: here, each failed child and why. */
+  description?: string;
+}
+
 export interface BatchNotices {
-  success(message: string): unknown;
-  error(message: string): unknown;
+  success(message: string, options?: NoticeOptions): unknown;
+  error(message: string, options?: NoticeOptions): unknown;
   info(message: string): unknown;
-  warning(message: string): unknown;
+  warning(message: string, options?: NoticeOptions): unknown;
 }
 
 export interface BatchRun {
@@ -28,6 +34,8 @@ export interface BatchRun {
   aspectRatio: '16:9' | '9:16';
   /** Empties the list, which hides the offer, when the run ends. */
   onFinished(): void;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 class ProjectSwitched extends Error {}
@@ -44,10 +52,11 @@ async function fourViewsOf(child: LibraryScene, library: readonly LibraryScene[]
   const referenceImages = await sendableReferences(references);
   const { imageUrl } = await generateSceneImage({
     prompt: batchFourViewPrompt(child, styleId),
-    negativePrompt: fourViewNegativePrompt(styleId, 'batch'),
+    builtInNegativePrompt: fourViewNegativePrompt(styleId, 'batch'),
     aspectRatio: run.aspectRatio,
     styleId,
     ...(referenceImages.length > 0 && { referenceImages }),
+    clock: run.clock,
   });
   const views = await cutFourViewSheet(imageUrl, run.aspectRatio);
   assertProjectHeld(projectId);
@@ -73,7 +82,7 @@ export async function runBatchFourView(run: BatchRun, notices: BatchNotices): Pr
   const projectId = getActiveProjectId();
   notices.info(`开始为 ${children.length} 个子场景生成四视图...`);
   let succeeded = 0;
-  let failed = 0;
+  const failures: string[] = [];
   let unsaved = 0;
   let isSwitched = false;
   for (const child of children) {
@@ -83,16 +92,18 @@ export async function runBatchFourView(run: BatchRun, notices: BatchNotices): Pr
       succeeded += 1;
       console.log(`${LOG_TAG} ${child.name}: done`);
     } catch (error) {
-      failed += 1;
       if (error instanceof ProjectSwitched) isSwitched = true;
-      console.error(`${LOG_TAG} ${child.name}: failed:`, error instanceof Error ? error.message : error);
+      const message = error instanceof Error ? error.message : String(error);
+      failures.push(`${child.name}：${message}`);
+      console.error(`${LOG_TAG} ${child.name}: failed:`, message);
     }
   }
   run.onFinished();
-  const summary = `批量四视图完成！成功 ${succeeded} 个，失败 ${failed} 个`;
-  if (failed === 0) notices.success(summary);
-  else if (succeeded === 0) notices.error(summary);
-  else notices.warning(summary);
+  const summary = `批量四视图完成！成功 ${succeeded} 个，失败 ${failures.length} 个`;
+  const details = { description: failures.join('\n') };
+  if (failures.length === 0) notices.success(summary);
+  else if (succeeded === 0) notices.error(summary, details);
+  else notices.warning(summary, details);
   if (isSwitched) notices.warning(BATCH_PROJECT_SWITCHED);
   if (unsaved > 0) notices.warning(unsavedImagesWarning(unsaved));
 }

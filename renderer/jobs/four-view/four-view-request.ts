@@ -1,6 +1,7 @@
 // The single road's sheet request. It outlives the console: the console gives it a way to
 // take the sheet while it is still open, and a sheet nobody takes waits for the next one.
 import { generateSceneImage } from '../../ai/image-generation/generate-image';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { getActiveProjectId } from '../../stores/project-store';
 import { useSceneStore } from '../../stores/scene-store';
 import { fourViewNegativePrompt } from './four-view-prompts';
@@ -18,6 +19,8 @@ export interface FourViewRequest {
   onProgress(progress: number): void;
   /** True when an open console took the sheet; otherwise it waits in the holder. */
   deliver(imageUrl: string): boolean;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 export interface RequestNotices {
@@ -29,7 +32,7 @@ const LOG_TAG = '[Orthographic]';
 
 export async function requestFourViewSheet(request: FourViewRequest, notices: RequestNotices): Promise<void> {
   const projectId = getActiveProjectId();
-  const negativePrompt = fourViewNegativePrompt(request.styleId, 'single');
+  const builtInNegativePrompt = fourViewNegativePrompt(request.styleId, 'single');
   request.onProgress(20);
   try {
     const library = useSceneStore.getState();
@@ -39,10 +42,11 @@ export async function requestFourViewSheet(request: FourViewRequest, notices: Re
     const referenceImages = await sendableReferences(references);
     const { imageUrl } = await generateSceneImage({
       prompt: request.prompt,
-      negativePrompt,
+      builtInNegativePrompt,
       aspectRatio: request.aspectRatio,
       styleId: request.styleId,
       ...(referenceImages.length > 0 && { referenceImages }),
+      clock: request.clock,
     });
     request.onProgress(100);
     if (!request.deliver(imageUrl)) {

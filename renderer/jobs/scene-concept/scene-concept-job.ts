@@ -1,6 +1,7 @@
 // Making and keeping a scene's concept image. Both run here rather than in the console,
 // because the console goes away with its tab while an image may still be on its way.
 import { generateSceneImage } from '../../ai/image-generation/generate-image';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { saveImageToLocal } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
@@ -13,10 +14,13 @@ export interface ConceptRequest {
   /** Everything the preview keeps but the image. */
   preview: Omit<ConceptPreview, 'imageUrl'>;
   prompt: string;
-  negativePrompt: string;
+  /** The console's own list of what to avoid. */
+  builtInNegativePrompt: string;
   referenceImages: string[];
   /** The preview a regeneration replaces once its own lands. */
   replaces?: ConceptPreview;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 const LOCAL_REFERENCE = 'local-image://';
@@ -28,10 +32,11 @@ export async function generateConceptImage(request: ConceptRequest, notices: Lib
   try {
     const { imageUrl } = await generateSceneImage({
       prompt: request.prompt,
-      negativePrompt: request.negativePrompt,
+      builtInNegativePrompt: request.builtInNegativePrompt,
       aspectRatio: '16:9',
       ...(request.referenceImages.length > 0 && { referenceImages: request.referenceImages }),
       styleId: request.preview.styleId,
+      clock: request.clock,
     });
     const previews = useConceptPreviewStore.getState();
     previews.keepPreview({ ...request.preview, imageUrl });

@@ -18,6 +18,7 @@ import { groupShots } from '../../stores/sclass-shot-keys';
 import { useSClassStore } from '../../stores/sclass-store';
 import type { AssetRef, SClassProjectData, ShotGroup, SingleShotOverride } from '../../stores/sclass-types';
 import type { SplitScene } from '../../stores/split-scene-types';
+import { billedResultUnreachable } from '../shots/billed-result';
 import { shotJobs } from '../shots/shot-job-runtime';
 import { buildChildGroup } from './child-groups';
 import { mergeToGridImage } from './grid-merge';
@@ -220,7 +221,16 @@ async function renderGroup(context: RunContext, group: ShotGroup, handle: GroupH
     logTag: LOG_TAG,
   });
 
-  const videoUrl = await saveVideoLocally(url, shots[0]?.id ?? 0);
+  const kept = await saveVideoLocally(url, shots[0]?.id ?? 0);
+  if (!kept.success && kept.status !== undefined) {
+    // Billed, but its address gave no video: the group fails with the address kept, never sent again.
+    const videoError = billedResultUnreachable('video', kept.status);
+    console.error(`${LOG_TAG} ${group.name} video result at ${url} could not be downloaded (${kept.status})`);
+    handle.write((store, id) => store.updateGroupVideoStatus(id, { videoStatus: 'failed', videoProgress: 0, videoError, videoUrl: url }));
+    return failed(group.id, videoError);
+  }
+  // Kept elsewhere than this machine (outside the desktop host), it stays at its address.
+  const videoUrl = kept.success ? kept.localPath : url;
   const now = Date.now();
   handle.write((store, id) => {
     store.updateGroupVideoStatus(id, { videoStatus: 'completed', videoProgress: 100, videoUrl, videoError: null });
@@ -349,7 +359,9 @@ export function createSClassGeneration() {
         onProgress: (percent) => write({ videoProgress: percent }),
         logTag: LOG_TAG,
       });
-      const videoUrl = await saveVideoLocally(url, sceneId);
+      const kept = await saveVideoLocally(url, sceneId);
+      if (!kept.success && kept.status !== undefined) throw new Error(billedResultUnreachable('video', kept.status));
+      const videoUrl = kept.success ? kept.localPath : url;
       write({ videoStatus: 'completed', videoProgress: 100, videoUrl, videoError: null });
       toast.success(`分镜 ${number} 生成完成`);
       return true;

@@ -7,6 +7,7 @@ import { findSceneByDescription } from '../../script-pipeline/scene-analysis/sce
 import { buildScriptAIOptions, scriptPassSettings, type ScriptAIOptions } from '../../script-pipeline/script-ai-options';
 import { useScriptStore } from '../../stores/script-store';
 import type { ProjectBackground, ScriptCharacter, ScriptProjectData, ScriptScene } from '../../stores/script-types';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 export interface CharacterFinderAnswer {
   found: boolean;
@@ -33,7 +34,7 @@ function finderInputs(projectId: string): FinderInputs | string {
   if (!config) return '请先配置 AI 接口';
   const record = useScriptStore.getState().projects[projectId];
   if (!record?.projectBackground) return '请先导入剧本';
-  return { record, background: record.projectBackground, options: buildScriptAIOptions('sceneCalibration', config, scriptPassSettings(record))! };
+  return { record, background: storyBackground(record)!, options: buildScriptAIOptions('sceneCalibration', config, scriptPassSettings(record))! };
 }
 
 export async function handleAIFindCharacter(projectId: string, query: string): Promise<CharacterFinderAnswer> {

@@ -14,7 +14,9 @@ import { useScriptStore } from '../../stores/script-store';
 import type { CalibrationStrictness, FilteredCharacter, ProjectBackground, PromptLanguage, ScriptCharacter, ScriptProjectData } from '../../stores/script-types';
 import { runScriptPass, type PassContext } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
 import { withStageCharacters } from './stage-characters';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 const store = () => useScriptStore.getState();
 const TIER_TAGS = ['protagonist', 'supporting', 'minor'] as const;
@@ -70,7 +72,7 @@ function calibrationInputs(record: ScriptProjectData | undefined): CalibrationIn
   const rawNames = extractAllCharactersFromEpisodes(episodes);
   if (rawNames.length === 0) return '未能从剧本中提取到角色';
   return {
-    background: record.projectBackground,
+    background: storyBackground(record)!,
     episodes,
     rawNames,
     cast: record.scriptData?.characters ?? [],
@@ -121,6 +123,8 @@ export async function handleCalibrateCharacters(projectId: string, view: ScriptV
       });
       const converted = convertToScriptCharacters(sortByImportance(result.characters), inputs.rawNames, inputs.promptLanguage);
       let proposal = withUserFields(converted, inputs.cast);
+      const isReplyUnreadable = result.unreadableBatches > 0;
+      if (isReplyUnreadable) context.notify(unreadableReplyNotice('characters', proposal.length > 0 ? 'partial' : 'existing'));
       if (proposal.length === 0) {
         const current = store().projects[projectId];
         proposal = resolveSafeScriptCharacters([], {
@@ -128,11 +132,11 @@ export async function handleCalibrateCharacters(projectId: string, view: ScriptV
           seriesMetaCharacters: current?.seriesMeta?.characters,
           rawCharacters: inputs.rawNames,
         }).characters;
-        context.notify({ kind: 'warning', text: 'AI 角色校准返回空结果，已回退到现有角色列表，请确认后保存' });
+        if (!isReplyUnreadable) context.notify({ kind: 'warning', text: 'AI 角色校准返回空结果，已回退到现有角色列表，请确认后保存' });
       }
       proposal = await stageStep(inputs, proposal, view, context);
       return {
-        status: 'completed',
+        status: isReplyUnreadable ? UNREADABLE_STATUS : 'completed',
         apply: () =>
           store().setCalibrationState(projectId, {
             pendingCalibrationCharacters: proposal,

@@ -8,6 +8,7 @@ import type { Shot } from '../../stores/script-types';
 import { holdPassStatus, runScriptPass, type PassContext } from './pass-runner';
 import { registerRunningPass } from './running-passes';
 import { errorMessage } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
 
 export const NO_VIEWPOINT_KEY_WARNING = '未配置智谱 API，AI 视角分析将跳过';
 const UNKNOWN_REASON = '未知原因';
@@ -30,8 +31,11 @@ export async function episodeShotsStep(projectId: string, episodeIndex: number, 
   try {
     const result = await generateEpisodeShots(episodeIndex, projectId, options, (message) => console.log(`[handleGenerateEpisodeShots] ${message}`));
     releaseEpisode();
-    finish(result.viewpointAnalyzed ? 'completed' : 'error');
+    // Scenes whose reply could not be read took the default viewpoints: still analysed, but said so.
+    const isReplyUnreadable = result.unreadableSceneCount > 0;
+    finish(!result.viewpointAnalyzed ? 'error' : isReplyUnreadable ? UNREADABLE_STATUS : 'completed');
     if (!result.viewpointAnalyzed) notify({ kind: 'error', text: `AI 视角分析未执行：${result.viewpointSkippedReason || UNKNOWN_REASON}` });
+    if (isReplyUnreadable) notify(unreadableReplyNotice('viewpoints', 'rules'));
     notify({ kind: 'success', text: `第 ${episodeIndex} 集分镜生成完成！共 ${result.shots.length} 个分镜` });
     return { shots: result.shots, viewpointAnalyzed: result.viewpointAnalyzed, viewpointSkippedReason: result.viewpointSkippedReason };
   } catch (error) {

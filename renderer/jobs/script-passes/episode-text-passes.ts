@@ -9,6 +9,7 @@ import { buildScriptAIOptions, scriptPassSettings, type ScriptAIOptions } from '
 import { useScriptStore } from '../../stores/script-store';
 import { holdPassStatus, runScriptPass, type PassContext, type PassStatus } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
 
 const TITLE_STATUS: PassStatus = { field: 'titleCalibrationStatus', kind: 'titleCalibration', running: 'calibrating' };
 const SYNOPSIS_STATUS: PassStatus = { field: 'synopsisStatus', kind: 'synopsis', running: 'generating' };
@@ -16,6 +17,9 @@ const SYNOPSIS_STATUS: PassStatus = { field: 'synopsisStatus', kind: 'synopsis',
 function textPassOptions(pass: 'episodeTitles' | 'episodeSynopses', config: FeatureConfig, projectId: string): ScriptAIOptions {
   return buildScriptAIOptions(pass, config, scriptPassSettings(useScriptStore.getState().projects[projectId] ?? null))!;
 }
+
+/** A pass any of whose batches got a reply it could not read ends on that, whatever the others wrote. */
+const hasUnreadableReply = (result: { unreadableBatches?: number }) => (result.unreadableBatches ?? 0) > 0;
 
 const logProgress = (tag: string) => (current: number, total: number, message: string) => console.log(`[${tag}] ${current}/${total} ${message}`);
 
@@ -28,6 +32,10 @@ export async function chainTitleStep(projectId: string, config: FeatureConfig, v
   const finish = holdPassStatus(projectId, TITLE_STATUS);
   try {
     const result = await calibrateEpisodeTitles(projectId, textPassOptions('episodeTitles', config, projectId), logProgress('handleImportFullScript'));
+    if (hasUnreadableReply(result)) {
+      finish(UNREADABLE_STATUS);
+      return notify(unreadableReplyNotice('titles', result.calibratedCount > 0 ? 'partial' : 'nothing'));
+    }
     if (!result.success) throw new Error(result.error || '校准失败');
     finish('completed');
     view.setMissingTitleCount(0);
@@ -51,6 +59,10 @@ export async function chainSynopsisStep(
   const finish = holdPassStatus(projectId, SYNOPSIS_STATUS);
   try {
     const result = await generateEpisodeSynopses(projectId, textPassOptions('episodeSynopses', config, projectId), logProgress('handleImportFullScript'));
+    if (hasUnreadableReply(result)) {
+      finish(UNREADABLE_STATUS);
+      return notify(unreadableReplyNotice('synopses', result.generatedCount > 0 ? 'partial' : 'nothing'));
+    }
     if (!result.success) throw new Error(result.error || '大纲生成失败');
     finish('completed');
     view.setMissingSynopsisCount(0);
@@ -73,6 +85,7 @@ export async function handleCalibrate(projectId: string, view: ScriptViewSetters
     body: async ({ notify }) => {
       notify({ kind: 'info', text: `正在为 ${missing} 集生成标题...` });
       const result = await calibrateEpisodeTitles(projectId, textPassOptions('episodeTitles', config, projectId), logProgress('handleCalibrate'));
+      if (hasUnreadableReply(result)) return { status: UNREADABLE_STATUS, notices: [unreadableReplyNotice('titles', result.calibratedCount > 0 ? 'partial' : 'nothing')] };
       if (!result.success) throw new Error(result.error || '校准失败');
       return {
         status: 'completed',
@@ -95,6 +108,7 @@ export async function handleGenerateSynopses(projectId: string, view: ScriptView
     body: async ({ notify }) => {
       notify({ kind: 'info', text: `正在为 ${episodeCount} 集生成大纲...` });
       const result = await generateEpisodeSynopses(projectId, textPassOptions('episodeSynopses', config, projectId), logProgress('handleGenerateSynopses'));
+      if (hasUnreadableReply(result)) return { status: UNREADABLE_STATUS, notices: [unreadableReplyNotice('synopses', result.generatedCount > 0 ? 'partial' : 'nothing')] };
       if (!result.success) throw new Error(result.error || '大纲生成失败');
       return {
         status: 'completed',

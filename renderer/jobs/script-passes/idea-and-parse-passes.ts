@@ -10,11 +10,14 @@ import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import { useScriptStore } from '../../stores/script-store';
 import type { ScriptData, Shot } from '../../stores/script-types';
 import { EMPTY_TEXT_MESSAGE, handleImportFullScript } from './import-chain';
-import { isScriptProjectOpen, runScriptPass } from './pass-runner';
+import { isScriptProjectOpen, runScriptPass, type PassContext, type PassNotice, type PassOutcome } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { mayReplaceStructure, type AskToReplace } from './structure-replacement';
+import { isUnreadableReply, PASS_NAMES, unreadableReplyNotice } from './unreadable-reply';
 
 export const MISSING_ENDPOINT_TOAST = '请先在设置中配置「剧本分析」的 Base URL 和模型';
 export const MISSING_ENDPOINT_ERROR = '缺少 Base URL 或模型配置';
+const NO_SHOTS_ERROR = '未得到任何分镜，已保留现有剧本结构';
 
 const store = () => useScriptStore.getState();
 const recordOf = (projectId: string) => store().projects[projectId] ?? null;
@@ -36,9 +39,11 @@ export function characterDescriptions(script: ScriptData): Record<string, string
   return descriptions;
 }
 
-export async function handleGenerateFromIdea(projectId: string, idea: string, view: ScriptViewSetters): Promise<void> {
+/** The screenplay it writes replaces the raw script and, through the import, the whole structure: it asks first. */
+export async function handleGenerateFromIdea(projectId: string, idea: string, view: ScriptViewSetters, ask: AskToReplace): Promise<void> {
   if (idea.trim() === '') return void toast.error('请输入故事创意');
   if (!getFeatureConfig('script_analysis')) return void toast.error(getFeatureNotConfiguredMessage('script_analysis'));
+  if (!(await mayReplaceStructure(recordOf(projectId), PASS_NAMES.idea, ask))) return;
   let screenplay: string | undefined;
   await runScriptPass({
     name: 'handleGenerateFromIdea',
@@ -70,10 +75,22 @@ export async function handleGenerateFromIdea(projectId: string, idea: string, vi
   if (screenplay !== undefined && isScriptProjectOpen(projectId)) await handleImportFullScript(projectId, screenplay, view);
 }
 
-export async function handleParse(projectId: string): Promise<void> {
+/** The parse that yields nothing leaves the parse status "error" with the warning as its message. */
+function unreadableParse(projectId: string): PassOutcome {
+  const notice = unreadableReplyNotice('parse', 'nothing');
+  return { apply: () => store().setParseStatus(projectId, 'error', notice.text), notices: [notice] };
+}
+
+/**
+ * Parses the project's whole raw script anew, after asking when there is a structure to
+ * replace. Nothing is written here: the parsed structure goes in with its first shots (the
+ * shot list below), so a parse that yields no shot leaves the project as it was.
+ */
+export async function handleParse(projectId: string, ask: AskToReplace): Promise<void> {
   const rawScript = recordOf(projectId)?.rawScript ?? '';
   if (rawScript.trim() === '') return void toast.error(EMPTY_TEXT_MESSAGE);
   if (!getFeatureConfig('script_analysis')) return void toast.error(getFeatureNotConfiguredMessage('script_analysis'));
+  if (!(await mayReplaceStructure(recordOf(projectId), PASS_NAMES.parse, ask))) return;
   let parsed: ScriptData | undefined;
   await runScriptPass({
     name: 'handleParse',
@@ -85,21 +102,13 @@ export async function handleParse(projectId: string): Promise<void> {
       if (!options) {
         return { apply: () => store().setParseStatus(projectId, 'error', MISSING_ENDPOINT_ERROR), notices: [{ kind: 'error', text: MISSING_ENDPOINT_TOAST }] };
       }
-      const data = await parseScript(rawScript, { ...options, provider: options.provider!, baseUrl: options.baseUrl!, model: options.model! });
-      return {
-        apply: () => {
-          // Only the script data: the episodes' raw scripts, the background and the series stay.
-          store().setScriptData(projectId, data);
-          store().setParseStatus(projectId, 'ready');
-          parsed = data;
-        },
-        notices: [{ kind: 'success', text: `解析完成: ${data.characters.length} 角色, ${data.scenes.length} 场景` }],
-      };
+      parsed = await parseScript(rawScript, { ...options, provider: options.provider!, baseUrl: options.baseUrl!, model: options.model! });
+      return {};
     },
-    onThrow: (error) => ({
-      apply: () => store().setParseStatus(projectId, 'error', errorMessage(error)),
-      notices: [{ kind: 'error', text: `解析失败: ${errorMessage(error)}` }],
-    }),
+    onThrow: (error) =>
+      isUnreadableReply(error)
+        ? unreadableParse(projectId)
+        : { apply: () => store().setParseStatus(projectId, 'error', errorMessage(error)), notices: [{ kind: 'error', text: `解析失败: ${errorMessage(error)}` }] },
   });
   if (parsed && isScriptProjectOpen(projectId)) await handleGenerateShots(projectId, parsed);
 }
@@ -109,21 +118,30 @@ function appendStreamed(streamed: readonly Shot[], arrived: readonly Shot[]): Sh
   return [...streamed, ...arrived.map((shot, offset) => ({ ...shot, id: `shot-${streamed.length + offset + 1}`, index: streamed.length + offset + 1 }))];
 }
 
-export async function handleGenerateShots(projectId: string, script?: ScriptData): Promise<void> {
-  const data = script ?? recordOf(projectId)?.scriptData;
-  if (!data || !getFeatureConfig('script_analysis')) return;
+/**
+ * The parsed structure's shot list, scene by scene. The structure replaces the project's own
+ * (only the script data: raw scripts, background and series stay) together with the first
+ * shots that arrive, so the tree fills as they come; when none arrives nothing is written.
+ */
+export async function handleGenerateShots(projectId: string, script: ScriptData): Promise<void> {
+  if (!getFeatureConfig('script_analysis')) return;
+  const structure = parsedStructure(projectId, script);
+  /** A shot list that ends before its structure went in ends the parse too: it never stays "parsing". */
+  const failed = (shotError: string, notice: PassNotice): PassOutcome => ({
+    apply: () => {
+      store().setShotStatus(projectId, 'error', shotError);
+      if (!structure.isCommitted()) store().setParseStatus(projectId, 'error', notice.text);
+    },
+    notices: [notice],
+  });
   await runScriptPass({
     name: 'handleGenerateShots',
     projectId,
-    holds: ['shotList'],
-    body: async () => {
-      // Checked before the list is emptied: a binding without its endpoint keeps the shots there are.
+    holds: ['shotList', 'parse'],
+    body: async ({ notify }) => {
       const options = endpointOptions('shotList', projectId);
-      if (!options) {
-        return { apply: () => store().setShotStatus(projectId, 'error', MISSING_ENDPOINT_ERROR), notices: [{ kind: 'error', text: MISSING_ENDPOINT_TOAST }] };
-      }
+      if (!options) return failed(MISSING_ENDPOINT_ERROR, { kind: 'error', text: MISSING_ENDPOINT_TOAST });
       store().setShotStatus(projectId, 'generating');
-      store().setShots(projectId, []);
       const shotOptions: ShotListOptions & Pick<ScriptAIOptions, 'characterDescriptions'> = {
         ...options,
         provider: options.provider!,
@@ -131,29 +149,49 @@ export async function handleGenerateShots(projectId: string, script?: ScriptData
         model: options.model!,
         targetDuration: options.targetDuration!,
         styleId: options.styleId!,
-        characterDescriptions: characterDescriptions(data),
+        characterDescriptions: characterDescriptions(script),
       };
       let streamed: Shot[] = [];
-      const shots = await generateShotList(
-        data,
+      const { shots, unreadableScenes } = await generateShotList(
+        script,
         shotOptions,
         (completed, total) => console.log(`[handleGenerateShots] ${completed}/${total} 场景`),
         (arrived) => {
+          structure.commit(notify);
           streamed = appendStreamed(streamed, arrived);
           store().setShots(projectId, streamed);
         },
       );
+      if (shots.length === 0) {
+        // The project keeps its structure and shots.
+        const unreadable = unreadableReplyNotice('shotList', 'nothing');
+        if (unreadableScenes > 0) return failed(unreadable.text, unreadable);
+        return failed(NO_SHOTS_ERROR, { kind: 'error', text: `分镜生成失败: ${NO_SHOTS_ERROR}` });
+      }
       return {
         apply: () => {
+          structure.commit(notify);
           store().setShots(projectId, shots);
           store().setShotStatus(projectId, 'ready');
         },
-        notices: [{ kind: 'success', text: `生成完成: ${shots.length} 个分镜` }],
+        notices: [unreadableScenes > 0 ? unreadableReplyNotice('shotList', 'partial') : { kind: 'success', text: `生成完成: ${shots.length} 个分镜` }],
       };
     },
-    onThrow: (error) => ({
-      apply: () => store().setShotStatus(projectId, 'error', errorMessage(error)),
-      notices: [{ kind: 'error', text: `分镜生成失败: ${errorMessage(error)}` }],
-    }),
+    onThrow: (error) => failed(errorMessage(error), { kind: 'error', text: `分镜生成失败: ${errorMessage(error)}` }),
   });
+}
+
+/** Writes the parsed structure once, before the first shots that belong to it. */
+function parsedStructure(projectId: string, script: ScriptData) {
+  let isCommitted = false;
+  return {
+    isCommitted: () => isCommitted,
+    commit(notify: PassContext['notify']) {
+      if (isCommitted) return;
+      isCommitted = true;
+      store().setScriptData(projectId, script);
+      store().setParseStatus(projectId, 'ready');
+      notify({ kind: 'success', text: `解析完成: ${script.characters.length} 角色, ${script.scenes.length} 场景` });
+    },
+  };
 }

@@ -13,6 +13,8 @@ import { episodeShotsStep, type EpisodeShotResult } from './episode-shots-pass';
 import { chainSynopsisStep, chainTitleStep } from './episode-text-passes';
 import { holdPassStatus, runScriptPass, setPassStatus, type PassContext } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 export const EMPTY_TEXT_MESSAGE = '请输入剧本内容';
 export const SHOTS_DELAY_MS = 500;
@@ -37,7 +39,9 @@ async function chainCharacterStep(projectId: string, imported: ImportedScript, v
   const finish = holdPassStatus(projectId, { field: 'characterCalibrationStatus', kind: 'characterCalibration', running: 'calibrating' });
   const { promptLanguage } = scriptPassSettings(useScriptStore.getState().projects[projectId] ?? null);
   try {
-    const result = await calibrateCharacters(rawCharacters, imported.background, imported.episodes, { promptLanguage });
+    // The background as the project holds it now: the synopses written since the import fill in a missing outline.
+    const background = storyBackground(useScriptStore.getState().projects[projectId]) ?? imported.background;
+    const result = await calibrateCharacters(rawCharacters, background, imported.episodes, { promptLanguage });
     const sorted = sortByImportance(result.characters);
     // Read again: episode 1's step has stored its viewpoints in the scenes meanwhile.
     const current = useScriptStore.getState().projects[projectId];
@@ -50,6 +54,10 @@ async function chainCharacterStep(projectId: string, imported: ImportedScript, v
       rawCharacters,
     });
     if (current?.scriptData) useScriptStore.getState().setScriptData(projectId, { ...current.scriptData, characters: resolved.characters });
+    if (result.unreadableBatches > 0) {
+      finish(UNREADABLE_STATUS);
+      return notify(unreadableReplyNotice('characters', resolved.source === 'calibrated' ? 'partial' : 'existing'));
+    }
     if (resolved.source !== 'calibrated') notify({ kind: 'warning', text: 'AI 角色校准返回空结果，已保留现有角色，避免剧本主数据被清空' });
     finish('completed');
     console.log('[handleImportFullScript] 角色校准:', result.analysisNotes, result.filteredWords, result.mergeRecords);
@@ -103,6 +111,7 @@ export async function handleImportFullScript(projectId: string, text: string, vi
         kind: 'success',
         text: `导入成功: ${episodes.length} 集, ${scriptData.characters.length} 角色(待校准), ${scriptData.scenes.length} 场景`,
       });
+      if (result.isStructureReplyUnreadable) context.notify(unreadableReplyNotice('structure', 'rules'));
       await runAISteps(projectId, { scriptData, background, episodes }, config, view, context);
       return {};
     },

@@ -61,6 +61,7 @@ describe('scene calibration flows', () => {
     const page = await loadFlow(places(15));
     await mock.replyWhen(CHAT, '[sceneId: s11]', { status: 500, body: 'down' });
     await mock.replyWhen(CHAT, SCENE_LIST, answerFor(places(10).map((entry) => entry.id)));
+    await mock.replyWhen(CHAT, VISUAL, chatAnswer(JSON.stringify({ scenes: [{ name: '地点11', visualPromptZh: '海边小屋' }] })));
     await page.flow.handleCalibrateScenes(P, page.view);
     expect(texts(page.toasts.success)).toEqual(['场景校准完成！']);
     expect(texts(page.toasts.warning)).toEqual(['5/15 个场景未获得校准结果']);
@@ -74,6 +75,21 @@ describe('scene calibration flows', () => {
     const sent = await mock.requests();
     expect(sent.filter((request) => request.body.includes('[sceneId: s1]'))).toHaveLength(1);
     expect(sent.filter((request) => request.body.includes('[sceneId: s11]')).length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['not JSON', chatAnswer('好的，马上为您生成')],
+    ['JSON of another shape', chatAnswer('{"prompts": ["石砌灯塔"]}')],
+    ['no key scene named', chatAnswer('{"scenes": []}')],
+  ])('writes the design but warns, not "完成", when the visual-prompt reply is %s', async (_case, reply) => {
+    const page = await loadFlow(places(1));
+    await mock.replyWhen(CHAT, SCENE_LIST, chatAnswer(JSON.stringify({ scenes: [{ sceneId: 's1', importance: 'main', architectureStyle: '石砌' }] })));
+    await mock.replyWhen(CHAT, VISUAL, reply);
+    await page.flow.handleCalibrateScenes(P, page.view);
+    expect(texts(page.toasts.success)).toEqual([]);
+    expect(texts(page.toasts.warning)).toEqual(['AI 场景校准：AI 返回内容无法解析，仅写入了可读的部分']);
+    expect(page.record().scriptData!.scenes[0]).toMatchObject({ id: 's1', architectureStyle: '石砌' });
+    expect(page.record().calibrationState.sceneCalibrationStatus).toBe('unreadable');
   });
 
   it('treats the statistics fallback as a failure and writes nothing', async () => {
@@ -148,7 +164,7 @@ describe('scene calibration flows', () => {
     store.setScriptData(P, { ...page.record().scriptData!, episodes: [episode(1, ['s1', 's3']), episode(2, ['s2']), episode(3, [])] });
     store.setEpisodeRawScripts(P, [rawScript(1), { ...rawScript(2), scenes: [rawScene('2-1 日 内 地点2')] }, rawScript(3)]);
     await mock.replyWhen(CHAT, SCENE_LIST, chatAnswer(JSON.stringify({ scenes: [{ sceneId: 's2', importance: 'main', keyProps: ['桌', '椅', '灯', '窗'] }] })));
-    await mock.replyWhen(CHAT, VISUAL, chatAnswer('{"scenes": []}'));
+    await mock.replyWhen(CHAT, VISUAL, chatAnswer(JSON.stringify({ scenes: [{ name: '地点2', visualPromptZh: '旧书房' }] })));
     await page.flow.handleCalibrateEpisodeScenes(P, 2, page.view);
     expect(texts(page.toasts.success)).toEqual(['第 2 集场景校准完成！']);
     const scenes = page.record().scriptData!.scenes;

@@ -14,8 +14,10 @@ import { buildScriptAIOptions, scriptPassSettings, type ScriptAIOptions } from '
 import { syncToSeriesMeta } from '../../script-pipeline/series-meta-sync';
 import { useScriptStore } from '../../stores/script-store';
 import type { PromptLanguage, SceneImportance, ScriptProjectData, ScriptScene } from '../../stores/script-types';
-import { runScriptPass, type PassNotice, type PassStatus } from './pass-runner';
+import { runScriptPass, type PassNotice, type PassOutcome, type PassStatus } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 const store = () => useScriptStore.getState();
 const STATUS: PassStatus = { field: 'sceneCalibrationStatus', kind: 'sceneCalibration', running: 'calibrating' };
@@ -92,6 +94,13 @@ interface SceneRun {
   finish(result: SceneCalibrationResult): { apply(): void; notices: PassNotice[] };
 }
 
+/** A run some of whose replies could not be read: one warning in place of the toasts, and what the readable ones gave. */
+function unreadableOutcome(result: SceneCalibrationResult, run: SceneRun): PassOutcome {
+  const isNothingUsable = result.isFallback || (run.total > 0 && result.missingCount >= run.total);
+  if (isNothingUsable) return { status: UNREADABLE_STATUS, notices: [unreadableReplyNotice('scenes', 'nothing')] };
+  return { status: UNREADABLE_STATUS, apply: run.finish(result).apply, notices: [unreadableReplyNotice('scenes', 'partial')] };
+}
+
 function runSceneCalibration(run: SceneRun): Promise<void> {
   return runScriptPass({
     name: run.name,
@@ -101,6 +110,7 @@ function runSceneCalibration(run: SceneRun): Promise<void> {
     body: async ({ notify }) => {
       notify({ kind: 'info', text: run.startText });
       const result = await run.calibrate();
+      if (result.unreadableReplies > 0) return unreadableOutcome(result, run);
       const warnings = usableOutcome(result, run.total);
       const { apply, notices } = run.finish(result);
       return { status: 'completed', apply, notices: [...notices.slice(0, 1), ...warnings, ...notices.slice(1)] };
@@ -116,7 +126,8 @@ export async function handleCalibrateScenes(projectId: string, view: ScriptViewS
   const config = checkedConfig(record);
   if (!config || !record?.projectBackground) return;
   if (record.episodeRawScripts.length === 0) return void toast.error('缺少分集剧本数据');
-  const { projectBackground: background, episodeRawScripts: episodes } = record;
+  const { episodeRawScripts: episodes } = record;
+  const background = storyBackground(record)!;
   const scenes = record.scriptData?.scenes ?? [];
   const language = (record.promptLanguage ?? 'zh') as PromptLanguage;
   await runSceneCalibration({
@@ -149,7 +160,8 @@ export async function handleCalibrateEpisodeScenes(projectId: string, episodeInd
   const record = store().projects[projectId];
   const config = checkedConfig(record);
   if (!config || !record?.projectBackground) return;
-  const { projectBackground: background, episodeRawScripts: episodes } = record;
+  const { episodeRawScripts: episodes } = record;
+  const background = storyBackground(record)!;
   const episode = record.scriptData?.episodes.find((entry) => entry.index === episodeIndex);
   const all = record.scriptData?.scenes ?? [];
   const scenes = (episode?.sceneIds ?? []).map((id) => all.find((scene) => scene.id === id)).filter((scene): scene is ScriptScene => scene !== undefined);

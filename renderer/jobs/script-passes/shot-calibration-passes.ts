@@ -5,12 +5,14 @@ import { getFeatureConfig, getFeatureNotConfiguredMessage, type FeatureConfig } 
 import { exportProjectMetadata } from '../../script-pipeline/project-metadata';
 import { buildScriptAIOptions, scriptPassSettings, type ScriptAIOptions } from '../../script-pipeline/script-ai-options';
 import { calibrateEpisodeShots } from '../../script-pipeline/shot-calibration/episode-calibration';
+import type { ShotCalibrationResult } from '../../script-pipeline/shot-calibration/shot-calibration-types';
 import { calibrateSingleShot } from '../../script-pipeline/shot-calibration/single-shot-calibration';
 import { storedActiveRecord } from '../../stores/director-record';
 import { useDirectorStore } from '../../stores/director-store';
 import { useScriptStore } from '../../stores/script-store';
-import { runScriptPass, type PassStatus } from './pass-runner';
+import { runScriptPass, type PassOutcome, type PassStatus } from './pass-runner';
 import { errorMessage, type ScriptViewSetters } from './script-view-state';
+import { UNREADABLE_STATUS, unreadableReplyNotice } from './unreadable-reply';
 
 const SHOTS_STATUS: PassStatus = { field: 'viewpointAnalysisStatus', kind: 'viewpointAnalysis', running: 'analyzing' };
 const FAILED = '分镜校准失败';
@@ -41,6 +43,16 @@ function rebuildMetadata(projectId: string): void {
   }
 }
 
+/**
+ * A run some of whose stage replies could not be read: one warning in place of its toasts,
+ * whether the rest of the run succeeded or not. Null for a run whose replies were all read.
+ */
+function unreadableOutcome(result: ShotCalibrationResult): PassOutcome | null {
+  if ((result.unreadableBatches ?? 0) === 0) return null;
+  const fallback = result.calibratedCount > 0 ? 'partial' : 'nothing';
+  return { status: UNREADABLE_STATUS, notices: [unreadableReplyNotice('shotCalibration', fallback)] };
+}
+
 export async function handleCalibrateShots(projectId: string, episodeIndex: number, view: ScriptViewSetters): Promise<void> {
   const config = boundConfig();
   if (!config) return;
@@ -52,6 +64,8 @@ export async function handleCalibrateShots(projectId: string, episodeIndex: numb
     body: async ({ notify }) => {
       notify({ kind: 'info', text: `正在校准第 ${episodeIndex} 集的分镜...` });
       const result = await calibrateEpisodeShots(episodeIndex, projectId, calibrationOptions(projectId, config), logProgress('handleCalibrateShots'));
+      const unreadable = unreadableOutcome(result);
+      if (unreadable) return { ...unreadable, apply: () => rebuildMetadata(projectId) };
       if (!result.success) throw new Error(result.error || FAILED);
       return {
         status: 'completed',
@@ -79,6 +93,8 @@ export async function handleCalibrateScenesShots(projectId: string, sceneId: str
     body: async ({ notify }) => {
       notify({ kind: 'info', text: `正在校准「${name}」的分镜...` });
       const result = await calibrateEpisodeShots(episode.index, projectId, calibrationOptions(projectId, config), logProgress('handleCalibrateScenesShots'), sceneId);
+      const unreadable = unreadableOutcome(result);
+      if (unreadable) return unreadable;
       if (!result.success) throw new Error(result.error || FAILED);
       return { status: 'completed', notices: [{ kind: 'success', text: `「${name}」分镜校准完成！已优化 ${result.calibratedCount}/${result.totalShots} 个分镜` }] };
     },
@@ -103,6 +119,9 @@ export async function handleCalibrateSingleShot(projectId: string, shotId: strin
     body: async ({ notify }) => {
       notify({ kind: 'info', text: `正在校准分镜: ${(shot.actionSummary ?? '').slice(0, 20)}...` });
       const result = await calibrateSingleShot(shotId, projectId, calibrationOptions(projectId, config), logProgress('handleCalibrateSingleShot'));
+      // The shot's own mark knows no warning: it shows "error" beside the warning toast.
+      const unreadable = unreadableOutcome(result);
+      if (unreadable) return { ...unreadable, status: undefined, apply: () => store().setSingleShotCalibrationStatus(projectId, shotId, 'error') };
       if (!result.success) throw new Error(result.error || FAILED);
       return { apply: () => store().setSingleShotCalibrationStatus(projectId, shotId, 'completed'), notices: [{ kind: 'success', text: '分镜校准完成！' }] };
     },

@@ -17,6 +17,7 @@ import { CAMERA_CONTROL_FIELDS, NARRATIVE_FIELDS } from '../../stores/split-scen
 import type { SplitSceneSeed } from '../../stores/split-scene-types';
 import { isPassRunning, registerRunningPass } from './running-passes';
 import { errorMessage } from './script-view-state';
+import { storyBackground } from '../../script-pipeline/story-background';
 
 const TAG = '[handleGenerateTrailer]';
 const DEFAULT_DURATION = 5;
@@ -85,7 +86,7 @@ export async function handleGenerateTrailer(projectId: string, duration: Trailer
   director().setTrailerConfig({ duration, shotIds: [], status: 'generating', generatedAt: undefined, error: undefined });
   toast.info(`正在 AI 挑选 ${duration} 秒预告片分镜...`);
   try {
-    const pick = await selectTrailerShots(shots, record?.projectBackground ?? null, duration);
+    const pick = await selectTrailerShots(shots, storyBackground(record), duration);
     if (director().activeProjectId !== directorProjectId) {
       console.warn(`${TAG} project ${directorProjectId} is no longer open, pick not saved`);
       return void toast.warning(TRAILER_PROJECT_SWITCHED_WARNING);

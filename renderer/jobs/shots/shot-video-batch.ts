@@ -12,7 +12,9 @@ import { handleGenerateSingleVideo, type VideoJobOutcome, type VideoJobSettings 
 
 const LOG_TAG = '[SplitScenes]';
 
-const isWaiting = (shot: SplitScene) => shot.videoStatus === 'idle' || shot.videoStatus === 'failed';
+// A shot that failed with its address kept was billed for a video that never arrived: no
+// batch sends it again.
+const isWaiting = (shot: SplitScene) => shot.videoStatus === 'idle' || (shot.videoStatus === 'failed' && !shot.videoUrl);
 const isRunning = (shot: SplitScene) => shot.videoStatus === 'uploading' || shot.videoStatus === 'generating';
 const hasNoPrompt = (shot: SplitScene) => !shot.videoPromptZh?.trim() && !shot.videoPrompt?.trim();
 

@@ -134,6 +134,28 @@ describe('one shot', () => {
     expect(toastTexts(page.toasts.success)).toEqual(['分镜 1 视频生成完成，已保存到素材库']);
   });
 
+  it.each([
+    ['404', 'https://media.test/gone.mp4', 404, {}],
+    ['403', 'https://media.test/private.mp4', 403, { status: 403, body: 'forbidden' }],
+  ])('a completed video whose address answers %s fails with the address kept, and no batch sends it again', async (_case, url, status, reply) => {
+    page = await studio();
+    if ('status' in reply) await mock.reply(`GET ${new URL(url).pathname}`, reply);
+    await finishedVideoAt(url);
+    setShots([{ id: 0, imageDataUrl: 'https://cdn.test/a.png' }]);
+    expect(await finish(page.job.handleGenerateSingleVideo(0, page.settings))).toBe('failed');
+
+    const message = `视频已生成，但结果地址无法下载（${status}）；任务已计费，请勿重复提交`;
+    expect(shots()[0]).toMatchObject({ videoStatus: 'failed', videoError: message, videoUrl: url });
+    expect(toastTexts(page.toasts.error)).toEqual([`分镜 1 生成失败: ${message}`]);
+    expect(toastTexts(page.toasts.success)).toEqual([]);
+    expect(loggedLines(logs, `[SplitScenes] Scene 0 video result at ${url} could not be downloaded (${status})`)).toHaveLength(1);
+    expect(page.slots.media.getState().mediaFiles).toEqual([]);
+
+    await finish(page.batch.handleGenerateVideos(shots(), page.settings));
+    expect(toastTexts(page.toasts.info)).toEqual(['所有分镜已生成或正在生成中']);
+    expect(await submits()).toHaveLength(1);
+  });
+
   it('sends the end frame second when the shot wants one, and passes through uploading and 20 % to completed', async () => {
     page = await studio();
     setShots([{ id: 0, imageDataUrl: page.localFrame, needsEndFrame: true, endFrameHttpUrl: 'https://cdn.test/end.png' }]);

@@ -5,6 +5,7 @@
 import { toast } from 'sonner';
 import { getFeatureConfig, getFeatureNotConfiguredMessage, type FeatureConfig } from '../../ai/routing/feature-router';
 import { isKorvaneRequest } from '../../ai/korvane/korvane-request';
+import type { AiClock } from '../../ai/timing/ai-clock';
 import { isCancelled, USER_CANCELLED } from '../../ai/timing/cancellable-wait';
 import { isContentModerationError } from '../../ai/video/content-moderation';
 import type { ImageWithRole } from '../../ai/video/image-with-role';
@@ -17,6 +18,7 @@ import { getMediaType, getStylePrompt } from '../../presets/visual-styles/style-
 import type { StyleMediaType } from '../../presets/visual-styles/visual-style-types';
 import type { StoryboardConfig } from '../../stores/director-types';
 import type { SplitScene, SplitSceneChanges } from '../../stores/split-scene-types';
+import { billedResultUnreachable } from './billed-result';
 import { persistSceneImage } from './persist-scene-image';
 import { shotJobs, type ShotJob } from './shot-job-runtime';
 import { autoSaveVideoToLibrary } from './shot-library-filing';
@@ -37,6 +39,8 @@ export interface VideoJobSettings {
   profile: CinematographyProfile | undefined;
   stylePrompt: string;
   mediaType: StyleMediaType;
+  /** The waits and time limits of the request; the system's clock when absent. */
+  clock?: AiClock;
 }
 
 export function videoJobSettings(
@@ -121,6 +125,7 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
     videoResolution: settings.videoResolution,
     signal: job.signal,
     featureConfig: binding.config,
+    clock: settings.clock,
   });
   const finalUrl = await finishShotVideo(job, shot, videoUrl, duration);
   if (finalUrl === null) return 'failed';
@@ -131,13 +136,29 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
 }
 
 /**
+ * The service billed the video, but its address answered with something else: the shot
+ * fails with the address kept, so the user can fetch it from the service by hand.
+ */
+function failUnreachableVideo(job: ShotJob, shot: SplitScene, videoUrl: string, status: number): void {
+  const message = billedResultUnreachable('video', status);
+  console.error(`${LOG_TAG} Scene ${shot.id} video result at ${videoUrl} could not be downloaded (${status})`);
+  if (writeVideo(job, { videoStatus: 'failed', videoProgress: 0, videoError: message, videoUrl })) toast.error(`分镜 ${idNow(job, shot.id) + 1} 生成失败: ${message}`);
+}
+
+/**
  * A finished video's last steps: kept as a local file, filed under "AI视频" while its
  * project is open, and set on its shot. The kept URL, or null when nothing was written
- * (stopped, project switched, shot deleted).
+ * (stopped, project switched, shot deleted) or the result address did not give the video.
  */
 export async function finishShotVideo(job: ShotJob, shot: SplitScene, videoUrl: string, duration: number): Promise<string | null> {
-  const finalUrl = await saveVideoLocally(videoUrl, idNow(job, shot.id));
+  const kept = await saveVideoLocally(videoUrl, idNow(job, shot.id));
   if (job.signal.aborted) return null;
+  if (!kept.success && kept.status !== undefined) {
+    failUnreachableVideo(job, shot, videoUrl, kept.status);
+    return null;
+  }
+  // Kept elsewhere than this machine (outside the desktop host, or refused by the guard), it stays at its address.
+  const finalUrl = kept.success ? kept.localPath : videoUrl;
   const id = idNow(job, shot.id);
   const videoMediaId = autoSaveVideoToLibrary(job.projectId, id, finalUrl, shot.imageDataUrl || undefined, duration);
   return writeVideo(job, { videoStatus: 'completed', videoProgress: 100, videoUrl: finalUrl, videoMediaId }) ? finalUrl : null;

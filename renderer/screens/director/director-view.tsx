@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { tabs } from '../../shell/panel/tab-tables';
 import { useActiveDirectorProject, useDirectorStore, useOverallProgress } from '../../stores/director-store';
 import type { DirectorProjectData } from '../../stores/director-types';
-import { exposeShotJobsToTests } from '../../testing/expose-shot-jobs';
 import { ScreenplayScreen } from './screenplay-screens';
 import { SplitScenes } from './split-scenes';
 import { StepBar } from './step-bar';
@@ -22,8 +21,6 @@ import './rework-slots';
 import './story-form/story-form-slots';
 import './storyboard-preview/preview-slot';
 import './video-slots';
-
-if (__KORVANE_TEST__) exposeShotJobsToTests();
 
 function renderContent(
   record: DirectorProjectData | null,

@@ -1,12 +1,45 @@
-// The shot cards of a tab, each with the editor's callbacks and its shared locks.
-import { useMemo } from 'react';
+// The shot cards of a tab, windowed: the list hands each card only its shot's place in the
+// project's list, and the card reads that one shot from the store, so an edit of one shot
+// draws that card again and no other.
+import { createContext, memo, useContext, useMemo } from 'react';
 import { useFrameHandOver } from '../../jobs/shots/last-frame-hand-over';
 import { useAngleSwitchSession } from '../../jobs/shots/rework/angle-switch-session';
 import { useQuadGridSession } from '../../jobs/shots/rework/quad-grid-session';
+import { WindowedList } from '../../shared-ui/windowed-list';
+import { activeRecord } from '../../stores/director-record';
+import { useDirectorStore } from '../../stores/director-store';
 import { useActiveScriptProject } from '../../stores/script-store';
 import type { SplitScene } from '../../stores/split-scene-types';
-import { cardHandlers } from './card-handlers';
+import { cardHandlers, type CardHandlers } from './card-handlers';
 import { SplitSceneCard } from './split-scene-card/split-scene-card';
+import type { PromptLanguage } from './split-scene-card/card-props';
+import { uniqueKeys } from '../../shared-ui/unique-keys';
+
+/** The element the editor scrolls in; the windowed cards follow its view. */
+export const ShotScrollElement = createContext<HTMLElement | null>(null);
+
+// About one card at the editor's usual width; each card is measured once drawn.
+const CARD_HEIGHT_ESTIMATE = 640;
+const CARD_GAP = 12;
+// A card is a few hundred elements: the cards in view are drawn at once,
+// then the cards around them one task at a time.
+const CARD_OVERSCAN = 0;
+const READY_CARD_OVERSCAN = 6;
+
+interface ShotCardProps extends CardHandlers {
+  /** The shot's place in the open project's list. */
+  position: number;
+  promptLanguage: PromptLanguage;
+  isGeneratingAny: boolean;
+  isAngleSwitching: boolean;
+  isQuadGridGenerating: boolean;
+  isExtractingFrame: boolean;
+}
+
+const ShotCard = memo(function ShotCard({ position, ...shared }: ShotCardProps) {
+  const scene = useDirectorStore((state) => activeRecord(state)?.splitScenes[position]);
+  return scene ? <SplitSceneCard scene={scene} {...shared} /> : null;
+});
 
 export function ShotCardList({ scenes, isBusy }: { scenes: SplitScene[]; isBusy: boolean }) {
   const promptLanguage = useActiveScriptProject()?.promptLanguage ?? 'zh';
@@ -14,16 +47,36 @@ export function ShotCardList({ scenes, isBusy }: { scenes: SplitScene[]; isBusy:
   const isAngleSwitching = useAngleSwitchSession((state) => state.isSwitching);
   const isQuadGridGenerating = useQuadGridSession((state) => state.isGenerating);
   const handlers = useMemo(cardHandlers, []);
-  return scenes.map((scene) => (
-    <SplitSceneCard
-      key={scene.shotKey}
-      scene={scene}
-      promptLanguage={promptLanguage}
-      isGeneratingAny={isBusy}
-      isAngleSwitching={isAngleSwitching}
-      isQuadGridGenerating={isQuadGridGenerating}
-      isExtractingFrame={isExtractingFrame}
-      {...handlers}
+  const allScenes = useDirectorStore((state) => activeRecord(state)?.splitScenes);
+  const positions = useMemo(() => positionsIn(allScenes ?? [], scenes), [allScenes, scenes]);
+  const keys = useMemo(() => uniqueKeys(scenes.map((scene) => scene.shotKey)), [scenes]);
+  return (
+    <WindowedList
+      count={scenes.length}
+      keyOf={(index) => keys[index]}
+      scrollElement={useContext(ShotScrollElement)}
+      estimateSize={CARD_HEIGHT_ESTIMATE}
+      gap={CARD_GAP}
+      overscan={CARD_OVERSCAN}
+      readyOverscan={READY_CARD_OVERSCAN}
+      renderRow={(index) => (
+        <ShotCard
+          position={positions[index]}
+          promptLanguage={promptLanguage}
+          isGeneratingAny={isBusy}
+          isAngleSwitching={isAngleSwitching}
+          isQuadGridGenerating={isQuadGridGenerating}
+          isExtractingFrame={isExtractingFrame}
+          {...handlers}
+        />
+      )}
     />
-  ));
+  );
+}
+
+/** Where each shown shot stands in the project's list (the trailer shows only some of them). */
+function positionsIn(all: readonly SplitScene[], shown: readonly SplitScene[]): number[] {
+  if (all === shown) return shown.map((_, index) => index);
+  const places = new Map(all.map((scene, index) => [scene, index]));
+  return shown.map((scene) => places.get(scene) ?? -1);
 }

@@ -16,7 +16,7 @@ import { editorSlots } from './editor-slots';
 import { MergedBar, type MergedModes } from './merged-bar';
 import { SettingsBar, type ImageGenMode } from './settings-bar';
 import { hasMissingVideoPrompt } from './shot-rules';
-import { ShotCardList } from './shot-card-list';
+import { ShotCardList, ShotScrollElement } from './shot-card-list';
 import { useTrailerScenes } from './trailer/trailer-scenes';
 
 export interface SplitScenesProps {
@@ -66,12 +66,14 @@ export function SplitScenes({ onBack }: SplitScenesProps) {
   const project = useActiveDirectorProject();
   const [activeTab, setActiveTab] = useState('editing');
   const trailerScenes = useTrailerScenes(project?.splitScenes ?? NO_SCENES);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   if (!project || project.splitScenes.length === 0) return <EmptyEditor />;
   const { TrailerTab, Dialogs } = editorSlots;
   const editing = <EditingTab project={project} onBack={onBack} />;
   return (
     <TooltipProvider>
-    <div className="h-full overflow-y-auto p-3">
+    <ShotScrollElement.Provider value={scrollElement}>
+    <div ref={setScrollElement} className="h-full overflow-y-auto p-3">
       {TrailerTab ? (
         <Tabs value={activeTab} onValueChange={setActiveTab}>
           <TabsList>
@@ -90,6 +92,7 @@ export function SplitScenes({ onBack }: SplitScenesProps) {
       )}
       {Dialogs && <Dialogs />}
     </div>
+    </ShotScrollElement.Provider>
     </TooltipProvider>
   );
 }

@@ -1,6 +1,9 @@
 // The scrolling content of the media library page: the open folder's folders and items.
+// Custom folders and items are windowed, and each tile is memoised on its own record, so
+// one edit of one item redraws that tile alone.
 import { CloudUpload } from 'lucide-react';
-import type { DragEvent, ReactNode } from 'react';
+import { memo, useRef, type DragEvent, type ReactNode } from 'react';
+import { WindowedGrid } from '../../shared-ui/windowed-grid';
 import { cn } from '../../shell/controls/cn';
 import type { MediaFile, MediaFolder } from '../../stores/media-library-types';
 import type { FolderListing } from './media-listing';
@@ -47,26 +50,91 @@ function EmptyFolder() {
 
 const carriesFiles = (event: DragEvent) => event.dataTransfer.types.includes('Files');
 
+/** As wide as the grid's CSS lays tiles out when it is not windowed. */
+const GRID_COLUMNS = { minTileWidth: 92 };
+const GRID_GAP = 8;
+const LIST_GAP = 4;
+const TILE_HEIGHT = 90;
+const ROW_HEIGHT = 50;
+
+type Entry = { kind: 'folder'; folder: MediaFolder } | { kind: 'item'; item: MediaFile };
+
+const entryKey = (entry: Entry, index: number) => `${entry.kind}:${(entry.kind === 'folder' ? entry.folder.id : entry.item.id) ?? `#${index}`}`;
+
+interface FolderTileProps {
+  folder: MediaFolder;
+  count: number;
+  viewMode: ViewMode;
+  onOpen: (folderId: string) => void;
+  onRename: (folder: MediaFolder) => void;
+  onDelete: (folder: MediaFolder) => void;
+}
+
+const FolderTile = memo(function FolderTile({ folder, count, viewMode, onOpen, onRename, onDelete }: FolderTileProps) {
+  return (
+    <FolderContextMenu folder={folder} onRename={onRename} onDelete={onDelete}>
+      <FolderEntry folder={folder} count={count} layout={viewMode} onOpen={onOpen} />
+    </FolderContextMenu>
+  );
+});
+
+interface ItemTileProps {
+  item: MediaFile;
+  folders: readonly MediaFolder[];
+  viewMode: ViewMode;
+  actions: ItemMenuActions;
+  onPreview: (item: MediaFile) => void;
+}
+
+const ItemTile = memo(function ItemTile({ item, folders, viewMode, actions, onPreview }: ItemTileProps) {
+  return (
+    <MediaItemWithContextMenu item={item} folders={folders} {...actions}>
+      <ItemEntry item={item} layout={viewMode} onPreview={onPreview} />
+    </MediaItemWithContextMenu>
+  );
+});
+
 export function MediaContent(props: MediaContentProps) {
   const { listing, counts, visibleFolders, viewMode, itemActions } = props;
   const { systemFolders, customFolders, items } = listing;
   const hasSystemFolders = systemFolders.length > 0;
+  const scroller = useRef<HTMLDivElement>(null);
 
   const folderEntry = (folder: MediaFolder) => (
-    <FolderContextMenu key={folder.id} folder={folder} onRename={props.onRenameFolder} onDelete={props.onDeleteFolder}>
-      <FolderEntry folder={folder} count={counts.get(folder.id) ?? 0} layout={viewMode} onOpen={props.onOpenFolder} />
-    </FolderContextMenu>
+    <FolderTile
+      key={folder.id}
+      folder={folder}
+      count={counts.get(folder.id) ?? 0}
+      viewMode={viewMode}
+      onOpen={props.onOpenFolder}
+      onRename={props.onRenameFolder}
+      onDelete={props.onDeleteFolder}
+    />
   );
-  const itemEntry = (item: MediaFile) => (
-    <MediaItemWithContextMenu key={item.id} item={item} folders={visibleFolders} {...itemActions}>
-      <ItemEntry item={item} layout={viewMode} onPreview={props.onPreview} />
-    </MediaItemWithContextMenu>
+  const entryTile = (entry: Entry) =>
+    entry.kind === 'folder' ? (
+      folderEntry(entry.folder)
+    ) : (
+      <ItemTile item={entry.item} folders={visibleFolders} viewMode={viewMode} actions={itemActions} onPreview={props.onPreview} />
+    );
+  const windowed = (entries: Entry[]) => (
+    <WindowedGrid
+      items={entries}
+      itemKey={entryKey}
+      columns={viewMode === 'grid' ? GRID_COLUMNS : 1}
+      gap={viewMode === 'grid' ? GRID_GAP : LIST_GAP}
+      estimateRowHeight={viewMode === 'grid' ? TILE_HEIGHT : ROW_HEIGHT}
+      renderItem={entryTile}
+      scrollElement={scroller}
+    />
   );
+  const itemEntries = items.map((item): Entry => ({ kind: 'item', item }));
 
   const isEmpty = !hasSystemFolders && customFolders.length === 0 && items.length === 0;
   const customLabel = hasSystemFolders ? '自定义文件夹' : undefined;
   return (
     <div
+      ref={scroller}
       role="group"
       aria-label="素材内容"
       onDragOver={(event) => {
@@ -93,12 +161,7 @@ export function MediaContent(props: MediaContentProps) {
           )}
           {viewMode === 'grid' ? (
             (customFolders.length > 0 || items.length > 0) && (
-              <Section label={customLabel}>
-                <EntryBlock viewMode="grid">
-                  {customFolders.map(folderEntry)}
-                  {items.map(itemEntry)}
-                </EntryBlock>
-              </Section>
+              <Section label={customLabel}>{windowed([...customFolders.map((folder): Entry => ({ kind: 'folder', folder })), ...itemEntries])}</Section>
             )
           ) : (
             <>
@@ -107,7 +170,7 @@ export function MediaContent(props: MediaContentProps) {
                   <EntryBlock viewMode="list">{customFolders.map(folderEntry)}</EntryBlock>
                 </Section>
               )}
-              {items.length > 0 && <EntryBlock viewMode="list">{items.map(itemEntry)}</EntryBlock>}
+              {items.length > 0 && windowed(itemEntries)}
             </>
           )}
         </>

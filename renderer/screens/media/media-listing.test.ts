@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaFile, MediaFolder } from '../../stores/media-library-types';
-import { breadcrumbPath, folderItemCounts, formatDuration, itemDetailLine, listFolder, mediaDragData, visibleMedia } from './media-listing';
+import { breadcrumbPath, folderItemCounts, formatDuration, itemDetailLine, listFolder, mediaDragData, visibleMediaFolders, visibleMediaItems } from './media-listing';
+
+/** What the page shows, as its listing hook puts the two together. */
+const visibleMedia = (folders: MediaFolder[], items: MediaFile[], isShared: boolean, projectId: string | null) => ({
+  folders: visibleMediaFolders(folders, isShared, projectId),
+  items: visibleMediaItems(items, isShared, projectId),
+});
 
 const OPEN = 'open-project';
 const OTHER = 'other-project';

@@ -14,23 +14,24 @@ export interface VisibleMedia {
   items: readonly MediaFile[];
 }
 
-export function visibleMedia(
-  folders: readonly MediaFolder[],
-  items: readonly MediaFile[],
-  isShared: boolean,
-  projectId: string | null,
-): VisibleMedia {
+/** Apart from the items, so that an edit of an item leaves the folder list (the tiles' "移动到" targets) as it was. */
+export function visibleMediaFolders(folders: readonly MediaFolder[], isShared: boolean, projectId: string | null): MediaFolder[] {
   const ownFolders = new Set(visibleTo(folders, isShared, projectId));
   // The system folders stay with sharing off, since every project files its results in them.
-  const shownFolders = folders.filter((folder) => ownFolders.has(folder) || (folder.isSystem === true && projectId !== null));
-  return { folders: shownFolders, items: visibleTo(items, isShared, projectId).filter((item) => item.ephemeral !== true) };
+  return folders.filter((folder) => ownFolders.has(folder) || (folder.isSystem === true && projectId !== null));
+}
+
+export function visibleMediaItems(items: readonly MediaFile[], isShared: boolean, projectId: string | null): MediaFile[] {
+  return visibleTo(items, isShared, projectId).filter((item) => item.ephemeral !== true);
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+// A stored item may have lost its name; it sorts as an empty one rather than breaking the page.
+const sortedName = (item: MediaFile) => (item.name ?? '').toLowerCase();
 
 const SORT_COMPARE: Record<SortKey, (a: MediaFile, b: MediaFile) => number> = {
   // Code unit by code unit, not by locale, so the order is the same on every machine.
-  name: (a, b) => compareText(a.name.toLowerCase(), b.name.toLowerCase()),
+  name: (a, b) => compareText(sortedName(a), sortedName(b)),
   type: (a, b) => compareText(a.type, b.type),
   duration: (a, b) => (a.duration ?? 0) - (b.duration ?? 0),
 };

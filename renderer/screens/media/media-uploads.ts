@@ -7,6 +7,7 @@ import { generateVideoThumbnail, getImageDimensions, getMediaDuration } from '..
 import { useMediaStore } from '../../stores/media-store';
 
 export const NO_ACTIVE_PROJECT = '没有活动项目';
+export const NOTHING_CHOSEN = '未选择任何可用的文件';
 
 /** Lets the page draw between two files of a long run. */
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -56,7 +57,10 @@ function targetFolderId(): string {
 
 /** One upload run; `projectId` is the open project's, or null when none is open. */
 export async function uploadMediaFiles(files: readonly File[], projectId: string | null): Promise<void> {
-  if (files.length === 0) return;
+  if (files.length === 0) {
+    toast.warning(NOTHING_CHOSEN);
+    return;
+  }
   if (!projectId) {
     toast.error(NO_ACTIVE_PROJECT);
     return;
@@ -66,7 +70,8 @@ export async function uploadMediaFiles(files: readonly File[], projectId: string
     const folderId = targetFolderId();
     const items = await processMediaFiles(files, folderId);
     for (const item of items) await useMediaStore.getState().addMediaFile(projectId, item);
-    toast.success(`已添加 ${items.length} 个文件`);
+    // Each refused file has said why; "added 0" would claim a success.
+    if (items.length > 0) toast.success(`已添加 ${items.length} 个文件`);
   } catch (error) {
     console.error('Failed to upload media files:', error);
     toast.error('处理文件失败');

@@ -1,10 +1,10 @@
 // The media library page: the open folder of the library, with uploads, folder and item
 // menus, export, the centre preview, video drags to the timeline and the director hand-offs.
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { TooltipProvider } from '../../shell/controls/tooltip';
 import { tabs } from '../../shell/panel/tab-tables';
 import { usePreviewStore } from '../../shell/preview/preview-store';
-import type { MediaFile } from '../../stores/media-library-types';
+import type { MediaFile, MediaFolder } from '../../stores/media-library-types';
 import { useMediaStore } from '../../stores/media-store';
 import { MediaContent } from './media-content';
 import { exportMediaItem } from './media-export';
@@ -36,7 +36,6 @@ export function MediaView() {
   const listedFolders = listing.systemFolders.length + listing.customFolders.length;
 
   const upload = async (files: File[]) => {
-    if (files.length === 0) return;
     setProcessing(true);
     try {
       await uploadMediaFiles(files, projectId);
@@ -45,14 +44,20 @@ export function MediaView() {
     }
   };
 
-  const itemActions: ItemMenuActions = {
-    onRemove: (item) => void removeItem(item, projectId),
-    onExport: (item) => void exportMediaItem(item),
-    onRename: (item) => setRenameTarget({ kind: 'file', id: item.id, name: item.name }),
-    onMove: moveItem,
-    onSmartSplit: smartSplit,
-    onGenerateScenes: (item) => void generateScenes(item),
-  };
+  // Kept the same between renders, so that the memoised tiles are drawn again only for their own items.
+  const itemActions = useMemo<ItemMenuActions>(
+    () => ({
+      onRemove: (item) => void removeItem(item, projectId),
+      onExport: (item) => void exportMediaItem(item),
+      onRename: (item) => setRenameTarget({ kind: 'file', id: item.id, name: item.name }),
+      onMove: moveItem,
+      onSmartSplit: smartSplit,
+      onGenerateScenes: (item) => void generateScenes(item),
+    }),
+    [projectId],
+  );
+
+  const renameFolder = useCallback((folder: MediaFolder) => setRenameTarget({ kind: 'folder', id: folder.id, name: folder.name }), []);
 
   return (
     <TooltipProvider>
@@ -94,7 +99,7 @@ export function MediaView() {
           viewMode={viewMode}
           itemActions={itemActions}
           onOpenFolder={openFolder}
-          onRenameFolder={(folder) => setRenameTarget({ kind: 'folder', id: folder.id, name: folder.name })}
+          onRenameFolder={renameFolder}
           onDeleteFolder={deleteMediaFolder}
           onPreview={previewItem}
           onDropFiles={(files) => void upload(files)}

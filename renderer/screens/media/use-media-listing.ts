@@ -3,7 +3,7 @@ import { DEFAULT_RESOURCE_SHARING } from '../../stores/app-settings';
 import { useAppSettingsStore } from '../../stores/app-settings-store';
 import { useMediaStore } from '../../stores/media-store';
 import { useProjectStore } from '../../stores/project-store';
-import { breadcrumbPath, folderItemCounts, listFolder, visibleMedia, type SortKey } from './media-listing';
+import { breadcrumbPath, folderItemCounts, listFolder, visibleMediaFolders, visibleMediaItems, type SortKey } from './media-listing';
 
 /** What the page shows of the open folder, recomputed only when its inputs change. */
 export function useMediaListing(sortKey: SortKey) {
@@ -13,7 +13,8 @@ export function useMediaListing(sortKey: SortKey) {
   const isShared = useAppSettingsStore((state) => state.resourceSharing?.shareMedia ?? DEFAULT_RESOURCE_SHARING.shareMedia);
   const projectId = useProjectStore((state) => state.activeProjectId);
 
-  const visible = useMemo(() => visibleMedia(folders, items, isShared, projectId), [folders, items, isShared, projectId]);
+  const shownFolders = useMemo(() => visibleMediaFolders(folders, isShared, projectId), [folders, isShared, projectId]);
+  const visible = useMemo(() => ({ folders: shownFolders, items: visibleMediaItems(items, isShared, projectId) }), [shownFolders, items, isShared, projectId]);
   const listing = useMemo(() => listFolder(visible, currentFolderId, sortKey), [visible, currentFolderId, sortKey]);
   const counts = useMemo(() => folderItemCounts(visible), [visible]);
   const path = useMemo(() => breadcrumbPath(visible.folders, currentFolderId), [visible.folders, currentFolderId]);

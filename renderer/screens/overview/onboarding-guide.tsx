@@ -1,6 +1,7 @@
 // What the overview shows before a screenplay is imported: the basic workflow, step by step.
 // It is a guide only and offers no control.
 import { Badge } from '../../shell/controls/badge';
+import { PRODUCT_NAME_ZH } from '../../shell/product-name';
 import { OVERVIEW_WORKFLOW_SECTIONS } from '../script/script-option-tables';
 
 export function OnboardingGuide() {
@@ -8,7 +9,7 @@ export function OnboardingGuide() {
     <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-6">
       <div className="rounded-lg border bg-card p-5">
         <Badge variant="secondary">新手引导</Badge>
-        <h2 className="mt-2 text-lg font-semibold">单机版Veskal真人剧基础工作流</h2>
+        <h2 className="mt-2 text-lg font-semibold">{`单机版${PRODUCT_NAME_ZH}真人剧基础工作流`}</h2>
         <p className="mt-1 text-sm text-muted-foreground">按顺序执行，不要跳步。</p>
       </div>
       <div className="grid gap-4 lg:grid-cols-2">

@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import { handleCalibrate, handleGenerateSynopses } from '../../jobs/script-passes/episode-text-passes';
 import { handleGenerateFromIdea, handleParse } from '../../jobs/script-passes/idea-and-parse-passes';
 import type { ScriptViewSetters } from '../../jobs/script-passes/script-view-state';
+import { askToReplace } from './ask-to-replace';
 import { completeEpisodeStructure } from './use-structure-completion';
 
 export function inputPassActions(projectId: string, scopeIndex: number | null, view: ScriptViewSetters) {
@@ -18,7 +19,7 @@ export function inputPassActions(projectId: string, scopeIndex: number | null, v
     },
     onCalibrate: () => handleCalibrate(projectId, view),
     onGenerateSynopses: () => handleGenerateSynopses(projectId, view),
-    onGenerateFromIdea: (idea: string) => handleGenerateFromIdea(projectId, idea, view),
-    onParse: () => void handleParse(projectId),
+    onGenerateFromIdea: (idea: string) => handleGenerateFromIdea(projectId, idea, view, askToReplace),
+    onParse: () => void handleParse(projectId, askToReplace),
   };
 }

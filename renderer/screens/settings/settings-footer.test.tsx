@@ -26,7 +26,7 @@ describe('the settings footer', () => {
     render(<FooterOfScreen />);
     await settle();
     expect(screen.getByText(BUILD_LINE)).toBeTruthy();
-    expect(screen.getByText('Pavix创作台 Pavix Creator')).toBeTruthy();
+    expect(screen.getByText('KORVANE创作台 KORVANE Studio')).toBeTruthy();
     const isLogged = console.error.mock.calls.some(([tag]) => tag === '[SettingsPanel] Failed to load app version:');
     expect(isLogged).toBe(isFailureLogged);
   });

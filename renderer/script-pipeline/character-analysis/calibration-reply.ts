@@ -1,6 +1,6 @@
 // Reads one batch's calibration reply. Long casts often hit the output limit mid-list, so
 // a cut-off reply is mended to keep the characters that arrived whole.
-import { jsonObjectSpan, stripCodeFences } from '../../ai/chat/json-reply';
+import { jsonObjectSpan, stripCodeFences, UnreadableReplyError } from '../../ai/chat/json-reply';
 import { analysisFields, analysisRecords, analysisText, analysisTexts } from '../analysis-fields';
 import type { CharacterMergeRecord, FilteredCharacter } from './calibration-types';
 
@@ -51,12 +51,14 @@ function parseWithRepair(text: string): unknown {
   }
 }
 
-/** Throws when no repair makes the reply readable, so the batch runner tries again. */
+/** Throws when no repair makes the reply readable, or it holds no character list, so the batch runner tries again. */
 export function parseCalibrationReply(reply: string): CalibrationReply {
   const text = stripCodeFences(reply);
   const fields = analysisFields(parseWithRepair(jsonObjectSpan(text) ?? text));
+  const characters = analysisRecords(fields.characters);
+  if (!characters) throw new UnreadableReplyError('缺少 "characters" 列表');
   return {
-    characters: analysisRecords(fields.characters) ?? [],
+    characters,
     filteredWords: analysisTexts(fields.filteredWords) ?? [],
     filteredCharacters: (analysisRecords(fields.filteredCharacters) ?? []).map((entry) => ({
       name: analysisText(entry.name),

@@ -81,6 +81,8 @@ export interface CharacterCalibrationResult {
   filteredCharacters: FilteredCharacter[];
   mergeRecords: CharacterMergeRecord[];
   analysisNotes: string;
+  /** Batches whose reply could not be read; their characters are missing from the list. */
+  unreadableBatches: number;
 }
 
 export type ResolvedCharacterSource = 'calibrated' | 'existing' | 'series-meta' | 'raw' | 'empty';

@@ -149,6 +149,7 @@ describe('replies', () => {
       filteredCharacters: [],
       mergeRecords: [],
       analysisNotes: '部分结果',
+      unreadableBatches: 0,
     });
     expect(await mock.requests()).toHaveLength(1);
     expect(clock.sleeps).toEqual([]);
@@ -270,6 +271,7 @@ describe('failures', () => {
       filteredCharacters: [],
       mergeRecords: [],
       analysisNotes: 'AI角色分析失败(批处理器故障)，返回基于统计的结果',
+      unreadableBatches: 0,
     });
     expect(await mock.requests()).toEqual([]);
     expect(loggedLines(logs, '[CharacterCalibrator] AI角色分析失败:')).toHaveLength(1);
@@ -290,7 +292,7 @@ describe('failures', () => {
   it('sends nothing and gives an empty result for raw characters that are not a list', async () => {
     const { calibrate } = await loadCalibrator();
     const result = await calibrate('林雨' as unknown as RawCharacter[], 'x' as unknown as EpisodeRawScript[]);
-    expect(result).toEqual({ characters: [], filteredWords: [], filteredCharacters: [], mergeRecords: [], analysisNotes: '批处理完成' });
+    expect(result).toEqual({ characters: [], filteredWords: [], filteredCharacters: [], mergeRecords: [], analysisNotes: '批处理完成', unreadableBatches: 0 });
     expect(await mock.requests()).toEqual([]);
     expect(loggedLines(logs, '[collectCharacterStats]')).toHaveLength(1);
   });

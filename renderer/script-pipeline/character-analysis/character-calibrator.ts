@@ -154,6 +154,7 @@ function statisticsFallback(
     filteredCharacters: [],
     mergeRecords: [],
     analysisNotes: `AI角色分析失败(${message})，返回基于统计的结果`,
+    unreadableBatches: 0,
   };
 }
 
@@ -204,6 +205,7 @@ export async function calibrateCharacters(
   const findings: RunFindings = { filteredWords: [], filteredCharacters: [], mergeRecords: [], notes: [] };
 
   let replies: Map<string, Record<string, unknown>>;
+  let unreadableBatches = 0;
   try {
     const items = rankCharacters(named, statsOf, strictness)
       .slice(0, MAX_CALIBRATED_NAMES)
@@ -229,6 +231,7 @@ export async function calibrateCharacters(
     });
     if (run.failedBatches > 0) console.warn(`[CharacterCalibrator] ${run.failedBatches} 批次失败，使用部分结果`);
     replies = run.results;
+    unreadableBatches = run.unreadableBatches;
   } catch (error) {
     console.error('[CharacterCalibrator] AI角色分析失败:', passErrorMessage(error, String(error)), error instanceof Error ? error.stack : undefined);
     return statisticsFallback(listed, statsOf, error);
@@ -250,5 +253,6 @@ export async function calibrateCharacters(
     filteredCharacters: filteredList(findings, filteredWords),
     mergeRecords: findings.mergeRecords,
     analysisNotes,
+    unreadableBatches,
   };
 }

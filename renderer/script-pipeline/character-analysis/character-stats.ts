@@ -38,7 +38,21 @@ function dialoguesOf(scene: RawScene): RawScene['dialogues'] {
   return Array.isArray(scene.dialogues) ? scene.dialogues.filter(Boolean) : [];
 }
 
-/** Everyone a scene lists or who speaks, once each; anything but a list of episodes gives none. */
+/**
+ * Whether lines spoken under `speaker` count for the character `name`: the speaker is the
+ * name or a longer form of it, such as the name with a title ("邮递员老周" for "老周").
+ */
+export function isSpokenBy(speaker: string, name: string): boolean {
+  return speaker.includes(name);
+}
+
+/** The shorter name among `names` that `name` is a longer form of, by the speaker rule above. */
+export function shortFormIn(name: string, names: Iterable<string>): string | undefined {
+  for (const other of names) if (other !== name && isSpokenBy(name, other)) return other;
+  return undefined;
+}
+
+/** Everyone a scene lists or who speaks, once each, a longer form of another name counted as that one; anything but a list of episodes gives none. */
 export function extractAllCharactersFromEpisodes(episodeScripts: readonly EpisodeRawScript[]): ExtractedCharacter[] {
   if (!Array.isArray(episodeScripts)) {
     console.warn('[extractAllCharactersFromEpisodes] episodeScripts 无效');
@@ -49,8 +63,9 @@ export function extractAllCharactersFromEpisodes(episodeScripts: readonly Episod
     for (const name of listedNames(scene)) names.add(name);
     for (const name of trimmedTexts(dialoguesOf(scene).map((dialogue) => dialogue.character))) names.add(name);
   }
-  console.log(`[extractAllCharactersFromEpisodes] 从 ${episodeScripts.length} 集中提取到 ${names.size} 个角色`);
-  return [...names].map((name, index) => ({ id: `char_raw_${index + 1}`, name }));
+  const distinct = [...names].filter((name) => shortFormIn(name, names) === undefined);
+  console.log(`[extractAllCharactersFromEpisodes] 从 ${episodeScripts.length} 集中提取到 ${distinct.length} 个角色`);
+  return distinct.map((name, index) => ({ id: `char_raw_${index + 1}`, name }));
 }
 
 function isSceneMatch(entry: string, name: string): boolean {
@@ -79,7 +94,7 @@ export function collectCharacterStats(characterNames: readonly string[], episode
       const speaker = typeof dialogue.character === 'string' ? dialogue.character.trim() : '';
       if (speaker === '') continue;
       for (const record of stats.values()) {
-        if (!speaker.includes(record.name)) continue;
+        if (!isSpokenBy(speaker, record.name)) continue;
         record.dialogueCount += 1;
         if (record.dialogueSamples.length < MAX_DIALOGUE_SAMPLES) {
           const line = typeof dialogue.line === 'string' ? dialogue.line : '';

@@ -6,7 +6,7 @@
 // statistics fallback, because a run in which nothing came back must not pass for a
 // calibration: the fallback's records describe locations under generated ids that can equal
 // an unrelated scene's id.
-import { parseJsonObjectReply } from '../../ai/chat/json-reply';
+import { parseJsonObjectReply, UnreadableReplyError } from '../../ai/chat/json-reply';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
 import { useScriptStore } from '../../stores/script-store';
 import type { CalibratedScene as SeriesCalibratedScene, EpisodeRawScript, ProjectBackground, PromptLanguage, ScriptScene } from '../../stores/script-types';
@@ -50,6 +50,8 @@ export interface SceneCalibrationResult {
   missingCount: number;
   failedBatches: number;
   totalBatches: number;
+  /** Replies that came but could not be read: design batches, and the visual-prompt request. */
+  unreadableReplies: number;
   /** The records come from the statistics, not from the model, and do not follow the current scenes. */
   isFallback?: boolean;
 }
@@ -95,7 +97,8 @@ function readBatchReply(reply: string, log: RunLog): Map<string, ReplyScene> {
   let note = '';
   try {
     const parsed = parseJsonObjectReply(reply) as { scenes?: unknown; mergeRecords?: unknown; analysisNotes?: unknown };
-    scenes = Array.isArray(parsed.scenes) ? (parsed.scenes as ReplyScene[]).filter((scene) => scene && typeof scene === 'object') : [];
+    if (!Array.isArray(parsed.scenes)) throw new UnreadableReplyError('缺少 "scenes" 列表');
+    scenes = (parsed.scenes as ReplyScene[]).filter((scene) => scene && typeof scene === 'object');
     mergeRecords = Array.isArray(parsed.mergeRecords) ? parsed.mergeRecords : [];
     note = typeof parsed.analysisNotes === 'string' ? parsed.analysisNotes : '';
   } catch (error) {
@@ -169,6 +172,7 @@ function statisticsFallback(stats: ReadonlyMap<string, SceneStats>, totalBatches
     missingCount: 0,
     failedBatches: 0,
     totalBatches,
+    unreadableReplies: 0,
     isFallback: true,
   };
 }
@@ -187,7 +191,7 @@ export async function calibrateScenes(
 ): Promise<SceneCalibrationResult> {
   if (!currentScenes || currentScenes.length === 0) {
     console.warn('[SceneCalibrator] 场景列表为空');
-    return { scenes: [], mergeRecords: [], analysisNotes: '场景列表为空', missingCount: 0, failedBatches: 0, totalBatches: 0 };
+    return { scenes: [], mergeRecords: [], analysisNotes: '场景列表为空', missingCount: 0, failedBatches: 0, totalBatches: 0, unreadableReplies: 0 };
   }
   const language = (options.promptLanguage || 'zh+en') as PromptLanguage;
   // Preparation errors reach the caller; once the run has begun, a failure ends in the fallback.
@@ -213,8 +217,16 @@ export async function calibrateScenes(
     const merged = paired.map(({ scene, model }) => mergeScene(scene, model));
     const missingCount = paired.filter(({ model }) => !model).length;
     // With nothing from the model there is nothing to describe: no visual-prompt request either.
-    const scenes = missingCount === currentScenes.length ? merged : await enrichScenesWithVisualPrompts(merged, background, language);
-    return { scenes, mergeRecords: log.mergeRecords, analysisNotes: log.notes.join('; '), missingCount, failedBatches: outcome.failedBatches, totalBatches };
+    const enriched = missingCount === currentScenes.length ? { scenes: merged, isReplyUnreadable: false } : await enrichScenesWithVisualPrompts(merged, background, language);
+    return {
+      scenes: enriched.scenes,
+      mergeRecords: log.mergeRecords,
+      analysisNotes: log.notes.join('; '),
+      missingCount,
+      failedBatches: outcome.failedBatches,
+      totalBatches,
+      unreadableReplies: outcome.unreadableBatches + (enriched.isReplyUnreadable ? 1 : 0),
+    };
   } catch (error) {
     console.error('[SceneCalibrator] 校准失败，使用统计结果:', error);
     return statisticsFallback(stats, totalBatches);

@@ -1,7 +1,7 @@
 // Visual prompts for the scenes that matter ("main" and "secondary"), in one request over all
 // of them. A failed request or reply leaves every scene without them; the calibration stands.
 import { callFeatureAPI } from '../../ai/chat/feature-call';
-import { parseJsonObjectReply } from '../../ai/chat/json-reply';
+import { parseJsonObjectReply, UnreadableReplyError } from '../../ai/chat/json-reply';
 import type { ProjectBackground, PromptLanguage } from '../../stores/script-types';
 import type { CalibratedScene } from './scene-calibration';
 
@@ -63,8 +63,9 @@ function buildSystemPrompt(scenes: readonly CalibratedScene[], background: Proje
 
 function readPrompts(reply: string): Map<string, Record<string, unknown>> {
   const parsed = parseJsonObjectReply(reply) as { scenes?: unknown };
+  if (!Array.isArray(parsed.scenes)) throw new UnreadableReplyError('缺少 "scenes" 列表');
   const byName = new Map<string, Record<string, unknown>>();
-  for (const entry of Array.isArray(parsed.scenes) ? parsed.scenes : []) {
+  for (const entry of parsed.scenes) {
     if (entry && typeof entry === 'object' && typeof (entry as { name?: unknown }).name === 'string') byName.set((entry as { name: string }).name, entry as Record<string, unknown>);
   }
   return byName;
@@ -72,17 +73,31 @@ function readPrompts(reply: string): Map<string, Record<string, unknown>> {
 
 const promptText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-export async function enrichScenesWithVisualPrompts(scenes: CalibratedScene[], background: ProjectBackground, promptLanguage: PromptLanguage = 'zh+en'): Promise<CalibratedScene[]> {
+export interface EnrichedScenes {
+  scenes: CalibratedScene[];
+  /** A reply came that could not be read, or named none of the key scenes: they keep no prompt. */
+  isReplyUnreadable: boolean;
+}
+
+export async function enrichScenesWithVisualPrompts(scenes: CalibratedScene[], background: ProjectBackground, promptLanguage: PromptLanguage = 'zh+en'): Promise<EnrichedScenes> {
   const keyScenes = scenes.filter((scene) => KEY_TIERS.has(scene.importance));
-  if (keyScenes.length === 0) return scenes;
+  if (keyScenes.length === 0) return { scenes, isReplyUnreadable: false };
   const system = buildSystemPrompt(keyScenes, background, promptLanguage);
   let prompts: Map<string, Record<string, unknown>>;
+  let isReplyReceived = false;
   try {
-    prompts = readPrompts(await callFeatureAPI('script_analysis', system, '请为以上场景生成专业视觉提示词'));
+    const reply = await callFeatureAPI('script_analysis', system, '请为以上场景生成专业视觉提示词');
+    isReplyReceived = true;
+    prompts = readPrompts(reply);
   } catch (error) {
     console.error('[enrichScenesWithVisualPrompts] 生成失败:', error);
-    return scenes;
+    return { scenes, isReplyUnreadable: isReplyReceived };
   }
+  const isReplyUnreadable = !keyScenes.some((scene) => prompts.has(scene.name));
+  return { scenes: withPrompts(scenes, prompts), isReplyUnreadable };
+}
+
+function withPrompts(scenes: CalibratedScene[], prompts: ReadonlyMap<string, Record<string, unknown>>): CalibratedScene[] {
   return scenes.map((scene) => {
     const entry = KEY_TIERS.has(scene.importance) ? prompts.get(scene.name) : undefined;
     if (!entry) return scene;

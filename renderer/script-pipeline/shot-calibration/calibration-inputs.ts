@@ -3,6 +3,7 @@
 import type { EpisodeRawScript, ScriptProjectData, ScriptScene, Shot } from '../../stores/script-types';
 import { scriptTitleOf } from '../script-project-record';
 import type { ShotCalibrationContext, ShotCalibrationInput } from './shot-calibration-types';
+import { storyBackground } from '../story-background';
 
 /** The episode's raw script, by its 1-based number. */
 export function findRawEpisode(record: ScriptProjectData, episodeNumber: number): EpisodeRawScript | undefined {
@@ -11,7 +12,7 @@ export function findRawEpisode(record: ScriptProjectData, episodeNumber: number)
 
 /** The series and episode context without a series summary; callers that send one add it. */
 export function buildShotCalibrationContext(record: ScriptProjectData, episodeNumber: number, episodeTitle: string): ShotCalibrationContext {
-  const background = record.projectBackground;
+  const background = storyBackground(record);
   const raw = findRawEpisode(record, episodeNumber);
   return {
     title: scriptTitleOf(record),

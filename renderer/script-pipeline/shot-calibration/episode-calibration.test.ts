@@ -150,7 +150,7 @@ describe('calibrateEpisodeShots', () => {
     const page = await loadCalibration(RELAY, episodeShots(2));
     await replyToStage(mock, 1, stageAnswer({ s1: { shotSize: 'WS' }, s2: { shotSize: 'WS' } }));
     await mock.reply(CHAT_ROUTE, chatAnswer('不是 JSON'));
-    expect(await page.calibrate(2, { promptLanguage: 'zh' })).toEqual({ success: true, calibratedCount: 2, totalShots: 2 });
+    expect(await page.calibrate(2, { promptLanguage: 'zh' })).toEqual({ success: true, calibratedCount: 2, totalShots: 2, unreadableBatches: 4 });
     const s1 = page.shotsNow()[1];
     expect(s1).toMatchObject({ shotSize: 'WS', imagePromptZh: '旧首帧' });
     expect(Object.keys(s1).filter((key) => ['visualPrompt', 'imagePrompt', 'videoPrompt', 'endFramePrompt'].includes(key))).toEqual([]);
@@ -217,13 +217,13 @@ describe('the write-back', () => {
     const page = await loadCalibration(RELAY, episodeShots(3));
     await replyToStage(mock, 1, stageAnswer({ s1: { shotSize: 'CU' }, s3: { shotSize: 'CU' } }));
     await mock.reply(CHAT_ROUTE, stageAnswer({}));
-    expect(await page.calibrate()).toEqual({ success: false, calibratedCount: 2, totalShots: 3, error: '1/3 个分镜未获得校准结果' });
+    expect(await page.calibrate()).toEqual({ success: false, calibratedCount: 2, totalShots: 3, error: '1/3 个分镜未获得校准结果', unreadableBatches: 4 });
   });
 
   it('applies the answers to the list as it is at the end: edits and added shots stay, deleted shots stay deleted', async () => {
     const page = await loadCalibration(RELAY, episodeShots(3));
     await answerEveryStage(['s1', 's2', 's3']);
-    await replyToStage(mock, 5, { ...stageAnswer({}), held: true });
+    await replyToStage(mock, 5, { ...stageAnswer({ s1: { videoPrompt: 'walks' }, s2: {}, s3: {} }), held: true });
     const running = page.calibrate();
     await arrivedRequests(mock, 5);
 

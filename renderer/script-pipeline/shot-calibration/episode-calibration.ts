@@ -29,6 +29,7 @@ const TAG = '[calibrateShots]';
 interface BatchOutcome {
   shots: readonly ShotCalibrationInput[];
   calibrations: ShotCalibrations;
+  unreadableBatches: number;
   success: boolean;
 }
 
@@ -70,7 +71,7 @@ async function runBatch(run: BatchRun, shots: readonly ShotCalibrationInput[], n
   onProgress?.(calibratedSoFar, total, `🚀 处理批次 ${number}/${batchCount}...`);
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const calibrations = await calibrateShotsMultiStage(
+      const { calibrations, unreadableBatches } = await calibrateShotsMultiStage(
         shots,
         { styleId: run.options.styleId, cinematographyProfileId: run.options.cinematographyProfileId, promptLanguage: run.options.promptLanguage },
         run.context,
@@ -82,12 +83,12 @@ async function runBatch(run: BatchRun, shots: readonly ShotCalibrationInput[], n
       );
       run.finished.count += 1;
       console.log(`${TAG} ✅ 批次 ${number} 完成，进度: ${run.finished.count}/${batchCount}`);
-      return { shots, calibrations, success: true };
+      return { shots, calibrations, unreadableBatches, success: true };
     } catch (error) {
       console.warn(`${TAG} 批次 ${number} 失败，重试 ${attempt}/${run.attempts}:`, error);
       if (isUnsafeToRepeat(error) || attempt >= run.attempts) {
         console.warn(`${TAG} 批次 ${number} 达到最大重试次数，跳过`);
-        return { shots, calibrations: {}, success: false };
+        return { shots, calibrations: {}, unreadableBatches: 0, success: false };
       }
       await run.clock.sleep(RETRY_DELAY_STEP_MS * attempt);
     }
@@ -104,13 +105,16 @@ function answeredCalibrations(outcomes: readonly BatchOutcome[]): ShotCalibratio
  * the message that sends the user to check the billing before running it again.
  */
 function runResult(outcomes: readonly BatchOutcome[], answered: ShotCalibrations, writtenCount: number, total: number, isKorvane: boolean): ShotCalibrationResult {
+  const unreadableBatches = outcomes.reduce((sum, outcome) => sum + outcome.unreadableBatches, 0);
+  // Absent when every reply was read.
+  const unreadable = unreadableBatches > 0 ? { unreadableBatches } : {};
   const failedBatches = outcomes.filter((outcome) => !outcome.success).length;
   if (isKorvane && failedBatches > 0) {
-    return failure(`${failedBatches} 个校准批次失败，可能已有阶段计费；请核对后台，不会自动重新执行整批流程`, total, writtenCount);
+    return { ...failure(`${failedBatches} 个校准批次失败，可能已有阶段计费；请核对后台，不会自动重新执行整批流程`, total, writtenCount), ...unreadable };
   }
   const unanswered = outcomes.flatMap((outcome) => outcome.shots).filter((shot) => !hasCalibrationFields(answered[shot.shotId])).length;
-  if (unanswered > 0) return failure(`${unanswered}/${total} 个分镜未获得校准结果`, total, writtenCount);
-  return { success: true, calibratedCount: writtenCount, totalShots: total };
+  if (unanswered > 0) return { ...failure(`${unanswered}/${total} 个分镜未获得校准结果`, total, writtenCount), ...unreadable };
+  return { success: true, calibratedCount: writtenCount, totalShots: total, ...unreadable };
 }
 
 export async function calibrateEpisodeShots(
@@ -158,7 +162,7 @@ export async function calibrateEpisodeShots(
       clock,
     );
     const outcomes = settled.map((outcome, index): BatchOutcome =>
-      outcome.status === 'fulfilled' ? outcome.value : { shots: batches[index], calibrations: {}, success: false },
+      outcome.status === 'fulfilled' ? outcome.value : { shots: batches[index], calibrations: {}, unreadableBatches: 0, success: false },
     );
     const answered = answeredCalibrations(outcomes);
     // Applied to the list as it is now: the user may have edited, added or deleted shots meanwhile.

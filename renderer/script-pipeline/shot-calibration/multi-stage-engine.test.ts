@@ -57,9 +57,10 @@ async function loadEngine(model = 'deepseek-v3.2') {
   const { calibrateShotsMultiStage } = await import('./multi-stage-engine');
   const clock = new FakeAiClock();
   const progress: string[] = [];
-  const calibrate = (shots: ShotCalibrationInput[], options: ShotCalibrationOptions = {}, context = CONTEXT) =>
+  const run = (shots: ShotCalibrationInput[], options: ShotCalibrationOptions = {}, context = CONTEXT) =>
     calibrateShotsMultiStage(shots, options, context, (stage, total, label) => progress.push(`${stage}/${total} ${label}`), clock);
-  return { calibrate, clock, progress };
+  const calibrate = async (...args: Parameters<typeof run>) => (await run(...args)).calibrations;
+  return { calibrate, run, clock, progress };
 }
 
 const STAGE_1 = { s1: { shotSize: 'MS', narrativeFunction: '铺垫', shotPurpose: '建立人物', visualFocus: '门→人', characterBlocking: '居中', duration: 4 } };
@@ -185,26 +186,41 @@ describe('calibrateShotsMultiStage', () => {
   it('goes on after a stage whose reply never parses, showing "?" for its fields', async () => {
     const { calibrate, clock } = await loadEngine();
     await replyToStage(mock, 1, chatAnswer('无法解析'));
-    await mock.reply('POST /v1/chat/completions', stageAnswer({}));
+    await mock.reply('POST /v1/chat/completions', stageAnswer({ s1: { specialTechnique: 'none' } }));
     const result = await calibrate([input('s1')]);
     const sent = await sentStageRequests(mock);
     expect(sent.map((request) => request.stage)).toEqual([1, 1, 1, 2, 3, 4, 5]);
     expect(clock.sleeps).toEqual([3000, 6000]);
     expect(sent[3].user).toContain('叙事: 景别=? | 功能=? | 目的=?');
     expect(sent[6].user).toContain('时长: ?秒 | 运动: ?\nneedsEndFrame: true');
-    expect(result).toEqual({ s1: {} });
+    expect(result).toEqual({ s1: { specialTechnique: 'none' } });
     expect(loggedLines(logs, '[MultiStage] Stage 1/5: 叙事骨架: 1 批次失败')).toHaveLength(1);
   });
 
   it('reads fenced, prose-wrapped and bare replies and ignores other keys and empty entries without asking again', async () => {
-    const { calibrate } = await loadEngine();
+    const { run } = await loadEngine();
     await replyToStage(mock, 1, chatAnswer('```json\n{"shots": {"s1": {"shotSize": "WS"}}}\n```'));
-    await replyToStage(mock, 2, chatAnswer('结果如下：{"shots": {"s1": {"visualDescription": "雨夜"}}} 完毕'));
+    await replyToStage(mock, 2, chatAnswer('结果如下：{"shots": {"s1": {"visualDescription": "雨夜"}, "s2": null}} 完毕'));
     await replyToStage(mock, 3, chatAnswer('{"s1": {"cameraRig": "dolly"}, "s9": {"cameraRig": "drone"}}'));
-    await replyToStage(mock, 4, chatAnswer('{"shots": {"s1": null, "other": {"imagePrompt": "x"}}}'));
-    await replyToStage(mock, 5, chatAnswer('```\n{"shots": {"s1": ""}}\n```'));
-    expect(await calibrate([input('s1')])).toEqual({ s1: { shotSize: 'WS', visualDescription: '雨夜', cameraRig: 'dolly' } });
+    await replyToStage(mock, 4, chatAnswer('{"shots": {"s1": {"imagePrompt": "rain"}, "other": {"imagePrompt": "x"}}}'));
+    await replyToStage(mock, 5, chatAnswer('```\n{"shots": {"s1": {"videoPrompt": "walks"}, "s2": ""}}\n```'));
+    expect(await run([input('s1')])).toEqual({
+      calibrations: { s1: { shotSize: 'WS', visualDescription: '雨夜', cameraRig: 'dolly', imagePrompt: 'rain', videoPrompt: 'walks' } },
+      unreadableBatches: 0,
+    });
     expect(await sentStageRequests(mock)).toHaveLength(5);
+  });
+
+  it.each([
+    ['names none of the batch’s shots', '{"shots": {"s9": {"shotSize": "WS"}}}'],
+    ['holds only empty entries', '{"shots": {"s1": null}}'],
+    ['is a list', '["WS"]'],
+    ['is not JSON', '无法解析'],
+  ])('counts a stage reply that %s as unreadable', async (_case, reply) => {
+    const { run } = await loadEngine();
+    await replyToStage(mock, 1, chatAnswer(reply));
+    await mock.reply('POST /v1/chat/completions', stageAnswer({ s1: { specialTechnique: 'none' } }));
+    expect(await run([input('s1')])).toEqual({ calibrations: { s1: { specialTechnique: 'none' } }, unreadableBatches: 1 });
   });
 
   it('reports the five stages and sends nothing for no shots', async () => {

@@ -29,20 +29,30 @@ function parseStageReply(reply: string, batch: readonly ShotCalibrationInput[]):
   return new Map(Object.entries(picked));
 }
 
-/** One stage over all the shots; what it returns is merged into `results`, a later stage's key winning. */
+/**
+ * One stage over all the shots; what it returns is merged into `results`, a later stage's key
+ * winning. Resolves to the number of its batches whose reply could not be read: those that
+ * failed on it, and those whose JSON named none of their shots, which count as answered and
+ * are not sent again.
+ */
 async function runStage(
   stage: CalibrationStage,
   system: string,
   shots: readonly ShotCalibrationInput[],
   results: ShotCalibrations,
   clock: AiClock,
-): Promise<void> {
+): Promise<number> {
   console.log(`[MultiStage] ${stage.name}`);
+  let emptyReplies = 0;
   const outcome = await processBatched<ShotCalibrationInput, ShotCalibration>({
     items: shots,
     feature: 'script_analysis',
     buildPrompts: (batch) => ({ system, user: buildStageUserText(stage, batch, results) }),
-    parseResult: parseStageReply,
+    parseResult: (reply, batch) => {
+      const answers = parseStageReply(reply, batch);
+      if (answers.size === 0) emptyReplies += 1;
+      return answers;
+    },
     estimateItemOutputTokens: () => stage.replyTokensPerShot,
     apiOptions: { maxTokens: stage.maxReplyTokens },
     clock,
@@ -52,6 +62,13 @@ async function runStage(
     if (calibration) Object.assign(results[shot.shotId], calibration);
   }
   if (outcome.failedBatches > 0) console.warn(`[MultiStage] ${stage.name}: ${outcome.failedBatches} 批次失败`);
+  return outcome.unreadableBatches + emptyReplies;
+}
+
+export interface MultiStageOutcome {
+  calibrations: ShotCalibrations;
+  /** Over all five stages, the batches whose reply could not be read. */
+  unreadableBatches: number;
 }
 
 export async function calibrateShotsMultiStage(
@@ -60,17 +77,18 @@ export async function calibrateShotsMultiStage(
   globalContext: ShotCalibrationContext,
   onStageProgress?: StageProgress,
   clock: AiClock = systemClock,
-): Promise<ShotCalibrations> {
+): Promise<MultiStageOutcome> {
   const context = buildStageContext(options, globalContext);
   const language: PromptLanguage = resolvePromptLanguage(options.promptLanguage);
   const results: ShotCalibrations = Object.fromEntries(shots.map((shot) => [shot.shotId, {}]));
+  let unreadableBatches = 0;
 
   for (const [index, stage] of STAGES.entries()) {
     const number = index + 1;
     onStageProgress?.(number, STAGES.length, stage.label);
     console.log(`[MultiStage] Stage ${number}/${STAGES.length}: ${stage.label}`);
     try {
-      await runStage(stage, stage.buildSystem(context, language), shots, results, clock);
+      unreadableBatches += await runStage(stage, stage.buildSystem(context, language), shots, results, clock);
     } catch (error) {
       console.error(`[MultiStage] Stage ${number} failed:`, error);
     }
@@ -78,5 +96,5 @@ export async function calibrateShotsMultiStage(
 
   const firstRecord = shots.length > 0 ? results[shots[0].shotId] : {};
   console.log('[MultiStage] 全部 5 阶段完成，已校准字段:', Object.keys(firstRecord).length);
-  return results;
+  return { calibrations: results, unreadableBatches };
 }

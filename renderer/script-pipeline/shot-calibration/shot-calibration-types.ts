@@ -109,6 +109,7 @@ export type ShotCalibration = Partial<Pick<Shot, ShotCalibrationKey>>;
 export type ShotCalibrations = Record<string, ShotCalibration>;
 
 /** What episode, scene and single-shot calibration report. */
+/** `unreadableBatches`: stage batches whose reply could not be read, when stages ran. */
 export type ShotCalibrationResult =
-  | { success: true; calibratedCount: number; totalShots: number }
-  | { success: false; calibratedCount: number; totalShots: number; error: string };
+  | { success: true; calibratedCount: number; totalShots: number; unreadableBatches?: number }
+  | { success: false; calibratedCount: number; totalShots: number; error: string; unreadableBatches?: number };

@@ -106,8 +106,10 @@ describe('calibrateSingleShot', () => {
     expect(progress).toEqual(['正在校准分镜...', '分镜校准完成']);
     const requests = await page.chatRequests();
     expect(requests).toHaveLength(1);
-    // A gpt-5 model takes the output size as max_completion_tokens.
-    expect(requests[0]).toMatchObject({ max_completion_tokens: 16384, temperature: 0.7 });
+    // A gpt-5 model takes the output size as max_completion_tokens, and only its default temperature.
+    expect(requests[0]).toMatchObject({ max_completion_tokens: 16384 });
+    expect(requests[0]).not.toHaveProperty('temperature');
+    expect(requests[0]).not.toHaveProperty('thinking');
     expect(page.shotOf(DOOR_SHOT)).toEqual({
       ...doorShot(),
       ...CALIBRATED,
@@ -244,18 +246,19 @@ describe('calibrateSingleShot', () => {
   ])('gives "AI 校准未返回结果" for %s and changes nothing', async (_case, reply) => {
     const page = await loadSingleShot();
     await mock.reply(CHAT, chatAnswer(reply));
-    expect(await page.calibrate()).toEqual({ success: false, calibratedCount: 0, totalShots: 1, error: 'AI 校准未返回结果' });
+    expect(await page.calibrate()).toEqual({ success: false, calibratedCount: 0, totalShots: 1, error: 'AI 校准未返回结果', unreadableBatches: 1 });
     expect(page.shotOf(DOOR_SHOT)).toEqual(doorShot());
   });
 
   it.each([
-    ['a reply without a whole shot object', chatAnswer('{"shots": {"shot_2_1": {"shotSize": "CU", "note": "a { brace"'), '解析 AI 响应失败'],
-    ['a failed request', { status: 400, body: JSON.stringify({ error: { message: 'bad request' } }) }, undefined],
-  ])('reports %s in the result and leaves the shot', async (_case, reply, error) => {
+    ['a reply without a whole shot object', chatAnswer('{"shots": {"shot_2_1": {"shotSize": "CU", "note": "a { brace"'), 'AI 返回内容无法解析: 解析 AI 响应失败', 1],
+    ['a failed request', { status: 400, body: JSON.stringify({ error: { message: 'bad request' } }) }, undefined, undefined],
+  ])('reports %s in the result and leaves the shot', async (_case, reply, error, unreadableBatches) => {
     const page = await loadSingleShot();
     await mock.reply(CHAT, reply);
     const result = await page.calibrate();
     expect(result).toMatchObject({ success: false, calibratedCount: 0, totalShots: 1, error: error ?? expect.stringContaining('400') });
+    expect(result.unreadableBatches).toBe(unreadableBatches);
     expect(page.shotOf(DOOR_SHOT)).toEqual(doorShot());
     expect(loggedLines(logs, '[calibrateSingleShot]')).toEqual(['[calibrateSingleShot] Error:']);
   });

@@ -1,6 +1,7 @@
 // Recalibrates one shot with a single request instead of the five stages, and writes the
 // fields back by the same rule as episode calibration.
 import { callFeatureAPI } from '../../ai/chat/feature-call';
+import { UnreadableReplyError } from '../../ai/chat/json-reply';
 import { systemClock, type AiClock } from '../../ai/timing/ai-clock';
 import { passErrorMessage } from '../failure-message';
 import type { ScriptAIOptions } from '../script-ai-options';
@@ -60,7 +61,8 @@ export async function calibrateSingleShot(
     const weather = firstSceneWeather(findRawEpisode(record, episodeNumber), scene?.location);
     const calibrations = await callAIForShotCalibration([buildShotCalibrationInput(shot, scene, weather)], options, context, clock);
     const calibration = calibrations[shotId];
-    if (!hasCalibrationFields(calibration)) return failure('AI 校准未返回结果');
+    // A reply that names no field for the shot is one the pass could not use.
+    if (!hasCalibrationFields(calibration)) return { ...failure('AI 校准未返回结果'), unreadableBatches: 1 };
     // Applied to the list as it stands now: the shot may have been deleted while the model answered.
     const written = writeShotCalibrations(projectId, { [shotId]: calibration }, options.promptLanguage);
     if (written.length === 0) return failure(`找不到分镜 ${shotId}`);
@@ -68,6 +70,7 @@ export async function calibrateSingleShot(
     return { success: true, calibratedCount: 1, totalShots: 1 };
   } catch (error) {
     console.error('[calibrateSingleShot] Error:', error);
-    return failure(passErrorMessage(error, '单个分镜校准失败'));
+    const unreadable = error instanceof UnreadableReplyError ? { unreadableBatches: 1 } : {};
+    return { ...failure(passErrorMessage(error, '单个分镜校准失败')), ...unreadable };
   }
 }

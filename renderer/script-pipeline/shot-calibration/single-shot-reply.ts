@@ -1,5 +1,6 @@
 // Reading the single-shot reply. The reply is long enough to be cut off at the output limit,
 // so a reply that does not parse is searched for whole shot objects before it is given up.
+import { UnreadableReplyError } from '../../ai/chat/json-reply';
 import { isRecord } from '../../persistence/persist-envelope';
 import { cutReplyToJson } from './calibration-reply';
 
@@ -29,7 +30,7 @@ export function parseSingleShotReply(reply: string): Record<string, unknown> {
     console.error('[calibrateShots] Parse error:', error);
     const rescued = rescueShotObjects(reply);
     const count = Object.keys(rescued).length;
-    if (count === 0) throw new Error('解析 AI 响应失败');
+    if (count === 0) throw new UnreadableReplyError('解析 AI 响应失败');
     console.log(`[calibrateShots] 部分解析成功，恢复了 ${count} 个分镜`);
     return rescued;
   }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { toast } from '../../shell/controls/toaster';
 import { ScrollArea } from '../../shell/controls/scroll-area';
 import { confirmAction } from '../../shell/prompts/prompt-queue';
@@ -14,6 +14,14 @@ import { GalleryToolbar, type GalleryViewMode } from './gallery-toolbar';
 import { useFolderDialogs } from './use-folder-dialogs';
 import { useGalleryListing } from './use-gallery-listing';
 
+/** What a card does; the same functions from render to render, so that memoised cards stay as drawn. */
+export interface GalleryItemActions<T extends GalleryItem> {
+  toggleSelection(item: T): void;
+  openPreview(imageUrl: string): void;
+  moveItem(item: T, folderId: string | null): void;
+  deleteItem(item: T): Promise<void>;
+}
+
 /** What the library's own cards get from the frame. */
 export interface GalleryItemsView<T extends GalleryItem> {
   /** The items of the level shown, in store order; never empty. */
@@ -21,11 +29,11 @@ export interface GalleryItemsView<T extends GalleryItem> {
   viewMode: GalleryViewMode;
   /** Every visible folder of every depth, in store order: the targets of a move. */
   folders: readonly LibraryFolder[];
+  selectedId: string | null;
   isSelected(item: T): boolean;
-  toggleSelection(item: T): void;
-  openPreview(imageUrl: string): void;
-  moveItem(item: T, folderId: string | null): void;
-  deleteItem(item: T): Promise<void>;
+  /** The element the items scroll in, for a windowed list of them. */
+  scrollElement: RefObject<HTMLElement | null>;
+  actions: GalleryItemActions<T>;
 }
 
 export interface LibraryGalleryProps<S extends GalleryStoreState, T extends GalleryItem> {
@@ -59,29 +67,42 @@ export function LibraryGallery<S extends GalleryStoreState, T extends GalleryIte
     deleteQuestion: texts.deleteFolderQuestion,
   });
   const closePreview = useCallback(() => setPreviewUrl(null), []);
+  const scrollElement = useRef<HTMLDivElement>(null);
+
+  // The actions read the selection as it is when they run, so they need not change with it.
+  const selection = useRef({ selectedId, onSelect });
+  selection.current = { selectedId, onSelect };
+  const actions = useMemo<GalleryItemActions<T>>(
+    () => ({
+      toggleSelection(item) {
+        const isDeselecting = item.id === selection.current.selectedId;
+        source.selectItem(store(), isDeselecting ? null : item.id);
+        selection.current.onSelect(isDeselecting ? null : item);
+      },
+      openPreview: setPreviewUrl,
+      moveItem(item, folderId) {
+        store().moveToFolder(item.id, folderId);
+        toast.success(texts.itemMoved);
+      },
+      async deleteItem(item) {
+        if (!(await confirmAction(texts.deleteItemQuestion(item.name)))) return;
+        const wasSelected = item.id === selection.current.selectedId;
+        source.deleteItem(store(), item.id);
+        if (wasSelected) selection.current.onSelect(null);
+        toast.success(texts.itemDeleted);
+      },
+    }),
+    [source, store, texts],
+  );
 
   const view: GalleryItemsView<T> = {
+    actions,
     items: listing.levelItems,
     viewMode,
     folders: listing.visibleFolders,
+    selectedId,
     isSelected: (item) => item.id === selectedId,
-    toggleSelection(item) {
-      const isDeselecting = item.id === selectedId;
-      source.selectItem(store(), isDeselecting ? null : item.id);
-      onSelect(isDeselecting ? null : item);
-    },
-    openPreview: setPreviewUrl,
-    moveItem(item, folderId) {
-      store().moveToFolder(item.id, folderId);
-      toast.success(texts.itemMoved);
-    },
-    async deleteItem(item) {
-      if (!(await confirmAction(texts.deleteItemQuestion(item.name)))) return;
-      const wasSelected = item.id === selectedId;
-      source.deleteItem(store(), item.id);
-      if (wasSelected) onSelect(null);
-      toast.success(texts.itemDeleted);
-    },
+    scrollElement,
   };
 
   const showsItems = listing.levelItems.length > 0 && (source.showsAnyOf?.(listing.levelItems) ?? true);
@@ -100,7 +121,7 @@ export function LibraryGallery<S extends GalleryStoreState, T extends GalleryIte
         viewMode={viewMode}
         onViewModeChange={setViewMode}
       />
-      <ScrollArea className="flex min-h-0 flex-1 flex-col gap-4 p-3">
+      <ScrollArea ref={scrollElement} className="flex min-h-0 flex-1 flex-col gap-4 p-3">
         {listing.levelFolders.length > 0 && (
           <FolderTiles
             folders={listing.levelFolders}

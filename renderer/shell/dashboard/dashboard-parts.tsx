@@ -1,6 +1,7 @@
 // The fixed parts of the dashboard around its cards.
 import { Film, Plus } from 'lucide-react';
 import { Button } from '../controls/button';
+import { PRODUCT_NAME } from '../product-name';
 
 export interface TopBarProps {
   hasProjects: boolean;
@@ -20,7 +21,7 @@ export function DashboardTopBar({ hasProjects, isSelecting, onToggleSelecting, o
         K
       </div>
       <div className="min-w-0 flex-1">
-        <h1 className="text-lg font-semibold">KORVANE Studio</h1>
+        <h1 className="text-lg font-semibold">{PRODUCT_NAME}</h1>
         <p className="text-xs text-muted-foreground">AI 分镜、素材与整片工作台</p>
       </div>
       {hasProjects && (

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useProjectStore } from '../../stores/project-store';
+import { countRenderForTests } from '../../testing/render-counts';
 import type { Project } from '../../stores/project-list';
 import { BatchDeleteDialog } from './batch-delete-dialog';
 import { DashboardTopBar, NoProjects, ProjectsHeading } from './dashboard-parts';
@@ -15,6 +16,7 @@ const byLastUpdate = (projects: readonly Project[]) => [...projects].sort((first
 
 /** The project list, shown outside a project. Its view state starts afresh whenever it is shown. */
 export function Dashboard() {
+  if (__KORVANE_TEST__) countRenderForTests('dashboard');
   const projects = useProjectStore((state) => state.projects);
   const [isNewRowOpen, setNewRowOpen] = useState(false);
   const [newName, setNewName] = useState('');

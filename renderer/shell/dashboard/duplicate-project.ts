@@ -2,7 +2,8 @@
 // are copied under a new id, and the copy joins the list. The copying runs outside the
 // switch queue, so the dashboard stays usable meanwhile.
 import { projectDocumentKey, projectFolderKey, type StoreName } from '../../persistence/document-keys';
-import { fileStorage, type DocumentBridge } from '../../persistence/file-storage';
+import type { DocumentBridge } from '../../persistence/file-storage';
+import { flushDocumentWrites } from '../../persistence/flush-document-writes';
 import { copiedDocumentKey, copiedDocumentText, ownedLibraryIds, type StoredDocument } from '../../persistence/project-copy';
 import { newProject, withProjectCreated, type Project } from '../../stores/project-list';
 import { useProjectStore } from '../../stores/project-store';
@@ -88,8 +89,8 @@ export async function duplicateProject(sourceId: string): Promise<void> {
     const ownSwitch = switchProject(source.id);
     await ownSwitch;
     await wait(SETTLE_AFTER_SWITCH_MS);
-    // The copy reads the host's documents directly: a write still waiting behind one in flight must land first.
-    await fileStorage.whenWritesSettled();
+    // The copy reads the host's documents directly: every write still held or waiting must land first.
+    await flushDocumentWrites();
     isCopying = true;
     const count = await copyDocuments(bridge, source.id, targetId);
     addCopyToList(source, targetId);

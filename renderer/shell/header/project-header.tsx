@@ -2,11 +2,8 @@ import { ChevronRight } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../controls/tooltip';
 import { useMediaPanelStore } from '../panel/media-panel-store';
-import { stages } from '../panel/tab-tables';
+import { tabCrumb } from '../panel/tab-tables';
 import { useProjectStore } from '../../stores/project-store';
-
-/** The export stage covers more than its rail label says. */
-const EXPORT_STAGE_LABEL = '整片与素材导出';
 
 function Hint({ hint, children }: { hint: string; children: ReactElement }) {
   return (
@@ -20,10 +17,10 @@ function Hint({ hint, children }: { hint: string; children: ReactElement }) {
 /** The bar above every screen inside a project: project, episode, stage and where work is kept. */
 export function ProjectHeader() {
   const projectName = useProjectStore((state) => state.activeProject?.name);
-  const activeStage = useMediaPanelStore((state) => state.activeStage);
+  const activeTab = useMediaPanelStore((state) => state.activeTab);
   const activeEpisodeIndex = useMediaPanelStore((state) => state.activeEpisodeIndex);
   const backToSeries = useMediaPanelStore((state) => state.backToSeries);
-  const stage = stages.find((row) => row.id === activeStage);
+  const crumb = tabCrumb(activeTab);
 
   return (
     <TooltipProvider>
@@ -39,13 +36,11 @@ export function ProjectHeader() {
             </Hint>
           </>
         )}
-        {stage && (
-          <span className="flex shrink-0 items-center gap-2 text-muted-foreground">
-            <span>/</span>
-            <span className="font-mono">{stage.phase}</span>
-            <span>{stage.id === 'export' ? EXPORT_STAGE_LABEL : stage.label}</span>
-          </span>
-        )}
+        <span className="flex shrink-0 items-center gap-2 text-muted-foreground">
+          <span>/</span>
+          {crumb.phase && <span className="font-mono">{crumb.phase}</span>}
+          <span>{crumb.label}</span>
+        </span>
         <Hint hint="保存结果请以具体操作提示为准">
           <span tabIndex={0} className="ml-auto shrink-0 text-xs text-muted-foreground">
             本地工作区

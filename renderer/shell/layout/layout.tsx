@@ -3,7 +3,6 @@ import { useMediaPanelStore } from '../panel/media-panel-store';
 import type { TabId } from '../panel/tab-tables';
 import { TabBar } from '../rail/tab-bar';
 import { screens } from './screen-table';
-import { Workspace } from './workspace';
 
 /** Tabs whose screen fills the whole column under the project header. */
 const FULL_SCREEN_TABS: Partial<Record<TabId, ComponentType>> = {
@@ -40,7 +39,7 @@ function ProjectColumn({ tab }: { tab: TabId }) {
   return (
     <>
       <screens.ProjectHeader />
-      <main className="min-h-0 flex-1 overflow-hidden">{FullScreen ? <FullScreen /> : <Workspace tab={tab} />}</main>
+      <main className="min-h-0 flex-1 overflow-hidden">{FullScreen ? <FullScreen /> : <screens.Workspace tab={tab} />}</main>
     </>
   );
 }

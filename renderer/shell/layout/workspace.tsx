@@ -3,7 +3,7 @@ import type { TabId } from '../panel/tab-tables';
 import { screens } from './screen-table';
 
 /** The stages that work on finished shots share this workspace; only the left screen differs. */
-const STAGE_SCREENS: Partial<Record<TabId, keyof typeof screens>> = {
+const STAGE_SCREENS: Partial<Record<TabId, 'DirectorView' | 'SClassView' | 'MediaView'>> = {
   director: 'DirectorView',
   sclass: 'SClassView',
   media: 'MediaView',
@@ -18,7 +18,11 @@ export const WORKSPACE_SIZES = {
   timeline: { defaultSize: 15, minSize: 10, maxSize: 40 },
 } as const;
 
-export function Workspace({ tab }: { tab: TabId }) {
+export interface WorkspaceProps {
+  tab: TabId;
+}
+
+export function Workspace({ tab }: WorkspaceProps) {
   const stageScreen = STAGE_SCREENS[tab];
   // A tab without a workspace screen of its own gets the script in the left panel.
   const LeftScreen = screens[stageScreen ?? 'ScriptView'];

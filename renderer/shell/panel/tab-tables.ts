@@ -87,6 +87,9 @@ export interface Stage {
   label: string;
 }
 
+/** The export stage covers more than its rail label says. */
+const EXPORT_STAGE_LABEL = '整片与素材导出';
+
 const STAGE_TITLES: Readonly<Record<StageId, Pick<Stage, 'phase' | 'label'>>> = {
   script: { phase: '01', label: '剧本' },
   assets: { phase: '02', label: '角色与场景' },
@@ -100,3 +103,22 @@ export const stages: readonly Stage[] = STAGE_IDS.map((id) => ({
   tabs: TAB_IDS.filter((tab) => tabs[tab].stage === id),
   ...STAGE_TITLES[id],
 }));
+
+export interface TabCrumb {
+  phase?: string;
+  label: string;
+}
+
+/**
+ * What the project header names for the tab on screen. A stage's opening tab stands for its
+ * stage (the export stage under its longer name); every other tab, S级 and the stage-less
+ * ones included, for itself, with the phase its rail row carries.
+ */
+export function tabCrumb(tab: TabId): TabCrumb {
+  // A tab no table knows (an old stored one) is shown as the script screen, and named so.
+  if (!Object.hasOwn(tabs, tab)) return tabCrumb('script');
+  const opened = stages.find((stage) => stage.tabs[0] === tab);
+  if (opened) return { phase: opened.phase, label: opened.id === 'export' ? EXPORT_STAGE_LABEL : opened.label };
+  const row = mainNavItems.find((item) => item.id === tab);
+  return { phase: row?.phase, label: row?.label ?? tabs[tab].label };
+}

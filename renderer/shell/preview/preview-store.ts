@@ -28,6 +28,8 @@ export interface PreviewActions {
   playNext(): void;
   resetForProjectSwitch(): void;
   clearPlaylist(): void;
+  /** Gives the item shown at `url`, and that clip in the playlist, the caption `name`. */
+  renameShown(url: string, name: string): void;
 }
 
 export const initialPreviewState: PreviewState = {
@@ -53,6 +55,11 @@ export const usePreviewStore = create<PreviewState & PreviewActions>()((set, get
   ...initialPreviewState,
   setPreviewItem: (item) => set({ previewItem: item, shouldAutoPlay: true, playlist: [], currentIndex: 0 }),
   setVideoRef: (element) => set({ videoRef: element }),
+  renameShown: (url, name) => {
+    const { previewItem, playlist } = get();
+    const renamed = (item: PreviewItem) => (item.url === url ? { ...item, name } : item);
+    set({ previewItem: previewItem && renamed(previewItem), playlist: playlist.map(renamed) });
+  },
   play: () => {
     const video = get().videoRef;
     if (!video) return;

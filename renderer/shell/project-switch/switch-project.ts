@@ -1,6 +1,7 @@
 // Opening a project: every project-bound store reloads from that project's documents, in
 // one fixed order, and switches run strictly one after another.
 import { shortProjectId } from '../../persistence/document-keys';
+import { flushDocumentWrites } from '../../persistence/flush-document-writes';
 import { reloadStore } from '../../persistence/reload-store';
 import { flushTimelineWrites } from '../../persistence/timeline-storage';
 import { useProjectStore } from '../../stores/project-store';
@@ -47,6 +48,8 @@ async function reloadLogged(key: ReloadedStore): Promise<void> {
 
 /** One switch; runs only through the queue of `switchProject`. */
 async function performProjectSwitch(projectId: string): Promise<void> {
+  // The writes held for a pause carry the project being left and are routed by it.
+  await flushDocumentWrites();
   // A timeline that could not be saved stops the switch before anything changes.
   await flushTimelineWrites();
 

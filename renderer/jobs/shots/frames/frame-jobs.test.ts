@@ -164,6 +164,23 @@ describe('answers', () => {
   });
 });
 
+describe('a result that never arrives', () => {
+  it.each(['first', 'end'] as const)('a %s frame whose returned address answers 404 fails the shot with the billed-result text and the address in the log', async (frame) => {
+    const gone = 'https://media.test/gone.png';
+    await mock.reply(IMAGES, jsonReply({ data: [{ url: gone }] }));
+    const error = vi.spyOn(toast, 'error');
+    setShots([{ id: 0, imagePrompt: '雨夜', endFramePrompt: '天亮' }]);
+    await (frame === 'first' ? first(0) : end(0));
+
+    const message = '图片已生成，但结果地址无法下载（404）；任务已计费，请勿重复提交';
+    expect(shots()[0]).toMatchObject(frame === 'first' ? { imageStatus: 'failed', imageError: message } : { endFrameStatus: 'failed', endFrameError: message });
+    expect(error.mock.calls).toEqual([[`分镜 1 ${frame === 'first' ? '图片' : '尾帧'}生成失败: ${message}`]]);
+    expect(loggedLines(logs, `[persistSceneImage] Generated image at ${gone} could not be downloaded (404)`)).toHaveLength(1);
+    expect((await mock.requests()).filter((request) => request.method === 'POST')).toHaveLength(1);
+    expect(page.slots.media.getState().mediaFiles).toEqual([]);
+  });
+});
+
 describe('stop and moves during a job', () => {
   it('a stop on a held relay request leaves the shot as the stop wrote it, with no failure toast', async () => {
     await mock.reply(IMAGES, { held: true, ...jsonReply({ data: [{ url: fixture() }] }) });

@@ -9,7 +9,7 @@ import type { AiClock } from '../../../ai/timing/ai-clock';
 import type { SplitScene } from '../../../stores/split-scene-types';
 import { getSceneCharacterContexts, interleaveCharacterReferences } from '../identity/character-contexts';
 import { buildPromptWithIdentityLock } from '../identity/identity-lock';
-import { persistSceneImage } from '../persist-scene-image';
+import { persistGeneratedImage } from '../persist-scene-image';
 import { shotJobs, type ShotJob, type ShotJobKind } from '../shot-job-runtime';
 import { autoSaveFrameToLibrary, autoSaveImageToLibrary } from '../shot-library-filing';
 import { directorShotStore, type ShotWriteActions } from '../shot-store';
@@ -73,7 +73,7 @@ const FIRST_FRAME: FrameRules = {
   failed: (actions, id, message) => actions.updateSplitSceneImageStatus(id, { imageStatus: 'failed', imageProgress: 0, imageError: message }),
   async land(job, shot, imageUrl) {
     if (!hasLandingShot(job)) return;
-    const { localPath, httpUrl } = await persistSceneImage(imageUrl, job.currentShotId() ?? shot.id, 'first');
+    const { localPath, httpUrl } = await persistGeneratedImage(imageUrl, job.currentShotId() ?? shot.id, 'first');
     // The shot keeps its recorded size: the new image is not measured.
     if (!job.write((actions, id) => actions.updateSplitSceneImage(id, localPath, shot.width, shot.height, httpUrl ?? undefined))) return;
     const id = job.currentShotId() ?? shot.id;
@@ -93,7 +93,7 @@ const END_FRAME: FrameRules = {
   failed: (actions, id, message) => actions.updateSplitSceneEndFrameStatus(id, { endFrameStatus: 'failed', endFrameProgress: 0, endFrameError: message }),
   async land(job, shot, imageUrl) {
     if (!hasLandingShot(job)) return;
-    const { localPath, httpUrl } = await persistSceneImage(imageUrl, job.currentShotId() ?? shot.id, 'end');
+    const { localPath, httpUrl } = await persistGeneratedImage(imageUrl, job.currentShotId() ?? shot.id, 'end');
     if (!job.write((actions, id) => actions.updateSplitSceneEndFrame(id, localPath, 'ai-generated', httpUrl ?? undefined))) return;
     const id = job.currentShotId() ?? shot.id;
     autoSaveFrameToLibrary(job.projectId, id, localPath, 'end');

@@ -2,7 +2,7 @@
 // a grid, nine to a request. Pages run one after another; a failed page is tried once more
 // after the last, except where a request may already be billed.
 import { toast } from 'sonner';
-import { canAutomaticallyResubmitGeneration } from '../../../ai/korvane/korvane-submission-error';
+import { canAutomaticallyResubmitGeneration } from '../../../ai/korvane/korvane-request';
 import { systemClock } from '../../../ai/timing/ai-clock';
 import type { SplitScene } from '../../../stores/split-scene-types';
 import { resolveFrameConnection } from '../frames/frame-connection';
@@ -113,9 +113,9 @@ export async function handleMergedGenerate(
       const message = errorText(error);
       console.error(`${LOG_TAG} Page ${label} failed:`, error);
       resetPageTasksToError(page, message);
-      // Asked per page with its error: a grid request that may already be billed (a KORVANE
-      // host behind a provider of another platform) is no more repeatable than one on KORVANE.
-      const canRetry = canAutomaticallyResubmitGeneration(settings.platform, error);
+      // Asked per page with its error and base: a grid request that may already be billed (a
+      // KORVANE host behind a provider of another platform) is no more repeatable than one on KORVANE.
+      const canRetry = canAutomaticallyResubmitGeneration(settings.platform, error, settings.baseUrl);
       if (canRetry) retryable.push({ index, tasks: page, error: message });
       const tail = canRetry ? '，将自动重试' : '，请核对后台，不会自动重复提交';
       toast.warning(`第 ${label} 页失败${tail}：${message.slice(0, PAGE_WARNING_LENGTH)}`);

@@ -43,10 +43,12 @@ export function sheetRequest(form: ConsoleForm, folderId: string | null, project
     form.storyYear,
     form.era,
   );
+  const negative = buildSheetNegativePrompt(form.styleId, form.charNegativePrompt);
   return {
     character: newCharacterRecord(form, folderId, projectId),
     prompt,
-    negativePrompt: buildSheetNegativePrompt(form.styleId, form.charNegativePrompt),
+    builtInNegativePrompt: negative.builtIn,
+    negativePrompt: negative.own,
     referenceImages: form.referenceImages,
     styleId: form.styleId,
     name: form.name,

@@ -136,9 +136,9 @@ describe('sheet prompt', () => {
 
 describe('sheet negative prompt', () => {
   it.each([
-    ['2d_ghibli', undefined, 'blurry, low quality, watermark, text, cropped'],
-    ['real_movie', undefined, 'blurry, low quality, watermark, text, cropped, anime, cartoon, illustration'],
-    ['real_movie', { avoid: ['雀斑'], styleExclusions: ['3D'] }, 'blurry, low quality, watermark, text, cropped, anime, cartoon, illustration, 雀斑, 3D'],
-    ['2d_ghibli', { avoid: [] }, 'blurry, low quality, watermark, text, cropped'],
-  ])('%s with %j', (styleId, negative, expected) => expect(buildSheetNegativePrompt(styleId, negative)).toBe(expected));
+    ['2d_ghibli', undefined, { builtIn: 'blurry, low quality, watermark, text, cropped', own: '' }],
+    ['real_movie', undefined, { builtIn: 'blurry, low quality, watermark, text, cropped, anime, cartoon, illustration', own: '' }],
+    ['real_movie', { avoid: ['雀斑'], styleExclusions: ['3D'] }, { builtIn: 'blurry, low quality, watermark, text, cropped, anime, cartoon, illustration', own: '雀斑, 3D' }],
+    ['2d_ghibli', { avoid: [] }, { builtIn: 'blurry, low quality, watermark, text, cropped', own: '' }],
+  ])('%s with %j', (styleId, negative, expected) => expect(buildSheetNegativePrompt(styleId, negative)).toEqual(expected));
 });

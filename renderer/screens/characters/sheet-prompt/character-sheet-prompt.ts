@@ -82,9 +82,12 @@ export function buildCharacterSheetPrompt(
 const BASE_NEGATIVE = 'blurry, low quality, watermark, text, cropped';
 const REALISTIC_NEGATIVE = `${BASE_NEGATIVE}, anime, cartoon, illustration`;
 
-/** Every sheet request carries one; a character's own avoid list and exclusions follow the base. */
-export function buildSheetNegativePrompt(styleId: string, characterNegative: CharacterNegativePrompt | undefined): string {
-  const base = getStyleById(styleId)?.category === 'real' ? REALISTIC_NEGATIVE : BASE_NEGATIVE;
+/**
+ * Every sheet request carries the built-in list; the character's own avoid list and
+ * exclusions, as the user keeps them, are its own part (empty when there are none).
+ */
+export function buildSheetNegativePrompt(styleId: string, characterNegative: CharacterNegativePrompt | undefined): { builtIn: string; own: string } {
+  const builtIn = getStyleById(styleId)?.category === 'real' ? REALISTIC_NEGATIVE : BASE_NEGATIVE;
   const own = [...(characterNegative?.avoid ?? []), ...(characterNegative?.styleExclusions ?? [])].join(', ');
-  return own ? `${base}, ${own}` : base;
+  return { builtIn, own };
 }

@@ -45,7 +45,7 @@ function RowButton({ title, onPress, className, children }: { title: string; onP
 
 export function EpisodeRow({ episode, shots, open, onToggle }: { episode: ScriptEpisode; shots: readonly Shot[]; open: boolean; onToggle: () => void }) {
   return (
-    <div role="treeitem" aria-expanded={open} data-testid="context-episode-row" className={ROW} onClick={onToggle} {...rowKeys(onToggle)}>
+    <div role="treeitem" aria-level={1} aria-expanded={open} data-testid="context-episode-row" className={ROW} onClick={onToggle} {...rowKeys(onToggle)}>
       <Chevron open={open} />
       <Film className="size-3.5 shrink-0" />
       <span className="min-w-0 flex-1 truncate font-medium">{episode.title}</span>
@@ -66,7 +66,7 @@ interface SceneRowProps {
 
 export function SceneRow({ scene, shots, open, selected, onToggle, onAdd, onSend }: SceneRowProps) {
   return (
-    <div role="treeitem" aria-expanded={shots.length > 0 ? open : undefined} aria-selected={selected} data-testid="context-scene-row" className={cn(ROW, 'pl-5', selected && SELECTED)} onClick={onToggle} {...rowKeys(onToggle)}>
+    <div role="treeitem" aria-level={2} aria-expanded={shots.length > 0 ? open : undefined} aria-selected={selected} data-testid="context-scene-row" className={cn(ROW, 'pl-5', selected && SELECTED)} onClick={onToggle} {...rowKeys(onToggle)}>
       {shots.length > 0 ? <Chevron open={open} /> : <span className="w-3.5 shrink-0" />}
       <MapPin className="size-3.5 shrink-0 text-blue-500" />
       <span className="min-w-0 flex-1 truncate">{sceneLabel(scene)}</span>
@@ -94,6 +94,7 @@ export function ShotRow({ shot, selected, onSend, onAdd }: ShotRowProps) {
   return (
     <div
       role="treeitem"
+      aria-level={3}
       aria-selected={selected}
       data-testid="context-shot-row"
       title="单击: 发送到AI导演输入 | 双击: 直接添加到分镜编辑"

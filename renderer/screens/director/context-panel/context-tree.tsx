@@ -1,9 +1,13 @@
 // The tree itself: each episode with its scenes in the script's order, each open scene with
-// its shots in shot-list order.
+// its shots in shot-list order, windowed inside the panel's scrolling area.
+import { useMemo } from 'react';
+import { WindowedList } from '../../../shared-ui/windowed-list';
+import { uniqueKeys } from '../../../shared-ui/unique-keys';
 import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
-import { episodeScenes } from '../../script/episode-tree/tree-model';
 import { EpisodeRow, SceneRow, ShotRow } from './context-tree-rows';
 import { handleAddSceneToSplitScenes, handleAddShotToSplitScenes, handleSendScene, handleSendShot } from './panel-actions';
+import { episodeScenes as scenesOf } from '../../script/episode-tree/tree-model';
+import { panelRows, type PanelRow } from './panel-rows';
 import type { PanelViewState } from './use-panel-view-state';
 
 interface TreeProps {
@@ -11,54 +15,62 @@ interface TreeProps {
   scenes: readonly ScriptScene[];
   groups: ReadonlyMap<string, Shot[]>;
   view: PanelViewState;
+  scrollElement: HTMLElement | null;
 }
 
-function SceneBranch({ scene, shots, view }: { scene: ScriptScene; shots: readonly Shot[]; view: PanelViewState }) {
-  const isOpen = view.openScenes.has(scene.id);
-  const sendScene = () => {
-    handleSendScene(scene);
-    view.selectScene(scene.id);
-  };
-  const sendShot = (shot: Shot) => {
-    handleSendShot(shot, scene);
-    view.selectShot(shot.id);
-  };
-  return (
-    <div role="group">
+const ROW_HEIGHT_ESTIMATE = 28;
+
+function TreeRow({ row, view }: { row: PanelRow; view: PanelViewState }) {
+  if (row.kind === 'episode') {
+    const { episode } = row;
+    return <EpisodeRow episode={episode} shots={row.shots} open={view.openEpisodes.has(episode.id)} onToggle={() => view.toggleEpisode(episode.id)} />;
+  }
+  if (row.kind === 'scene') {
+    const { scene } = row;
+    return (
       <SceneRow
         scene={scene}
-        shots={shots}
-        open={isOpen}
+        shots={row.shots}
+        open={view.openScenes.has(scene.id)}
         selected={view.selection.sceneId === scene.id}
         onToggle={() => view.toggleScene(scene.id)}
         onAdd={() => handleAddSceneToSplitScenes(scene)}
-        onSend={sendScene}
+        onSend={() => {
+          handleSendScene(scene);
+          view.selectScene(scene.id);
+        }}
       />
-      {isOpen &&
-        shots.map((shot) => (
-          <ShotRow key={shot.id} shot={shot} selected={view.selection.shotId === shot.id} onSend={() => sendShot(shot)} onAdd={() => handleAddShotToSplitScenes(shot, scene)} />
-        ))}
-    </div>
-  );
+    );
+  }
+  const { shot, scene } = row;
+  const send = () => {
+    handleSendShot(shot, scene);
+    view.selectShot(shot.id);
+  };
+  return <ShotRow shot={shot} selected={view.selection.shotId === shot.id} onSend={send} onAdd={() => handleAddShotToSplitScenes(shot, scene)} />;
 }
 
-function EpisodeBranch({ episode, scenes, groups, view }: Omit<TreeProps, 'episodes'> & { episode: ScriptEpisode }) {
-  const listed = episodeScenes(episode, scenes);
-  const isOpen = view.openEpisodes.has(episode.id);
-  return (
-    <div role="group">
-      <EpisodeRow episode={episode} shots={listed.flatMap((scene) => groups.get(scene.id) ?? [])} open={isOpen} onToggle={() => view.toggleEpisode(episode.id)} />
-      {isOpen && listed.map((scene) => <SceneBranch key={scene.id} scene={scene} shots={groups.get(scene.id) ?? []} view={view} />)}
-    </div>
+export function ContextTree({ episodes, scenes, groups, view, scrollElement }: TreeProps) {
+  // Worked out once per script, not at every opening or shutting of a row.
+  const episodeScenes = useMemo(() => new Map(episodes.map((episode) => [episode.id, scenesOf(episode, scenes)])), [episodes, scenes]);
+  const rows = useMemo(
+    () => panelRows({ episodes, episodeScenes, groups, openEpisodes: view.openEpisodes, openScenes: view.openScenes }),
+    [episodes, episodeScenes, groups, view.openEpisodes, view.openScenes],
   );
-}
-
-export function ContextTree({ episodes, ...rest }: TreeProps) {
+  const keys = useMemo(() => uniqueKeys(rows.map((row) => row.key)), [rows]);
   return (
-    <div role="tree" aria-label="剧本结构" className="flex flex-col gap-0.5 p-2">
-      {episodes.map((episode) => (
-        <EpisodeBranch key={episode.id} episode={episode} {...rest} />
-      ))}
+    <div className="p-2">
+      <WindowedList
+        role="tree"
+        aria-label="剧本结构"
+        count={rows.length}
+        keyOf={(index) => keys[index]}
+        scrollElement={scrollElement}
+        estimateSize={ROW_HEIGHT_ESTIMATE}
+        gap={2}
+        overscan={10}
+        renderRow={(index) => <TreeRow row={rows[index]} view={view} />}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The script beside the director: episodes, scenes and shots with their completion counts,
 // from which shots are added as split scenes or sent to the story form.
 import { FileText } from 'lucide-react';
+import { useState } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import type { ScriptData, Shot } from '../../../stores/script-types';
@@ -51,12 +52,13 @@ function PanelHeader({ scriptData, shots, splitSceneCount }: { scriptData: Scrip
 export function DirectorContextPanel() {
   const { scriptData, shots, episodes, groups, splitSceneCount } = usePanelTree();
   const view = usePanelViewState();
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   if (!scriptData) return <NoScript />;
   return (
     <div className="flex h-full min-h-0 flex-col">
       <PanelHeader scriptData={scriptData} shots={shots} splitSceneCount={splitSceneCount} />
-      <ScrollArea className="min-h-0 flex-1">
-        <ContextTree episodes={episodes} scenes={scriptData.scenes} groups={groups} view={view} />
+      <ScrollArea ref={setScrollElement} className="min-h-0 flex-1">
+        <ContextTree episodes={episodes} scenes={scriptData.scenes} groups={groups} view={view} scrollElement={scrollElement} />
       </ScrollArea>
       <div className="flex flex-col gap-1 border-t p-3 text-xs text-muted-foreground">
         <p>+ 添加到分镜（单独生成图片）</p>

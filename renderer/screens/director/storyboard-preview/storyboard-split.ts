@@ -2,7 +2,7 @@
 // scenes, one per panel that is not blank, and starting over. Both replace every shot of
 // the project, so each asks first while shots exist.
 import { toast } from 'sonner';
-import { persistSceneImage, type PersistedSceneImage } from '../../../jobs/shots/persist-scene-image';
+import { persistGeneratedImage, persistSceneImage, type PersistedSceneImage } from '../../../jobs/shots/persist-scene-image';
 import { defaultStoryboardConfig } from '../../../stores/director-defaults';
 import { storedActiveRecord } from '../../../stores/director-record';
 import { useDirectorStore } from '../../../stores/director-store';
@@ -98,7 +98,7 @@ export async function handleSplit(watch: SplitWatch): Promise<void> {
   useDirectorStore.getState().setStoryboardStatus('splitting');
   try {
     const single = config.sceneCount === 1;
-    const scenes = single ? [splitSceneFromPanel(0, await persistSceneImage(image, 0, 'first', 'shots'), WHOLE_IMAGE)] : await cutPanels(image, config);
+    const scenes = single ? [splitSceneFromPanel(0, await persistGeneratedImage(image, 0, 'first', 'shots'), WHOLE_IMAGE)] : await cutPanels(image, config);
     if (!isSameProject()) return void console.warn(`${LOG_TAG} Project ${projectId} was closed during the split; its scenes were not written`);
     const actions = useDirectorStore.getState();
     actions.setSplitScenes(scenes);

@@ -86,7 +86,7 @@ export function useConceptActions({ state, selectedScene, shownPreview, awaitGen
         },
         // Found by the record as just written: a scene without a name goes by its new location.
         prompt: buildScenePrompt(fields, conceptActionSummaries(library.getSceneById(selectedScene.id) ?? selectedScene, activeScriptProject(useScriptStore.getState()))),
-        negativePrompt: getStyleById(form.styleId)?.category === 'real' ? REALISTIC_NEGATIVE_PROMPT : NEGATIVE_PROMPT,
+        builtInNegativePrompt: getStyleById(form.styleId)?.category === 'real' ? REALISTIC_NEGATIVE_PROMPT : NEGATIVE_PROMPT,
         referenceImages,
         replaces: shownPreview,
       },

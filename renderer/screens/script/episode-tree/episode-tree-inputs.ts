@@ -8,8 +8,6 @@ import {
   handleConfirmCalibration,
   handleRestoreFilteredCharacter,
 } from '../../../jobs/script-passes/character-calibration-flow';
-import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-shots-pass';
-import { handleRegenerateAllShots } from '../../../jobs/script-passes/regenerate-all-shots';
 import { handleCalibrateEpisodeScenes, handleCalibrateScenes } from '../../../jobs/script-passes/scene-calibration-flow';
 import { handleCalibrateScenesShots, handleCalibrateShots, handleCalibrateSingleShot } from '../../../jobs/script-passes/shot-calibration-passes';
 import type { ScriptViewSetters } from '../../../jobs/script-passes/script-view-state';
@@ -19,6 +17,7 @@ import type { ScriptProjectData } from '../../../stores/script-types';
 import type { ScriptEditHandlers } from '../script-edit-handlers';
 import type { Selection, SelectionKind } from '../use-selection';
 import type { EpisodeStatus, EpisodeTreeProps } from './tree-props';
+import { regenerateAllShots, regenerateEpisodeShots } from '../ask-to-replace';
 
 interface TreeSources {
   projectId: string;
@@ -46,8 +45,8 @@ export function episodeTreeInputs({ projectId, project, selection, select, edits
     sceneCalibrationStatus: project?.calibrationState.sceneCalibrationStatus ?? 'idle',
     onSelectItem: select,
     ...edits,
-    onRegenerateAllShots: () => void handleRegenerateAllShots(projectId),
-    onGenerateEpisodeShots: (index) => void handleGenerateEpisodeShots(projectId, index),
+    onRegenerateAllShots: () => void regenerateAllShots(projectId),
+    onGenerateEpisodeShots: (index) => void regenerateEpisodeShots(projectId, index),
     onCalibrateShots: (index) => void handleCalibrateShots(projectId, index, view),
     onCalibrateScenesShots: (sceneId) => void handleCalibrateScenesShots(projectId, sceneId, view),
     onCalibrateSingleShot: (shotId) => void handleCalibrateSingleShot(projectId, shotId),

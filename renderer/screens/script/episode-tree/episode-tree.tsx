@@ -3,61 +3,25 @@
 // filter; selection and every change go back through the view's callbacks.
 import { Clapperboard, Film } from 'lucide-react';
 import { useState } from 'react';
-import { ScrollArea } from '../../../shell/controls/scroll-area';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
-import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
 import { AIAddCharacterDialog, AIAddSceneDialog, useAIAddDialogs } from './ai-add/ai-add-dialogs';
 import { CalibrationResultDialog } from './calibration-review/calibration-result-dialog';
 import { FilteredCharactersDialog } from './calibration-review/filtered-characters-dialog';
 import { CharactersSection } from './characters-section';
 import { TrailerTab } from './trailer/trailer-tab';
 import { useTrailerPick } from './trailer/use-trailer-pick';
-import { episodeScenes, filterShots, IMPLICIT_EPISODE_ID, shotProgress, shotsByScene, treeEpisodes, type ShotFilter } from './tree-model';
-import type { EpisodeTreeProps, RowSelection, TreeActions } from './tree-props';
+import { IMPLICIT_EPISODE_ID, shotProgress, treeEpisodes, treeRows, type ShotFilter, type TreeRow } from './tree-model';
+import type { EpisodeTreeProps, RowSelection } from './tree-props';
 import { TreeDialogView } from './tree-dialog';
 import { TreeToolbar } from './tree-toolbar';
 import { useTreeDialogs } from './use-tree-dialogs';
 import { EpisodeRow, SceneRow, ShotRow } from './tree-rows';
+import { WindowedTree } from './windowed-tree';
 
 function toggled(set: ReadonlySet<string>, id: string): Set<string> {
   const next = new Set(set);
   if (!next.delete(id)) next.add(id);
   return next;
-}
-
-interface EpisodeBlockProps {
-  episode: ScriptEpisode;
-  scenes: readonly ScriptScene[];
-  byScene: Map<string, Shot[]>;
-  openEpisodes: ReadonlySet<string>;
-  openScenes: ReadonlySet<string>;
-  toggleEpisode: (id: string) => void;
-  toggleScene: (id: string) => void;
-  filter: ShotFilter;
-  generating: boolean;
-  selection: RowSelection;
-  actions: TreeActions;
-}
-
-function EpisodeBlock({ episode, scenes, byScene, openEpisodes, openScenes, toggleEpisode, toggleScene, filter, generating, selection, actions }: EpisodeBlockProps) {
-  const own = episodeScenes(episode, scenes);
-  const open = openEpisodes.has(episode.id);
-  return (
-    <div>
-      <EpisodeRow episode={episode} shots={own.flatMap((scene) => byScene.get(scene.id) ?? [])} open={open} onToggle={() => toggleEpisode(episode.id)} selection={selection} actions={actions} />
-      {open &&
-        own.map((scene) => {
-          const shots = byScene.get(scene.id) ?? [];
-          const sceneOpen = openScenes.has(scene.id);
-          return (
-            <div key={scene.id}>
-              <SceneRow scene={scene} shots={shots} open={sceneOpen} onToggle={() => toggleScene(scene.id)} generating={generating} selection={selection} actions={actions} />
-              {sceneOpen && filterShots(shots, filter).map((shot) => <ShotRow key={shot.id} shot={shot} selection={selection} actions={actions} />)}
-            </div>
-          );
-        })}
-    </div>
-  );
 }
 
 export function EpisodeTree(props: EpisodeTreeProps) {
@@ -75,7 +39,17 @@ export function EpisodeTree(props: EpisodeTreeProps) {
     return <div className="flex h-full items-center justify-center text-sm text-muted-foreground">解析剧本后显示结构</div>;
   }
   const selection: RowSelection = props;
-  const byScene = shotsByScene(shots);
+  const rows = treeRows(episodes, scriptData.scenes, shots, { episodes: openEpisodes, scenes: openScenes }, filter);
+  const generating = shotStatus === 'generating';
+  const renderRow = (row: TreeRow) => {
+    if (row.kind === 'episode') {
+      return <EpisodeRow episode={row.episode} shots={row.shots} open={row.isOpen} onToggle={() => setOpenEpisodes((set) => toggled(set, row.episode.id))} selection={selection} actions={dialogs.actions} />;
+    }
+    if (row.kind === 'scene') {
+      return <SceneRow scene={row.scene} shots={row.shots} open={row.isOpen} onToggle={() => setOpenScenes((set) => toggled(set, row.scene.id))} generating={generating} selection={selection} actions={dialogs.actions} />;
+    }
+    return <ShotRow shot={row.shot} selection={selection} actions={dialogs.actions} />;
+  };
   return (
     <Tabs value={activeTab} onValueChange={setActiveTab} className="flex h-full min-h-0 flex-col p-2">
       <TabsList>
@@ -104,24 +78,12 @@ export function EpisodeTree(props: EpisodeTreeProps) {
           isCalibratingScenes={props.sceneCalibrationStatus === 'calibrating'}
           onAddEpisode={dialogs.addEpisode}
         />
-        <ScrollArea className="min-h-0 flex-1">
-          <div className="py-1">
-            {episodes.map((episode) => (
-              <EpisodeBlock
-                key={episode.id}
-                episode={episode}
-                scenes={scriptData.scenes}
-                byScene={byScene}
-                openEpisodes={openEpisodes}
-                openScenes={openScenes}
-                toggleEpisode={(id) => setOpenEpisodes((set) => toggled(set, id))}
-                toggleScene={(id) => setOpenScenes((set) => toggled(set, id))}
-                filter={filter}
-                generating={shotStatus === 'generating'}
-                selection={selection}
-                actions={dialogs.actions}
-              />
-            ))}
+        <WindowedTree
+          rows={rows}
+          selectedItemId={props.selectedItemId}
+          selectedItemType={props.selectedItemType}
+          renderRow={renderRow}
+          footer={
             <CharactersSection
               characters={scriptData.characters}
               selection={selection}
@@ -133,8 +95,8 @@ export function EpisodeTree(props: EpisodeTreeProps) {
               onShowFiltered={() => setIsFilteredOpen(true)}
               onAddCharacter={addDialogs.character.open}
             />
-          </div>
-        </ScrollArea>
+          }
+        />
       </TabsContent>
       <TabsContent value="trailer" className="flex min-h-0 flex-1 flex-col">
         <TrailerTab props={props} pick={trailerPick} selection={selection} />

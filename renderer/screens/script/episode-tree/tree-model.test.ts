@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { character, episode, scene, scriptData, shot } from '../../../../testing/fixtures/script-project';
-import { characterGroups, episodeScenes, filterShots, shotProgress, shotRowText, treeEpisodes, padIndex } from './tree-model';
+import { characterGroups, episodeScenes, filterShots, rowSelectionId, shotProgress, shotRowText, treeEpisodes, treeRows, padIndex } from './tree-model';
 
 describe('episode tree lists', () => {
   it('gives a script without episodes one implicit episode over every scene', () => {
@@ -14,6 +14,20 @@ describe('episode tree lists', () => {
     const scenes = [scene('a'), scene('b'), scene('c')];
     expect(episodeScenes(episode(1, ['c', 'a']), scenes).map((s) => s.id)).toEqual(['a', 'c']);
     expect(episodeScenes(episode(2, ['c']), scenes).map((s) => s.id)).toEqual(['c']);
+  });
+
+  it('draws the open episodes’ scenes and the open scenes’ filtered shots as one run of rows, a shared scene once per episode', () => {
+    const episodes = [episode(1, ['a', 'b']), episode(2, ['b']), episode(3, ['c'])];
+    const scenes = [scene('a'), scene('b'), scene('c')];
+    const shots = [shot('a1', 'a'), shot('b1', 'b', { imageStatus: 'completed', videoStatus: 'completed' }), shot('b2', 'b'), shot('c1', 'c')];
+    const open = { episodes: new Set([episodes[0].id, episodes[1].id]), scenes: new Set(['b']) };
+    const rows = treeRows(episodes, scenes, shots, open, 'pending');
+    expect(rows.map((row) => `${row.kind} ${rowSelectionId(row)}`)).toEqual([
+      'episode episode_1', 'scene a', 'scene b', 'shot b2', 'episode episode_2', 'scene b', 'shot b2', 'episode episode_3',
+    ]);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+    // An episode counts every shot of its scenes, whatever the filter and whether it is open.
+    expect(rows.filter((row) => row.kind === 'episode').map((row) => row.shots.length)).toEqual([3, 2, 1]);
   });
 
   it('filters shots by completion while the count stays over all of them', () => {

@@ -3,6 +3,7 @@
 // under a scene as the filter lets them through, and the characters in their two groups.
 import { calculateProgress, getShotCompletionStatus } from '../../../stores/script-progress';
 import type { ScriptCharacter, ScriptData, ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
+import { episodeSelectionId } from '../use-selection';
 
 export type ShotFilter = 'all' | 'pending' | 'completed';
 
@@ -37,6 +38,44 @@ export function shotProgress(shots: readonly Shot[]): string {
 export function filterShots(shots: readonly Shot[], filter: ShotFilter): Shot[] {
   if (filter === 'all') return [...shots];
   return shots.filter((shot) => (getShotCompletionStatus(shot) === 'completed') === (filter === 'completed'));
+}
+
+/** One drawn line of the tree: the list is windowed, so the tree is drawn as a flat run of these. */
+export type TreeRow =
+  | { kind: 'episode'; key: string; episode: ScriptEpisode; shots: Shot[]; isOpen: boolean }
+  | { kind: 'scene'; key: string; scene: ScriptScene; shots: Shot[]; isOpen: boolean }
+  | { kind: 'shot'; key: string; shot: Shot };
+
+export interface OpenItems {
+  episodes: ReadonlySet<string>;
+  scenes: ReadonlySet<string>;
+}
+
+/** The rows the tree shows, in order: each episode, the scenes of an open one, the filtered shots of an open scene. */
+export function treeRows(episodes: readonly ScriptEpisode[], scenes: readonly ScriptScene[], shots: readonly Shot[], open: OpenItems, filter: ShotFilter): TreeRow[] {
+  const byScene = shotsByScene(shots);
+  const rows: TreeRow[] = [];
+  for (const episode of episodes) {
+    const own = episodeScenes(episode, scenes);
+    const isOpen = open.episodes.has(episode.id);
+    rows.push({ kind: 'episode', key: `episode:${episode.id}`, episode, shots: own.flatMap((scene) => byScene.get(scene.id) ?? []), isOpen });
+    if (!isOpen) continue;
+    for (const scene of own) {
+      const sceneShots = byScene.get(scene.id) ?? [];
+      const isSceneOpen = open.scenes.has(scene.id);
+      const sceneKey = `${episode.id}:${scene.id}`;
+      rows.push({ kind: 'scene', key: `scene:${sceneKey}`, scene, shots: sceneShots, isOpen: isSceneOpen });
+      if (!isSceneOpen) continue;
+      for (const shot of filterShots(sceneShots, filter)) rows.push({ kind: 'shot', key: `shot:${sceneKey}:${shot.id}`, shot });
+    }
+  }
+  return rows;
+}
+
+/** The selection id a row answers to. */
+export function rowSelectionId(row: TreeRow): string {
+  if (row.kind === 'episode') return episodeSelectionId(row.episode.index);
+  return row.kind === 'scene' ? row.scene.id : row.shot.id;
 }
 
 export const padIndex = (index: number) => String(index).padStart(2, '0');

@@ -1,7 +1,6 @@
 // What the script view hands the property panel: the selected record looked up in the project
 // (nothing when it is gone, so the panel stays empty), the shots that go with it, and the handlers.
 import { handleAnalyzeCharacterStages } from '../../../jobs/script-passes/character-calibration-flow';
-import { handleGenerateEpisodeShots } from '../../../jobs/script-passes/episode-shots-pass';
 import type { ScriptViewSetters, StageAnalysisState } from '../../../jobs/script-passes/script-view-state';
 import { handleCalibrateShots } from '../../../jobs/script-passes/shot-calibration-passes';
 import type { ScriptProjectData, Shot } from '../../../stores/script-types';
@@ -10,6 +9,7 @@ import type { ScriptEditHandlers } from '../script-edit-handlers';
 import { episodeIndexOf, type Selection } from '../use-selection';
 import { treeEpisodes } from '../episode-tree/tree-model';
 import type { PanelEpisode, PropertyPanelProps } from './panel-props';
+import { regenerateEpisodeShots } from '../ask-to-replace';
 
 function selectedEpisode(project: ScriptProjectData | null, id: string): PanelEpisode | undefined {
   const index = episodeIndexOf(id);
@@ -48,7 +48,7 @@ export function propertyPanelInputs({ projectId, project, selection, edits, view
     onGoToSceneLibrary: (sceneId) => handleGoToSceneLibrary(projectId, sceneId),
     onGoToDirector: (shotId) => handleGoToDirector(projectId, shotId),
     onGoToDirectorFromScene: (sceneId) => handleGoToDirectorFromScene(projectId, sceneId),
-    onGenerateEpisodeShots: (index) => void handleGenerateEpisodeShots(projectId, index),
+    onGenerateEpisodeShots: (index) => void regenerateEpisodeShots(projectId, index),
     onCalibrateShots: (index) => void handleCalibrateShots(projectId, index, view),
     onUpdateCharacter: edits.onUpdateCharacter,
     onUpdateScene: edits.onUpdateScene,

@@ -1,4 +1,4 @@
-import { Circle, Loader2 } from 'lucide-react';
+import { Circle, Loader2, TriangleAlert } from 'lucide-react';
 import { Badge } from '../../../shell/controls/badge';
 import { cn } from '../../../shell/controls/cn';
 import { isProgressShown, shownSteps, type ProgressStatuses, type ShownStep } from './progress-rows';
@@ -6,12 +6,14 @@ import { isProgressShown, shownSteps, type ProgressStatuses, type ShownStep } fr
 const LABEL_LOOK: Record<ShownStep['mark'], string> = {
   running: 'font-semibold text-primary',
   done: 'text-emerald-600 dark:text-emerald-400',
+  warning: 'text-amber-600 dark:text-amber-400',
   waiting: 'text-muted-foreground',
 };
 
 function StepMark({ mark }: { mark: ShownStep['mark'] }) {
   if (mark === 'running') return <Loader2 aria-label="进行中" className="size-3.5 animate-spin text-primary" />;
   if (mark === 'done') return <span aria-label="已完成" className="w-3.5 text-center text-emerald-600 dark:text-emerald-400">✓</span>;
+  if (mark === 'warning') return <TriangleAlert aria-label="AI 返回内容无法解析" className="size-3.5 text-amber-600 dark:text-amber-400" />;
   return <Circle aria-label="未进行" className="size-3.5 text-muted-foreground" />;
 }
 

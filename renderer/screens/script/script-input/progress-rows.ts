@@ -1,5 +1,6 @@
 // Which steps the progress panel lists and how each one stands, worked out from the statuses.
 import type { SecondPassKind } from '../../../jobs/script-passes/pass-runner';
+import { UNREADABLE_STATUS } from '../../../jobs/script-passes/unreadable-reply';
 import type { ScriptInputProps } from './script-input-props';
 
 type StatusProp = 'importStatus' | 'calibrationStatus' | 'synopsisStatus' | 'viewpointAnalysisStatus' | 'characterCalibrationStatus' | 'sceneCalibrationStatus';
@@ -27,7 +28,8 @@ export const SECOND_PASS_STEPS: readonly (StepRow & { kind: SecondPassKind })[] 
   { kind: 'scenes', label: 'AI 场景校准', status: 'sceneCalibrationStatus', running: 'calibrating', done: 'completed' },
 ];
 
-export type StepMark = 'running' | 'done' | 'waiting';
+/** "warning": the step ended on a model reply it could not read. */
+export type StepMark = 'running' | 'done' | 'warning' | 'waiting';
 
 export interface ShownStep {
   label: string;
@@ -40,6 +42,7 @@ export type ProgressStatuses = Pick<ScriptInputProps, StatusProp | 'secondPassTy
 function markOf(step: StepRow, statuses: ProgressStatuses): StepMark {
   const value = statuses[step.status];
   if (value === step.running) return 'running';
+  if (value === UNREADABLE_STATUS) return 'warning';
   return value === step.done ? 'done' : 'waiting';
 }
 

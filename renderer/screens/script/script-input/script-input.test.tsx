@@ -123,6 +123,11 @@ describe('the progress panel', () => {
     ]);
   });
 
+  it('marks a step that ended on an unreadable reply with a warning, not a check', () => {
+    render(<ScriptInput {...props({ importStatus: 'ready', calibrationStatus: 'unreadable', synopsisStatus: 'unreadable', viewpointAnalysisStatus: 'analyzing' })} />);
+    expect(panelRows().slice(0, 3)).toEqual(['已完成 ✓导入剧本', 'AI 返回内容无法解析 AI 标题校准', 'AI 返回内容无法解析 AI 大纲生成']);
+  });
+
   it.each(Object.entries(RUNNING))('shows while %s is %s', (status, value) => {
     render(<ScriptInput {...props({ [status]: value })} />);
     expect(screen.getByRole('region', { name: '正在处理中...' })).toBeTruthy();

@@ -3,6 +3,7 @@ import { parseApiKeys } from '../../../ai/config/api-key-text';
 import { openAiEndpoint } from '../../../ai/config/openai-endpoint';
 import type { ApiProvider } from '../../../ai/config/provider-types';
 import { syncKorvaneModels } from '../../../ai/korvane/korvane-models';
+import { isKorvaneRequest } from '../../../ai/korvane/korvane-request';
 
 /** "untestable": the platform has no free check; "error": the request itself failed. */
 export type ConnectionTestOutcome = 'passed' | 'failed' | 'untestable' | 'error';
@@ -12,7 +13,7 @@ export async function testProviderConnection(provider: ApiProvider): Promise<Con
   const [firstKey] = parseApiKeys(provider.apiKey);
   if (provider.platform === 'runninghub') return 'untestable';
   try {
-    if (provider.platform === 'korvane') {
+    if (isKorvaneRequest(provider.baseUrl, provider.platform)) {
       await syncKorvaneModels(provider.baseUrl, firstKey);
       return 'passed';
     }

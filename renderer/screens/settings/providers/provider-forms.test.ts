@@ -41,6 +41,22 @@ describe('the add dialog', () => {
     expect(checkAddProviderForm(filled({ platform: 'korvane', baseUrl }))).toEqual({ ok: false, error: '请输入有效的 HTTPS 根地址' });
   });
 
+  it.each([
+    ['words', 'not a url'],
+    ['a host without a scheme', 'relay.test/v1'],
+    ['another scheme', 'ftp://relay.test'],
+    ['a scheme without a host', 'https://'],
+  ])('refuses a base URL that is %s, in both dialogs', (_case, baseUrl) => {
+    const error = 'Base URL 必须是以 http:// 或 https:// 开头的有效地址';
+    expect(checkAddProviderForm(filled({ baseUrl }))).toEqual({ ok: false, error });
+    const provider: ApiProvider = { id: 'p1', platform: 'openai', name: 'O', baseUrl: 'https://api.test', apiKey: 'a', model: [] };
+    expect(checkEditProviderForm({ name: 'O', baseUrl, apiKey: 'a', model: '' }, provider)).toEqual({ ok: false, error });
+  });
+
+  it('takes a local model server over plain http', () => {
+    expect(checkAddProviderForm(filled({ baseUrl: ' http://127.0.0.1:8080/v1 ' }))).toMatchObject({ ok: true, value: { baseUrl: 'http://127.0.0.1:8080/v1' } });
+  });
+
   it('stores a KORVANE base as its bare origin with the preset models, whatever was typed as model', () => {
     const checked = checkAddProviderForm(filled({ platform: 'korvane', name: ' K ', baseUrl: 'https://korvane.test:8443/v1/', model: 'other' }));
     expect(checked).toEqual({

@@ -26,6 +26,16 @@ export interface EditProviderForm {
 }
 
 const KORVANE_BASE_ERROR = '请输入有效的 HTTPS 根地址';
+export const BASE_URL_ERROR = 'Base URL 必须是以 http:// 或 https:// 开头的有效地址';
+
+function isHttpAddress(text: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(text);
+    return (protocol === 'http:' || protocol === 'https:') && hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 /** A preset fills the fields it knows; "custom" knows none and leaves what was typed. */
 export function withPreset(form: AddProviderForm, preset: PlatformPreset): AddProviderForm {
@@ -39,10 +49,10 @@ export function withPreset(form: AddProviderForm, preset: PlatformPreset): AddPr
   };
 }
 
-/** A KORVANE address is reduced to its bare root; other platforms take the text as it is. */
+/** A KORVANE address is reduced to its bare root; other platforms take an http(s) address as it is, or none. */
 function checkedBaseUrl(platform: ProviderPlatform, text: string): Checked<string> {
   const baseUrl = text.trim();
-  if (platform !== 'korvane') return { ok: true, value: baseUrl };
+  if (platform !== 'korvane') return baseUrl === '' || isHttpAddress(baseUrl) ? { ok: true, value: baseUrl } : { ok: false, error: BASE_URL_ERROR };
   try {
     return { ok: true, value: normalizeKorvaneRoot(baseUrl) };
   } catch {

@@ -8,6 +8,7 @@ import { formatFeatureBinding, parseFeatureBinding, type FeatureBinding } from '
 import { ownEntry } from '../../../ai/config/own-entry';
 import type { ApiProvider, ProviderPlatform } from '../../../ai/config/provider-types';
 import { supportsKorvaneFeature } from '../../../ai/korvane/korvane-features';
+import { isKorvaneRequest } from '../../../ai/korvane/korvane-request';
 import type { BrandId } from '../../../ai/model-brands/brand-registry';
 import { extractBrandFromModel, getModelDisplayName } from '../../../ai/model-brands/model-brands';
 import { FEATURE_CONFIGS, type BindableFeature } from './feature-configs';
@@ -62,7 +63,7 @@ export function getConfiguredProviderIds(providers: readonly ApiProvider[]): Rea
 }
 
 function offersModel(feature: BindableFeature, provider: ApiProvider, model: string, metadata: ModelMetadata): boolean {
-  if (provider.platform === 'korvane' && !supportsKorvaneFeature(feature.key, model, metadata.modelEndpointTypes)) return false;
+  if (isKorvaneRequest(provider.baseUrl, provider.platform) && !supportsKorvaneFeature(feature.key, model, metadata.modelEndpointTypes)) return false;
   return modelSupportsCapability(model, feature.requiredCapability, ownEntry(metadata.modelTypes, model), ownEntry(metadata.modelTags, model));
 }
 

@@ -6,6 +6,7 @@ import { useAppSettingsStore } from '../../../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../../../stores/character-library-store';
 import type { LibraryCharacter } from '../../../stores/character-library-types';
 import { useProjectStore } from '../../../stores/project-store';
+import { standInLayout } from '../../../../testing/layout-stand-in';
 import { CharacterSelector } from './character-selector';
 
 const OPEN = 'project-open';
@@ -69,6 +70,7 @@ function HeldCast({ initialIds, initialMap = {}, onIds, onVariation }: { initial
 const row = (name: RegExp) => within(screen.getByRole('dialog', { name: '选择角色' })).getByRole('button', { name });
 
 beforeEach(() => {
+  standInLayout();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

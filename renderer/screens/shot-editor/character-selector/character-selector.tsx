@@ -1,9 +1,10 @@
 // The shot's cast from the character library, in picking order, with each one's look.
 import { Check, User, Users } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { cn } from '../../../shell/controls/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '../../../shell/controls/popover';
+import { WindowedGrid } from '../../../shared-ui/windowed-grid';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import { useCharacterLibraryStore } from '../../../stores/character-library-store';
 import type { LibraryCharacter } from '../../../stores/character-library-types';
@@ -40,7 +41,7 @@ function CharacterRow({ character, selectedIds, variationMap, onChange, onChange
   };
   const offered = offeredVariations(character);
   return (
-    <li>
+    <>
       <button type="button" aria-pressed={isSelected} onClick={toggle} className={cn('flex w-full items-center gap-2 rounded px-2 py-1 text-left text-sm hover:bg-accent', isSelected && 'bg-primary/10')}>
         <Thumbnail src={characterThumbnail(character)} className="size-7 shrink-0" />
         <span className="min-w-0 flex-1 truncate">{lookName ? `${character.name}·${lookName}` : character.name}</span>
@@ -55,12 +56,16 @@ function CharacterRow({ character, selectedIds, variationMap, onChange, onChange
           onPick={(variationId) => onChangeVariation(character.id, variationId)}
         />
       )}
-    </li>
+    </>
   );
 }
 
+const ROW_GAP = 2;
+const ROW_HEIGHT = 36;
+
 export function CharacterSelector(props: CharacterSelectorProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
   const characters = useCharacterLibraryStore((state) => state.characters);
   const visible = uniqueCharacters(useVisibleEntries(characters, 'shareCharacters'));
   const count = countVisibleSelected(props.selectedIds, visible);
@@ -77,12 +82,17 @@ export function CharacterSelector(props: CharacterSelectorProps) {
         {visible.length === 0 ? (
           <p className="px-1 py-4 text-center text-xs text-muted-foreground">角色库为空，请先创建角色</p>
         ) : (
-          <ScrollArea className="max-h-[280px]">
-            <ul className="flex flex-col gap-0.5">
-              {visible.map((character) => (
-                <CharacterRow key={character.id} character={character} {...props} />
-              ))}
-            </ul>
+          <ScrollArea ref={list} className="max-h-[280px]">
+            <WindowedGrid
+              isList
+              items={visible}
+              itemKey={(character, index) => character.id ?? `#${index}`}
+              columns={1}
+              gap={ROW_GAP}
+              estimateRowHeight={ROW_HEIGHT}
+              scrollElement={list}
+              renderItem={(character) => <CharacterRow character={character} {...props} />}
+            />
           </ScrollArea>
         )}
       </PopoverContent>

@@ -5,6 +5,7 @@ import { useAppSettingsStore } from '../../../stores/app-settings-store';
 import type { MediaFile, MediaFolder } from '../../../stores/media-library-types';
 import { useMediaStore } from '../../../stores/media-store';
 import { useProjectStore } from '../../../stores/project-store';
+import { standInLayout } from '../../../../testing/layout-stand-in';
 import { MediaLibrarySelector } from './media-library-selector';
 
 const OPEN = 'open';
@@ -36,6 +37,7 @@ const tiles = () => within(popover()).queryAllByRole('button').filter((button) =
 const chip = (name: string) => within(popover()).getByRole('button', { name: new RegExp(`^${name}$`) });
 
 beforeEach(() => {
+  standInLayout();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,9 +1,10 @@
 // Any media-library image, by folder, for the first or the end frame.
 import { Check, Folder, ImageIcon } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { cn } from '../../../shell/controls/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '../../../shell/controls/popover';
+import { WindowedGrid } from '../../../shared-ui/windowed-grid';
 import { ScrollArea } from '../../../shell/controls/scroll-area';
 import type { MediaFile } from '../../../stores/media-library-types';
 import { useMediaStore } from '../../../stores/media-store';
@@ -33,8 +34,13 @@ function ImageTile({ item, onPick }: { item: MediaFile; onPick: (url: string) =>
   );
 }
 
+const GRID_COLUMNS = 4;
+const GRID_GAP = 6;
+const TILE_HEIGHT = 56;
+
 export function MediaLibrarySelector({ isEndFrame, onSelect, disabled }: MediaLibrarySelectorProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const grid = useRef<HTMLDivElement>(null);
   // Kept while the card stays, so reopening shows the folder chosen last.
   const [filter, setFilter] = useState<FolderFilter>(null);
   const images = pickableImages(useVisibleEntries(useMediaStore((state) => state.mediaFiles), 'shareMedia'));
@@ -71,15 +77,19 @@ export function MediaLibrarySelector({ isEndFrame, onSelect, disabled }: MediaLi
                 ))}
               </div>
             )}
-            <ScrollArea className="h-[300px]">
+            <ScrollArea ref={grid} className="h-[300px]">
               {shown.length === 0 ? (
                 <p className="py-6 text-center text-xs text-muted-foreground">该文件夹中没有图片</p>
               ) : (
-                <div className="grid grid-cols-4 gap-1.5">
-                  {shown.map((item) => (
-                    <ImageTile key={item.id} item={item} onPick={pick} />
-                  ))}
-                </div>
+                <WindowedGrid
+                  items={shown}
+                  itemKey={(item, index) => item.id ?? `#${index}`}
+                  columns={GRID_COLUMNS}
+                  gap={GRID_GAP}
+                  estimateRowHeight={TILE_HEIGHT}
+                  scrollElement={grid}
+                  renderItem={(item) => <ImageTile item={item} onPick={pick} />}
+                />
               )}
             </ScrollArea>
           </>

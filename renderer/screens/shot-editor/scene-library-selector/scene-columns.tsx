@@ -1,12 +1,12 @@
 // The picker's columns: one row per scene of a level, and the preview of the deepest choice.
 import { Check, MapPin, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { cn } from '../../../shell/controls/cn';
 import { ResolvedImg } from '../resolved-img';
 
-export function Column({ title, children }: { title: string; children: ReactNode }) {
+export function Column({ title, children, ref }: { title: string; children: ReactNode; ref?: Ref<HTMLDivElement> }) {
   return (
-    <div role="group" aria-label={title} className="flex w-40 shrink-0 flex-col gap-0.5 overflow-y-auto border-r pr-1">
+    <div ref={ref} role="group" aria-label={title} className="flex w-40 shrink-0 flex-col gap-0.5 overflow-y-auto border-r pr-1">
       <p className="px-1 pb-1 text-xs font-medium text-muted-foreground">{title}</p>
       {children}
     </div>

@@ -5,6 +5,7 @@ import { useAppSettingsStore } from '../../../stores/app-settings-store';
 import { useProjectStore } from '../../../stores/project-store';
 import type { LibraryScene } from '../../../stores/scene-library-types';
 import { useSceneStore } from '../../../stores/scene-store';
+import { standInLayout } from '../../../../testing/layout-stand-in';
 import { SceneLibrarySelector } from './scene-library-selector';
 
 const scene = (id: string, fields: Partial<LibraryScene> = {}): LibraryScene => ({
@@ -34,6 +35,7 @@ const popover = () => screen.getByRole('dialog');
 const column = (name: string) => within(popover()).getByRole('group', { name });
 
 beforeEach(() => {
+  standInLayout();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,9 +1,10 @@
 // A frame's scene reference from the scene library: scene, viewpoint and four-view sub-view.
 import { Layers, MapPin } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { cn } from '../../../shell/controls/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '../../../shell/controls/popover';
+import { WindowedGrid } from '../../../shared-ui/windowed-grid';
 import { useSceneStore } from '../../../stores/scene-store';
 import type { SceneLibrarySelectorProps } from '../../director/card-slots';
 import { useVisibleEntries } from '../use-visible-entries';
@@ -24,8 +25,12 @@ import {
   type SceneReport,
 } from './scene-tree';
 
+const ROW_GAP = 2;
+const ROW_HEIGHT = 32;
+
 export function SceneLibrarySelector({ sceneLibraryId, viewpointId, subViewId, isEndFrame, onChange, disabled }: SceneLibrarySelectorProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const parentsColumn = useRef<HTMLDivElement>(null);
   const scenes = useSceneStore((state) => state.scenes);
   const visible = useVisibleEntries(scenes, 'shareScenes');
   const choice = { sceneLibraryId, viewpointId, subViewId };
@@ -64,18 +69,26 @@ export function SceneLibrarySelector({ sceneLibraryId, viewpointId, subViewId, i
           <p className="py-6 text-center text-xs text-muted-foreground">场景库为空，请先创建场景</p>
         ) : (
           <div className="flex h-64 gap-2">
-            <Column title="场景">
-              {levels.parents.map((scene) => (
-                <SceneRow
-                  key={scene.id}
-                  name={scene.name}
-                  image={parentThumbnail(scene)}
-                  Icon={Layers}
-                  note={hasChildren(scenes, scene.id) ? '有视角' : undefined}
-                  isChosen={levels.scene?.id === scene.id}
-                  onPick={() => report(parentPick(visible, scene.id))}
-                />
-              ))}
+            <Column title="场景" ref={parentsColumn}>
+              <WindowedGrid
+                items={levels.parents}
+                itemKey={(scene, index) => scene.id ?? `#${index}`}
+                columns={1}
+                gap={ROW_GAP}
+                estimateRowHeight={ROW_HEIGHT}
+                scrollElement={parentsColumn}
+                shownKey={levels.scene?.id ?? null}
+                renderItem={(scene) => (
+                  <SceneRow
+                    name={scene.name}
+                    image={parentThumbnail(scene)}
+                    Icon={Layers}
+                    note={hasChildren(scenes, scene.id) ? '有视角' : undefined}
+                    isChosen={levels.scene?.id === scene.id}
+                    onPick={() => report(parentPick(visible, scene.id))}
+                  />
+                )}
+              />
             </Column>
             {levels.scene && levels.viewpoints.length > 0 && (
               <Column title="视角">

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { episode, scene, scriptData } from '../../../../../testing/fixtures/script-project';
+import { standInLayout } from '../../../../../testing/layout-stand-in';
 import type { SceneFinderAnswer } from '../../../../jobs/script-passes/ai-finders';
 import { EpisodeTree } from '../episode-tree';
 import type { EpisodeTreeProps } from '../tree-props';
@@ -34,6 +35,9 @@ async function openSceneDialog() {
 }
 
 describe('the AI add-scene dialog', () => {
+  // The tree's rows are windowed: without a layout none would be drawn.
+  beforeEach(() => standInLayout());
+
   it('sends the request as typed, and a throw becomes "查找失败，请重试" offering "仍然创建"', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onAIFindScene = vi.fn(async (): Promise<SceneFinderAnswer> => {
