@@ -135,6 +135,11 @@ async function removeInsideHost(sources: FileStorageSources, bridge: DocumentBri
 export interface FileStorage extends StoreBackend {
   /** Resolves once every write and removal handed over so far has reached the host. */
   whenWritesSettled(): Promise<void>;
+  /**
+   * From now on writes and removals reach nothing: once the data folder has changed under
+   * the page, what the page still holds belongs to the folder it left, until it reloads.
+   */
+  holdWrites(): void;
 }
 
 /**
@@ -144,6 +149,7 @@ export interface FileStorage extends StoreBackend {
  */
 export function createFileStorage(sources: FileStorageSources): FileStorage {
   const hostWrites = new DocumentWriteQueue();
+  let isHeld = false;
   return {
     async getItem(name) {
       const bridge = sources.bridge();
@@ -153,18 +159,23 @@ export function createFileStorage(sources: FileStorageSources): FileStorage {
     },
 
     async setItem(name, text) {
+      if (isHeld) return;
       const bridge = sources.bridge();
       if (!bridge) return writeLocal(sources.localStore(), name, text);
       return hostWrites.enqueue(name, () => writeInsideHost(sources, bridge, name, text));
     },
 
     async removeItem(name) {
+      if (isHeld) return;
       const bridge = sources.bridge();
       if (!bridge) return removeLocal(sources.localStore(), name);
       return hostWrites.enqueue(name, () => removeInsideHost(sources, bridge, name));
     },
 
     whenWritesSettled: () => hostWrites.settled(),
+    holdWrites() {
+      isHeld = true;
+    },
   };
 }
 

@@ -11,6 +11,7 @@ import { ImageHostPanel } from './image-host-panel';
 import { SettingsFooter } from './settings-footer';
 import { FIRST_SETTINGS_TAB, SETTINGS_TABS, type SettingsTabId } from './settings-tabs';
 import { AppUpdateSection } from './update/app-update-section';
+import { StorageTab } from './storage/storage-tab';
 import { useAppVersion } from './use-app-version';
 
 /**
@@ -27,7 +28,12 @@ export function SettingsPanel() {
     api: <ApiTab isAddProviderOpen={isAddProviderOpen} onAddProviderOpenChange={setAddProviderOpen} />,
     advanced: <AdvancedOptionsTab />,
     imagehost: <ImageHostPanel />,
-    storage: <AppUpdateSection appVersion={version} />,
+    storage: (
+      <div className="space-y-4">
+        <StorageTab />
+        <AppUpdateSection appVersion={version} />
+      </div>
+    ),
   };
 
   return (
