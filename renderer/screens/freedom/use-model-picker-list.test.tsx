@@ -5,7 +5,7 @@ import { VEO3_VIDEO_VARIANTS } from '../../ai/model-picker/model-families';
 import { useModelPickerList } from './use-model-picker-list';
 
 // The store tells its readers after the change; the hook's next render lands once act settles.
-const change = (state: Parameters<typeof useAPIConfigStore.setState>[0]) => act(async () => useAPIConfigStore.setState(state));
+const change = (state: Partial<ReturnType<typeof useAPIConfigStore.getState>>) => act(async () => useAPIConfigStore.setState(state));
 
 const bind = (feature: 'freedom_image' | 'freedom_video', bindings: unknown) =>
   change({ featureBindings: { ...useAPIConfigStore.getState().featureBindings, [feature]: bindings as string[] } });
