@@ -39,8 +39,8 @@ function ModelGroup({ group, value, onPick }: { group: ModelPickerGroup; value: 
   return (
     <div role="group" aria-label={brand.displayName} className="p-1">
       <div className="flex items-center gap-2 px-2 py-1.5 text-xs text-muted-foreground">
+        {getBrandIcon(group.brandId, 14)}
         <Badge variant="secondary" style={{ borderColor: `${brand.color}40` }}>
-          {getBrandIcon(group.brandId, 12)}
           {brand.displayName}
         </Badge>
         <span>{`可用 ${group.count}`}</span>
