@@ -73,6 +73,11 @@ describe('buildAliasIndex', () => {
     expect(index.get('alpha')).toBe(second);
     expect(index.get('beta')).toBe(second);
   });
+
+  it('leaves every catalog id on its own row', () => {
+    for (const model of T2I_MODELS) expect(getT2IModelById(model.id)).toBe(model);
+    for (const model of T2V_MODELS) expect(t2vIndex.get(model.id)).toBe(model);
+  });
 });
 
 describe('the schemas', () => {
