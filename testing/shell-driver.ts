@@ -202,3 +202,10 @@ export async function isTopmostAtCentre(locator: Locator): Promise<boolean> {
     return top !== null && (top === element || element.contains(top));
   });
 }
+
+/** Reloads the window on the test build's page of an image and a video model picker. */
+export async function openModelSelectorPage(page: Page): Promise<void> {
+  await openTestPage(page, 'model-selector');
+  await page.getByRole('region', { name: '视频模型' }).waitFor();
+  await page.waitForFunction(() => globalThis.__korvaneStores?.apiConfig.persist.hasHydrated() ?? false);
+}

@@ -25,3 +25,8 @@ export const AI_FEATURES: readonly AIFeatureInfo[] = [
   { key: 'freedom_image', name: '自由板块-图片', description: '自由板块独立的图片生成配置' },
   { key: 'freedom_video', name: '自由板块-视频', description: '自由板块独立的视频生成配置' },
 ];
+
+/** The feature's Chinese name, or the id itself for a feature the list does not hold. */
+export function getAIFeatureName(feature: AIFeature): string {
+  return AI_FEATURES.find((info) => info.key === feature)?.name ?? feature;
+}

@@ -1,6 +1,6 @@
 // Every AI request names a feature, never a provider. The router turns the feature's usable
 // bindings into configurations, several in turn, one per call.
-import { AI_FEATURES, type AIFeature } from '../config/ai-features';
+import { getAIFeatureName, type AIFeature } from '../config/ai-features';
 import { useAPIConfigStore } from '../config/api-config-store';
 import { parseApiKeys } from '../config/api-key-text';
 import type { ApiProvider, ProviderPlatform } from '../config/provider-types';
@@ -28,12 +28,8 @@ export interface FeatureConfig {
   model: string;
 }
 
-function featureName(feature: AIFeature): string {
-  return AI_FEATURES.find((info) => info.key === feature)?.name ?? feature;
-}
-
 export function getFeatureNotConfiguredMessage(feature: AIFeature): string {
-  return `请先在设置中为「${featureName(feature)}」功能绑定 API 供应商`;
+  return `请先在设置中为「${getAIFeatureName(feature)}」功能绑定 API 供应商`;
 }
 
 /** Every usable binding of the feature, in binding order. */
@@ -48,7 +44,7 @@ export function getAllFeatureConfigs(feature: AIFeature): FeatureConfig[] {
       return [
         {
           feature,
-          featureName: featureName(feature),
+          featureName: getAIFeatureName(feature),
           provider,
           apiKey: keyManager.getCurrentKey() ?? allApiKeys[0],
           allApiKeys,
