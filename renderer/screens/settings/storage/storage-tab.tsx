@@ -52,13 +52,13 @@ export function StorageTab() {
 
   return (
     <div className="space-y-4">
-      <header>
+      <div>
         <h2 className="flex items-center gap-2 text-base font-semibold">
           <HardDrive className="size-4" />
           存储设置
         </h2>
         <p className="text-sm text-muted-foreground">设置资源共享策略、存储位置与缓存管理</p>
-      </header>
+      </div>
       {isOff && <p className="rounded-md border bg-muted/40 p-3 text-sm">存储设置仅在桌面版中可用。</p>}
 
       <Card title="资源共享" icon={<FolderOpen className="size-4" />}>
