@@ -59,8 +59,7 @@ describe('App start-up', () => {
     expect(syncProviderModels).toHaveBeenCalledWith('p1');
   });
 
-  it('runs its steps strictly one after another: settings, API configuration, migration, recovery, timeline', async () => {
-    const releaseConfig = secure.hold('read');
+  it('runs its steps strictly one after another: settings, migration, recovery, timeline', async () => {
     const page = await loadShellPage({ documents: { 'pavix-project-store': projectList } });
     const releaseSettings = page.bridge.hold('file-storage-get', { key: 'pavix-app-settings' });
     const releaseMigration = page.bridge.hold('file-storage-exists');
@@ -72,16 +71,32 @@ describe('App start-up', () => {
     expect(started()).toEqual(['settings']);
     releaseSettings();
     await settle();
-    // The configuration's reload waits for the encrypted read its first load began.
-    expect(started()).toEqual(['settings']);
-    expect(secure.calls.map((call) => call.operation)).toEqual(['read']);
-    releaseConfig();
-    await settle();
     expect(started()).toEqual(['settings', 'migration']);
     expect(view.container.textContent).toBe('正在初始化...');
     releaseMigration();
     expect(await screen.findByRole('navigation', { name: '导航' })).toBeTruthy();
     expect(started()).toEqual(['settings', 'migration', 'recovery', 'timeline']);
+  });
+
+  it('opens the shell while the keyring holds the API configuration back, and syncs models only once it has loaded', async () => {
+    const releaseConfig = secure.hold('read');
+    const page = await startApp();
+    const syncProviderModels = vi.fn(async () => ({ success: true, count: 3 }));
+    const { persist, getState } = page.pageStores.apiConfig!;
+    page.pageStores.apiConfig = {
+      persist,
+      getState: () => ({ ...getState(), providers: [{ id: 'p1', name: '中转', platform: 'openai', apiKey: 'sk-1' }], syncProviderModels }),
+    };
+    expect(await screen.findByRole('navigation', { name: '导航' })).toBeTruthy();
+    const { useSecureStorageStatusStore } = await import('../../ai/config/secure-storage-status');
+    expect(useSecureStorageStatusStore.getState().load).toBe('waiting');
+    await settle();
+    expect(syncProviderModels).not.toHaveBeenCalled();
+
+    releaseConfig();
+    await settle();
+    expect(useSecureStorageStatusStore.getState().load).toBe('loaded');
+    expect(syncProviderModels).toHaveBeenCalledWith('p1');
   });
 
   it('ends the sequence at a failing step, logs it and shows the shell all the same', async () => {
