@@ -53,6 +53,13 @@ export async function saveImageToLocal(url: string, category: string, filename =
   return saveThroughHost(media, 'image', { url, category, filename });
 }
 
+/** As `saveImageToLocal`, but a save that kept no local file fails, so nobody reports it as saved. */
+export async function keepImageLocally(url: string, category: string, filename: string): Promise<string> {
+  const saved = await saveImageToLocal(url, category, filename);
+  if (!saved.startsWith(LOCAL_REFERENCE)) throw new Error('the host kept no local copy of the image');
+  return saved;
+}
+
 /** Inline and already stored videos are kept as they are, without asking the host. */
 export async function saveVideoToLocal(url: string, filename = 'video.mp4'): Promise<string> {
   const media = globalThis.imageStorage;

@@ -9,6 +9,7 @@ import { generateKorvaneImage } from '../korvane/korvane-image';
 import { isKorvaneRequest } from '../korvane/korvane-request';
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
+import { keepLocalServerImage } from '../media/local-server-results';
 import { submitViaChatCompletions } from './chat-image-family';
 import { resolveImageApiFormat } from './image-api-format';
 import { submitImageTask } from './images-family';
@@ -48,7 +49,13 @@ export function uploadReferences(references: readonly string[] | undefined, cloc
   return Promise.all((references ?? []).map((reference) => uploadBase64Image(reference, clock)));
 }
 
+/** The image of the bound service, kept locally first when a model server of this machine answered it by address. */
 export async function generateImage(params: ImageGenerationParams, feature: AIFeature): Promise<ImageGenerationResult> {
+  const result = await generateFromService(params, feature);
+  return { ...result, imageUrl: await keepLocalServerImage(result.imageUrl) };
+}
+
+async function generateFromService(params: ImageGenerationParams, feature: AIFeature): Promise<ImageGenerationResult> {
   const clock = params.clock ?? systemClock;
   const config = getFeatureConfig(feature);
   const notConfigured = getFeatureNotConfiguredMessage(feature);
