@@ -57,7 +57,7 @@ export function videoJobSettings(
 }
 
 /** Seconds sent for a shot: missing or 0 counts as 5, then held to 4..12. */
-function clampedVideoDuration(duration: number | undefined): number {
+export function clampedVideoDuration(duration: number | undefined): number {
   return Math.min(VIDEO_DURATION.max, Math.max(VIDEO_DURATION.min, duration || VIDEO_DURATION.fallback));
 }
 
