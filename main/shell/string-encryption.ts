@@ -64,11 +64,18 @@ async function canStoreSecrets(): Promise<boolean> {
 
 export function createKeyringEncryption(userDataPath: string): StringEncryption {
   const keyEntry = () => new AsyncEntry(KEYRING_SERVICE, keyringAccount(userDataPath));
+  // Once the Secret Service has answered, that is kept for the run: every save would
+  // otherwise start two session-bus programs first. The key itself is asked for every time,
+  // so a key taken out of the keyring is noticed before anything is written with it.
+  let hasAnswered = false;
 
   // On Linux the keyring library falls back to the kernel's session keyring when no
   // Secret Service answers; a key kept there is gone after logout, so only a Secret
   // Service on the session bus counts as a real secret store.
-  const keyringAnswers = (): Promise<boolean> => (process.platform === 'linux' ? isSecretServiceReachable() : canStoreSecrets());
+  const keyringAnswers = async (): Promise<boolean> => {
+    if (!hasAnswered) hasAnswered = await (process.platform === 'linux' ? isSecretServiceReachable() : canStoreSecrets());
+    return hasAnswered;
+  };
 
   const storedKey = async (): Promise<Buffer | null> => {
     const text = await keyEntry().getPassword();

@@ -59,7 +59,8 @@ describe('App start-up', () => {
     expect(syncProviderModels).toHaveBeenCalledWith('p1');
   });
 
-  it('runs its steps strictly one after another: settings, migration, recovery, timeline', async () => {
+  it('runs its steps strictly one after another: settings, API configuration, migration, recovery, timeline', async () => {
+    const releaseConfig = secure.hold('read');
     const page = await loadShellPage({ documents: { 'pavix-project-store': projectList } });
     const releaseSettings = page.bridge.hold('file-storage-get', { key: 'pavix-app-settings' });
     const releaseMigration = page.bridge.hold('file-storage-exists');
@@ -71,11 +72,18 @@ describe('App start-up', () => {
     expect(started()).toEqual(['settings']);
     releaseSettings();
     await settle();
+    // The configuration's step waits for the encrypted read its first load began.
+    expect(started()).toEqual(['settings']);
+    expect(secure.calls.map((call) => call.operation)).toEqual(['read']);
+    releaseConfig();
+    await settle();
     expect(started()).toEqual(['settings', 'migration']);
     expect(view.container.textContent).toBe('正在初始化...');
     releaseMigration();
     expect(await screen.findByRole('navigation', { name: '导航' })).toBeTruthy();
     expect(started()).toEqual(['settings', 'migration', 'recovery', 'timeline']);
+    // The configuration was not read a second time.
+    expect(secure.calls.map((call) => call.operation)).toEqual(['read']);
   });
 
   it('opens the shell while the keyring holds the API configuration back, and syncs models only once it has loaded', async () => {
@@ -87,7 +95,8 @@ describe('App start-up', () => {
       persist,
       getState: () => ({ ...getState(), providers: [{ id: 'p1', name: '中转', platform: 'openai', apiKey: 'sk-1' }], syncProviderModels }),
     };
-    expect(await screen.findByRole('navigation', { name: '导航' })).toBeTruthy();
+    // Start-up waits a moment for the keyring, then opens the shell without it.
+    expect(await screen.findByRole('navigation', { name: '导航' }, { timeout: 4000 })).toBeTruthy();
     const { useSecureStorageStatusStore } = await import('../../ai/config/secure-storage-status');
     expect(useSecureStorageStatusStore.getState().load).toBe('waiting');
     await settle();
