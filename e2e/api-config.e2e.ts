@@ -51,7 +51,7 @@ test('a plain version-13 copy becomes the encrypted version-14 file and leaves l
     expect(bytes.includes(Buffer.from(RELAY_KEY))).toBe(false);
     expect(bytes.includes(Buffer.from(IMGBB_KEY))).toBe(false);
 
-    const stored = JSON.parse(createKeyringEncryption(studio.userDataPath).decryptString(bytes));
+    const stored = JSON.parse(await createKeyringEncryption(studio.userDataPath).decryptString(bytes));
     expect(stored.version).toBe(14);
     expect(stored.state.providers.map(({ platform, apiKey }: { platform: string; apiKey: string }) => [platform, apiKey])).toEqual([
       ['tamsel', RELAY_KEY],

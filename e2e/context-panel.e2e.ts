@@ -8,9 +8,10 @@ import {
   activeDirectorRecord,
   changeScriptRecord,
   clearDirectorRecord,
-  clearPendingDirectorData,
+  forgetDirectorHandOvers,
   countHandOvers,
-  pendingDirectorData,
+  lastDirectorHandOver,
+  recordDirectorHandOvers,
   rightColumn,
 } from '../testing/director-view-driver';
 import { character, scene, scriptData, shot } from '../testing/fixtures/script-project';
@@ -25,6 +26,7 @@ test.beforeAll(async ({ aiMock }) => {
   studio = await launchDirectorStudio(aiMock);
   page = studio.page;
   await openDirector(page);
+  await recordDirectorHandOvers(page);
 });
 test.afterAll(async () => {
   await studio.cleanup();
@@ -143,10 +145,10 @@ test('adding a shot maps its cast, size and scene image, says what it matched, a
 test('a click or Enter sends a shot to the director tab; a double click sends twice, then adds once; sending never toasts', async () => {
   await clearDirectorRecord(page);
   await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setActiveTab('sclass'));
-  await clearPendingDirectorData(page);
+  await forgetDirectorHandOvers(page);
   await row('shot', /^01/).click();
   await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.panel.getState().activeTab)).toBe('director');
-  expect(await pendingDirectorData(page)).toEqual({
+  expect(await lastDirectorHandOver(page)).toEqual({
     storyPrompt: '场景：旧码头\n时间：夜\n动作：林夏站在码头尽头，望着远处缓缓驶来的渡船，手里攥着信',
     characterNames: ['林夏'],
     sceneLocation: '旧码头',
@@ -163,12 +165,12 @@ test('a click or Enter sends a shot to the director tab; a double click sends tw
   await row('shot', /^02/).dblclick();
   await expect.poll(async () => (await activeDirectorRecord(page)).splitScenes.length).toBe(1);
   expect(await handOvers()).toBe(2);
-  expect((await pendingDirectorData(page))?.shotId).toBe('p2');
+  expect((await lastDirectorHandOver(page))?.shotId).toBe('p2');
   await expect(toast(page, '已添加分镜到编辑列表 (匹配: 近景)')).toBeVisible();
 
   await row('shot', /^03/).focus();
   await page.keyboard.press('Enter');
-  await expect.poll(async () => (await pendingDirectorData(page))?.shotId).toBe('p3');
+  await expect.poll(async () => (await lastDirectorHandOver(page))?.shotId).toBe('p3');
   await page.keyboard.press('Tab');
   await expect(row('shot', /^03/).getByRole('button', { name: '添加到分镜编辑' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -179,7 +181,7 @@ test('a scene is sent whole and added whole; a scene without shots becomes one s
   await clearDirectorRecord(page);
   await row('scene', '灯塔').hover();
   await row('scene', '灯塔').getByRole('button', { name: '发送整个场景到AI导演生成图片' }).click();
-  expect(await pendingDirectorData(page)).toMatchObject({
+  expect(await lastDirectorHandOver(page)).toMatchObject({
     storyPrompt: '场景：灯塔顶\n时间：黄昏\n[镜头1] 周远点灯 - "你来了"\n[镜头3] "我一直在等"',
     characterNames: ['周远', '林夏'],
     sceneCount: 3,

@@ -93,7 +93,7 @@ test('the status word follows the storyboard status, and before the road starts 
   await clearDirectorRecord(page);
 });
 
-test('each storyboard status has its screen; idle with an idle screenplay is the editor, not the story form', async () => {
+test('each storyboard status has its screen; idle with an idle screenplay is the story form, and it goes back to the editor', async () => {
   const column = directorColumn(page);
   await changeDirectorRecord(page, { storyboardStatus: 'generating' });
   await expect(column.getByText('生成故事板中... 0%')).toBeVisible();
@@ -109,6 +109,9 @@ test('each storyboard status has its screen; idle with an idle screenplay is the
     await page.screenshot({ path: `/tmp/dview-shots/error-${size.width}.png` });
   }
   await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'idle', storyboardError: null });
+  await expect(column.getByRole('form', { name: '故事' })).toBeVisible();
+  await expect(stepBar(page).getByRole('listitem').and(page.locator('[aria-current="step"]'))).toHaveText('1输入故事');
+  await button('返回分镜编辑').click();
   await expect(column.getByText('暂无切割的分镜')).toBeVisible();
   await expect(stepBar(page)).toHaveCount(0);
 });
@@ -122,17 +125,15 @@ test('the step bar: preview is the second step; "下一步" with leftover shots 
   expect((await activeDirectorRecord(page)).splitScenes).toHaveLength(2);
 });
 
-test('"上一步" from preview asks before it empties the storyboard; "取消" keeps status and shots', async () => {
+test('"上一步" from preview opens the story form and keeps the storyboard and the shots; "下一步" there returns to the preview', async () => {
   await changeDirectorRecord(page, { storyboardStatus: 'preview' });
-  const back = stepBar(page).getByRole('button', { name: '上一步' });
-  await back.click();
-  await answerQuestion(page, '确认删除现有分镜', '这将删除当前的 2 个分镜', '取消');
-  expect(await activeDirectorRecord(page)).toMatchObject({ storyboardStatus: 'preview', storyboardImage: 'local-image://shots/board.png' });
+  await stepBar(page).getByRole('button', { name: '上一步' }).click();
+  await expect(directorColumn(page).getByRole('form', { name: '故事' })).toBeVisible();
+  expect(await activeDirectorRecord(page)).toMatchObject({ storyboardStatus: 'idle', storyboardImage: 'local-image://shots/board.png' });
   expect((await activeDirectorRecord(page)).splitScenes).toHaveLength(2);
-  await back.click();
-  await answerQuestion(page, '确认删除现有分镜', '这将删除当前的 2 个分镜', '确认继续');
-  await expect(directorColumn(page).getByText('暂无切割的分镜')).toBeVisible();
-  await expectDirectorRecord(studio.userDataPath, (record) => record.storyboardStatus === 'editing' && record.splitScenes.length === 0 && record.storyboardImage === null);
+  await stepBar(page).getByRole('button', { name: '下一步' }).click();
+  await expect.poll(async () => (await activeDirectorRecord(page)).storyboardStatus).toBe('preview');
+  await clearDirectorRecord(page);
 });
 
 test('in error: without an image no step opens; "重试" asks while shots exist; with an image "下一步" opens the preview and keeps the error', async () => {
@@ -189,7 +190,7 @@ test('"ready": title, count and the delete-all question; "生成场景图片" st
 
   await button('删除全部场景').click();
   await answerQuestion(page, '确认删除全部场景', '这将删除剧本的全部 3 个场景', '删除');
-  await expect(column.getByText('暂无切割的分镜')).toBeVisible();
+  await expect(column.getByRole('form', { name: '故事' })).toBeVisible();
   expect(await activeDirectorRecord(page)).toMatchObject({ screenplay: null, screenplayStatus: 'idle' });
 });
 

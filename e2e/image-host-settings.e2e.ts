@@ -41,7 +41,7 @@ async function seedHosts(page: Page, hosts: Omit<ImageHostProvider, 'id'>[], { k
 async function storedHosts(userDataPath: string): Promise<ImageHostProvider[]> {
   const bytes = await readFile(path.join(userDataPath, API_CONFIG_FILE)).catch(() => undefined);
   if (!bytes) return [];
-  return JSON.parse(createKeyringEncryption(userDataPath).decryptString(bytes)).state.imageHostProviders;
+  return JSON.parse(await createKeyringEncryption(userDataPath).decryptString(bytes)).state.imageHostProviders;
 }
 
 const customHost = (fields: Partial<ImageHostProvider>): Omit<ImageHostProvider, 'id'> => ({

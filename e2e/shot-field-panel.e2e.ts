@@ -169,11 +169,12 @@ test('chips and summary show the shown texts, the end frame only when needed or 
   await expect(optional.getByText('双击添加动作描述（AI 将据此生成三层提示词）...')).toBeVisible();
 });
 
-test('camera selects show the neutral row for unset fields without writing it; "无技法" removes the field, "无" stores "none"', async () => {
+test('camera selects show what the prompt uses for unset fields, the profile\'s default marked, without writing it; "无技法" removes the field, "无" stores "none"', async () => {
   await setShots(page, [{ id: 0, duration: 0, cameraMovement: 'tracking', cameraPosition: '低机位跟随' }, { id: 1, duration: 15 }]);
   const card = shotCard(page, 1);
-  await expect(card.getByRole('combobox', { name: '机位角度' })).toHaveText('👁️ 平视');
-  await expect(card.getByRole('combobox', { name: '焦距' })).toHaveText('50mm 标准');
+  // The project's profile, the classic one, sets the angle and the focal length.
+  await expect(card.getByRole('combobox', { name: '机位角度' })).toHaveText('👁️ 平视默认');
+  await expect(card.getByRole('combobox', { name: '焦距' })).toHaveText('50mm 标准默认');
   await expect(card.getByRole('combobox', { name: '摄影技法' })).toHaveText('无技法');
   await expect(card.getByRole('combobox', { name: '秒数' })).toHaveText('5秒');
   await expect(card.getByText('机位:')).toBeVisible();
@@ -190,9 +191,9 @@ test('camera selects show the neutral row for unset fields without writing it; "
   await chooseOption(card.getByRole('combobox', { name: '机位角度' }), '⬆️ 仰拍');
   await expectShot(0, (shot) => shot.cameraAngle === 'low-angle');
 
-  // A length outside the offered ones selects nothing until a choice replaces it.
+  // A length outside the offered ones shows the length the video is asked for.
   const other = shotCard(page, 2);
-  await expect(other.getByRole('combobox', { name: '秒数' })).toHaveText('');
+  await expect(other.getByRole('combobox', { name: '秒数' })).toHaveText('12秒');
   await expect(other.getByText('机位:')).toHaveCount(0);
   await chooseOption(other.getByRole('combobox', { name: '秒数' }), '8秒');
   await expectShot(1, (shot) => shot.duration === 8);

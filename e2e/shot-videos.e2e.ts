@@ -10,7 +10,7 @@ import { centreColour } from '../testing/frame-colour';
 import { recordHostRequests } from '../testing/host-requests';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { toast } from '../testing/settings-driver';
-import { bindKorvaneVideos, recordVideoStatuses } from '../testing/shot-video-driver';
+import { bindKorvaneVideos, bindSoraVideos, recordVideoStatuses } from '../testing/shot-video-driver';
 import { makeTempDir } from '../testing/temp-dir';
 
 const FRAME = 'local-image://shots/frame.png';
@@ -85,6 +85,31 @@ test('"生成视频" uploads the local frame, renders on KORVANE, keeps the clip
       await page.setViewportSize(size);
       await page.screenshot({ path: `/tmp/i54-shots/video-${size.width}.png` });
     }
+  } finally {
+    await studio.cleanup();
+  }
+});
+
+test('"生成视频" on a Sora 2 binding with no image host sends the frame file in one request and keeps the clip', async ({ aiMock }) => {
+  const studio = await launchDirectorStudio(aiMock);
+  try {
+    const { page, userDataPath } = studio;
+    await storeMedia(userDataPath, 'shots/frame.png', TINY_PNG);
+    await openDirector(page);
+    await bindSoraVideos(page);
+    await setShots(page, [{ id: 0, sceneName: '雨夜', imageDataUrl: FRAME, videoPrompt: '她转身' }]);
+    await shotCard(page, 1).getByRole('button', { name: '生成视频' }).click();
+    // The OpenAI videos interface is polled every 5 s in real time here.
+    await expect(toast(page, '分镜 1 视频生成完成，已保存到素材库')).toBeVisible({ timeout: 30_000 });
+
+    const submits = aiMock.requests.filter((request) => request.method === 'POST' && request.pathname === '/v1/videos');
+    expect(submits).toHaveLength(1);
+    const file = submits[0].form?.find((part) => part.name === 'input_reference');
+    expect(file && 'file' in file ? file.file.bytes : undefined).toEqual(TINY_PNG);
+    expect(aiMock.requests.filter((request) => request.pathname === '/upload')).toEqual([]);
+    const shot = (await directorRecord(userDataPath))!.splitScenes[0]!;
+    expect(shot.videoUrl).toMatch(STORED_VIDEO);
+    expect(await readFile(stored(userDataPath, shot.videoUrl!))).toEqual(await fixture('video-6s.mp4'));
   } finally {
     await studio.cleanup();
   }

@@ -23,7 +23,7 @@ const STORED_CONFIG = JSON.stringify({
 
 async function storeConfiguration(userDataPath: string): Promise<void> {
   const store = new SecureApiConfigStore(path.join(userDataPath, API_CONFIG_FILE), createKeyringEncryption(userDataPath));
-  expect(store.write(STORED_CONFIG)).toEqual({ success: true });
+  expect(await store.write(STORED_CONFIG)).toEqual({ success: true });
 }
 
 interface StoredProvider {

@@ -169,6 +169,6 @@ test('a stored error shows "生成失败" with it; "重新生成" asks while sho
   await expect(column.getByText('上次切割失败')).toBeVisible();
   await column.getByRole('button', { name: '重新生成' }).click();
   await answerQuestion(page, '确认删除现有分镜', '这将删除当前的 1 个分镜', '确认继续');
-  await expect(column.getByText('暂无切割的分镜')).toBeVisible();
-  expect(await activeDirectorRecord(page)).toMatchObject({ storyboardStatus: 'editing', storyboardError: null, storyboardImage: null, splitScenes: [] });
+  await expect(column.getByRole('form', { name: '故事' })).toBeVisible();
+  expect(await activeDirectorRecord(page)).toMatchObject({ storyboardStatus: 'idle', storyboardError: null, storyboardImage: null, splitScenes: [] });
 });

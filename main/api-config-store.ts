@@ -1,6 +1,7 @@
 // The API configuration holds the user's API keys, so it is kept only encrypted by the
-// OS secret store, in one file of the user-data folder. Every operation is synchronous:
-// it runs start to end before the host serves another request.
+// OS secret store, in one file of the user-data folder. The keyring may take its time (a
+// locked one waits for the user's unlock), so operations are asynchronous, and they run one
+// after another: each starts once the one before has ended.
 import { randomUUID } from 'node:crypto';
 import { lstatSync, mkdirSync, openSync, closeSync, readFileSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs';
 import path from 'node:path';
@@ -30,6 +31,7 @@ function assertAcceptedContent(text: unknown): asserts text is string {
 export class SecureApiConfigStore {
   /** Set by any failed read: from then on no write may replace a file that could not be decrypted. */
   #recoveryRequired = false;
+  #queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly filePath: string,
@@ -41,12 +43,30 @@ export class SecureApiConfigStore {
     return this.#recoveryRequired;
   }
 
-  read(): SecureConfigResult {
+  read(): Promise<SecureConfigResult> {
+    return this.#inTurn(() => this.#read());
+  }
+
+  write(value: unknown): Promise<SuccessResult> {
+    return this.#inTurn(() => this.#write(value));
+  }
+
+  remove(): Promise<SuccessResult> {
+    return this.#inTurn(() => this.#remove());
+  }
+
+  #inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.#queue.then(operation);
+    this.#queue = run.catch(() => {});
+    return run;
+  }
+
+  async #read(): Promise<SecureConfigResult> {
     if (!this.#fileExists()) return { success: true, value: null };
     try {
-      this.#assertSecretStore();
+      await this.#assertSecretStore();
       if (lstatSync(this.filePath).isSymbolicLink()) throw new Error('The configuration file is a symbolic link');
-      const text = this.encryption.decryptString(readFileSync(this.filePath));
+      const text = await this.encryption.decryptString(readFileSync(this.filePath));
       assertAcceptedContent(text);
       this.#recoveryRequired = false;
       return { success: true, value: text };
@@ -56,14 +76,14 @@ export class SecureApiConfigStore {
     }
   }
 
-  write(value: unknown): SuccessResult {
+  async #write(value: unknown): Promise<SuccessResult> {
     let temporaryPath: string | null = null;
     try {
-      this.#assertSecretStore();
+      await this.#assertSecretStore();
       assertAcceptedContent(value);
       if (this.#recoveryRequired) throw new Error('Recovery required');
-      if (this.#fileExists() && !this.read().success) throw new Error('The stored configuration cannot be decrypted');
-      const encrypted = this.encryption.encryptString(value);
+      if (this.#fileExists() && !(await this.#read()).success) throw new Error('The stored configuration cannot be decrypted');
+      const encrypted = await this.encryption.encryptString(value);
       if (encrypted.length === 0 || encrypted.equals(Buffer.from(value, 'utf8'))) {
         throw new Error('Encryption produced no protected bytes');
       }
@@ -85,11 +105,11 @@ export class SecureApiConfigStore {
     }
   }
 
-  remove(): SuccessResult {
+  async #remove(): Promise<SuccessResult> {
     try {
-      this.#assertSecretStore();
+      await this.#assertSecretStore();
       if (this.#fileExists()) {
-        if (!this.read().success) throw new Error('The stored configuration cannot be decrypted');
+        if (!(await this.#read()).success) throw new Error('The stored configuration cannot be decrypted');
         unlinkSync(this.filePath);
       }
       this.#recoveryRequired = false;
@@ -99,9 +119,9 @@ export class SecureApiConfigStore {
     }
   }
 
-  #assertSecretStore(): void {
-    if (!this.encryption.isEncryptionAvailable()) throw new Error('String encryption is unavailable');
-    if (this.platform === 'linux' && !REAL_LINUX_BACKENDS.has(this.encryption.getSelectedStorageBackend())) {
+  async #assertSecretStore(): Promise<void> {
+    if (!(await this.encryption.isEncryptionAvailable())) throw new Error('String encryption is unavailable');
+    if (this.platform === 'linux' && !REAL_LINUX_BACKENDS.has(await this.encryption.getSelectedStorageBackend())) {
       throw new Error('No real keyring backend');
     }
   }

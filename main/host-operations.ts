@@ -36,8 +36,8 @@ export function registerHostOperations(host: HostContext): void {
   const apiConfig = new SecureApiConfigStore(path.join(host.userDataPath, API_CONFIG_FILE), host.encryption);
   // The page's reach follows the configuration it reads and writes here. A write the
   // keyring cannot take still holds for the session, as the page keeps it in memory.
-  gate.trustedHandle('secure-api-config-read', () => {
-    const read = apiConfig.read();
+  gate.trustedHandle('secure-api-config-read', async () => {
+    const read = await apiConfig.read();
     if (read.success && read.value !== null) host.pageReach.learnConfiguration(read.value);
     return read;
   });
@@ -45,8 +45,8 @@ export function registerHostOperations(host: HostContext): void {
     host.pageReach.learnConfiguration(value);
     return apiConfig.write(value);
   });
-  gate.trustedHandle('secure-api-config-remove', () => {
-    const removed = apiConfig.remove();
+  gate.trustedHandle('secure-api-config-remove', async () => {
+    const removed = await apiConfig.remove();
     if (removed.success) host.pageReach.forgetConfiguration();
     return removed;
   });

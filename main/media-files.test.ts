@@ -61,7 +61,8 @@ describe('size caps chosen by the stored name', () => {
     const tooLong = 'a'.repeat(mediaTextLimit(MAX_IMAGE_BYTES) + 1);
     const saved = await media.saveImage({ url: tooLong, category: 'shots', filename: 'frame.png' });
     expect(saved).toEqual({ success: false, error: 'Error: Media exceeds storage size limit' });
-    expect(console.error).toHaveBeenCalledWith('Failed to save image:', expect.any(Error));
+    // One line, no stack: a refusal is an answer, not a fault.
+    expect(console.error).toHaveBeenCalledWith('Failed to save image: Error: Media exceeds storage size limit');
     expect(download).not.toHaveBeenCalled();
   });
 

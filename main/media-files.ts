@@ -148,7 +148,8 @@ export class MediaFiles {
       }
       return { success: true, localPath };
     } catch (error) {
-      console.error('Failed to save image:', error);
+      // One line: a refused address is an expected answer, not a fault worth a stack.
+      console.error(`Failed to save image: ${failureText(error)}`);
       return { success: false, error: failureText(error), ...(error instanceof DownloadRejectedError && { status: error.status }) };
     }
   }

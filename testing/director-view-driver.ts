@@ -52,12 +52,31 @@ export async function changeScriptRecord(page: Page, changes: Partial<ScriptProj
   }, changes);
 }
 
-export async function pendingDirectorData(page: Page): Promise<PendingDirectorData | null> {
-  return page.evaluate(() => (globalThis.__korvaneStores!.panel.getState() as unknown as { pendingDirectorData: PendingDirectorData | null }).pendingDirectorData);
+/**
+ * Keeps the last director hand-over the panel makes from now on: the director view opens the
+ * story form, which reads the record and clears it from the panel store at once.
+ */
+export async function recordDirectorHandOvers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as { __korvaneLastHandOver: unknown };
+    scope.__korvaneLastHandOver = null;
+    const panel = globalThis.__korvaneStores!.panel as unknown as { subscribe(listener: (state: { pendingDirectorData: unknown }) => void): void };
+    panel.subscribe((state) => {
+      if (state.pendingDirectorData) scope.__korvaneLastHandOver = state.pendingDirectorData;
+    });
+  });
 }
 
-export async function clearPendingDirectorData(page: Page): Promise<void> {
-  await page.evaluate(() => (globalThis.__korvaneStores!.panel.getState() as unknown as { setPendingDirectorData(record: null): void }).setPendingDirectorData(null));
+/** The last hand-over `recordDirectorHandOvers` saw. */
+export async function lastDirectorHandOver(page: Page): Promise<PendingDirectorData | null> {
+  return page.evaluate(() => (globalThis as unknown as { __korvaneLastHandOver: PendingDirectorData | null }).__korvaneLastHandOver);
+}
+
+export async function forgetDirectorHandOvers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (globalThis as unknown as { __korvaneLastHandOver: unknown }).__korvaneLastHandOver = null;
+    (globalThis.__korvaneStores!.panel.getState() as unknown as { setPendingDirectorData(record: null): void }).setPendingDirectorData(null);
+  });
 }
 
 /** Counts the hand-overs the panel makes from now on. */
@@ -67,7 +86,7 @@ export async function countHandOvers(page: Page): Promise<() => Promise<number>>
     scope.__korvaneHandOvers = 0;
     const panel = globalThis.__korvaneStores!.panel as unknown as { subscribe(listener: (state: { pendingDirectorData: unknown }, previous: { pendingDirectorData: unknown }) => void): void };
     panel.subscribe((state, previous) => {
-      if (state.pendingDirectorData !== previous.pendingDirectorData) scope.__korvaneHandOvers += 1;
+      if (state.pendingDirectorData && state.pendingDirectorData !== previous.pendingDirectorData) scope.__korvaneHandOvers += 1;
     });
   });
   return () => page.evaluate(() => (globalThis as unknown as { __korvaneHandOvers: number }).__korvaneHandOvers);

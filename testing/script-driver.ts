@@ -49,6 +49,8 @@ export function lighthouseRecord(fields: Partial<ScriptProjectData> = {}): Scrip
 
 /** Opens the project's card, then the script stage from the rail. */
 export async function openScriptStage(page: Page, projectName: string): Promise<Locator> {
+  // API configuration saves still on their way to the host would be lost with the page.
+  await page.evaluate(() => globalThis.__korvaneStores?.apiConfigStorage.settled());
   await reloadAfterWrites(page);
   await projectCard(page, projectName).click();
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '剧本' }).first().click();

@@ -33,6 +33,7 @@ interface PageStores {
   theme: { getState(): { theme: 'dark' | 'light' } };
   project: { persist: { hasHydrated(): boolean }; getState(): { projects: { id: string; name: string }[]; activeProjectId: string | null } };
   appSettings: { persist: { hasHydrated(): boolean }; getState(): { setUpdateSettings(change: { autoCheckEnabled?: boolean; ignoredVersion?: string }): void; setResourceSharing(change: { shareCharacters?: boolean; shareScenes?: boolean }): void } };
+  apiConfigStorage: { settled(): Promise<void> };
   apiConfig: {
     persist: { hasHydrated(): boolean };
     getState(): {

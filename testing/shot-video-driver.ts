@@ -1,7 +1,7 @@
 // Window-test helpers for shot videos: the video binding and an image host on the mock, and
 // a record of the statuses a shot's video passes through.
 import type { Page } from 'playwright-core';
-import { MOCK_KORVANE_HOST } from './ai-mock/mock-host-names';
+import { MOCK_KORVANE_HOST, MOCK_PROVIDER_HOST } from './ai-mock/mock-host-names';
 import { addImageHosts } from './ai-services-driver';
 import { expect } from './app-driver';
 
@@ -16,6 +16,16 @@ export async function bindKorvaneVideos(page: Page): Promise<void> {
   await addImageHosts(page, [
     { platform: 'custom', name: '测试图床', baseUrl: 'https://img.test', uploadPath: '/upload', expirationParam: 'expiration', enabled: true, apiKey: '', apiKeyOptional: true },
   ]);
+}
+
+/** Binds "video_generation" to a custom provider's "sora-2" on the mock, and leaves the image hosts as they are. */
+export async function bindSoraVideos(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores?.apiConfig.persist.hasHydrated() ?? false)).toBe(true);
+  await page.evaluate((baseUrl) => {
+    const config = globalThis.__korvaneStores!.apiConfig.getState();
+    const provider = config.addProvider({ platform: 'custom', name: 'Sora 2', baseUrl, apiKey: 'sk-sora', model: ['sora-2'] });
+    config.setFeatureBindings('video_generation', [`${provider.id}:sora-2`]);
+  }, `https://${MOCK_PROVIDER_HOST}/v1`);
 }
 
 /** Starts recording "<status> <progress>" of the shot's video each time it changes; returns the reader. */

@@ -13,6 +13,7 @@ import { useSceneStore } from '../stores/scene-store';
 import { useSimpleTimelineStore } from '../stores/simple-timeline-store';
 import { useSClassStore } from '../stores/sclass-store';
 import { useScriptStore } from '../stores/script-store';
+import { secureApiStorage } from '../ai/config/secure-api-storage';
 import { exposeStoresToTests } from '../testing/expose-stores';
 import { usePreviewStore } from './preview/preview-store';
 import type { PageStoreSlots } from './store-slots';
@@ -38,6 +39,8 @@ if (__KORVANE_TEST__) {
     project: useProjectStore,
     appSettings: useAppSettingsStore,
     apiConfig: useAPIConfigStore,
+    // Its saves reach the host one after another; a test that reloads waits for them first.
+    apiConfigStorage: secureApiStorage,
     script: useScriptStore,
     characterLibrary: useCharacterLibraryStore,
     scene: useSceneStore,

@@ -35,8 +35,12 @@ export interface ModelSyncAnswer {
   error?: string;
 }
 
-/** The AI configuration: reloaded at start-up, then its providers' model lists refreshed (a refresh never throws by contract). */
+/**
+ * The AI configuration: its first load awaited at start-up, then its providers' model lists
+ * refreshed (a refresh never throws by contract).
+ */
 export interface ProviderConfigStore extends ReloadableStore {
+  persist: ReloadableStore['persist'] & { onFinishHydration(listener: () => void): () => void };
   getState(): {
     providers: readonly SyncedProvider[];
     syncProviderModels(providerId: string): Promise<ModelSyncAnswer>;

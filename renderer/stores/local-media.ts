@@ -63,6 +63,13 @@ export async function keepImageToLocal(url: string, category: string, filename =
   return keepThroughHost(media, 'image', { url, category, filename });
 }
 
+/** As `saveImageToLocal`, but a save that kept no local file fails, so nobody reports it as saved. */
+export async function keepImageLocally(url: string, category: string, filename: string): Promise<string> {
+  const saved = await saveImageToLocal(url, category, filename);
+  if (!saved.startsWith(LOCAL_REFERENCE)) throw new Error('the host kept no local copy of the image');
+  return saved;
+}
+
 /**
  * Inline and already stored videos are kept as they are, without asking the host, and so
  * is every video outside the desktop host; a video the host could not keep says why.

@@ -9,6 +9,7 @@ import { generateKorvaneImage } from '../korvane/korvane-image';
 import { isKorvaneRequest } from '../korvane/korvane-request';
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
+import { keepLocalServerImage } from '../media/local-server-results';
 import { submitViaChatCompletions } from './chat-image-family';
 import { resolveImageApiFormat } from './image-api-format';
 import { submitImageTask } from './images-family';
@@ -59,7 +60,13 @@ function joinedNegativePrompt({ builtInNegativePrompt, negativePrompt }: ImageGe
   return parts.length > 0 ? parts.join(', ') : undefined;
 }
 
+/** The image of the bound service, kept locally first when a model server of this machine answered it by address. */
 export async function generateImage(params: ImageGenerationParams, feature: AIFeature): Promise<ImageGenerationResult> {
+  const result = await generateFromService(params, feature);
+  return { ...result, imageUrl: await keepLocalServerImage(result.imageUrl) };
+}
+
+async function generateFromService(params: ImageGenerationParams, feature: AIFeature): Promise<ImageGenerationResult> {
   const clock = params.clock ?? systemClock;
   const config = getFeatureConfig(feature);
   const notConfigured = getFeatureNotConfiguredMessage(feature);

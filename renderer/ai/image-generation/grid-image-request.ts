@@ -10,6 +10,7 @@ import { isKorvaneRequest } from '../korvane/korvane-request';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { submitViaChatCompletions } from './chat-image-family';
 import { modelEndpointTypes, uploadReferences } from './generate-image';
+import { keepLocalServerImage } from '../media/local-server-results';
 import { resolveImageApiFormat } from './image-api-format';
 import { getImageEndpointPaths, imageTaskUrls } from './image-endpoints';
 import { field, idText, parseJson, requireJson, sendImageRequest, statusError, textAt } from './image-request';
@@ -137,7 +138,13 @@ async function submitImagesRoute(request: GridImageRequest, base: string, clock:
   return { imageUrl: polled, taskId };
 }
 
+/** A grid image, kept locally first when a model server of this machine answered it by address. */
 export async function submitGridImageRequest(request: GridImageRequest): Promise<GridImageResult> {
+  const result = await submitToService(request);
+  return result.imageUrl ? { ...result, imageUrl: await keepLocalServerImage(result.imageUrl) } : result;
+}
+
+async function submitToService(request: GridImageRequest): Promise<GridImageResult> {
   const clock = request.clock ?? systemClock;
   const base = request.baseUrl.replace(/\/+$/, '');
   if (isKorvaneBase(base)) {

@@ -1,6 +1,7 @@
 // The OpenAI videos interface (Sora and the relays that copy it): a multipart submit, and a
 // finished task whose video may only be fetched with the key.
 import { saveVideoBytesToLocal } from '../../stores/local-media';
+import { decodeBase64 } from '../media/base64';
 import { openAiEndpoint } from '../config/openai-endpoint';
 import { startDeadline, systemClock } from '../timing/ai-clock';
 import { CancelledError } from '../timing/cancellable-wait';
@@ -55,8 +56,22 @@ export function openAiVideoFields(request: Pick<VideoFamilyRequest, 'model' | 'p
   };
 }
 
-/** The first frame as the file part the interface reads it from; it must be fetched before anything is submitted. */
+const FRAME_UNREADABLE = '首帧图片读取失败，未提交视频任务：';
+
+/** A frame the caller read from disk arrives as a data URL, which the page may not fetch. */
+function dataUrlFile(url: string): Blob {
+  const match = /^data:(image\/[\w.+-]+);base64,(.*)$/s.exec(url);
+  try {
+    if (match) return new Blob([decodeBase64(match[2])], { type: match[1] });
+  } catch {
+    // Not Base64: refused below like any other data that is no image.
+  }
+  throw new Error(`${FRAME_UNREADABLE}not an image data URL`);
+}
+
+/** The first frame as the file part the interface reads it from; it must be read before anything is submitted. */
 async function firstFrameFile(url: string, request: VideoFamilyRequest): Promise<Blob> {
+  if (url.startsWith('data:')) return dataUrlFile(url);
   const deadline = startDeadline(request.clock ?? systemClock, SUBMIT_REQUEST_TIMEOUT_MS, request.signal);
   try {
     const response = await fetch(url, { signal: deadline.signal });
@@ -67,7 +82,7 @@ async function firstFrameFile(url: string, request: VideoFamilyRequest): Promise
   } catch (error) {
     if (request.signal?.aborted) throw new CancelledError();
     const reason = deadline.expired ? 'timed out' : error instanceof Error ? error.message : String(error);
-    throw new Error(`首帧图片读取失败，未提交视频任务：${reason}`);
+    throw new Error(`${FRAME_UNREADABLE}${reason}`);
   } finally {
     deadline.clear();
   }

@@ -28,7 +28,7 @@ export interface VideoGenerationParams {
   /** Whole seconds, already clamped by the caller. */
   duration?: number;
   aspectRatio: string;
-  /** http(s) URLs only. */
+  /** http(s) URLs; a family that carries the first frame in its request also takes a data URL. */
   imageWithRoles: ImageWithRole[];
   onProgress?: (percent: number) => void;
   keyManager?: ApiKeyManager;

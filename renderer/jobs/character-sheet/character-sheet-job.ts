@@ -4,7 +4,7 @@ import { generateCharacterImage } from '../../ai/image-generation/generate-image
 import type { AiClock } from '../../ai/timing/ai-clock';
 import { useCharacterLibraryStore } from '../../stores/character-library-store';
 import type { NewLibraryCharacter } from '../../stores/character-library-types';
-import { saveImageToLocal } from '../../stores/local-media';
+import { keepImageLocally } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
 import { libraryFileStem } from '../pending-previews/library-file-names';
@@ -76,7 +76,7 @@ export async function saveSheetPreview(preview: SheetPreview, notices: LibraryNo
     // A sheet outliving its character (deleted, or gone with a project switch) must not
     // land in the library or the media of whatever project is open now.
     if (!library.getCharacterById(preview.characterId)) throw new Error(`character ${preview.characterId} is not in the library`);
-    const imageUrl = await saveImageToLocal(preview.imageUrl, 'characters', sheetFileName(preview.name));
+    const imageUrl = await keepImageLocally(preview.imageUrl, 'characters', sheetFileName(preview.name));
     library.addCharacterView(preview.characterId, { viewType: 'front', imageUrl });
     library.updateCharacter(preview.characterId, {
       visualTraits: `${preview.name} character, ${preview.description.slice(0, VISUAL_TRAITS_DESCRIPTION)}`,

@@ -64,12 +64,14 @@ describe('saving a concept image', () => {
     expect(page.useMediaStore.getState().mediaFiles).toEqual([]);
   });
 
-  it('keeps a refused remote image’s address, as the host leaves it', async () => {
+  it('a remote image the host keeps no copy of fails the save and leaves the scene as it was', async () => {
     const page = await conceptPage({ withoutMediaBridge: true });
     const remote = { ...page.preview, imageUrl: 'https://images.example.invalid/a.png' };
     page.useConceptPreviewStore.getState().keepPreview(remote);
-    expect(await page.job.saveConceptPreview(remote, notices())).toBe(true);
-    expect(page.useSceneStore.getState().getSceneById(page.sceneId)?.referenceImage).toBe('https://images.example.invalid/a.png');
+    const told = notices();
+    expect(await page.job.saveConceptPreview(remote, told)).toBe(false);
+    expect(told.error).toHaveBeenCalledWith('保存失败', { id: 'toast-1' });
+    expect(page.useSceneStore.getState().getSceneById(page.sceneId)?.referenceImage).not.toBe('https://images.example.invalid/a.png');
   });
 
   it('names the file by letters, digits and CJK ideographs, else "scene"', async () => {

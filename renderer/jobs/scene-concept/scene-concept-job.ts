@@ -2,7 +2,7 @@
 // because the console goes away with its tab while an image may still be on its way.
 import { generateSceneImage } from '../../ai/image-generation/generate-image';
 import type { AiClock } from '../../ai/timing/ai-clock';
-import { saveImageToLocal } from '../../stores/local-media';
+import { keepImageLocally } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
 import { useSceneStore } from '../../stores/scene-store';
@@ -22,8 +22,6 @@ export interface ConceptRequest {
   /** The waits and time limits of the request; the system's clock when absent. */
   clock?: AiClock;
 }
-
-const LOCAL_REFERENCE = 'local-image://';
 
 export async function generateConceptImage(request: ConceptRequest, notices: LibraryNotices): Promise<void> {
   const library = useSceneStore.getState();
@@ -57,9 +55,9 @@ export function conceptFileName(name: string, now: number): string {
 }
 
 /**
- * Gives whether the image was kept; on failure the preview stays for another try. An inline
- * image the host did not store counts as a failure: the library drops data URLs when it
- * writes, so keeping it would lose the image at the next write.
+ * Gives whether the image was kept; on failure the preview stays for another try. An image
+ * the host did not store counts as a failure: the library drops data URLs when it writes,
+ * and an address may be gone by the time anyone looks.
  */
 export async function saveConceptPreview(preview: ConceptPreview, notices: LibraryNotices): Promise<boolean> {
   const toastId = notices.loading('正在保存图片到本地...');
@@ -69,8 +67,7 @@ export async function saveConceptPreview(preview: ConceptPreview, notices: Libra
     // library or the media of whatever project is open now.
     if (!library.getSceneById(preview.sceneId)) throw new Error(`scene ${preview.sceneId} is not in the library`);
     if (getActiveProjectId() !== preview.projectId) throw new Error(`the preview belongs to project ${preview.projectId}`);
-    const path = await saveImageToLocal(preview.imageUrl, 'scenes', conceptFileName(preview.name, Date.now()));
-    if (preview.imageUrl.startsWith('data:') && !path.startsWith(LOCAL_REFERENCE)) throw new Error('the host did not store the inline image');
+    const path = await keepImageLocally(preview.imageUrl, 'scenes', conceptFileName(preview.name, Date.now()));
     library.updateScene(preview.sceneId, {
       referenceImage: path,
       visualPrompt: preview.visualPrompt,

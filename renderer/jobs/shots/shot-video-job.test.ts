@@ -35,10 +35,11 @@ interface StudioOptions {
   binding?: 'none' | 'no-model' | 'no-base-url';
   hasImageHost?: boolean;
   concurrency?: number;
+  model?: string;
 }
 
-async function studio({ platform = 'relay', binding, hasImageHost = true, concurrency = 1 }: StudioOptions = {}) {
-  const provider = platform === 'korvane' ? { ...mockKorvane(mock), model: ['seedance-2.0-mini'] } : mockRelay(mock, { model: [VOLC_MODEL] });
+async function studio({ platform = 'relay', binding, hasImageHost = true, concurrency = 1, model: relayModel = VOLC_MODEL }: StudioOptions = {}) {
+  const provider = platform === 'korvane' ? { ...mockKorvane(mock), model: ['seedance-2.0-mini'] } : mockRelay(mock, { model: [relayModel] });
   if (binding === 'no-base-url') provider.baseUrl = '';
   if (binding === 'no-model') provider.model = [];
   const model = binding === 'no-model' ? '' : (provider.model[0] ?? '');
@@ -208,9 +209,9 @@ describe('one shot', () => {
   });
 
   it.each<[string, StudioOptions, Partial<SplitSceneDraft>, string]>([
-    ['a local frame without an image host', { hasImageHost: false }, {}, '图床未配置，请先在设置中启用 Catbox 或其他可用图床'],
+    ['a local frame without an image host', { hasImageHost: false }, {}, '图床未配置，请先在设置中启用 SCDN 图床 或其他可用图床'],
     ['an unreadable local frame', {}, { imageDataUrl: 'local-image://shots/missing.png' }, '无法获取首帧图片的 HTTP URL，请重新生成图片'],
-    ['a local end frame without an image host, though it has a public copy', { hasImageHost: false }, { imageDataUrl: 'https://cdn.test/a.png', needsEndFrame: true, endFrameImageUrl: 'LOCAL', endFrameHttpUrl: 'https://cdn.test/e.png' }, '图床未配置，请先在设置中启用 Catbox 或其他可用图床'],
+    ['a local end frame without an image host, though it has a public copy', { hasImageHost: false }, { imageDataUrl: 'https://cdn.test/a.png', needsEndFrame: true, endFrameImageUrl: 'LOCAL', endFrameHttpUrl: 'https://cdn.test/e.png' }, '图床未配置，请先在设置中启用 SCDN 图床 或其他可用图床'],
   ])('%s fails the shot, and a re-run has cleared its old video', async (_case, options, fields, message) => {
     page = await studio(options);
     const withLocal = Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value === 'LOCAL' ? page.localFrame : value]));
@@ -219,6 +220,32 @@ describe('one shot', () => {
     expect(shots()[0]).toMatchObject({ videoStatus: 'failed', videoProgress: 0, videoError: message, videoUrl: null });
     expect(toastTexts(page.toasts.error)).toEqual([`分镜 1 生成失败: ${message}`]);
     expect(await submits()).toEqual([]);
+  });
+
+  it('a Sora binding sends the local frame inside its request: no image host, nothing uploaded, the end frame left out once', async () => {
+    page = await studio({ model: 'sora-2', hasImageHost: false });
+    await mock.reply('GET /v1/videos/openai_video_1', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'openai_video_1', status: 'completed', url: KEEPABLE_VIDEO }) });
+    setShots([{ id: 0, imageDataUrl: page.localFrame, needsEndFrame: true, endFrameImageUrl: page.localFrame }]);
+    expect(await finish(page.job.handleGenerateSingleVideo(0, page.settings))).toBe('completed');
+
+    const requests = await mock.requests();
+    const submits = requests.filter((request) => request.method === 'POST' && request.pathname === '/v1/videos');
+    expect(submits).toHaveLength(1);
+    const file = submits[0].form?.find((part) => part.name === 'input_reference');
+    expect(file && 'file' in file ? [file.file.mimeType, file.file.bytes] : []).toEqual(['image/png', TINY_PNG]);
+    expect(requests.filter((request) => request.pathname === '/upload')).toEqual([]);
+    expect(toastTexts(page.toasts.warning)).toEqual(['Sora 不支持尾帧，已仅发送首帧']);
+    expect(shots()[0]).toMatchObject({ videoStatus: 'completed', videoUrl: expect.stringMatching(/^local-image:\/\/videos\//) });
+  });
+
+  it('a family that takes an end frame sends it without a word', async () => {
+    page = await studio();
+    await finishedVideoAt(KEEPABLE_VIDEO);
+    setShots([{ id: 0, imageDataUrl: page.localFrame, needsEndFrame: true, endFrameImageUrl: page.localFrame }]);
+    await finish(page.job.handleGenerateSingleVideo(0, page.settings));
+    const [submit] = await submits();
+    expect(submittedContent(submit).filter((part) => part.type === 'image_url').map((part) => part.role)).toEqual(['first_frame', 'last_frame']);
+    expect(toastTexts(page.toasts.warning)).toEqual([]);
   });
 
   it('a moderation refusal is marked for the card and warned of, not shown as a failure', async () => {

@@ -23,7 +23,8 @@ import { persistSceneImage } from './persist-scene-image';
 import { shotJobs, type ShotJob } from './shot-job-runtime';
 import { autoSaveVideoToLibrary } from './shot-library-filing';
 import { directorShotStore } from './shot-store';
-import { chooseEndFrame, chooseFirstFrame, prepareFrameUrl } from './video-frames';
+import { videoFrameSupport } from '../../ai/video/video-frame-support';
+import { chooseEndFrame, chooseFirstFrame, prepareFrameData, prepareFrameUrl, type FrameLabel } from './video-frames';
 import { buildVideoPrompt } from './video-prompt-builder';
 
 const LOG_TAG = '[SplitScenes]';
@@ -31,6 +32,8 @@ const VIDEO_FEATURE = 'video_generation';
 const MODERATION_PREFIX = 'MODERATION_SKIPPED:';
 const LAST_FRAME_OFFSET_S = 0.1;
 const VIDEO_DURATION = { fallback: 5, min: 4, max: 12 } as const;
+const FIRST_FRAME_WITHOUT_URL = '无法获取首帧图片的 HTTP URL，请重新生成图片';
+const FIRST_FRAME_UNREADABLE = '无法读取首帧图片，请重新生成图片';
 
 /** The project settings a video is made under, read when the job (or its batch) starts. */
 export interface VideoJobSettings {
@@ -58,7 +61,7 @@ export function videoJobSettings(
 }
 
 /** Seconds sent for a shot: missing or 0 counts as 5, then held to 4..12. */
-function clampedVideoDuration(duration: number | undefined): number {
+export function clampedVideoDuration(duration: number | undefined): number {
   return Math.min(VIDEO_DURATION.max, Math.max(VIDEO_DURATION.min, duration || VIDEO_DURATION.fallback));
 }
 
@@ -93,22 +96,35 @@ function writeVideo(job: ShotJob, changes: SplitSceneChanges, options?: { afterS
   return job.write((actions, id) => actions.updateSplitSceneVideo(id, changes), options);
 }
 
+/** Both frames, one after the other; a family that reads the frame from its request needs no image host. */
 async function frameList(run: VideoRun, endFrame: string | null): Promise<ImageWithRole[]> {
   const { shot } = run;
-  const firstUrl = await prepareFrameUrl(run.firstFrame, shot.imageDataUrl, 'First frame', shot.id);
-  if (!firstUrl) throw new Error('无法获取首帧图片的 HTTP URL，请重新生成图片');
+  const inRequest = videoFrameSupport(run.binding.config).takesFrameInRequest;
+  const prepare = (reference: string, fallback: unknown, label: FrameLabel) =>
+    inRequest ? prepareFrameData(reference, fallback, label) : prepareFrameUrl(reference, fallback, label, shot.id);
+  const firstUrl = await prepare(run.firstFrame, shot.imageDataUrl, 'First frame');
+  if (!firstUrl) throw new Error(inRequest ? FIRST_FRAME_UNREADABLE : FIRST_FRAME_WITHOUT_URL);
   const frames: ImageWithRole[] = [{ url: firstUrl, role: 'first_frame' }];
   if (endFrame) {
-    const lastUrl = await prepareFrameUrl(endFrame, shot.endFrameImageUrl, 'Last frame', shot.id);
+    const lastUrl = await prepare(endFrame, shot.endFrameImageUrl, 'Last frame');
     if (lastUrl) frames.push({ url: lastUrl, role: 'last_frame' });
   }
   return frames;
 }
 
+/** The end frame to send, or null; a family without one says so once, and the frame is not prepared. */
+function usableEndFrame(run: VideoRun): string | null {
+  const endFrame = chooseEndFrame(run.shot);
+  const family = videoFrameSupport(run.binding.config).familyWithoutEndFrame;
+  if (!endFrame || family === null) return endFrame;
+  toast.warning(`${family} 不支持尾帧，已仅发送首帧`);
+  return null;
+}
+
 async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
   const { job, shot, binding, settings } = run;
   if (!writeVideo(job, { videoStatus: 'uploading', videoProgress: 0, videoError: null, videoUrl: null })) return 'failed';
-  const endFrame = chooseEndFrame(shot);
+  const endFrame = usableEndFrame(run);
   writeVideo(job, { videoStatus: 'generating', videoProgress: 20 });
   const prompt = buildVideoPrompt(shot, settings.profile, { styleTokens: [settings.stylePrompt], mediaType: settings.mediaType });
   const duration = clampedVideoDuration(shot.duration);

@@ -83,7 +83,7 @@ describe('prepareFrameUrl', () => {
   });
 
   it.each<[string, boolean, string]>([
-    ['no host for a local frame', false, '图床未配置，请先在设置中启用 Catbox 或其他可用图床'],
+    ['no host for a local frame', false, '图床未配置，请先在设置中启用 SCDN 图床 或其他可用图床'],
     ['a refusing host, with its own message', true, '图床 测试图床 上传失败：上传失败: 500'],
   ])('fails for %s', async (_case, hasHost, message) => {
     await mock.reply('POST /upload', { status: 500, body: '' });
@@ -124,5 +124,33 @@ describe('prepareFrameUrl', () => {
   ])('isDiscouragedExternalImageUrl(%s) is %s', async (value, expected) => {
     const { isDiscouragedExternalImageUrl } = await import('./video-frames');
     expect(isDiscouragedExternalImageUrl(value)).toBe(expected);
+  });
+});
+
+describe('the advice when a frame needs an image host', () => {
+  it.each<[string, { platform: string; name: string }[], string]>([
+    ['names the first host the settings list shows', [{ platform: 'imgbb', name: 'imgbb' }, { platform: 'scdn', name: 'SCDN 图床' }], 'imgbb'],
+    ['skips hosts the list hides', [{ platform: 'retired', name: '旧图床' }, { platform: 'custom', name: '我的图床' }], '我的图床'],
+    ['names the first preset the add dialog offers when the list is empty', [], 'SCDN 图床'],
+  ])('%s', async (_case, listed, name) => {
+    const { frames } = await framesPage(false);
+    const { useAPIConfigStore } = await import('../../ai/config/api-config-store');
+    useAPIConfigStore.setState({ imageHostProviders: listed.map((host, index) => ({ id: `h${index}`, baseUrl: '', enabled: false, apiKey: '', ...host })) as never });
+    expect(frames.imageHostRequiredMessage()).toBe(`图床未配置，请先在设置中启用 ${name} 或其他可用图床`);
+  });
+});
+
+describe('prepareFrameData, for a family that reads the frame from its request', () => {
+  it.each<[string, (localFrame: string) => [unknown, unknown], 'data' | string]>([
+    ['a local frame is read, not uploaded', (local) => [local, local], 'data'],
+    ['an http frame with a local fallback sends the local bytes', (local) => [OLD_COPY, local], 'data'],
+    ['a data URL stays itself', () => [PNG, null], 'data'],
+    ['an http frame without a local copy stays its address', () => [[OLD_COPY], null], OLD_COPY],
+    ['an unreadable local frame gives nothing', () => ['local-image://shots/missing.png', null], ''],
+  ])('%s', async (_case, args, expected) => {
+    const { frames, localFrame } = await framesPage(false);
+    const [reference, fallback] = args(localFrame);
+    expect(await frames.prepareFrameData(reference, fallback, 'First frame')).toBe(expected === 'data' ? PNG : expected);
+    expect(await uploads()).toEqual([]);
   });
 });

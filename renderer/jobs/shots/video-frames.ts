@@ -1,7 +1,10 @@
-// The frames a shot video is made from, as http(s) URLs the video service can fetch. A local
+// The frames a shot video is made from: as http(s) URLs the video service can fetch, or, for
+// a family that carries the frame in its own request, as the frame's own bytes. A local
 // frame goes to the current image host afresh whenever one is configured: an older public
 // copy may have expired or may belong to a frame the shot no longer shows.
+import { useAPIConfigStore } from '../../ai/config/api-config-store';
 import { GENERATION_UPLOAD_EXPIRATION_S, isImageHostConfigured, uploadToImageHost, IMAGE_UPLOAD_FAILED } from '../../ai/image-hosts/image-host-upload';
+import { DEFAULT_IMAGE_HOST_PROVIDERS, isVisibleImageHostProvider } from '../../ai/image-hosts/image-host-presets';
 import { readImageAsBase64 } from '../../stores/local-media';
 import type { SplitScene } from '../../stores/split-scene-types';
 
@@ -13,7 +16,11 @@ const LOG_TAG = '[SplitScenes]';
  */
 export const DISCOURAGED_IMAGE_HOST = 'litter.catbox.moe';
 
-const IMAGE_HOST_REQUIRED = '图床未配置，请先在设置中启用 Catbox 或其他可用图床';
+/** Names the first host the user's image-host list shows, so the advice points at something on screen. */
+export function imageHostRequiredMessage(): string {
+  const listed = useAPIConfigStore.getState().imageHostProviders.find(isVisibleImageHostProvider);
+  return `图床未配置，请先在设置中启用 ${listed?.name || DEFAULT_IMAGE_HOST_PROVIDERS[0].name} 或其他可用图床`;
+}
 
 export type FrameLabel = 'First frame' | 'Last frame';
 
@@ -78,7 +85,7 @@ export async function prepareFrameUrl(reference: unknown, localFallback: unknown
     else console.log(`${LOG_TAG} ${label}: using its public URL`);
     return frame;
   }
-  if (!isImageHostConfigured()) throw new Error(IMAGE_HOST_REQUIRED);
+  if (!isImageHostConfigured()) throw new Error(imageHostRequiredMessage());
   let data = frame;
   if (frame.startsWith('local-image://')) {
     const read = await readImageAsBase64(frame);
@@ -94,4 +101,18 @@ export async function prepareFrameUrl(reference: unknown, localFallback: unknown
     return result.url;
   }
   throw new Error(result.error || IMAGE_UPLOAD_FAILED);
+}
+
+/**
+ * A frame for a family that reads it from its own request: the local copy as a data URL
+ * (nothing is uploaded), else the public URL it has; "" when there is none or it cannot be read.
+ */
+export async function prepareFrameData(reference: unknown, localFallback: unknown, label: FrameLabel): Promise<string> {
+  const frame = firstOf(reference);
+  const fallback = firstOf(localFallback);
+  const local = isLocalImageSource(fallback) ? fallback : isLocalImageSource(frame) ? frame : '';
+  if (!local) return isHttpImageUrl(frame) ? frame : '';
+  const data = await readImageAsBase64(local);
+  if (!data) console.warn(`${LOG_TAG} ${label}: local image could not be read:`, local);
+  return data ?? '';
 }

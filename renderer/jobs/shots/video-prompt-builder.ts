@@ -77,6 +77,22 @@ export function buildEmotionDescription(emotionIds: readonly string[] | null | u
 /** The shot's value when set, else the profile's. */
 const effective = (own: unknown, fallback: string | undefined) => setId(own) || fallback || '';
 
+/** The camera fields a shot without its own value takes from the cinematography profile. */
+export type ProfiledCameraField = 'cameraAngle' | 'focalLength' | 'photographyTechnique';
+
+const PROFILE_CAMERA_DEFAULTS: Readonly<Record<ProfiledCameraField, (profile: CinematographyProfile) => string | undefined>> = {
+  cameraAngle: (profile) => profile.defaultAngle,
+  focalLength: (profile) => profile.defaultFocalLength,
+  photographyTechnique: (profile) => profile.defaultTechnique,
+};
+
+export const isProfiledCameraField = (field: string): field is ProfiledCameraField => Object.hasOwn(PROFILE_CAMERA_DEFAULTS, field);
+
+/** What the prompt uses for a shot without its own value in the field; undefined without a profile default. */
+export function profileCameraDefault(field: ProfiledCameraField, profile: CinematographyProfile | undefined): string | undefined {
+  return profile ? PROFILE_CAMERA_DEFAULTS[field](profile) : undefined;
+}
+
 function cameraPart(shot: VideoPromptShot, profile: CinematographyProfile | undefined, mediaType: StyleMediaType): string {
   const items: (string | undefined)[] = [];
   const token = (table: readonly CameraPreset[], id: string, field: CinematographyField) => findPresetToken(table, id, mediaType, field);
@@ -93,7 +109,7 @@ function cameraPart(shot: VideoPromptShot, profile: CinematographyProfile | unde
       items.push(row ? row.promptToken : movement);
     }
   }
-  const angle = effective(shot.cameraAngle, profile?.defaultAngle);
+  const angle = effective(shot.cameraAngle, profileCameraDefault('cameraAngle', profile));
   if (angle !== 'eye-level') items.push(token(CAMERA_ANGLE_PRESETS, angle, 'cameraAngle'));
   const speed = effective(shot.movementSpeed, profile?.defaultRig?.movementSpeed);
   if (speed !== 'normal') items.push(token(MOVEMENT_SPEED_PRESETS, speed, 'movementSpeed'));
@@ -104,8 +120,8 @@ function cameraPart(shot: VideoPromptShot, profile: CinematographyProfile | unde
   if (focusTarget) items.push(`focus on ${focusTarget}`);
   const transition = effective(shot.focusTransition, profile?.defaultFocus?.focusTransition);
   if (transition !== 'none') items.push(token(FOCUS_TRANSITION_PRESETS, transition, 'focusTransition'));
-  items.push(token(FOCAL_LENGTH_PRESETS, effective(shot.focalLength, profile?.defaultFocalLength), 'focalLength'));
-  items.push(token(PHOTOGRAPHY_TECHNIQUE_PRESETS, effective(shot.photographyTechnique, profile?.defaultTechnique), 'photographyTechnique'));
+  items.push(token(FOCAL_LENGTH_PRESETS, effective(shot.focalLength, profileCameraDefault('focalLength', profile)), 'focalLength'));
+  items.push(token(PHOTOGRAPHY_TECHNIQUE_PRESETS, effective(shot.photographyTechnique, profileCameraDefault('photographyTechnique', profile)), 'photographyTechnique'));
   const special = setId(shot.specialTechnique);
   if (special && special !== 'none') items.push(SPECIAL_TECHNIQUE_PRESETS.find((preset) => preset.id === special)?.promptToken || undefined);
   const kept = items.filter((item): item is string => Boolean(item));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import { jsonReply } from '../../../testing/ai-mock/scripted-reply';
 import { quietConsole } from '../../../testing/page-stores';
@@ -31,6 +31,14 @@ beforeEach(() => {
   const library = useCharacterLibraryStore.getState();
   characterA = library.addCharacter({ name: '甲', description: '', visualTraits: '', folderId: null, thumbnailUrl: 'https://cdn.test/a.png' });
   characterB = library.addCharacter({ name: '乙', description: '', visualTraits: '', folderId: null, thumbnailUrl: 'https://cdn.test/b.png' });
+});
+
+// A desktop host that keeps every image it is given.
+beforeEach(() => {
+  vi.stubGlobal('imageStorage', { saveImage: async (_url: string, category: string, filename: string) => ({ success: true, localPath: `local-image://${category}/${filename}` }) });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const variationOf = (characterId: string, name: string) => useCharacterLibraryStore.getState().addVariation(characterId, { name, visualPrompt: name });
@@ -82,10 +90,21 @@ describe('saveVariationPreview', () => {
     sessions.setPreview(newer);
     expect(await saving).toBe(true);
 
-    // Outside the desktop host the image stays at its address.
-    expect(useCharacterLibraryStore.getState().getVariationById(characterA, onA)).toMatchObject({ referenceImage: 'https://cdn.test/first.png', generatedAt: expect.any(Number) });
+    expect(useCharacterLibraryStore.getState().getVariationById(characterA, onA)).toMatchObject({ referenceImage: expect.stringMatching(/^local-image:\/\/wardrobe\//), generatedAt: expect.any(Number) });
     expect(useCharacterLibraryStore.getState().getCharacterById(characterB)!.variations).toEqual([]);
     expect(sessionOf(characterA)?.preview).toBe(newer);
+  });
+
+  it('fails, keeping the preview and the variation as they were, when the host keeps no copy', async () => {
+    vi.stubGlobal('imageStorage', { saveImage: async () => ({ success: false, error: 'Film assets require credential-free public HTTPS URLs' }) });
+    const onA = variationOf(characterA, '日常装');
+    const preview = { characterId: characterA, variationId: onA, imageUrl: 'http://127.0.0.1:9/v.png' };
+    useWardrobeSessionStore.getState().setPreview(preview);
+    const told = notices();
+    expect(await saveVariationPreview(preview, told)).toBe(false);
+    expect(told.said).toEqual(['正在保存图片到本地...', '保存失败']);
+    expect(useCharacterLibraryStore.getState().getVariationById(characterA, onA)?.referenceImage).toBeUndefined();
+    expect(sessionOf(characterA)?.preview).toBe(preview);
   });
 
   it('fails, keeping the preview, when its variation is gone', async () => {

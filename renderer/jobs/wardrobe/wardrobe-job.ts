@@ -3,7 +3,7 @@
 // character and variation it was made for.
 import { getFeatureConfig, getFeatureNotConfiguredMessage } from '../../ai/routing/feature-router';
 import { useCharacterLibraryStore } from '../../stores/character-library-store';
-import { saveImageToLocal } from '../../stores/local-media';
+import { keepImageLocally } from '../../stores/local-media';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
 import type { LibraryNotices } from '../pending-previews/library-notices';
@@ -55,7 +55,7 @@ export async function saveVariationPreview(preview: VariationPreview, notices: L
     // The variation may have gone while the preview waited; saving would then report a
     // success that stored nothing anywhere it can be found.
     if (!character || !variation) throw new Error(`variation ${preview.variationId} of ${preview.characterId} is not in the library`);
-    const referenceImage = await saveImageToLocal(preview.imageUrl, 'wardrobe', variationFileName(character.name, variationName, now));
+    const referenceImage = await keepImageLocally(preview.imageUrl, 'wardrobe', variationFileName(character.name, variationName, now));
     useCharacterLibraryStore.getState().updateVariation(preview.characterId, preview.variationId, { referenceImage, generatedAt: now });
     const media = useMediaStore.getState();
     const folderId = media.getOrCreateCategoryFolder('ai-image');

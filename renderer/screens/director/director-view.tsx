@@ -1,17 +1,20 @@
-// The director tab's left column: the open project's storyboard road, or, before it starts,
-// the screenplay road, under a header with its status word.
+// The director tab's left column: the open project's storyboard road from its story form,
+// or the screenplay road, under a header with its status word.
+import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
+import { Button } from '../../shell/controls/button';
 import { tabs } from '../../shell/panel/tab-tables';
-import { useActiveDirectorProject, useDirectorStore, useOverallProgress } from '../../stores/director-store';
+import { useActiveDirectorProject, useOverallProgress } from '../../stores/director-store';
 import type { DirectorProjectData } from '../../stores/director-types';
 import { ScreenplayScreen } from './screenplay-screens';
 import { SplitScenes } from './split-scenes';
 import { StepBar } from './step-bar';
 import { GeneratingScreen, SplittingScreen, StoryboardErrorScreen } from './storyboard-screens';
-import { storyboardView, type StoryboardView } from './storyboard-steps';
+import { backToEditor, openStoryForm, storyboardView, type StoryboardView } from './storyboard-steps';
 import { statusWord } from './status-word';
 import type { StoryboardRequest } from './story-form/storyboard-request';
 import { handleGenerateStoryboard, handleGenerateVideos } from './storyboard-handlers';
+import { useHandOverOpensStoryForm } from './use-hand-over-form';
 import { useProjectBinding } from './use-project-binding';
 import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
@@ -33,7 +36,7 @@ function renderContent(
       return <GeneratingScreen progress={storyboardProgress} config={view.config} />;
     case 'preview': {
       const Preview = directorViewSlots.StoryboardPreview;
-      return Preview ? <Preview onBack={() => useDirectorStore.getState().resetStoryboard()} /> : null;
+      return Preview ? <Preview onBack={openStoryForm} /> : null;
     }
     case 'splitting':
       return <SplittingScreen />;
@@ -44,11 +47,27 @@ function renderContent(
       return <StoryboardErrorScreen message={view.error} />;
     default:
       return (record?.screenplayStatus ?? 'idle') === 'idle' ? (
-        <SplitScenes onGenerateVideos={handleGenerateVideos} />
+        <StoryFormScreen onGenerateStoryboard={onGenerateStoryboard} />
       ) : (
         <ScreenplayScreen record={record} onGenerateStoryboard={onGenerateStoryboard} />
       );
   }
+}
+
+/** The story-input step: the form, and the way back to the editor's shots. */
+function StoryFormScreen({ onGenerateStoryboard }: { onGenerateStoryboard: (request: StoryboardRequest) => void }) {
+  const Form = directorViewSlots.ScreenplayInput;
+  return (
+    <div className="flex flex-col">
+      <div className="px-3 pt-2">
+        <Button type="button" size="sm" variant="ghost" onClick={backToEditor}>
+          <ArrowLeft />
+          返回分镜编辑
+        </Button>
+      </div>
+      {Form && <Form onGenerateStoryboard={onGenerateStoryboard} />}
+    </div>
+  );
 }
 
 export function DirectorView() {
@@ -59,8 +78,9 @@ export function DirectorView() {
   const [storyboardProgress, setStoryboardProgress] = useState(0);
   const generateStoryboard = (request: StoryboardRequest) => void handleGenerateStoryboard(request, setStoryboardProgress);
   const view = storyboardView(record);
+  useHandOverOpensStoryForm(view.status, record !== null);
   const word = statusWord(view.status, record?.screenplayStatus ?? 'idle', storyboardProgress, overallProgress);
-  const showsSteps = view.status !== 'editing' && view.status !== 'idle';
+  const showsSteps = view.status !== 'editing';
   return (
     <section aria-label={tabs.director.label} className="flex h-full min-h-0 w-full flex-col bg-background">
       <ViewHeader word={word} />

@@ -31,7 +31,7 @@ export function StepBar({ view }: { view: StoryboardView }) {
         ))}
       </ol>
       <div className="flex items-center gap-1">
-        <Button type="button" size="sm" variant="outline" disabled={!canGoBack(view)} onClick={() => void goToPrevStep()}>
+        <Button type="button" size="sm" variant="outline" disabled={!canGoBack(view)} onClick={goToPrevStep}>
           <ChevronLeft />
           上一步
         </Button>

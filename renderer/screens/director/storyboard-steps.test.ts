@@ -91,17 +91,43 @@ describe('going on', () => {
 });
 
 describe('going back to the start', () => {
-  it('asks first while shots exist: cancelling keeps status and shots, confirming empties them', async () => {
+  it('opens the story form and keeps the storyboard image and every shot, without a question', async () => {
+    const { usePromptQueue } = await import('../../shell/prompts/prompt-queue');
     seedRecord('preview', { image: 'img', shots: 3 });
-    const cancelled = steps.goToPrevStep();
+    steps.goToPrevStep();
+    expect(usePromptQueue.getState().requests).toHaveLength(0);
+    expect(record()).toMatchObject({ storyboardStatus: 'idle', storyboardImage: 'img' });
+    expect(record().splitScenes).toHaveLength(3);
+  });
+
+  it.each([
+    ['editing', true],
+    ['preview', true],
+    ['error', true],
+    ['idle', false],
+    ['generating', false],
+    ['splitting', false],
+  ] as const)('a hand-over may open the story form from %s: %s', (status, expected) => {
+    expect(steps.canOpenStoryForm(status)).toBe(expected);
+  });
+
+  it('the story form goes back to the editor with its shots', () => {
+    seedRecord('idle', { shots: 2 });
+    steps.backToEditor();
+    expect(record().storyboardStatus).toBe('editing');
+    expect(record().splitScenes).toHaveLength(2);
+  });
+
+  it('starting over asks first while shots exist: cancelling keeps them, confirming empties the storyboard', async () => {
+    seedRecord('error', { image: 'img', shots: 3 });
+    const cancelled = steps.resetStoryboardAfterConfirm();
     await answer(false);
-    await cancelled;
-    expect(record()).toMatchObject({ storyboardStatus: 'preview', storyboardImage: 'img' });
+    expect(await cancelled).toBe(false);
     expect(record().splitScenes).toHaveLength(3);
 
-    const confirmed = steps.goToPrevStep();
+    const confirmed = steps.resetStoryboardAfterConfirm();
     await answer(true);
-    await confirmed;
+    expect(await confirmed).toBe(true);
     expect(record()).toMatchObject({ storyboardStatus: 'editing', storyboardImage: null, splitScenes: [] });
   });
 

@@ -1,5 +1,5 @@
-// The storyboard road's three steps and the step bar's moves between them. Going back to
-// the first step empties the storyboard and its shots, so it asks first while shots exist.
+// The storyboard road's three steps and the step bar's moves between them. The first step is
+// the story form; going back to it, or from it to the editor, keeps the editor's shots.
 import { toast } from 'sonner';
 import { defaultStoryboardConfig } from '../../stores/director-defaults';
 import { activeRecord } from '../../stores/director-record';
@@ -66,13 +66,24 @@ export async function resetStoryboardAfterConfirm(): Promise<boolean> {
   return true;
 }
 
-export async function goToPrevStep(): Promise<void> {
+export function goToPrevStep(): void {
   const index = getCurrentStepIndex(currentView().status);
   if (index === 0) return;
-  const previous = STEPS[index - 1]!;
-  if (previous.status === 'idle') await resetStoryboardAfterConfirm();
-  else useDirectorStore.getState().setStoryboardStatus(previous.status);
+  useDirectorStore.getState().setStoryboardStatus(STEPS[index - 1]!.status);
 }
+
+/** The story form, where a hand-over is read and a storyboard is ordered. */
+export function openStoryForm(): void {
+  useDirectorStore.getState().setStoryboardStatus('idle');
+}
+
+/** Leaves the story form for the editor, its shots as they were. */
+export function backToEditor(): void {
+  useDirectorStore.getState().setStoryboardStatus('editing');
+}
+
+/** A hand-over waits for the story form; it may open it unless a storyboard step is under way. */
+export const canOpenStoryForm = (status: StoryboardStatus) => status !== 'idle' && !isWorking(status);
 
 /** The stored error stays: the preview opened from "error" shows its failure. */
 export function goToNextStep(): void {

@@ -1,6 +1,7 @@
 import { Settings } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useAPIConfigStore } from '../../ai/config/api-config-store';
+import { useSecureStorageStatusStore } from '../../ai/config/secure-storage-status';
 import { ScrollArea } from '../../shell/controls/scroll-area';
 import { TooltipProvider } from '../../shell/controls/tooltip';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../shell/controls/tabs';
@@ -8,6 +9,7 @@ import { AdvancedOptionsTab } from './advanced-options-tab';
 import { ApiTab } from './providers/api-tab';
 import { ApiTabHeader } from './providers/api-tab-header';
 import { ImageHostPanel } from './image-host-panel';
+import { KeyringWait } from './keyring-wait';
 import { SettingsFooter } from './settings-footer';
 import { FIRST_SETTINGS_TAB, SETTINGS_TABS, type SettingsTabId } from './settings-tabs';
 import { AppUpdateSection } from './update/app-update-section';
@@ -24,10 +26,11 @@ export function SettingsPanel() {
   const [isAddProviderOpen, setAddProviderOpen] = useState(false);
   const version = useAppVersion();
   const hasUsableImageHost = useAPIConfigStore((state) => state.isImageHostConfigured());
+  const isWaitingForKeyring = useSecureStorageStatusStore((state) => state.load === 'waiting');
   const content: Record<SettingsTabId, ReactNode> = {
-    api: <ApiTab isAddProviderOpen={isAddProviderOpen} onAddProviderOpenChange={setAddProviderOpen} />,
-    advanced: <AdvancedOptionsTab />,
-    imagehost: <ImageHostPanel />,
+    api: isWaitingForKeyring ? <KeyringWait /> : <ApiTab isAddProviderOpen={isAddProviderOpen} onAddProviderOpenChange={setAddProviderOpen} />,
+    advanced: isWaitingForKeyring ? <KeyringWait /> : <AdvancedOptionsTab />,
+    imagehost: isWaitingForKeyring ? <KeyringWait /> : <ImageHostPanel />,
     storage: (
       <div className="space-y-4">
         <StorageTab />
@@ -45,7 +48,7 @@ export function SettingsPanel() {
               <Settings aria-hidden className="size-5" />
               设置
             </h1>
-            {activeTab === 'api' && <ApiTabHeader onAddProvider={() => setAddProviderOpen(true)} />}
+            {activeTab === 'api' && !isWaitingForKeyring && <ApiTabHeader onAddProvider={() => setAddProviderOpen(true)} />}
           </header>
           <TabsList aria-label="设置分类" className="mx-6 mt-3 rounded-lg bg-muted p-1">
             {SETTINGS_TABS.map(({ id, label, icon: Icon }) => (

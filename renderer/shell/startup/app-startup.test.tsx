@@ -72,7 +72,7 @@ describe('App start-up', () => {
     expect(started()).toEqual(['settings']);
     releaseSettings();
     await settle();
-    // The configuration's reload waits for the encrypted read its first load began.
+    // The configuration's step waits for the encrypted read its first load began.
     expect(started()).toEqual(['settings']);
     expect(secure.calls.map((call) => call.operation)).toEqual(['read']);
     releaseConfig();
@@ -82,6 +82,30 @@ describe('App start-up', () => {
     releaseMigration();
     expect(await screen.findByRole('navigation', { name: '导航' })).toBeTruthy();
     expect(started()).toEqual(['settings', 'migration', 'recovery', 'timeline']);
+    // The configuration was not read a second time.
+    expect(secure.calls.map((call) => call.operation)).toEqual(['read']);
+  });
+
+  it('opens the shell while the keyring holds the API configuration back, and syncs models only once it has loaded', async () => {
+    const releaseConfig = secure.hold('read');
+    const page = await startApp();
+    const syncProviderModels = vi.fn(async () => ({ success: true, count: 3 }));
+    const { persist, getState } = page.pageStores.apiConfig!;
+    page.pageStores.apiConfig = {
+      persist,
+      getState: () => ({ ...getState(), providers: [{ id: 'p1', name: '中转', platform: 'openai', apiKey: 'sk-1' }], syncProviderModels }),
+    };
+    // Start-up waits a moment for the keyring, then opens the shell without it.
+    expect(await screen.findByRole('navigation', { name: '导航' }, { timeout: 4000 })).toBeTruthy();
+    const { useSecureStorageStatusStore } = await import('../../ai/config/secure-storage-status');
+    expect(useSecureStorageStatusStore.getState().load).toBe('waiting');
+    await settle();
+    expect(syncProviderModels).not.toHaveBeenCalled();
+
+    releaseConfig();
+    await settle();
+    expect(useSecureStorageStatusStore.getState().load).toBe('loaded');
+    expect(syncProviderModels).toHaveBeenCalledWith('p1');
   });
 
   it('ends the sequence at a failing step, logs it and shows the shell all the same', async () => {

@@ -1,16 +1,17 @@
 // Cuts a 2x2 variation image into its four panels. Not the storyboard splitter: these tiles
 // keep the panel lines the prompt asks for and trim no margin, and they need no blank test.
+import { loadImage } from '../../../storyboard-grid/image-splitter';
 
 export const QUAD_IMAGE_LOAD_FAILED = '加载四宫格图片失败';
 
-/** Loaded for reading back its pixels: a host that refuses cross-origin reading fails the load. */
+/**
+ * Loaded for reading back its pixels, a kept local file through the app's own path (the
+ * `local-image` scheme cannot be read cross-origin); a host that refuses cross-origin
+ * reading fails the load.
+ */
 function loadReadableImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(QUAD_IMAGE_LOAD_FAILED));
-    image.src = url;
+  return loadImage(url).catch(() => {
+    throw new Error(QUAD_IMAGE_LOAD_FAILED);
   });
 }
 

@@ -21,14 +21,15 @@ interface FrameTitleProps {
 
 export function FrameTitle(props: FrameTitleProps) {
   return (
-    <div className="flex h-7 items-center justify-between gap-1">
+    // In a narrow column the buttons wrap under the tab rather than push the card sideways.
+    <div className="flex min-h-7 flex-wrap items-center justify-between gap-1">
       <div className="flex items-center gap-1">
         <Button type="button" variant="text" size="sm" className={cn('h-6 text-xs', props.isSelected && 'text-primary')} onClick={props.onSelect}>
           {props.label}
         </Button>
         {props.extra}
       </div>
-      <div className="flex items-center gap-1">
+      <div className="flex flex-wrap items-center gap-1">
         {props.hasFrame ? (
           <>
             {props.onAngleSwitch && (

@@ -16,7 +16,7 @@ export function SplitSceneCard(props: SplitSceneCardProps) {
       <CardHeader {...props} />
       {/* In a narrow column the references wrap below the frames instead of squeezing them. */}
       <div className="flex flex-wrap gap-2">
-        <div className="flex min-w-64 flex-[2] gap-2">
+        <div className="flex min-w-[min(16rem,100%)] flex-[2] gap-2">
           <FirstFrameColumn {...props} target={target} onTarget={setTarget} />
           <EndFrameColumn {...props} target={target} onTarget={setTarget} />
         </div>

@@ -8,7 +8,7 @@ import { Hint } from '../hint';
 import type { StoryboardPreviewProps } from '../view-slots';
 import { PreviewEmpty, PreviewError, PreviewGenerating } from './preview-states';
 import { handleRegenerate, handleSplit, previewConfig } from './storyboard-split';
-
+import { useCutPlan } from './use-cut-plan';
 
 function splitTip(sceneCount: number): string {
   if (sceneCount === 1) return '💡 点击"下一步"直接进入场景编辑，您可以编辑场景的提示词并生成视频。';
@@ -33,6 +33,7 @@ export function StoryboardPreview({ onBack, onSplitComplete }: StoryboardPreview
   const [isSplitting, setIsSplitting] = useState(false);
   const [splitError, setSplitError] = useState<string | null>(null);
   const config = previewConfig(record?.storyboardConfig);
+  const plan = useCutPlan(record?.storyboardImage, config);
   const regenerate = () => void handleRegenerate(onBack);
   const split = async () => {
     setIsSplitting(true);
@@ -58,9 +59,11 @@ export function StoryboardPreview({ onBack, onSplitComplete }: StoryboardPreview
             <CheckCircle2 className="size-4 text-emerald-500" />
             故事板已生成
           </h3>
-          <span className="text-xs text-muted-foreground">
-            {config.sceneCount} 场景 · {config.aspectRatio} · {config.resolution}
-          </span>
+          {plan && (
+            <span className="text-xs text-muted-foreground">
+              {plan.sceneCount} 场景 · {plan.aspectRatio} · {plan.resolution}
+            </span>
+          )}
         </div>
         <div className="relative overflow-hidden rounded-md border bg-muted/30">
           <img src={image} alt="Storyboard contact sheet" className="mx-auto max-h-[min(400px,45vh)] w-full object-contain" />
@@ -86,7 +89,7 @@ export function StoryboardPreview({ onBack, onSplitComplete }: StoryboardPreview
           </Hint>
           <SplitButton isSingle={config.sceneCount === 1} isSplitting={isSplitting} onSplit={() => void split()} />
         </div>
-        <p className="text-xs text-muted-foreground">{splitTip(config.sceneCount)}</p>
+        {plan && <p className="text-xs text-muted-foreground">{splitTip(plan.sceneCount)}</p>}
       </section>
     </TooltipProvider>
   );

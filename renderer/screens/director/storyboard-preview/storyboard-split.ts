@@ -6,10 +6,10 @@ import { persistGeneratedImage, persistSceneImage, type PersistedSceneImage } fr
 import { defaultStoryboardConfig } from '../../../stores/director-defaults';
 import { storedActiveRecord } from '../../../stores/director-record';
 import { useDirectorStore } from '../../../stores/director-store';
-import type { ImageResolution, StoryboardConfig } from '../../../stores/director-types';
+import type { AspectRatio, ImageResolution, StoryboardConfig } from '../../../stores/director-types';
 import type { SplitSceneDraft } from '../../../stores/split-scene-types';
 import type { GridResolution } from '../../../storyboard-grid/grid-calculator';
-import { DEFAULT_EMPTY_THRESHOLD, splitStoryboardImage, type SplitResult } from '../../../storyboard-grid/image-splitter';
+import { DEFAULT_EMPTY_THRESHOLD, loadImage, splitStoryboardImage, type SplitResult } from '../../../storyboard-grid/image-splitter';
 import { mayReplaceShots, resetStoryboardAfterConfirm } from '../storyboard-steps';
 
 const LOG_TAG = '[StoryboardPreview]';
@@ -63,17 +63,37 @@ export function splitSceneFromPanel(id: number, stored: PersistedSceneImage, pla
   };
 }
 
-async function cutPanels(image: string, config: ReturnType<typeof previewConfig>): Promise<SplitSceneDraft[]> {
+/**
+ * What a cut of the image gives, worked out the same way for the preview's caption and for
+ * the cut itself: the grid follows the picture's own orientation (a storyboard picked from
+ * the library need not match the stored ratio), and its count is that of the panels kept.
+ * A single scene is not cut.
+ */
+export interface CutPlan {
+  sceneCount: number;
+  aspectRatio: AspectRatio;
+  resolution: ImageResolution;
+  panels: SplitResult[];
+}
+
+export async function planStoryboardCut(image: string, config: ReturnType<typeof previewConfig>): Promise<CutPlan> {
+  if (config.sceneCount === 1) return { ...config, panels: [] };
+  const picture = await loadImage(image);
+  const aspectRatio: AspectRatio = picture.naturalWidth > picture.naturalHeight ? '16:9' : '9:16';
   const panels = await splitStoryboardImage(image, {
-    aspectRatio: config.aspectRatio,
+    aspectRatio,
     resolution: gridResolution(config.resolution),
     sceneCount: config.sceneCount,
     options: { filterEmpty: true, threshold: DEFAULT_EMPTY_THRESHOLD, edgeMarginPercent: PREVIEW_EDGE_MARGIN },
   });
-  if (panels.length === 0) throw new Error(EMPTY_SPLIT);
+  return { sceneCount: panels.length, aspectRatio, resolution: config.resolution, panels };
+}
+
+async function cutPanels(plan: CutPlan): Promise<SplitSceneDraft[]> {
+  if (plan.panels.length === 0) throw new Error(EMPTY_SPLIT);
   // All at once; the list keeps panel order whatever order the stores finish in.
-  const stored = await Promise.all(panels.map((panel) => persistSceneImage(panel.dataUrl, panel.id, 'first', 'shots')));
-  return panels.map((panel, index) => splitSceneFromPanel(panel.id, stored[index], panel));
+  const stored = await Promise.all(plan.panels.map((panel) => persistSceneImage(panel.dataUrl, panel.id, 'first', 'shots')));
+  return plan.panels.map((panel, index) => splitSceneFromPanel(panel.id, stored[index], panel));
 }
 
 export interface SplitWatch {
@@ -98,9 +118,12 @@ export async function handleSplit(watch: SplitWatch): Promise<void> {
   useDirectorStore.getState().setStoryboardStatus('splitting');
   try {
     const single = config.sceneCount === 1;
-    const scenes = single ? [splitSceneFromPanel(0, await persistGeneratedImage(image, 0, 'first', 'shots'), WHOLE_IMAGE)] : await cutPanels(image, config);
+    const plan = single ? null : await planStoryboardCut(image, config);
+    const scenes = plan ? await cutPanels(plan) : [splitSceneFromPanel(0, await persistGeneratedImage(image, 0, 'first', 'shots'), WHOLE_IMAGE)];
     if (!isSameProject()) return void console.warn(`${LOG_TAG} Project ${projectId} was closed during the split; its scenes were not written`);
     const actions = useDirectorStore.getState();
+    // The shots' videos are made at the ratio of the picture they were cut from.
+    if (plan && plan.aspectRatio !== config.aspectRatio) actions.setStoryboardConfig({ aspectRatio: plan.aspectRatio });
     actions.setSplitScenes(scenes);
     actions.setStoryboardStatus('editing');
     toast.success(single ? '已进入场景编辑' : `成功切割为 ${scenes.length} 个场景`);

@@ -1,10 +1,9 @@
 // The shot's length, camera selects, camera position and emotion tags, in one wrapping row.
+import { clampedVideoDuration } from '../../../jobs/shots/shot-video-job';
 import type { FieldPanelProps } from '../../director/card-slots';
 import { DurationSelector } from '../duration-selector';
 import { EmotionTags } from '../emotion-tags';
 import { CameraSelects } from './camera-selects';
-
-const UNSET_DURATION = 5;
 
 export function ShotFields(props: FieldPanelProps) {
   const { scene, isGeneratingAny } = props;
@@ -13,7 +12,8 @@ export function ShotFields(props: FieldPanelProps) {
       <div className="flex flex-wrap items-center gap-1.5">
         <span className="flex items-center gap-1 text-xs text-muted-foreground">
           秒数:
-          <DurationSelector value={scene.duration || UNSET_DURATION} onChange={(seconds) => props.onUpdateDuration(scene.id, seconds)} disabled={isGeneratingAny} />
+          {/* The length the video is asked for, also for a stored one outside the offered lengths. */}
+          <DurationSelector value={clampedVideoDuration(scene.duration)} onChange={(seconds) => props.onUpdateDuration(scene.id, seconds)} disabled={isGeneratingAny} />
         </span>
         <CameraSelects {...props} />
       </div>
