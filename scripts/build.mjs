@@ -2,6 +2,7 @@
 // test-only hooks.
 import { build as buildWithEsbuild } from 'esbuild';
 import { build as buildWithVite } from 'vite';
+import { buildWorker } from './build-worker.mjs';
 
 const isTestBuild = process.argv.includes('--test');
 
@@ -36,4 +37,5 @@ export async function buildPage() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   await buildHost();
   await buildPage();
+  await buildWorker(isTestBuild);
 }

@@ -1,0 +1,48 @@
+// Drives the test build's worker page: the built generation worker started as the page starts
+// it, with every event it posted kept in order.
+import type { Page } from 'playwright-core';
+import { expect } from './app-driver';
+
+/** The events as the page received them; a Blob payload arrives as its type and text. */
+export interface SeenEvent {
+  type: string;
+  payload?: Record<string, unknown>;
+}
+
+interface PageWorker {
+  events: SeenEvent[];
+  send(command: unknown): void;
+}
+
+/** Reloads the window on the worker page and waits for the worker's first event. */
+export async function openAiWorkerPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = 'ai-worker';
+    location.reload();
+  });
+  await page.getByRole('main', { name: 'ai-worker' }).waitFor();
+  await expect.poll(() => workerEvents(page).then((events) => events.length)).toBeGreaterThan(0);
+}
+
+export async function sendToWorker(page: Page, command: unknown): Promise<void> {
+  await page.evaluate((command) => (globalThis as unknown as { __korvaneWorker: PageWorker }).__korvaneWorker.send(command), command);
+}
+
+export async function workerEvents(page: Page): Promise<SeenEvent[]> {
+  return page.evaluate(async () => {
+    const worker = (globalThis as unknown as { __korvaneWorker?: PageWorker }).__korvaneWorker;
+    return Promise.all(
+      (worker?.events ?? []).map(async (event) => {
+        const blob = event.payload?.mediaBlob;
+        if (!(blob instanceof Blob)) return event;
+        return { ...event, payload: { ...event.payload, mediaBlob: { type: blob.type, size: blob.size, text: await blob.text() } } };
+      }),
+    );
+  });
+}
+
+/** Waits until the worker has posted an event of `type`, then gives every event so far. */
+export async function eventsUntil(page: Page, type: string): Promise<SeenEvent[]> {
+  await expect.poll(async () => (await workerEvents(page)).some((event) => event.type === type), { timeout: 15_000 }).toBe(true);
+  return workerEvents(page);
+}
