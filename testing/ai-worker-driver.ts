@@ -14,14 +14,27 @@ interface PageWorker {
   send(command: unknown): void;
 }
 
+export interface StartedWorker {
+  /** The address the worker's script was loaded from. */
+  scriptUrl: string;
+  /** The worker's console lines, in order. */
+  consoleLines: string[];
+}
+
 /** Reloads the window on the worker page and waits for the worker's first event. */
-export async function openAiWorkerPage(page: Page): Promise<void> {
+export async function openAiWorkerPage(page: Page): Promise<StartedWorker> {
+  const consoleLines: string[] = [];
+  const started = page.waitForEvent('worker').then((worker) => {
+    worker.on('console', (message) => consoleLines.push(message.text()));
+    return worker.url();
+  });
   await page.evaluate(() => {
     location.hash = 'ai-worker';
     location.reload();
   });
   await page.getByRole('main', { name: 'ai-worker' }).waitFor();
   await expect.poll(() => workerEvents(page).then((events) => events.length)).toBeGreaterThan(0);
+  return { scriptUrl: await started, consoleLines };
 }
 
 export async function sendToWorker(page: Page, command: unknown): Promise<void> {
@@ -45,4 +58,24 @@ export async function workerEvents(page: Page): Promise<SeenEvent[]> {
 export async function eventsUntil(page: Page, type: string): Promise<SeenEvent[]> {
   await expect.poll(async () => (await workerEvents(page)).some((event) => event.type === type), { timeout: 15_000 }).toBe(true);
   return workerEvents(page);
+}
+
+/**
+ * Sends `command` from inside the page as soon as the worker has posted `count` events, so a
+ * command meant for the middle of a wait arrives there even on a loaded machine.
+ */
+export async function sendAfterEvents(page: Page, count: number, command: unknown): Promise<void> {
+  await page.evaluate(
+    ({ count, command }) =>
+      new Promise<void>((resolve) => {
+        const worker = (globalThis as unknown as { __korvaneWorker: PageWorker }).__korvaneWorker;
+        const check = setInterval(() => {
+          if (worker.events.length < count) return;
+          clearInterval(check);
+          worker.send(command);
+          resolve();
+        }, 5);
+      }),
+    { count, command },
+  );
 }
