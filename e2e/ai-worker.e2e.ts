@@ -7,23 +7,9 @@ import type { Page } from 'playwright-core';
 import { TEST_PLACEHOLDER_IMAGE_ROOT } from '../scripts/build-worker.mjs';
 import { eventsUntil, openAiWorkerPage, sendAfterEvents, sendToWorker, workerEvents, type SeenEvent } from '../testing/ai-worker-driver';
 import { expect, test } from '../testing/app-driver';
+import { passCommand, PROMPT_TOKENS, workerScene } from '../testing/worker-fixtures';
 
 const REFUSAL = '旧版后台生成工作流尚未接入 KORVANE，请使用导演面板的模型生成入口；不会提交请求或扣费';
-const TOKENS = { styleTokens: ['anime style'], qualityTokens: ['detailed'] };
-
-const scene = (sceneId: number, fields: Record<string, unknown> = {}) => ({
-  sceneId,
-  narration: '旁白',
-  visualContent: 'street',
-  action: 'walks',
-  camera: 'Close-up',
-  characterDescription: 'a girl',
-  ...fields,
-});
-const pass = (type: string, scenes: unknown[], config: Record<string, unknown>) => ({
-  type,
-  payload: { screenplay: { id: 'sp-1', title: '雨', scenes, updatedAt: 0 }, config: { ...TOKENS, ...config } },
-});
 const ofScene = (events: SeenEvent[], sceneId: number) => events.filter((event) => event.payload?.sceneId === sceneId);
 interface Report {
   sceneId: number;
@@ -77,7 +63,7 @@ test('start-up and dispatch: one WORKER_READY first from a classic script beside
 test('image pass: without key the end event comes first, with mockImage the placeholder images in batches of concurrency', async ({ studio, aiMock }) => {
   const { page } = studio;
   await openAiWorkerPage(page);
-  const unkeyed = await runUntil(page, pass('EXECUTE_SCREENPLAY_IMAGES', [scene(1), scene(2)], { apiKeys: { korvane: '' } }), 'ALL_IMAGES_COMPLETED');
+  const unkeyed = await runUntil(page, passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(1), workerScene(2)], { apiKeys: { korvane: '' } }), 'ALL_IMAGES_COMPLETED');
   await expect.poll(async () => (await workerEvents(page)).length).toBe(4);
   expect((await workerEvents(page)).slice(1)).toEqual([
     { type: 'ALL_IMAGES_COMPLETED', payload: { screenplayId: 'sp-1', completedCount: 0, failedCount: 2, totalCount: 2, error: '未配置图片生成 API Key，请在服务映射中配置' } },
@@ -86,7 +72,7 @@ test('image pass: without key the end event comes first, with mockImage the plac
   expect(typesOf(unkeyed)).not.toContain('SCENE_PROGRESS');
 
   await openAiWorkerPage(page);
-  const events = await runUntil(page, pass('EXECUTE_SCREENPLAY_IMAGES', [scene(1), scene(2), scene(3)], { mockImage: true, concurrency: 2 }), 'ALL_IMAGES_COMPLETED');
+  const events = await runUntil(page, passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(1), workerScene(2), workerScene(3)], { mockImage: true, concurrency: 2 }), 'ALL_IMAGES_COMPLETED');
   for (const sceneId of [1, 2, 3]) {
     expect(progressOf(events, sceneId)).toEqual([0, 0, 12.5, 25, 37.5, 50].map((progress) => ({ sceneId, status: 'generating', stage: 'image', progress })));
   }
@@ -103,7 +89,7 @@ test('image pass: without key the end event comes first, with mockImage the plac
   expect(aiMock.requests.map((request) => request.path).sort()).toEqual([1, 2, 3].map((sceneId) => `/placeholder/seed/${sceneId}/1280/720`));
 
   await openAiWorkerPage(page);
-  expect(await runUntil(page, pass('EXECUTE_SCREENPLAY_IMAGES', [], { mockImage: true }), 'ALL_IMAGES_COMPLETED')).toEqual([
+  expect(await runUntil(page, passCommand('EXECUTE_SCREENPLAY_IMAGES', [], { mockImage: true }), 'ALL_IMAGES_COMPLETED')).toEqual([
     { type: 'ALL_IMAGES_COMPLETED', payload: { screenplayId: 'sp-1', completedCount: 0, failedCount: 0, totalCount: 0 } },
   ]);
 });
@@ -111,7 +97,7 @@ test('image pass: without key the end event comes first, with mockImage the plac
 test('full and video passes: the simulated steps end in the placeholder video, a scene without image is only counted', async ({ studio, aiMock }) => {
   const { page } = studio;
   await openAiWorkerPage(page);
-  const full = await runUntil(page, pass('EXECUTE_SCREENPLAY', [scene(1), scene(2)], { mockImage: true, mockVideo: true, concurrency: 2 }), 'ALL_SCENES_COMPLETED');
+  const full = await runUntil(page, passCommand('EXECUTE_SCREENPLAY', [workerScene(1), workerScene(2)], { mockImage: true, mockVideo: true, concurrency: 2 }), 'ALL_SCENES_COMPLETED');
   for (const sceneId of [1, 2]) {
     expect(progressOf(full, sceneId).map((report) => [report.status, report.stage, report.progress])).toEqual([
       ['generating', 'image', 0],
@@ -137,13 +123,13 @@ test('full and video passes: the simulated steps end in the placeholder video, a
   expect(full.at(-1)!.payload).toEqual({ screenplayId: 'sp-1', completedCount: 2, failedCount: 0, totalCount: 2 });
 
   await openAiWorkerPage(page);
-  const imageOnly = await runUntil(page, pass('EXECUTE_SCREENPLAY', [scene(1)], { mockImage: true }), 'ALL_SCENES_COMPLETED');
+  const imageOnly = await runUntil(page, passCommand('EXECUTE_SCREENPLAY', [workerScene(1)], { mockImage: true }), 'ALL_SCENES_COMPLETED');
   expect(typesOf(imageOnly)).toEqual(['SCENE_PROGRESS', 'SCENE_FAILED', 'ALL_SCENES_COMPLETED']);
   expect(imageOnly[0].payload!.progress).toEqual({ sceneId: 1, status: 'generating', stage: 'image', progress: 0 });
 
   const worker = await openAiWorkerPage(page);
-  const scenes = [scene(1, { imageUrl: 'https://img.test/one.png' }), scene(2), scene(3, { imageUrl: 'https://img.test/three.png' })];
-  const videos = await runUntil(page, pass('EXECUTE_SCREENPLAY_VIDEOS', scenes, { mockVideo: true, aspectRatio: '16:9', duration: 8 }), 'ALL_SCENES_COMPLETED');
+  const scenes = [workerScene(1, { imageUrl: 'https://img.test/one.png' }), workerScene(2), workerScene(3, { imageUrl: 'https://img.test/three.png' })];
+  const videos = await runUntil(page, passCommand('EXECUTE_SCREENPLAY_VIDEOS', scenes, { mockVideo: true, aspectRatio: '16:9', duration: 8 }), 'ALL_SCENES_COMPLETED');
   expect(ofScene(videos, 2)).toEqual([]);
   expect(progressOf(videos, 1).map((report) => report.progress)).toEqual([50, 50, 60, 70, 80, 90, 100, 100]);
   expect(videos.filter((event) => event.type === 'SCENE_COMPLETED').map(({ payload }) => [payload!.sceneId, payload!.metadata])).toEqual([
@@ -158,7 +144,7 @@ test('full and video passes: the simulated steps end in the placeholder video, a
 test('cancel: during the third wait of a full step that scene fails "Cancelled" and no later scene starts; an idle cancel is cleared by the next pass', async ({ studio }) => {
   const { page } = studio;
   await openAiWorkerPage(page);
-  await sendToWorker(page, pass('EXECUTE_SCREENPLAY', [scene(1), scene(2), scene(3)], { mockImage: true, mockVideo: true }));
+  await sendToWorker(page, passCommand('EXECUTE_SCREENPLAY', [workerScene(1), workerScene(2), workerScene(3)], { mockImage: true, mockVideo: true }));
   // WORKER_READY and three reports: the third wait (600 to 900 ms) has begun.
   await sendAfterEvents(page, 4, { type: 'CANCEL', payload: { screenplayId: 'sp-1' } });
   const events = (await eventsUntil(page, 'ALL_SCENES_COMPLETED')).slice(1);
@@ -171,14 +157,14 @@ test('cancel: during the third wait of a full step that scene fails "Cancelled" 
 
   await openAiWorkerPage(page);
   await sendToWorker(page, { type: 'CANCEL' });
-  const next = await runUntil(page, pass('EXECUTE_SCREENPLAY_IMAGES', [scene(1)], { mockImage: true }), 'ALL_IMAGES_COMPLETED');
+  const next = await runUntil(page, passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(1)], { mockImage: true }), 'ALL_IMAGES_COMPLETED');
   expect(next.at(-1)!.payload).toEqual({ screenplayId: 'sp-1', completedCount: 1, failedCount: 0, totalCount: 1 });
 });
 
 test('refusal: with a key every service request is refused before it is formed, and nothing reaches the mock', async ({ studio, aiMock }) => {
   const { page } = studio;
   await openAiWorkerPage(page);
-  const keyed = await runUntil(page, pass('EXECUTE_SCREENPLAY', [scene(1), scene(2)], { apiKeys: { korvane: 'sk-test' } }), 'ALL_SCENES_COMPLETED');
+  const keyed = await runUntil(page, passCommand('EXECUTE_SCREENPLAY', [workerScene(1), workerScene(2)], { apiKeys: { korvane: 'sk-test' } }), 'ALL_SCENES_COMPLETED');
   expect(typesOf(keyed)).toEqual(['SCENE_PROGRESS', 'SCENE_FAILED', 'SCENE_PROGRESS', 'SCENE_FAILED', 'ALL_SCENES_COMPLETED']);
   for (const sceneId of [1, 2]) {
     expect(ofScene(keyed, sceneId)[1].payload).toEqual({ screenplayId: 'sp-1', sceneId, error: REFUSAL, retryable: true });
@@ -187,7 +173,7 @@ test('refusal: with a key every service request is refused before it is formed, 
   await openAiWorkerPage(page);
   await sendToWorker(page, {
     type: 'EXECUTE_SCENE',
-    payload: { screenplayId: 'sp-1', scene: scene(3), config: { ...TOKENS, apiKey: 'sk-test' }, characterBible: { characters: [{ visualTraits: 'red coat' }] }, characterReferenceImages: [] },
+    payload: { screenplayId: 'sp-1', scene: workerScene(3), config: { ...PROMPT_TOKENS, apiKey: 'sk-test' }, characterBible: { characters: [{ visualTraits: 'red coat' }] }, characterReferenceImages: [] },
   });
   await sendToWorker(page, { type: 'GENERATE_SCREENPLAY', payload: { prompt: '一只猫', config: {} } });
   await sendToWorker(page, { type: 'GENERATE_SCREENPLAY', payload: { prompt: '一只猫', config: { apiKey: 'sk-test' } } });

@@ -1,12 +1,12 @@
 // The worker's commands in fake time, through the same dispatch the worker script installs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Screenplay, ScreenplayScene } from '../renderer/stores/screenplay-types';
+import type { Screenplay } from '../renderer/stores/screenplay-types';
+import { passCommand, PROMPT_TOKENS, workerScene, workerScreenplay } from '../testing/worker-fixtures';
 import { startWorker } from './command-dispatch';
 import { batchSizeOf, getBibleCharacters, LEGACY_WORKFLOW_REFUSAL } from './scene-generation';
-import type { WorkerCommand, WorkerEvent, WorkerGenerationConfig } from './worker-messages';
+import type { WorkerCommand, WorkerEvent } from './worker-messages';
 
 const PLACEHOLDER_ROOT = 'https://placeholder.test';
-const TOKENS = { styleTokens: ['anime style'], qualityTokens: ['detailed'] };
 
 interface Posted {
   at: number;
@@ -38,21 +38,6 @@ function startTestWorker() {
       ),
   };
 }
-
-const scene = (sceneId: number, fields: Partial<ScreenplayScene> = {}): ScreenplayScene => ({
-  sceneId,
-  narration: '旁白',
-  visualContent: 'street',
-  action: 'walks',
-  camera: 'Close-up',
-  characterDescription: 'a girl',
-  ...fields,
-});
-const screenplayOf = (scenes: ScreenplayScene[]): Screenplay => ({ id: 'sp-1', title: '雨', scenes, updatedAt: 0 });
-const pass = (type: 'EXECUTE_SCREENPLAY' | 'EXECUTE_SCREENPLAY_IMAGES' | 'EXECUTE_SCREENPLAY_VIDEOS', scenes: ScreenplayScene[], config: WorkerGenerationConfig) => ({
-  type,
-  payload: { screenplay: screenplayOf(scenes), config: { ...TOKENS, ...config } },
-});
 
 // Every command runs with a fetch that no run may call: the worker sends no request.
 const fetchSpy = vi.fn();
@@ -115,7 +100,7 @@ describe('start-up and dispatch', () => {
 describe('the image pass', () => {
   it('without key and without mockImage ends first, then fails every scene in order, with no progress', async () => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY_IMAGES', [scene(1), scene(2)], { apiKeys: { korvane: '' } }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(1), workerScene(2)], { apiKeys: { korvane: '' } }));
     await vi.runAllTimersAsync();
     expect(worker.events().slice(1)).toEqual([
       {
@@ -128,7 +113,7 @@ describe('the image pass', () => {
 
   it('with mockImage reports six times, 200 ms apart after the first, then the placeholder image', async () => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY_IMAGES', [scene(4)], { mockImage: true }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(4)], { mockImage: true }));
     await vi.runAllTimersAsync();
     expect(worker.progressOf(4)).toEqual(
       [
@@ -155,14 +140,14 @@ describe('the image pass', () => {
     ['above the scene count', 9, [0, 0, 0]],
   ])('concurrency %s starts the scenes batch by batch', async (_case, concurrency, starts) => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY_IMAGES', [scene(1), scene(2), scene(3)], { mockImage: true, concurrency }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(1), workerScene(2), workerScene(3)], { mockImage: true, concurrency }));
     await vi.runAllTimersAsync();
     expect([1, 2, 3].map((sceneId) => worker.progressOf(sceneId)[0].at)).toEqual(starts);
   });
 
   it.each(['EXECUTE_SCREENPLAY', 'EXECUTE_SCREENPLAY_IMAGES', 'EXECUTE_SCREENPLAY_VIDEOS'] as const)('%s of an empty screenplay ends at once with 0/0/0', async (type) => {
     const worker = startTestWorker();
-    worker.send(pass(type, [], { apiKeys: { korvane: 'k' } }));
+    worker.send(passCommand(type, [], { apiKeys: { korvane: 'k' } }));
     await vi.advanceTimersByTimeAsync(0);
     expect(worker.events().slice(1)).toEqual([
       { type: type === 'EXECUTE_SCREENPLAY_IMAGES' ? 'ALL_IMAGES_COMPLETED' : 'ALL_SCENES_COMPLETED', payload: { screenplayId: 'sp-1', completedCount: 0, failedCount: 0, totalCount: 0 } },
@@ -173,7 +158,7 @@ describe('the image pass', () => {
 describe('the full and the video pass', () => {
   it('with both mock flags: seven reports, done, the placeholder video, then one end event', async () => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY', [scene(1), scene(2)], { mockImage: true, mockVideo: true, aspectRatio: '16:9', duration: 8 }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY', [workerScene(1), workerScene(2)], { mockImage: true, mockVideo: true, aspectRatio: '16:9', duration: 8 }));
     await vi.runAllTimersAsync();
     const reports = worker.progressOf(1).map(({ at, stage, progress, status }) => [at, status, stage, progress]);
     expect(reports).toEqual([
@@ -204,7 +189,7 @@ describe('the full and the video pass', () => {
     ['1:1', 3, { duration: 3, width: 1280, height: 720 }],
   ])('aspect ratio %s and duration %s give the metadata %j', async (aspectRatio, duration, metadata) => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY_VIDEOS', [scene(1, { imageUrl: 'https://img/1.png' })], { mockVideo: true, aspectRatio, duration }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_VIDEOS', [workerScene(1, { imageUrl: 'https://img/1.png' })], { mockVideo: true, aspectRatio, duration }));
     await vi.runAllTimersAsync();
     const completed = worker.events().find((event) => event.type === 'SCENE_COMPLETED');
     expect(completed?.payload).toMatchObject({ metadata: { ...metadata, mimeType: 'video/mp4' } });
@@ -212,7 +197,7 @@ describe('the full and the video pass', () => {
 
   it('only mockImage set does not simulate: the first report, then the scene fails', async () => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY', [scene(1)], { mockImage: true }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY', [workerScene(1)], { mockImage: true }));
     await vi.runAllTimersAsync();
     expect(worker.events().slice(1)).toEqual([
       { type: 'SCENE_PROGRESS', payload: { screenplayId: 'sp-1', sceneId: 1, progress: { sceneId: 1, status: 'generating', stage: 'image', progress: 0 } } },
@@ -223,7 +208,7 @@ describe('the full and the video pass', () => {
 
   it('the video pass starts no scene without an image: no event for it, counted failed, the others complete', async () => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY_VIDEOS', [scene(1, { imageUrl: 'https://img/1.png' }), scene(2), scene(3, { imageUrl: 'https://img/3.png' })], { mockVideo: true }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_VIDEOS', [workerScene(1, { imageUrl: 'https://img/1.png' }), workerScene(2), workerScene(3, { imageUrl: 'https://img/3.png' })], { mockVideo: true }));
     await vi.runAllTimersAsync();
     expect(worker.events().filter((event) => 'sceneId' in event.payload && event.payload.sceneId === 2)).toEqual([]);
     expect(worker.progressOf(1).map(({ at, stage, progress }) => [at, stage, progress])).toEqual([
@@ -243,7 +228,7 @@ describe('the full and the video pass', () => {
 
   it('a scene whose image prompt cannot be made fails on its own and the pass goes on', async () => {
     const worker = startTestWorker();
-    worker.send({ type: 'EXECUTE_SCREENPLAY', payload: { screenplay: screenplayOf([scene(1), scene(2)]), config: { apiKeys: { korvane: 'k' } } } });
+    worker.send({ type: 'EXECUTE_SCREENPLAY', payload: { screenplay: workerScreenplay([workerScene(1), workerScene(2)]), config: { apiKeys: { korvane: 'k' } } } });
     await vi.runAllTimersAsync();
     const failures = worker.events().filter((event) => event.type === 'SCENE_FAILED');
     expect(failures.map(({ payload }) => [payload.sceneId, payload.error, payload.retryable])).toEqual([
@@ -257,7 +242,7 @@ describe('the full and the video pass', () => {
 describe('cancel', () => {
   it('during the third wait of a full step fails that scene, starts no other, and counts only it', async () => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY', [scene(1), scene(2), scene(3)], { mockImage: true, mockVideo: true }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY', [workerScene(1), workerScene(2), workerScene(3)], { mockImage: true, mockVideo: true }));
     await vi.advanceTimersByTimeAsync(750);
     worker.send({ type: 'CANCEL' });
     await vi.runAllTimersAsync();
@@ -274,7 +259,7 @@ describe('cancel', () => {
   it('with nothing running does not touch the next EXECUTE, which clears the flag', async () => {
     const worker = startTestWorker();
     worker.send({ type: 'CANCEL', payload: { screenplayId: 'other', sceneId: 9 } });
-    worker.send(pass('EXECUTE_SCREENPLAY_IMAGES', [scene(1)], { mockImage: true }));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_IMAGES', [workerScene(1)], { mockImage: true }));
     await vi.runAllTimersAsync();
     expect(worker.types().slice(-2)).toEqual(['SCENE_IMAGE_COMPLETED', 'ALL_IMAGES_COMPLETED']);
   });
@@ -285,7 +270,7 @@ describe('the refusal of every service request', () => {
 
   it.each(['EXECUTE_SCREENPLAY', 'EXECUTE_SCREENPLAY_IMAGES'] as const)('%s with a key and no mock flags: first report, then the refusal, retryable', async (type) => {
     const worker = startTestWorker();
-    worker.send(pass(type, [scene(1), scene(2)], korvaneKey));
+    worker.send(passCommand(type, [workerScene(1), workerScene(2)], korvaneKey));
     await vi.runAllTimersAsync();
     expect(worker.types().slice(1)).toEqual(['SCENE_PROGRESS', 'SCENE_FAILED', 'SCENE_PROGRESS', 'SCENE_FAILED', type === 'EXECUTE_SCREENPLAY' ? 'ALL_SCENES_COMPLETED' : 'ALL_IMAGES_COMPLETED']);
     expect(worker.events()[2].payload).toEqual({ screenplayId: 'sp-1', sceneId: 1, error: LEGACY_WORKFLOW_REFUSAL, retryable: true });
@@ -296,7 +281,7 @@ describe('the refusal of every service request', () => {
     ['no key', {}, '未配置视频生成 API Key'],
   ])('the video pass with %s fails each scene after its first report', async (_case, config, error) => {
     const worker = startTestWorker();
-    worker.send(pass('EXECUTE_SCREENPLAY_VIDEOS', [scene(1, { imageUrl: 'https://img/1.png' })], config));
+    worker.send(passCommand('EXECUTE_SCREENPLAY_VIDEOS', [workerScene(1, { imageUrl: 'https://img/1.png' })], config));
     await vi.runAllTimersAsync();
     expect(worker.progressOf(1).map(({ stage, progress }) => [stage, progress])).toEqual([['video', 50]]);
     expect(worker.events()[2]).toEqual({ type: 'SCENE_FAILED', payload: { screenplayId: 'sp-1', sceneId: 1, error, retryable: true } });
@@ -306,7 +291,7 @@ describe('the refusal of every service request', () => {
     const worker = startTestWorker();
     worker.send({
       type: 'EXECUTE_SCENE',
-      payload: { screenplayId: 'sp-1', scene: scene(3), config: { ...TOKENS, apiKey: 'k', mockImage: true, mockVideo: true }, characterBible: undefined, characterReferenceImages: [] },
+      payload: { screenplayId: 'sp-1', scene: workerScene(3), config: { ...PROMPT_TOKENS, apiKey: 'k', mockImage: true, mockVideo: true }, characterBible: undefined, characterReferenceImages: [] },
     });
     await vi.runAllTimersAsync();
     expect(worker.types().slice(1)).toEqual(['SCENE_PROGRESS', 'SCENE_FAILED']);
