@@ -6,9 +6,8 @@ import {
   handleExecuteScreenplayImages,
   handleExecuteScreenplayVideos,
   handleGenerateScreenplay,
-  payloadOf,
-  type WorkerContext,
-} from './scene-generation';
+} from './screenplay-commands';
+import { payloadOf, type WorkerContext } from './worker-context';
 import { WORKER_VERSION, type WorkerCommand, type WorkerEvent } from './worker-messages';
 
 /** The worker's side of its thread: the global scope in the worker, a stand-in in tests. */
@@ -17,18 +16,18 @@ export interface WorkerPort {
   addEventListener(type: 'message', listener: (message: MessageEvent<WorkerCommand>) => void): void;
 }
 
-export function handlePing(context: WorkerContext, command: Extract<WorkerCommand, { type: 'PING' }>): void {
+function handlePing(context: WorkerContext, command: Extract<WorkerCommand, { type: 'PING' }>): void {
   context.postEvent({ type: 'PONG', payload: { timestamp: payloadOf(command).timestamp, workerTimestamp: Date.now() } });
 }
 
-export function handleCancel(context: WorkerContext): void {
+function handleCancel(context: WorkerContext): void {
   // Whatever the command names, a cancel stops every run of the worker.
   console.log('[AI Worker] Cancelling operations');
   context.cancelled = true;
 }
 
 /** Handles one command; what throws past a handler is a malformed command, told as "WORKER_ERROR". */
-export async function dispatchCommand(context: WorkerContext, command: WorkerCommand): Promise<void> {
+async function dispatchCommand(context: WorkerContext, command: WorkerCommand): Promise<void> {
   try {
     switch (command.type) {
       case 'PING':

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screenplay } from '../renderer/stores/screenplay-types';
 import { passCommand, PROMPT_TOKENS, workerScene, workerScreenplay } from '../testing/worker-fixtures';
 import { startWorker } from './command-dispatch';
-import { batchSizeOf, getBibleCharacters, LEGACY_WORKFLOW_REFUSAL } from './scene-generation';
+import { getBibleCharacters } from './scene-steps';
+import { batchSizeOf } from './screenplay-commands';
+import { LEGACY_WORKFLOW_REFUSAL } from './service-requests';
 import type { WorkerCommand, WorkerEvent } from './worker-messages';
 
 const PLACEHOLDER_ROOT = 'https://placeholder.test';
