@@ -37,6 +37,8 @@ interface ScreenplayPass {
   step: SceneStep;
   /** The config fields that take the pass's "korvane" key. */
   keyFields: readonly ('apiKey' | 'imageApiKey' | 'videoApiKey')[];
+  /** Whether the pass ends before its first scene when it has no key and does not simulate images. */
+  needsImageKey: boolean;
   postEnd: (context: WorkerContext, counts: PassCounts) => void;
 }
 
@@ -44,12 +46,14 @@ const FULL_PASS: ScreenplayPass = {
   name: 'screenplay',
   step: executeSceneInternal,
   keyFields: ['apiKey', 'imageApiKey', 'videoApiKey'],
+  needsImageKey: false,
   postEnd: (context, counts) => context.postEvent({ type: 'ALL_SCENES_COMPLETED', payload: counts }),
 };
 const IMAGE_PASS: ScreenplayPass = {
   name: 'screenplay images',
   step: generateSceneImageOnly,
   keyFields: ['apiKey', 'imageApiKey'],
+  needsImageKey: true,
   postEnd: (context, counts) => context.postEvent({ type: 'ALL_IMAGES_COMPLETED', payload: counts }),
 };
 const VIDEO_PASS: ScreenplayPass = {
@@ -60,6 +64,7 @@ const VIDEO_PASS: ScreenplayPass = {
       ? generateSceneVideoOnly(context, input)
       : Promise.reject(new Error(`Scene ${input.scene.sceneId} has no image, cannot generate video`)),
   keyFields: ['videoApiKey'],
+  needsImageKey: false,
   postEnd: (context, counts) => context.postEvent({ type: 'ALL_SCENES_COMPLETED', payload: counts }),
 };
 
@@ -95,7 +100,7 @@ async function runScreenplayPass(context: WorkerContext, command: CommandOf<'EXE
   console.log(`[AI Worker] Executing ${pass.name} ${screenplayId} with ${scenes.length} scenes`);
   const key = config.apiKeys?.korvane ?? '';
   const passConfig: WorkerGenerationConfig = { ...config, ...Object.fromEntries(pass.keyFields.map((field) => [field, key])) };
-  if (pass === IMAGE_PASS && !key && !config.mockImage) return failImagePassForWantOfKey(context, screenplayId, scenes);
+  if (pass.needsImageKey && !key && !config.mockImage) return failImagePassForWantOfKey(context, screenplayId, scenes);
 
   const batchSize = batchSizeOf(config.concurrency);
   const counts: PassCounts = { screenplayId, completedCount: 0, failedCount: 0, totalCount: scenes.length };
