@@ -38,6 +38,11 @@ test('start-up and dispatch: one WORKER_READY first from a classic script beside
   // A classic script: it parses as a plain script, which has no import or export.
   const script = await readFile(path.join('dist/renderer', new URL(worker.scriptUrl).pathname), 'utf8');
   expect(() => new Script(script)).not.toThrow();
+  // The way to the host (the driver's binding behind the bridge) and the bridge's objects exist in
+  // the page's frame only, so the worker can never reach the host.
+  const hostWays = () => Object.getOwnPropertyNames(globalThis).filter((name) => name.startsWith('__playwright__binding') || name.startsWith('__korvane'));
+  expect(await page.evaluate(hostWays)).toContain('__playwright__binding__');
+  expect(await worker.thread.evaluate(hostWays)).toEqual([]);
 
   await sendToWorker(page, { type: 'PING', payload: { timestamp: 11 } });
   await sendToWorker(page, { type: 'PING', payload: { timestamp: 22 } });

@@ -1,6 +1,6 @@
 // Drives the test build's worker page: the built generation worker started as the page starts
 // it, with every event it posted kept in order.
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { expect } from './app-driver';
 
 /** The events as the page received them; a Blob payload arrives as its type and text. */
@@ -15,6 +15,7 @@ interface PageWorker {
 }
 
 export interface StartedWorker {
+  thread: Worker;
   /** The address the worker's script was loaded from. */
   scriptUrl: string;
   /** The worker's console lines, in order. */
@@ -24,9 +25,9 @@ export interface StartedWorker {
 /** Reloads the window on the worker page and waits for the worker's first event. */
 export async function openAiWorkerPage(page: Page): Promise<StartedWorker> {
   const consoleLines: string[] = [];
-  const started = page.waitForEvent('worker').then((worker) => {
-    worker.on('console', (message) => consoleLines.push(message.text()));
-    return worker.url();
+  const started = page.waitForEvent('worker').then((thread) => {
+    thread.on('console', (message) => consoleLines.push(message.text()));
+    return thread;
   });
   await page.evaluate(() => {
     location.hash = 'ai-worker';
@@ -34,7 +35,8 @@ export async function openAiWorkerPage(page: Page): Promise<StartedWorker> {
   });
   await page.getByRole('main', { name: 'ai-worker' }).waitFor();
   await expect.poll(() => workerEvents(page).then((events) => events.length)).toBeGreaterThan(0);
-  return { scriptUrl: await started, consoleLines };
+  const thread = await started;
+  return { thread, scriptUrl: thread.url(), consoleLines };
 }
 
 export async function sendToWorker(page: Page, command: unknown): Promise<void> {
