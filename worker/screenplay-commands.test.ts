@@ -1,6 +1,6 @@
 // The worker's commands in fake time, through the same dispatch the worker script installs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Screenplay } from '../renderer/stores/screenplay-types';
+import type { Screenplay, ScreenplayScene } from '../renderer/stores/screenplay-types';
 import { passCommand, PROMPT_TOKENS, workerScene, workerScreenplay } from '../testing/worker-fixtures';
 import { startWorker } from './command-dispatch';
 import { getBibleCharacters } from './scene-steps';
@@ -238,6 +238,14 @@ describe('the full and the video pass', () => {
       [2, 'The image prompt needs the styleTokens and qualityTokens lists', true],
     ]);
     expect(worker.types()).not.toContain('WORKER_ERROR');
+  });
+  it.each(['EXECUTE_SCREENPLAY_IMAGES', 'EXECUTE_SCREENPLAY_VIDEOS'] as const)('in %s a scene that is no record is counted failed and the others complete', async (type) => {
+    const worker = startTestWorker();
+    const scenes = [null, workerScene(2, { imageUrl: 'https://img/2.png' })] as ScreenplayScene[];
+    worker.send(passCommand(type, scenes, { mockImage: true, mockVideo: true, concurrency: 2 }));
+    await vi.runAllTimersAsync();
+    expect(worker.types()).not.toContain('WORKER_ERROR');
+    expect(worker.events().at(-1)?.payload).toEqual({ screenplayId: 'sp-1', completedCount: 1, failedCount: 1, totalCount: 2 });
   });
 });
 

@@ -59,10 +59,10 @@ const IMAGE_PASS: ScreenplayPass = {
 const VIDEO_PASS: ScreenplayPass = {
   name: 'screenplay videos',
   // The video pass starts no scene that has no image yet.
-  step: (context, input) =>
-    input.scene.imageUrl
-      ? generateSceneVideoOnly(context, input)
-      : Promise.reject(new Error(`Scene ${input.scene.sceneId} has no image, cannot generate video`)),
+  step: async (context, input) => {
+    if (!input.scene.imageUrl) throw new Error(`Scene ${input.scene.sceneId} has no image, cannot generate video`);
+    return generateSceneVideoOnly(context, input);
+  },
   keyFields: ['videoApiKey'],
   needsImageKey: false,
   postEnd: (context, counts) => context.postEvent({ type: 'ALL_SCENES_COMPLETED', payload: counts }),
@@ -117,7 +117,7 @@ async function runScreenplayPass(context: WorkerContext, command: CommandOf<'EXE
         return;
       }
       counts.failedCount += 1;
-      console.error(`[AI Worker] Scene ${batch[index].sceneId} failed:`, messageOf(result.reason));
+      console.error(`[AI Worker] Scene ${batch[index]?.sceneId} failed:`, messageOf(result.reason));
     });
   }
   pass.postEnd(context, counts);
