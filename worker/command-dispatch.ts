@@ -7,7 +7,7 @@ import {
   handleExecuteScreenplayVideos,
   handleGenerateScreenplay,
 } from './screenplay-commands';
-import { payloadOf, type WorkerContext } from './worker-context';
+import { payloadOf, type CommandOf, type WorkerContext } from './worker-context';
 import { WORKER_VERSION, type WorkerCommand, type WorkerEvent } from './worker-messages';
 
 /** The worker's side of its thread: the global scope in the worker, a stand-in in tests. */
@@ -16,7 +16,7 @@ export interface WorkerPort {
   addEventListener(type: 'message', listener: (message: MessageEvent<WorkerCommand>) => void): void;
 }
 
-function handlePing(context: WorkerContext, command: Extract<WorkerCommand, { type: 'PING' }>): void {
+function handlePing(context: WorkerContext, command: CommandOf<'PING'>): void {
   context.postEvent({ type: 'PONG', payload: { timestamp: payloadOf(command).timestamp, workerTimestamp: Date.now() } });
 }
 

@@ -4,5 +4,5 @@ export const AI_WORKER_SCRIPT_PATH = '/assets/ai-worker.js';
 
 /** A new classic worker on the script served from the app origin. */
 export function startAiWorker(): Worker {
-  return new Worker(AI_WORKER_SCRIPT_PATH, { type: 'classic', name: 'ai-worker' });
+  return new Worker(AI_WORKER_SCRIPT_PATH, { type: 'classic' });
 }
