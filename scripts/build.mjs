@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { build as buildWithEsbuild } from 'esbuild';
 import { build as buildWithVite } from 'vite';
 import { buildInputsDigest, STAMP_FILE, writeBuildStamp } from './build-stamp.mjs';
+import { buildWorker } from './build-worker.mjs';
 
 const isTestBuild = process.argv.includes('--test');
 
@@ -42,5 +43,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   rmSync(STAMP_FILE, { force: true });
   await buildHost();
   await buildPage();
+  // After the page: Vite empties its output folder, where the worker script sits beside it.
+  await buildWorker(isTestBuild);
   writeBuildStamp('.', isTestBuild ? 'test' : 'production', inputs);
 }

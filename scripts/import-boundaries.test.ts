@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SHARED_TABLE = ['bridge/channels.ts', 'bridge/host-types.ts'];
+// The worker reads the screenplay records the page sends it; that file holds types only.
+const WORKER_READS = ['renderer/stores/screenplay-types.ts'];
 
 interface ImportEdge {
   from: string;
@@ -34,7 +36,8 @@ function importsOf(file: string): ImportEdge[] {
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 const within = (target: string, folder: string) => target === folder || target.startsWith(`${folder}/`);
-const isSharedTable = (target: string) => SHARED_TABLE.some((file) => file.replace(/\.ts$/, '') === target.replace(/\.ts$/, ''));
+const isOneOf = (files: string[], target: string) => files.some((file) => file.replace(/\.ts$/, '') === target.replace(/\.ts$/, ''));
+const isSharedTable = (target: string) => isOneOf(SHARED_TABLE, target);
 const isLocal = (target: string) => ['main', 'bridge', 'renderer', 'worker', 'testing', 'dist'].some((folder) => within(target, folder));
 
 const edges = ['main', 'bridge', 'renderer', 'worker']
@@ -59,6 +62,7 @@ describe('import boundaries', () => {
         isLocal(edge.to) &&
         !within(edge.to, folder) &&
         !isSharedTable(edge.to) &&
+        !(folder === 'worker' && isOneOf(WORKER_READS, edge.to)) &&
         !(isTest(edge.from) && within(edge.to, 'testing')),
     );
     expect(crossing).toEqual([]);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
 import { usePreviewStore } from '../shell/preview/preview-store';
 import { useThemeStore } from '../shell/theme/theme-store';
+import { AiWorkerPage } from './ai-worker-page';
 import { AngleControllerPage } from './angle-controller-page';
 import { ControlsGallery } from './controls-gallery';
 import { exposeAiServicesToTests } from './expose-ai-services';
@@ -18,7 +19,7 @@ import { SClassGroupsPage } from './sclass-groups-page';
 import { StoryFormPage } from './story-form-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', sclassGroups: '#sclass-groups', modelSelector: '#model-selector' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', sclassGroups: '#sclass-groups', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -39,5 +40,6 @@ export function testPage(): ReactNode | null {
   if (location.hash === TEST_PAGE_HASH.angleController) return <AngleControllerPage />;
   if (location.hash === TEST_PAGE_HASH.sclassGroups) return <SClassGroupsPage />;
   if (location.hash === TEST_PAGE_HASH.modelSelector) return <ModelSelectorPage />;
+  if (location.hash === TEST_PAGE_HASH.aiWorker) return <AiWorkerPage />;
   return null;
 }

@@ -13,6 +13,7 @@ import { recordRequest, type RecordedRequest } from './recorded-request';
 import { runningHubRoutes } from './running-hub-routes';
 import { answerPreflight, isPreflight, jsonReply, playReply, type ScriptedReply } from './scripted-reply';
 import { MOCK_HOST_NAMES, MOCK_IP_ADDRESS } from './mock-host-names';
+import { placeholderImageRoutes } from './placeholder-image-routes';
 import { korvaneRoutes, openAiChatRoutes, providerModelRoutes, type RouteFamily } from './service-routes';
 import { createTestCertificates, type TestCertificates } from './test-certificates';
 import { videoGenerationRoutes } from './video-generation-routes';
@@ -105,6 +106,7 @@ class ScopeState {
       korvaneRoutes(),
       imageGenerationRoutes(),
       imageHostRoutes,
+      placeholderImageRoutes(this.fixtureDir),
       runningHubRoutes(),
       openAiChatRoutes,
     ];
