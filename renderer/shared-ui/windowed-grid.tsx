@@ -79,8 +79,15 @@ export function WindowedGrid<T>({ items, itemKey, columns, gap, estimateRowHeigh
   useEffect(() => {
     if (!shownKey) return;
     const index = shown.current.items.findIndex((item, place) => itemKey(item, place) === shownKey);
-    if (index >= 0) virtualizer.scrollToIndex(Math.floor(index / shown.current.perRow), { align: 'auto' });
-  }, [shownKey, virtualizer]);
+    if (index < 0) return;
+    const row = Math.floor(index / shown.current.perRow);
+    // A row already partly in view stays where it is: it may be the one just clicked, and
+    // moving it between the two clicks of a double click would lose the second.
+    const element = scrollElement.current;
+    const measured = virtualizer.measurementsCache[row];
+    if (element && measured && measured.end > element.scrollTop && measured.start < element.scrollTop + element.clientHeight) return;
+    virtualizer.scrollToIndex(row, { align: 'auto' });
+  }, [shownKey, virtualizer, scrollElement]);
 
   const Container = isList ? 'ul' : 'div';
   const Item = isList ? 'li' : 'div';
