@@ -104,8 +104,14 @@ export async function scrollToShotCard(page: Page, n: number): Promise<Locator> 
     for (let step = 0; step < 40 && !numbers().includes(wanted); step += 1) {
       const shown = numbers();
       if (shown.length && wanted < Math.min(...shown)) high = scroller.scrollTop;
-      else low = scroller.scrollTop;
+      else {
+        low = scroller.scrollTop;
+        // Drawn cards are taller or shorter than estimated, so the list may have grown past the bound.
+        if (high - low < 2) high = scroller.scrollHeight;
+      }
       scroller.scrollTop = (low + high) / 2;
+      // The cards around a new place are drawn a few at a time: wait until some are.
+      for (let wait = 0; wait < 60 && numbers().length === 0; wait += 1) await frame();
       await frame();
       high = Math.min(high, scroller.scrollHeight);
     }
