@@ -259,8 +259,9 @@ test('on KORVANE the built-in negative prompt is left out: the sheet is sent onc
   await expect(toast(page, '已切割为 4 个视角图片')).toBeVisible();
   await button('保存视角图片到场景').click();
   await expect(toast(page, '已创建 4 个正交视角场景')).toBeVisible();
+  // An earlier test's toast of the same words may still be on show: the children themselves tell.
+  await expect.poll(async () => (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id).length).toBe(4);
   const children = (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id);
-  expect(children).toHaveLength(4);
   for (const [colour, expected] of (await cellColours(children)).map((rgb, index) => [rgb, [RED, GREEN, BLUE, YELLOW][index]])) expect(colour).toEqual(expected);
   expect(posted(aiMock.requests)).toHaveLength(1);
 });
@@ -329,7 +330,8 @@ test('a sheet that lands after the tab was left waits, and the screen reopens on
   await button('切割为 4 个视角').click();
   await button('保存视角图片到场景').click();
   await expect(toast(page, '已创建 4 个正交视角场景')).toBeVisible();
-  expect((await libraryScenes(page)).filter((scene) => scene.parentSceneId === id)).toHaveLength(4);
+  // An earlier test's toast of the same words may still be on show: the children themselves tell.
+  await expect.poll(async () => (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id).length).toBe(4);
 });
 
 test.describe('batch road', () => {
