@@ -109,6 +109,8 @@ test('the footer counts shots with frames and those still to render, and warns o
     const footer = page.getByRole('button', { name: /^生成视频 \(/ });
     await setShots(page, numberedShots(5, (id) => ({ ...(id < 3 && { imageDataUrl: FRAME }), videoStatus: (['completed', 'failed', 'idle', 'idle', 'idle'] as const)[id], ...(id === 0 && { videoUrl: 'local-image://videos/v.mp4' }) })));
     await expect(footer).toHaveText('生成视频 (2/5)');
+    // The footer scrolls with the cards, below the window's fold at this size.
+    await footer.scrollIntoViewIfNeeded();
     await footer.hover({ force: true });
     await expect(page.getByRole('tooltip')).toHaveText('3 个分镜已有图片，2 个待生成视频');
     await expect(page.getByText('部分分镜缺少提示词，点击分镜下方的文字区域可编辑。')).toHaveCount(0);
