@@ -63,7 +63,8 @@ export function modelEndpointLabels(model: string): string[] {
   return useAPIConfigStore.getState().modelEndpointTypes[model] ?? [];
 }
 
-const TASK_ID_PATHS = [['task_id'], ['id'], ['request_id'], ...['data', 'response', 'result', 'output'].flatMap((outer) => [[outer, 'task_id'], [outer, 'id']])];
+/** Where the services put the task id, in the order they are read. */
+export const TASK_ID_PATHS = [['task_id'], ['id'], ['request_id'], ...['data', 'response', 'result', 'output'].flatMap((outer) => [[outer, 'task_id'], [outer, 'id']])];
 const SUCCESS = new Set(['completed', 'succeeded', 'success']);
 const FAILURE = new Set(['failed', 'error', 'cancelled']);
 
