@@ -3,7 +3,7 @@ import type { VideoUploadFile } from './freedom-types';
 import { detectFreedomVideoRoute, FREEDOM_VIDEO_ROUTE_MAP } from './freedom-video-route';
 import { countVideoUploadFiles, dataUrlToBlob, groupVideoUploadFiles, isVeoModel, resolveVeoUploadCapability, validateVeoVideoUploads } from './veo-uploads';
 
-const file = (role: VideoUploadFile['role'], name = role): VideoUploadFile => ({ role, dataUrl: 'data:image/png;base64,iVBORw0KGgo=', fileName: `${name}.png` });
+const file = (role: VideoUploadFile['role'], name: string = role): VideoUploadFile => ({ role, dataUrl: 'data:image/png;base64,iVBORw0KGgo=', fileName: `${name}.png` });
 
 describe('detectFreedomVideoRoute', () => {
   it.each<[string, string[] | undefined, string]>([
