@@ -6,7 +6,7 @@ import type { ImageHostUploadRequest } from '../../../bridge/host-types';
 import type { FormPart, RecordedRequest } from '../../../testing/ai-mock/recorded-request';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/scripted-reply';
-import { json, useFreedomTestClock } from '../../../testing/freedom-requests';
+import { json, movingPastHangs as movingPastHangsOf, useFreedomTestClock } from '../../../testing/freedom-requests';
 import { loggedLines } from '../../../testing/page-stores';
 import { useAPIConfigStore } from '../config/api-config-store';
 import type { ApiProvider } from '../config/provider-types';
@@ -74,24 +74,7 @@ const firstBody = async () => bodyOf((await posts())[0]);
 const formOf = (request: RecordedRequest | undefined) =>
   (request?.form ?? []).map((part: FormPart) => ('file' in part ? { name: part.name, fileName: part.file.fileName, mimeType: part.file.mimeType } : part));
 
-/** Waits for the run; each time one more request of `route` reaches the mock (where it hangs), moves fake time past the request limit. */
-async function movingPastHangs<T>(run: Promise<T>, route: string): Promise<T> {
-  let isSettled = false;
-  void run.then(
-    () => (isSettled = true),
-    () => (isSettled = true),
-  );
-  let hung = 0;
-  while (!isSettled) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const arrived = (await requestLines()).filter((line) => line === route).length;
-    if (arrived > hung && runtime.clock.pendingDeadlines > 0) {
-      hung = arrived;
-      await runtime.clock.advance(FREEDOM_REQUEST_TIMEOUT_MS);
-    }
-  }
-  return run;
-}
+const movingPastHangs = <T>(run: Promise<T>, route: string) => movingPastHangsOf(run, route, () => mock.requests(), runtime.clock, FREEDOM_REQUEST_TIMEOUT_MS);
 
 describe('binding', () => {
   it('with neither feature bound: the notice, the not-configured message, no request', async () => {
