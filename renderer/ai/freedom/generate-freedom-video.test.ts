@@ -303,6 +303,28 @@ describe('unified', () => {
   });
 });
 
+describe('uploads that cannot be sent', () => {
+  it.each<[string, string, () => void, string]>([
+    ['an upload that is neither a data URL nor an http(s) address', 'local-image://images/a.png', enableImageHost, '上传文件格式无效，必须是 data URL 或 http(s) URL'],
+    ['every image host disabled', PNG_A, () => undefined, '图床未配置'],
+    [
+      'an image host that fails',
+      PNG_A,
+      () => {
+        enableImageHost();
+        vi.stubGlobal('imageHostUploader', { upload: async () => ({ success: false, error: '图床拒绝' }) });
+      },
+      '图床拒绝',
+    ],
+  ])('%s ends the operation before the submission', async (_case, dataUrl, setUp, message) => {
+    setUp();
+    useModel('kling-v2-6');
+    await expect(generate({ uploadFiles: [upload('first', dataUrl)] })).rejects.toThrowAnError(message);
+    expect(await mock.requests()).toEqual([]);
+    expect(useMediaStore.getState().mediaFiles).toEqual([]);
+  });
+});
+
 describe('Volcengine, Wan, Kling and Replicate', () => {
   it('Volcengine: the options in the text, the frames as content items with roles, no references', async () => {
     enableImageHost();

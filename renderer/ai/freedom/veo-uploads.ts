@@ -80,14 +80,17 @@ export function validateVeoVideoUploads(model: string, uploadFiles: readonly Vid
 }
 
 const isHttpAddress = (text: string) => /^https?:\/\//i.test(text);
+const BASE64_DATA_URL = /^data:([^;,]*);base64,(.*)$/s;
 
 /** A public address of the upload: an http(s) one as it is, a data URL through the image host. */
 export async function toUploadHttpUrl(file: VideoUploadFile, clock: AiClock = systemClock): Promise<string> {
-  return isHttpAddress(file.dataUrl) ? file.dataUrl : uploadBase64Image(file.dataUrl, clock);
+  if (isHttpAddress(file.dataUrl)) return file.dataUrl;
+  if (!BASE64_DATA_URL.test(file.dataUrl)) throw new Error(INVALID_UPLOAD_FORMAT);
+  return uploadBase64Image(file.dataUrl, clock);
 }
 
 export function dataUrlToBlob(dataUrl: string, mediaTypeHint?: string): Blob {
-  const match = /^data:([^;,]*);base64,(.*)$/s.exec(dataUrl);
+  const match = BASE64_DATA_URL.exec(dataUrl);
   if (!match) throw new Error(INVALID_UPLOAD_FORMAT);
   let bytes: Uint8Array<ArrayBuffer>;
   try {
