@@ -2,25 +2,16 @@
 // project, as an "ai-video" item whose local copy is the clip the service made.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { MOCK_PROVIDER_HOST } from '../testing/ai-mock/ai-mock';
 import { FIXTURE_DIR_VARIABLE } from '../testing/ai-mock/e2e-global-setup';
 import { callAiService } from '../testing/ai-services-driver';
-import { projectCard, showProjects } from '../testing/dashboard-driver';
-import { mediaItem, mediaStoreLoaded, storedMedia } from '../testing/media-driver';
+import { openProjectWithRelay } from '../testing/freedom-driver';
+import { mediaItem, storedMedia } from '../testing/media-driver';
 import { expect, test } from '../testing/app-driver';
 import '../testing/shell-driver';
 
 test('a Wan video is filed at the root of the open project, then copied to a local file', async ({ studio }) => {
   const { page, userDataPath } = studio;
-  await showProjects(page, userDataPath, [{ id: 'p1', name: '自由项目', updatedAt: 1 }]);
-  await projectCard(page, '自由项目').click();
-  await mediaStoreLoaded(page);
-  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.apiConfig.persist.hasHydrated())).toBe(true);
-  await page.evaluate((baseUrl) => {
-    const config = globalThis.__korvaneStores!.apiConfig.getState();
-    const { id } = config.addProvider({ platform: 'custom', name: '中转', baseUrl, apiKey: 'sk-free', model: [] });
-    config.setFeatureBindings('freedom_video', [`${id}:wan2.6-i2v`]);
-  }, `https://${MOCK_PROVIDER_HOST}`);
+  await openProjectWithRelay(page, userDataPath, 'freedom_video', 'wan2.6-i2v');
 
   const call = await callAiService(page, 'generateFreedomVideo', { prompt: '雨夜 city', duration: 5 });
 

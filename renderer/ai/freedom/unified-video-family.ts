@@ -1,7 +1,7 @@
 // Free-creation videos through the unified task shape of a relay (MiniMax, Luma, Runway,
 // Vidu, Grok …), at the paths of the model's endpoint label.
 import { getRootBaseUrl } from '../image-generation/image-endpoints';
-import { getUnifiedEndpointPaths, modelEndpointLabels, TASK_ID_PATHS, toRunwayRatio } from '../video/unified-video';
+import { getUnifiedEndpointPaths, modelEndpointLabels, TASK_ID_PATHS, unifiedOptionFields } from '../video/unified-video';
 import { field, firstMessage, firstText } from '../video/video-reply';
 import { extractVideoUrl } from './freedom-replies';
 import { pollFreedomVideoTask, submitFreedomVideo, videoResult, type FreedomVideoFamilyRequest, type FreedomVideoResult } from './freedom-video-task';
@@ -12,22 +12,9 @@ const FAILED = new Set(['failed', 'error', 'cancelled']);
 
 async function unifiedBody(request: FreedomVideoFamilyRequest, labels: readonly string[]): Promise<Record<string, unknown>> {
   const { params, model, clock } = request;
-  const hasLabel = (word: string) => labels.some((label) => label.toLowerCase().includes(word));
-  const isLuma = hasLabel('luma');
-  const isRunway = hasLabel('runway');
-  const isGrok = hasLabel('grok') || model.toLowerCase().includes('grok');
-  const body: Record<string, unknown> = { model, prompt: params.prompt };
-  const metadata: Record<string, unknown> = {};
-  if (params.duration !== undefined) body.duration = isLuma ? `${params.duration}s` : params.duration;
-  if (params.aspectRatio) {
-    if (isRunway) metadata.ratio = toRunwayRatio(params.aspectRatio);
-    else if (isGrok) body.aspect_ratio = params.aspectRatio;
-    else metadata.aspect_ratio = params.aspectRatio;
-  }
-  if (params.resolution && !isRunway) {
-    if (isGrok) body.resolution = params.resolution;
-    else metadata.resolution = params.resolution;
-  }
+  const options = unifiedOptionFields(model, labels, params);
+  const body: Record<string, unknown> = { model, prompt: params.prompt, ...options.body };
+  const { metadata } = options;
   const grouped = groupVideoUploadFiles(params.uploadFiles);
   const first = grouped.single ?? grouped.first;
   if (first) body.image = await toUploadHttpUrl(first, clock);
