@@ -66,6 +66,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** The desktop host's media storage, keeping every file it is given; gives "<category>/<start of the data>" of each. */
+function desktopMediaStorage(): string[] {
+  const saved: string[] = [];
+  vi.stubGlobal('imageStorage', {
+    saveImage: async (data: string, category: string, filename: string) => {
+      saved.push(`${category}/${data.slice(0, 15)}`);
+      return { success: true, localPath: `local-image://${category}/${filename}` };
+    },
+  });
+  return saved;
+}
+
 const generate = (params: Partial<FreedomVideoParams> = {}) => generateFreedomVideo({ prompt: 'a cat', ...params }, { clock: runtime.clock });
 const requestLines = async () => (await mock.requests()).map((request) => `${request.method} ${request.pathname}`);
 const posts = async () => (await mock.requests()).filter((request) => request.method === 'POST');
@@ -198,13 +210,7 @@ describe('OpenAI-style', () => {
 
   it('with the desktop host the kept file is the result', async () => {
     useModel('sora-2');
-    const saved: string[] = [];
-    vi.stubGlobal('imageStorage', {
-      saveImage: async (data: string, category: string, filename: string) => {
-        saved.push(`${category}/${data.slice(0, 15)}`);
-        return { success: true, localPath: `local-image://${category}/${filename}` };
-      },
-    });
+    const saved = desktopMediaStorage();
     const result = await generate();
     expect(saved).toEqual(['videos/data:video/mp4;']);
     expect(result).toMatchObject({ url: expect.stringMatching(/^local-image:\/\/videos\/sora_\d+\.mp4$/), taskId: 'openai_video_1' });
@@ -300,6 +306,17 @@ describe('unified', () => {
     await mock.reply('GET /v1/video/generations/t1', { body: '<html>' });
     await expect(generate()).rejects.toMatchObject({ retrySafe: false, taskId: 't1' });
     expect(await posts()).toHaveLength(1);
+  });
+});
+
+describe('filing', () => {
+  it('a clip a model server on this machine answers by address is kept as a local file first, and that file is filed', async () => {
+    configure([{ ...relay(), baseUrl: `https://127.0.0.1:${mock.port}/v1` }], ['relay:wan2.6-i2v']);
+    const saved = desktopMediaStorage();
+    const result = await generate();
+    expect(saved).toEqual(['videos/data:video/mp4;']);
+    expect(result).toMatchObject({ url: expect.stringMatching(/^local-image:\/\/videos\/freedom_\d+\.mp4$/), taskId: expect.any(String) });
+    expect(useMediaStore.getState().mediaFiles.find((item) => item.id === result.mediaId)).toMatchObject({ url: result.url, type: 'video', source: 'ai-video' });
   });
 });
 
