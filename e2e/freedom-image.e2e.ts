@@ -2,27 +2,17 @@
 // project, named after the prompt, and copied to a local file afterwards.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { MOCK_PROVIDER_HOST } from '../testing/ai-mock/ai-mock';
 import { FIXTURE_DIR_VARIABLE } from '../testing/ai-mock/e2e-global-setup';
 import { callAiService } from '../testing/ai-services-driver';
-import { projectCard, showProjects } from '../testing/dashboard-driver';
-import { consoleLines, mediaItem, mediaStoreLoaded, storedMedia } from '../testing/media-driver';
+import { openProjectWithRelay } from '../testing/freedom-driver';
+import { consoleLines, mediaItem, storedMedia } from '../testing/media-driver';
 import { expect, test } from '../testing/app-driver';
 import '../testing/shell-driver';
 
 const IMAGE_URL = 'https://media.test/fixtures/image-200x100.png';
 
 test.beforeEach(async ({ studio, aiMock }) => {
-  const { page, userDataPath } = studio;
-  await showProjects(page, userDataPath, [{ id: 'p1', name: '自由项目', updatedAt: 1 }]);
-  await projectCard(page, '自由项目').click();
-  await mediaStoreLoaded(page);
-  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.apiConfig.persist.hasHydrated())).toBe(true);
-  await page.evaluate((baseUrl) => {
-    const config = globalThis.__korvaneStores!.apiConfig.getState();
-    const { id } = config.addProvider({ platform: 'custom', name: '中转', baseUrl, apiKey: 'sk-free', model: [] });
-    config.setFeatureBindings('freedom_image', [`${id}:gpt-image-1`]);
-  }, `https://${MOCK_PROVIDER_HOST}`);
+  await openProjectWithRelay(studio.page, studio.userDataPath, 'freedom_image', 'gpt-image-1');
   aiMock.reply('POST /v1/images/generations', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ url: IMAGE_URL }] }) });
 });
 

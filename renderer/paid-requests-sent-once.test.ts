@@ -84,6 +84,7 @@ const PAID_PATHS: readonly PaidPath[] = [
   ['chat', 1, async ({ clock }) => (await import('./ai/chat/feature-call')).callFeatureAPI('script_analysis', '系统', '用户', { clock })],
   ['image', 1, async ({ clock }) => (await import('./ai/image-generation/generate-image')).generateCharacterImage({ prompt: '雨夜', clock })],
   ['free-creation image', 1, async ({ clock }) => (await import('./ai/freedom/generate-freedom-image')).generateFreedomImage({ prompt: '雨夜' }, { clock })],
+  ['free-creation video', 1, async ({ clock }) => (await import('./ai/freedom/generate-freedom-video')).generateFreedomVideo({ prompt: '雨夜' }, { clock })],
   [
     'grid image',
     1,
@@ -373,6 +374,7 @@ describe.each(KORVANE_SERVICES)('on %s', (_service, makeProvider) => {
         character_generation: binding(IMAGE_MODEL),
         freedom_image: binding(IMAGE_MODEL),
         video_generation: binding(VIDEO_MODEL),
+        freedom_video: binding(VIDEO_MODEL),
         image_understanding: null,
       });
       for (const route of FAULTED_ROUTES) await mock.reply(route, reply);

@@ -1,6 +1,7 @@
 // What the free-creation request tests share: a fresh fake AI clock and silenced, recorded
 // log lines per test, and the replies they script.
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { RecordedRequest } from './ai-mock/recorded-request';
 import type { ScriptedReply } from './ai-mock/scripted-reply';
 import { FakeAiClock } from './fake-ai-clock';
 import { quietConsole } from './page-stores';
@@ -24,4 +25,32 @@ export function useFreedomTestClock(): { readonly clock: FakeAiClock; readonly l
       return current!.logs;
     },
   };
+}
+
+/**
+ * Waits for the run; each time one more request of `route` ("METHOD /path") reaches the mock
+ * (where it hangs), moves fake time past the request limit.
+ */
+export async function movingPastHangs<T>(
+  run: Promise<T>,
+  route: string,
+  requests: () => Promise<RecordedRequest[]>,
+  clock: FakeAiClock,
+  limitMs: number,
+): Promise<T> {
+  let isSettled = false;
+  void run.then(
+    () => (isSettled = true),
+    () => (isSettled = true),
+  );
+  let hung = 0;
+  while (!isSettled) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const arrived = (await requests()).filter((request) => `${request.method} ${request.pathname}` === route).length;
+    if (arrived > hung && clock.pendingDeadlines > 0) {
+      hung = arrived;
+      await clock.advance(limitMs);
+    }
+  }
+  return run;
 }

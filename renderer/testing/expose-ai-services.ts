@@ -2,7 +2,8 @@
 // tests call them as page code would. Each call runs on a clock that records its waits and lets them
 // pass at once, so a test sees the intervals without waiting them out.
 import { generateFreedomImage } from '../ai/freedom/generate-freedom-image';
-import type { FreedomImageParams } from '../ai/freedom/freedom-types';
+import { generateFreedomVideo } from '../ai/freedom/generate-freedom-video';
+import type { FreedomImageParams, FreedomVideoParams } from '../ai/freedom/freedom-types';
 import { submitViaChatCompletions, type ChatImageParams } from '../ai/image-generation/chat-image-family';
 import { uploadBase64Image, uploadToImageHost, type ImageHostUploadOptions } from '../ai/image-hosts/image-host-upload';
 import { systemClock, type AiClock } from '../ai/timing/ai-clock';
@@ -35,6 +36,7 @@ export const aiServicesForTests = {
   submitViaChatCompletions: (params: Omit<ChatImageParams, 'clock' | 'keyManager' | 'signal'>) =>
     withRecordedWaits((clock) => submitViaChatCompletions({ ...params, clock })),
   generateFreedomImage: (params: FreedomImageParams) => withRecordedWaits((clock) => generateFreedomImage(params, { clock })),
+  generateFreedomVideo: (params: FreedomVideoParams) => withRecordedWaits((clock) => generateFreedomVideo(params, { clock })),
   callVideoGenerationApi: (params: Omit<VideoGenerationParams, 'clock' | 'keyManager' | 'signal' | 'onProgress'>) =>
     withRecordedWaits((clock) => callVideoGenerationApi({ ...params, clock })),
   ensureMinImageSize: (imageUrl: string) => ensureMinImageSize(imageUrl),

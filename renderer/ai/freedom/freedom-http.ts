@@ -34,6 +34,13 @@ export function toHttpError(prefix: string, status: number, body: string): HttpE
 export class UnconfirmedSubmissionError extends Error {
   override readonly name = 'UnconfirmedSubmissionError';
   readonly retrySafe = false;
+  constructor(
+    message: string,
+    /** No answer came within the request limit (rather than a connection lost on the way). */
+    readonly timedOut: boolean,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -113,7 +120,7 @@ export async function sendFreedomRequest(request: FreedomRequest): Promise<Freed
     return { ok: response.ok, status: response.status, text: await response.text() };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (isSubmission) throw new UnconfirmedSubmissionError(deadline.expired ? SUBMIT_TIMED_OUT : message);
+    if (isSubmission) throw new UnconfirmedSubmissionError(deadline.expired ? SUBMIT_TIMED_OUT : message, deadline.expired);
     if (deadline.expired) throw new PollTimeoutError('Poll request timed out');
     throw error;
   } finally {

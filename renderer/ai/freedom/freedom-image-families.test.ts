@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../testing/ai-mock/recorded-request';
 import { useAiMock } from '../../../testing/ai-mock/shared-mock-scope';
 import type { ScriptedReply } from '../../../testing/ai-mock/scripted-reply';
-import { IMAGE, json, useFreedomTestClock } from '../../../testing/freedom-requests';
+import { IMAGE, json, movingPastHangs as movingPastHangsOf, useFreedomTestClock } from '../../../testing/freedom-requests';
 import { loggedLines } from '../../../testing/page-stores';
 import { useAPIConfigStore } from '../config/api-config-store';
 import { useMediaStore } from '../../stores/media-store';
@@ -33,27 +33,7 @@ const bodyOf = (request: RecordedRequest | undefined) => JSON.parse(request!.bod
 const firstBody = async () => bodyOf((await mock.requests())[0]);
 const filed = (mediaId: string | undefined) => useMediaStore.getState().mediaFiles.find((item) => item.id === mediaId);
 
-/**
- * Waits for the run; each time one more request of `route` reaches the mock (where it hangs),
- * moves fake time past the request limit.
- */
-async function movingPastHangs<T>(run: Promise<T>, route: string): Promise<T> {
-  let isSettled = false;
-  void run.then(
-    () => (isSettled = true),
-    () => (isSettled = true),
-  );
-  let hung = 0;
-  while (!isSettled) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const arrived = (await requestLines()).filter((line) => line === route).length;
-    if (arrived > hung && runtime.clock.pendingDeadlines > 0) {
-      hung = arrived;
-      await runtime.clock.advance(FREEDOM_REQUEST_TIMEOUT_MS);
-    }
-  }
-  return run;
-}
+const movingPastHangs = <T>(run: Promise<T>, route: string) => movingPastHangsOf(run, route, () => mock.requests(), runtime.clock, FREEDOM_REQUEST_TIMEOUT_MS);
 
 describe('chat completions', () => {
   beforeEach(() => useModel('gemini-2.5-flash-image'));

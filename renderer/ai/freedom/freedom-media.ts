@@ -2,6 +2,7 @@
 // and an image that came as data kept as a local file first, so that no document has to
 // carry megabytes of Base64.
 import { storeBase64Image, INVALID_IMAGE_DATA } from '../media/image-data';
+import { isLocalServerResult, keepLocalServerVideo } from '../media/local-server-results';
 import { useMediaStore } from '../../stores/media-store';
 import { getActiveProjectId } from '../../stores/project-store';
 
@@ -49,5 +50,16 @@ export async function keepImageResult(url: string): Promise<string> {
 export async function fileFreedomImage(url: string, prompt: string): Promise<{ url: string; mediaId?: string }> {
   const kept = await keepImageResult(url);
   const mediaId = saveToMediaLibrary(kept, prompt, 'ai-image');
+  return mediaId === undefined ? { url: kept } : { url: kept, mediaId };
+}
+
+/**
+ * Files a video result: one that a model server on this machine answers by address is kept
+ * as a local file first (nothing else could read it once the server stops); any other
+ * address is filed as it came and copied by the media store.
+ */
+export async function fileFreedomVideo(url: string, prompt: string): Promise<{ url: string; mediaId?: string }> {
+  const kept = isLocalServerResult(url) ? ((await keepLocalServerVideo(url, `freedom_${Date.now()}.mp4`)) ?? url) : url;
+  const mediaId = saveToMediaLibrary(kept, prompt, 'ai-video');
   return mediaId === undefined ? { url: kept } : { url: kept, mediaId };
 }

@@ -25,3 +25,26 @@ export interface FreedomGenerationResult {
 }
 
 export type FreedomImageRoute = 'midjourney' | 'ideogram' | 'kling_image' | 'replicate' | 'openai_chat' | 'openai_images';
+
+/** An uploaded reference of a video request: a "data:<type>;base64,<payload>" URL or an http(s) address. */
+export interface VideoUploadFile {
+  role: 'single' | 'first' | 'last' | 'reference';
+  dataUrl: string;
+  fileName?: string;
+  mimeType?: string;
+}
+
+export interface FreedomVideoParams {
+  prompt: string;
+  /** When empty, the binding's own model is used. */
+  model?: string;
+  /** Width and height joined by a colon, as "16:9". */
+  aspectRatio?: string;
+  /** Whole seconds. */
+  duration?: number;
+  /** As "720p" or "1080p". */
+  resolution?: string;
+  uploadFiles?: readonly VideoUploadFile[];
+}
+
+export type VideoApiFormat = 'openai_official' | 'kling' | 'volc' | 'wan' | 'replicate' | 'unified';

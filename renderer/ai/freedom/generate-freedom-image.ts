@@ -1,16 +1,12 @@
 // The free-creation studios' one entry for an image: resolve the binding, then either the
 // KORVANE platform once or a relay family under the retry wrapper, and file the result.
-import { toast } from 'sonner';
-import { useAPIConfigStore } from '../config/api-config-store';
 import { isKorvaneRequest } from '../korvane/korvane-request';
-import { getFeatureNotConfiguredMessage } from '../routing/feature-router';
 import { systemClock, type AiClock } from '../timing/ai-clock';
 import { generateViaChatCompletions } from './chat-completions-family';
-import { resolveFreedomFeatureConfig } from './freedom-binding';
 import type { FreedomFamilyRequest } from './freedom-family';
 import { sentOnce } from './freedom-http';
 import { detectFreedomImageRoute } from './freedom-image-route';
-import { freedomRetry } from './freedom-retry';
+import { modelEndpointTypesOf, requireFreedomConnection, runFreedomOperation, type FreedomKind } from './freedom-operation';
 import type { FreedomGenerationResult, FreedomImageParams, FreedomImageRoute } from './freedom-types';
 import { generateViaIdeogramEndpoint } from './ideogram-family';
 import { generateViaImagesEndpoint } from './images-endpoint-family';
@@ -20,9 +16,6 @@ import { generateViaMidjourneyEndpoint } from './midjourney-family';
 import { generateViaReplicateImageEndpoint } from './replicate-image-family';
 
 export const FREEDOM_IMAGE_NOT_CONFIGURED = '自由板块图片生成未配置：请在设置中配置「自由板块-图片」或「图片生成」服务映射';
-
-const FEATURE = 'freedom_image';
-const FALLBACK_FEATURE = 'character_generation';
 
 const IMAGE_FAMILIES: Readonly<Record<FreedomImageRoute, (request: FreedomFamilyRequest) => Promise<FreedomGenerationResult>>> = {
   openai_chat: generateViaChatCompletions,
@@ -38,20 +31,13 @@ export interface FreedomRequestOptions {
   clock?: AiClock;
 }
 
-/** One attempt: the binding resolved anew, so a key rotated by the last failure is the one used now. */
+const IMAGE_KIND: FreedomKind = { feature: 'freedom_image', fallbackFeature: 'character_generation', notConfigured: FREEDOM_IMAGE_NOT_CONFIGURED, label: 'Image' };
+
 async function generateFreedomImageInner(params: FreedomImageParams, clock: AiClock): Promise<FreedomGenerationResult> {
-  const { config, source } = resolveFreedomFeatureConfig(FEATURE, FALLBACK_FEATURE, params.model);
-  if (!config) {
-    toast.error(FREEDOM_IMAGE_NOT_CONFIGURED);
-    throw new Error(getFeatureNotConfiguredMessage(FALLBACK_FEATURE));
-  }
-  console.log(`[Freedom] Image config source: ${source}`);
-  const apiKey = config.keyManager.getCurrentKey() ?? config.apiKey;
-  const model = params.model || config.model;
+  const { config, apiKey, model } = requireFreedomConnection(IMAGE_KIND, params.model);
   if (config.platform === 'korvane') return generateKorvaneFreedomImage(params, { baseUrl: config.baseUrl, apiKey, model, clock });
 
-  const { modelEndpointTypes } = useAPIConfigStore.getState();
-  const endpointTypes = Object.hasOwn(modelEndpointTypes, model) ? modelEndpointTypes[model] : undefined;
+  const endpointTypes = modelEndpointTypesOf(model);
   const route = detectFreedomImageRoute(model, endpointTypes);
   console.log('[Freedom] Generating image:', { model, route, endpointTypes, prompt: params.prompt.slice(0, 50) });
   const baseUrl = config.baseUrl.replace(/\/+$/, '');
@@ -62,8 +48,5 @@ async function generateFreedomImageInner(params: FreedomImageParams, clock: AiCl
 
 export async function generateFreedomImage(params: FreedomImageParams, options: FreedomRequestOptions = {}): Promise<FreedomGenerationResult> {
   const clock = options.clock ?? systemClock;
-  const { config } = resolveFreedomFeatureConfig(FEATURE, FALLBACK_FEATURE, params.model);
-  const attempt = () => generateFreedomImageInner(params, clock);
-  if (config?.platform === 'korvane') return attempt();
-  return freedomRetry(attempt, 'Image generation', config?.keyManager, clock);
+  return runFreedomOperation(IMAGE_KIND, params.model, () => generateFreedomImageInner(params, clock), clock);
 }

@@ -100,7 +100,7 @@ async function soraForm(request: VideoFamilyRequest): Promise<FormData> {
 }
 
 /** The finished video's bytes; a body that breaks off fails like a refused download. */
-async function fetchContent(contentUrl: string, request: VideoFamilyRequest): Promise<{ bytes: Uint8Array; mediaType: string }> {
+async function fetchContent(contentUrl: string, request: Pick<VideoFamilyRequest, 'apiKey' | 'signal'>): Promise<{ bytes: Uint8Array; mediaType: string }> {
   const response = await fetch(contentUrl, { headers: bearer(request.apiKey), signal: request.signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const mediaType = (response.headers.get('Content-Type') ?? '').split(';')[0].trim() || 'video/mp4';
@@ -111,7 +111,7 @@ async function fetchContent(contentUrl: string, request: VideoFamilyRequest): Pr
  * No player and no host download can open the content URL without the key, so the page
  * fetches it with the key and keeps the video as a local file.
  */
-async function keepContent(contentUrl: string, request: VideoFamilyRequest, taskId: string): Promise<string> {
+export async function keepContent(contentUrl: string, request: Pick<VideoFamilyRequest, 'apiKey' | 'signal'>, taskId: string): Promise<string> {
   const failed = (reason: string) => new VideoTaskError(`Sora 视频已完成，但下载失败：${reason}`, taskId);
   const { bytes, mediaType } = await fetchContent(contentUrl, request).catch((error: unknown) => {
     throw failed(error instanceof Error ? error.message : String(error));

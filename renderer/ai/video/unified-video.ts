@@ -63,27 +63,45 @@ export function modelEndpointLabels(model: string): string[] {
   return useAPIConfigStore.getState().modelEndpointTypes[model] ?? [];
 }
 
-const TASK_ID_PATHS = [['task_id'], ['id'], ['request_id'], ...['data', 'response', 'result', 'output'].flatMap((outer) => [[outer, 'task_id'], [outer, 'id']])];
+/** Where the services put the task id, in the order they are read. */
+export const TASK_ID_PATHS = [['task_id'], ['id'], ['request_id'], ...['data', 'response', 'result', 'output'].flatMap((outer) => [[outer, 'task_id'], [outer, 'id']])];
 const SUCCESS = new Set(['completed', 'succeeded', 'success']);
 const FAILURE = new Set(['failed', 'error', 'cancelled']);
 
-function unifiedBody(request: VideoFamilyRequest, labels: readonly string[]): Record<string, unknown> {
+export interface UnifiedOptions {
+  duration?: number;
+  aspectRatio?: string;
+  resolution?: string;
+}
+
+/**
+ * Where the vendor behind the labels takes duration, ratio and resolution: Luma the duration
+ * as "<n>s", Runway its pixel ratio and no resolution, Grok both at the top of the body.
+ */
+export function unifiedOptionFields(model: string, labels: readonly string[], options: UnifiedOptions): { body: Record<string, unknown>; metadata: Record<string, unknown> } {
   const hasLabel = (word: string) => labels.some((label) => label.toLowerCase().includes(word));
   const isLuma = hasLabel('luma');
   const isRunway = hasLabel('runway');
-  const isGrok = hasLabel('grok') || request.model.toLowerCase().includes('grok');
-  const body: Record<string, unknown> = { model: request.model, prompt: request.prompt };
+  const isGrok = hasLabel('grok') || model.toLowerCase().includes('grok');
+  const body: Record<string, unknown> = {};
   const metadata: Record<string, unknown> = {};
-  if (request.duration !== undefined) body.duration = isLuma ? `${request.duration}s` : request.duration;
-  if (request.aspectRatio) {
-    if (isRunway) metadata.ratio = toRunwayRatio(request.aspectRatio);
-    else if (isGrok) body.aspect_ratio = request.aspectRatio;
-    else metadata.aspect_ratio = request.aspectRatio;
+  if (options.duration !== undefined) body.duration = isLuma ? `${options.duration}s` : options.duration;
+  if (options.aspectRatio) {
+    if (isRunway) metadata.ratio = toRunwayRatio(options.aspectRatio);
+    else if (isGrok) body.aspect_ratio = options.aspectRatio;
+    else metadata.aspect_ratio = options.aspectRatio;
   }
-  if (request.videoResolution && !isRunway) {
-    if (isGrok) body.resolution = request.videoResolution;
-    else metadata.resolution = request.videoResolution;
+  if (options.resolution && !isRunway) {
+    if (isGrok) body.resolution = options.resolution;
+    else metadata.resolution = options.resolution;
   }
+  return { body, metadata };
+}
+
+function unifiedBody(request: VideoFamilyRequest, labels: readonly string[]): Record<string, unknown> {
+  const options = unifiedOptionFields(request.model, labels, { duration: request.duration, aspectRatio: request.aspectRatio, resolution: request.videoResolution });
+  const body: Record<string, unknown> = { model: request.model, prompt: request.prompt, ...options.body };
+  const { metadata } = options;
   const first = firstImage(request.images, 'first_frame');
   if (first) body.image = first;
   const last = firstImage(request.images, 'last_frame');
