@@ -17,6 +17,8 @@ export interface WorkerGenerationConfig {
   duration?: number;
   styleTokens?: string[];
   qualityTokens?: string[];
+  /** Which pass the page asked for; the worker does not read it. */
+  imageOnly?: boolean;
 }
 
 export type CharacterBible = Screenplay['characterBible'];
