@@ -3,33 +3,13 @@ import { useDirectorStore } from '../stores/director-store';
 import { useMediaStore } from '../stores/media-store';
 import { useProjectStore } from '../stores/project-store';
 import type { Screenplay } from '../stores/screenplay-types';
-import { AIWorkerBridge, PROJECT_SWITCHED_NOTICE, type WorkerThread } from './ai-worker-bridge';
-import type { WorkerCommand, WorkerEvent } from './ai-worker-messages';
+import { AIWorkerBridge, PROJECT_SWITCHED_NOTICE } from './ai-worker-bridge';
+import type { WorkerEvent } from './ai-worker-messages';
+import { StandInWorker, WORKER_READY as READY } from '../../testing/stand-in-worker';
 
 const toastWarning = vi.hoisted(() => vi.fn());
 vi.mock('sonner', () => ({ toast: { warning: toastWarning } }));
 
-/** A scripted stand-in for the worker thread: it keeps what it was sent and posts what the test says. */
-class StandInWorker implements WorkerThread {
-  sent: WorkerCommand[] = [];
-  terminated = false;
-  onmessage: WorkerThread['onmessage'] = null;
-  onerror: WorkerThread['onerror'] = null;
-  postMessage(command: WorkerCommand) {
-    this.sent.push(command);
-  }
-  terminate() {
-    this.terminated = true;
-  }
-  post(event: WorkerEvent) {
-    this.onmessage?.({ data: event } as MessageEvent<WorkerEvent>);
-  }
-  fail(message?: string) {
-    this.onerror?.({ message } as ErrorEvent);
-  }
-}
-
-const READY: WorkerEvent = { type: 'WORKER_READY', payload: { version: '0.3.1' } };
 const screenplay = { id: 'sp1', scenes: [] } as unknown as Screenplay;
 
 let workers: StandInWorker[];
