@@ -1,0 +1,148 @@
+// The page's worker bridge, progress panel and scene cards in the real window, with the built
+// generation worker: starting on the first pass, filing finished scene videos into the media
+// library, and the panel's auto-start against the real worker.
+import type { Page } from 'playwright-core';
+import type { Screenplay } from '../renderer/stores/screenplay-types';
+import { expect, test } from '../testing/app-driver';
+import { DIRECTOR_A, launchDirectorStudio, openDirector } from '../testing/director-driver';
+import { activeDirectorRecord, changeDirectorRecord, directorColumn } from '../testing/director-view-driver';
+import { workerScene } from '../testing/worker-fixtures';
+
+test.describe.configure({ mode: 'serial' });
+
+const REFUSAL = '旧版后台生成工作流尚未接入 KORVANE，请使用导演面板的模型生成入口；不会提交请求或扣费';
+
+let studio: Awaited<ReturnType<typeof launchDirectorStudio>>;
+let page: Page;
+let consoleLines: string[] = [];
+
+test.beforeAll(async ({ aiMock }) => {
+  studio = await launchDirectorStudio(aiMock);
+  page = studio.page;
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await openDirector(page);
+});
+test.afterAll(async () => {
+  await studio.cleanup();
+});
+test.beforeEach(() => {
+  consoleLines = [];
+});
+
+const linesOf = (tag: string) => consoleLines.filter((line) => line.startsWith(tag));
+
+const screenplay = (id: string, count: number): Screenplay => ({
+  id,
+  title: '雨夜',
+  scenes: Array.from({ length: count }, (_, index) => workerScene(index + 1, { narration: `第${index + 1}幕` })),
+  updatedAt: 1,
+});
+
+async function setApiKeys(keys: Record<string, string>): Promise<void> {
+  await page.evaluate((apiKeys) => (globalThis.__korvaneStores!.apiConfig as unknown as { setState(change: object): void }).setState({ apiKeys }), keys);
+}
+
+test('the bridge has no worker before a pass: ping fails at once; the first pass starts it and then a ping answers', async () => {
+  const before = await page.evaluate(async () => {
+    const bridge = globalThis.__korvaneStores!.workerBridge();
+    const same = bridge === globalThis.__korvaneStores!.workerBridge();
+    const failure = await bridge.ping().then(
+      () => 'resolved',
+      (error: unknown) => (error instanceof Error ? error.message : `not an Error: ${String(error)}`),
+    );
+    return { same, hasWorker: bridge.hasWorker, failure };
+  });
+  expect(before).toEqual({ same: true, hasWorker: false, failure: 'Worker not initialized' });
+
+  const after = await page.evaluate(async (sp) => {
+    const bridge = globalThis.__korvaneStores!.workerBridge();
+    await bridge.executeScreenplayImages(sp, { apiKeys: { korvane: '' } });
+    const elapsed = await bridge.ping();
+    await bridge.initialize();
+    return { hasWorker: bridge.hasWorker, elapsed };
+  }, screenplay('sp-probe', 1));
+  expect(after.hasWorker).toBe(true);
+  expect(after.elapsed).toBeGreaterThanOrEqual(0);
+  expect(after.elapsed).toBeLessThan(5000);
+  expect(linesOf('[WorkerBridge] Worker initialized and ready')).toHaveLength(1);
+  expect(linesOf('[WorkerBridge] Worker already initialized')).toHaveLength(1);
+});
+
+test('a finished scene video is filed in the AI video folder of the open project and reported to the director store', async () => {
+  await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'generating_videos', screenplay: screenplay('sp-file', 3) }, {
+    1: { sceneId: 1, status: 'completed', stage: 'done', progress: 100 },
+    2: { sceneId: 2, status: 'completed', stage: 'done', progress: 100 },
+    3: { sceneId: 3, status: 'generating', stage: 'video', progress: 10 },
+  });
+  await page.evaluate(async (sp) => {
+    const bridge = globalThis.__korvaneStores!.workerBridge();
+    await bridge.executeScreenplay({ ...sp, scenes: [sp.scenes[2]] }, { mockImage: true, mockVideo: true, aspectRatio: '9:16', styleTokens: ['anime'], qualityTokens: ['detailed'] });
+  }, screenplay('sp-file', 3));
+  await expect.poll(() => linesOf('[WorkerBridge] Scene 3 media injected:'), { timeout: 20_000 }).toHaveLength(1);
+  const mediaId = linesOf('[WorkerBridge] Scene 3 media injected:')[0].split(': ')[1];
+  expect(linesOf('[WorkerBridge] Scene 3 completed, injecting media...')).toHaveLength(1);
+  const filed = await page.evaluate((id) => {
+    const media = globalThis.__korvaneStores!.media.getState();
+    const item = media.mediaFiles.find((file) => file.id === id)!;
+    const folder = media.folders.find((entry) => entry.id === item.folderId);
+    return { name: item.name, type: item.type, source: item.source, projectId: item.projectId, width: item.width, height: item.height, duration: item.duration, folder: folder && [folder.name, folder.isSystem] };
+  }, mediaId);
+  expect(filed).toEqual({ name: 'ai-scene-3.mp4', type: 'video', source: 'ai-video', projectId: DIRECTOR_A, width: 720, height: 1280, duration: 5, folder: ['AI视频', true] });
+  const record = await activeDirectorRecord(page);
+  expect(record.sceneProgress[3]).toMatchObject({ status: 'completed', stage: 'done', progress: 100, mediaId });
+});
+
+test('the panel auto-starts the image pass on the real worker: without a key every card shows the missing key, with a key the refusal', async () => {
+  const column = directorColumn(page);
+  await setApiKeys({ korvane: '' });
+  await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'generating_images', screenplay: screenplay('sp-nokey', 2) }, {});
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus, { timeout: 15_000 }).toBe('images_ready');
+  for (const id of [1, 2]) await expect(column.getByRole('article', { name: `场景 ${id}` })).toContainText('未配置图片生成 API Key');
+  expect(linesOf('[GenerationProgress] Auto-starting generation...')).toHaveLength(1);
+
+  await setApiKeys({ korvane: 'k-test' });
+  await changeDirectorRecord(page, { screenplayStatus: 'generating_images', screenplay: screenplay('sp-key', 2) }, {});
+  for (const id of [1, 2]) await expect(column.getByRole('article', { name: `场景 ${id}` })).toContainText(REFUSAL, { timeout: 15_000 });
+});
+
+test('a mock image pass fills each card from the placeholder route and ends in images_ready', async () => {
+  const column = directorColumn(page);
+  await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'generating_images', screenplay: screenplay('sp-mock', 2) }, {
+    1: { sceneId: 1, status: 'generating', stage: 'image', progress: 0 },
+  });
+  await page.evaluate(async (sp) => {
+    await globalThis.__korvaneStores!.workerBridge().executeScreenplayImages(sp, { mockImage: true, styleTokens: ['anime'], qualityTokens: ['detailed'] });
+  }, screenplay('sp-mock', 2));
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus, { timeout: 15_000 }).toBe('images_ready');
+  const record = await activeDirectorRecord(page);
+  expect(record.screenplay!.scenes.map((scene) => scene.imageUrl)).toEqual([expect.stringContaining('/seed/1/'), expect.stringContaining('/seed/2/')]);
+  await expect(column.getByAltText('Scene 1')).toBeVisible();
+  await page.setViewportSize({ width: 1200, height: 700 });
+  await page.screenshot({ path: 'test-results/director-screenplay-images-ready-1200x700.png' });
+});
+
+test('two pings in one millisecond both resolve; after terminate a ping times out on the page clock', async () => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const results = await page.evaluate(async () => {
+    const bridge = globalThis.__korvaneStores!.workerBridge();
+    return Promise.all([bridge.ping(), bridge.ping()]);
+  });
+  expect(results).toHaveLength(2);
+  await page.evaluate(() => {
+    const bridge = globalThis.__korvaneStores!.workerBridge();
+    const scope = globalThis as { __pingOutcome?: string; __screenplayOutcome?: string };
+    bridge.generateScreenplay('故事').then(
+      () => (scope.__screenplayOutcome = 'resolved'),
+      () => (scope.__screenplayOutcome = 'failed'),
+    );
+    bridge.ping().then(
+      () => (scope.__pingOutcome = 'resolved'),
+      (error: unknown) => (scope.__pingOutcome = error instanceof Error ? error.message : String(error)),
+    );
+    bridge.terminate();
+  });
+  await page.clock.runFor(5000);
+  await expect.poll(() => page.evaluate(() => (globalThis as { __pingOutcome?: string }).__pingOutcome)).toBe('Ping timeout');
+  expect(await page.evaluate(() => (globalThis as { __screenplayOutcome?: string }).__screenplayOutcome)).toBeUndefined();
+});
