@@ -6,6 +6,7 @@ import type { Screenplay } from '../renderer/stores/screenplay-types';
 import { expect, test } from '../testing/app-driver';
 import { DIRECTOR_A, launchDirectorStudio, openDirector } from '../testing/director-driver';
 import { activeDirectorRecord, changeDirectorRecord, directorColumn } from '../testing/director-view-driver';
+import { mediaStoreLoaded } from '../testing/media-driver';
 import { workerScene } from '../testing/worker-fixtures';
 
 test.describe.configure({ mode: 'serial' });
@@ -76,6 +77,7 @@ test('a finished scene video is filed in the AI video folder of the open project
   });
   await page.evaluate(async (sp) => {
     const bridge = globalThis.__korvaneStores!.workerBridge();
+    bridge.on('SCENE_COMPLETED', ({ sceneId }) => console.log(`[Test] listener of scene ${sceneId}`));
     await bridge.executeScreenplay({ ...sp, scenes: [sp.scenes[2]] }, { mockImage: true, mockVideo: true, aspectRatio: '9:16', styleTokens: ['anime'], qualityTokens: ['detailed'] });
   }, screenplay('sp-file', 3));
   await expect.poll(() => linesOf('[WorkerBridge] Scene 3 media injected:'), { timeout: 20_000 }).toHaveLength(1);
@@ -90,6 +92,22 @@ test('a finished scene video is filed in the AI video folder of the open project
   expect(filed).toEqual({ name: 'ai-scene-3.mp4', type: 'video', source: 'ai-video', projectId: DIRECTOR_A, width: 720, height: 1280, duration: 5, folder: ['AI视频', true] });
   const record = await activeDirectorRecord(page);
   expect(record.sceneProgress[3]).toMatchObject({ status: 'completed', stage: 'done', progress: 100, mediaId });
+  // The listener ran before the filing ended.
+  const order = consoleLines.filter((line) => line.startsWith('[Test] listener') || line.startsWith('[WorkerBridge] Scene 3 media injected'));
+  expect(order.map((line) => line.split(' ')[1])).toEqual(['listener', 'Scene']);
+  await mediaStoreLoaded(page);
+  const stored = await page.evaluate(
+    async ({ projectId, id }) => {
+      const item = await globalThis.__korvaneMedia!.storageService.loadMediaFile({ projectId, id });
+      return item && { name: item.name, size: item.file.size };
+    },
+    { projectId: DIRECTOR_A, id: mediaId },
+  );
+  expect(stored).toEqual({ name: 'ai-scene-3.mp4', size: expect.any(Number) });
+  expect(stored!.size).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate((id) => globalThis.__korvaneStores!.media.getState().mediaFiles.find((file) => file.id === id)?.url, mediaId))
+    .toMatch(/^local-image:\/\//);
 });
 
 test('the panel auto-starts the image pass on the real worker: without a key every card shows the missing key, with a key the refusal', async () => {

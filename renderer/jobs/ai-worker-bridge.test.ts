@@ -184,6 +184,22 @@ describe('AIWorkerBridge scene reports', () => {
     expect(toastWarning).toHaveBeenCalledExactlyOnceWith(PROJECT_SWITCHED_NOTICE);
   });
 
+  it('files nothing without an open project, and still calls the listener', async () => {
+    const worker = await readyBridge();
+    useProjectStore.setState({ projects: [], activeProject: null, activeProjectId: null });
+    const addMediaFile = vi.fn();
+    useMediaStore.setState({ addMediaFile });
+    const onSceneCompleted = vi.spyOn(useDirectorStore.getState(), 'onSceneCompleted');
+    const listener = vi.fn();
+    bridge.on('SCENE_COMPLETED', listener);
+    const payload = { screenplayId: 'sp1', sceneId: 3, mediaBlob: new Blob(['v']), metadata: { duration: 5, width: 720, height: 1280, mimeType: 'video/mp4' as const } };
+    worker.post({ type: 'SCENE_COMPLETED', payload });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[WorkerBridge] No active project'));
+    expect(listener).toHaveBeenCalledExactlyOnceWith(payload);
+    expect(addMediaFile).not.toHaveBeenCalled();
+    expect(onSceneCompleted).not.toHaveBeenCalled();
+  });
+
   it('logs a failing filing and a failing failure report without throwing into the handling', async () => {
     const worker = await readyBridge();
     useMediaStore.setState({ addMediaFile: () => Promise.reject(new Error('disk full')) });
