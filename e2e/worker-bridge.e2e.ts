@@ -123,6 +123,22 @@ test('the panel auto-starts the image pass on the real worker: without a key eve
   for (const id of [1, 2]) await expect(column.getByRole('article', { name: `场景 ${id}` })).toContainText(REFUSAL, { timeout: 15_000 });
 });
 
+test('the panel counts the scenes of a pass under way and estimates the rest', async () => {
+  const column = directorColumn(page);
+  await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'generating_videos', screenplay: screenplay('sp-show', 4) }, {
+    1: { sceneId: 1, status: 'completed', stage: 'done', progress: 100 },
+    2: { sceneId: 2, status: 'failed', stage: 'video', progress: 20, error: '超时' },
+    3: { sceneId: 3, status: 'generating', stage: 'video', progress: 40 },
+  });
+  const panel = column.getByRole('region', { name: '生成进度' });
+  await expect(panel).toContainText('1 / 4 场景');
+  for (const count of ['1 完成', '1 生成中', '1 等待', '1 失败', '预计剩余时间: 约 6 分钟']) await expect(panel).toContainText(count);
+  await expect(panel.getByRole('progressbar').locator('[data-slot="progress-indicator"]')).toHaveAttribute('style', /translateX\(-65%\)/);
+  expect(linesOf('[GenerationProgress] Auto-starting generation...')).toEqual([]);
+  await page.setViewportSize({ width: 1200, height: 700 });
+  await page.screenshot({ path: 'test-results/director-screenplay-generating-1200x700.png' });
+});
+
 test('a mock image pass fills each card from the placeholder route and ends in images_ready', async () => {
   const column = directorColumn(page);
   await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'generating_images', screenplay: screenplay('sp-mock', 2) }, {
