@@ -1,12 +1,16 @@
 // The page's worker bridge, progress panel and scene cards in the real window, with the built
 // generation worker: starting on the first pass, filing finished scene videos into the media
 // library, and the panel's auto-start against the real worker.
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Screenplay } from '../renderer/stores/screenplay-types';
-import { expect, test } from '../testing/app-driver';
+import { mockStartOptions } from '../testing/ai-mock/mock-network';
+import { expect, launchTestAppFrom, test } from '../testing/app-driver';
+import { copyBuiltApp, withholdPageFile, type BuiltAppCopy } from '../testing/built-app-copy';
 import { DIRECTOR_A, launchDirectorStudio, openDirector } from '../testing/director-driver';
 import { activeDirectorRecord, changeDirectorRecord, directorColumn } from '../testing/director-view-driver';
 import { mediaStoreLoaded } from '../testing/media-driver';
+import { writeDocument } from '../testing/stored-documents';
 import { workerScene } from '../testing/worker-fixtures';
 
 test.describe.configure({ mode: 'serial' });
@@ -179,4 +183,34 @@ test('two pings in one millisecond both resolve; after terminate a ping times ou
   await page.clock.runFor(5000);
   await expect.poll(() => page.evaluate(() => (globalThis as { __pingOutcome?: string }).__pingOutcome)).toBe('Ping timeout');
   expect(await page.evaluate(() => (globalThis as { __screenplayOutcome?: string }).__screenplayOutcome)).toBeUndefined();
+});
+
+test.describe('a build without the worker script', () => {
+  let copy: BuiltAppCopy;
+  test.beforeAll(async () => {
+    copy = await copyBuiltApp();
+    await withholdPageFile(path.join(copy.pageFolder, 'assets', 'ai-worker.js'));
+  });
+  test.afterAll(async () => {
+    await copy.cleanup();
+  });
+
+  test('the panel shows the failed start with its retry instead of waiting silently', async ({ aiMock }) => {
+    const broken = await launchTestAppFrom(copy.hostModule, mockStartOptions(aiMock), (userDataPath) =>
+      writeDocument(userDataPath, 'pavix-project-store', { state: { projects: [{ id: DIRECTOR_A, name: '甲', createdAt: 1, updatedAt: 10 }], activeProjectId: null }, version: 0 }),
+    );
+    try {
+      const lines: string[] = [];
+      broken.page.on('console', (message) => lines.push(message.text()));
+      await openDirector(broken.page);
+      await changeDirectorRecord(broken.page, { storyboardStatus: 'idle', screenplayStatus: 'generating_images', screenplay: screenplay('sp-broken', 4) }, {});
+      const panel = directorColumn(broken.page).getByRole('region', { name: '生成进度' });
+      await expect(panel.getByRole('alert')).toContainText('Worker error: the worker script could not be loaded');
+      await expect(panel).toContainText('4 等待');
+      await expect(panel.getByRole('button', { name: '重试' })).toBeVisible();
+      expect(lines.filter((line) => line.startsWith('[GenerationProgress] Failed to start generation:'))).toHaveLength(1);
+    } finally {
+      await broken.cleanup();
+    }
+  });
 });
