@@ -143,7 +143,7 @@ test('the panel counts the scenes of a pass under way and estimates the rest', a
   await page.screenshot({ path: 'test-results/director-screenplay-generating-1200x700.png' });
 });
 
-test('a mock image pass fills each card from the placeholder route and ends in images_ready', async () => {
+test('a mock image pass fills each card from the placeholder route and ends in images_ready; a mock video pass files the videos and ends in completed', async () => {
   const column = directorColumn(page);
   await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'generating_images', screenplay: screenplay('sp-mock', 2) }, {
     1: { sceneId: 1, status: 'generating', stage: 'image', progress: 0 },
@@ -157,6 +157,16 @@ test('a mock image pass fills each card from the placeholder route and ends in i
   await expect(column.getByAltText('Scene 1')).toBeVisible();
   await page.setViewportSize({ width: 1200, height: 700 });
   await page.screenshot({ path: 'test-results/director-screenplay-images-ready-1200x700.png' });
+
+  // Then a mock video pass over those images files both videos and ends the screenplay.
+  const video = (sceneId: number) => ({ sceneId, status: 'generating' as const, stage: 'video' as const, progress: 0 });
+  await changeDirectorRecord(page, { screenplayStatus: 'generating_videos' }, { 1: video(1), 2: video(2) });
+  await page.evaluate(async (sp) => {
+    await globalThis.__korvaneStores!.workerBridge().executeScreenplayVideos(sp, { mockVideo: true, styleTokens: ['anime'], qualityTokens: ['detailed'] });
+  }, record.screenplay!);
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus, { timeout: 20_000 }).toBe('completed');
+  const names = await page.evaluate(() => globalThis.__korvaneStores!.media.getState().mediaFiles.map((file) => file.name));
+  expect(names.filter((name) => name === 'ai-scene-1.mp4' || name === 'ai-scene-2.mp4').sort()).toEqual(['ai-scene-1.mp4', 'ai-scene-2.mp4']);
 });
 
 test('two pings in one millisecond both resolve; after terminate a ping times out on the page clock', async () => {
