@@ -169,6 +169,23 @@ test('a mock image pass fills each card from the placeholder route and ends in i
   expect(names.filter((name) => name === 'ai-scene-1.mp4' || name === 'ai-scene-2.mp4').sort()).toEqual(['ai-scene-1.mp4', 'ai-scene-2.mp4']);
 });
 
+test('events of a pass whose project was closed are dropped with one line and one notice, and nothing reaches the open project', async () => {
+  await changeDirectorRecord(page, { storyboardStatus: 'idle', screenplayStatus: 'images_ready', screenplay: screenplay('sp-left', 3) }, {});
+  await page.evaluate(async (sp) => {
+    await globalThis.__korvaneStores!.workerBridge().executeScreenplayImages(sp, { mockImage: true, concurrency: 1, styleTokens: ['anime'], qualityTokens: ['detailed'] });
+  }, screenplay('sp-left', 3));
+  const backToList = () => page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '返回项目列表' }).click();
+  await backToList();
+  await openDirector(page, '乙');
+  await expect(page.getByText('项目已切换，场景生成结果未写入')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => linesOf('[WorkerBridge] Event for project')).toEqual([`[WorkerBridge] Event for project ${DIRECTOR_A} dropped: project is no longer open`]);
+  const record = await activeDirectorRecord(page);
+  expect(record.screenplay?.id).not.toBe('sp-left');
+  expect(Object.values(record.sceneProgress).map((entry) => entry.imageUrl)).toEqual([]);
+  await backToList();
+  await openDirector(page, '甲');
+});
+
 test('two pings in one millisecond both resolve; after terminate a ping times out on the page clock', async () => {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
