@@ -181,7 +181,11 @@ test('"ready": title, count and the delete-all question; "生成场景图片" st
   expect((await activeDirectorRecord(page)).screenplay?.scenes).toHaveLength(3);
 
   await button('生成场景图片').click();
-  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus).toBe('generating_images');
+  // The progress panel starts the worker's image pass; without an image key the worker fails every scene at once.
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus).toBe('images_ready');
+  await expect(column.getByText('未配置图片生成 API Key')).toHaveCount(3);
+  const generating = (sceneId: number) => ({ sceneId, status: 'generating' as const, stage: 'image' as const, progress: 0 });
+  await changeDirectorRecord(page, { screenplayStatus: 'generating_images' }, { 1: generating(1), 2: generating(2), 3: generating(3) });
   await expect(statusWordOf(page)).toHaveText('图片 0%');
   await button('取消生成').click();
   const cancelled = await activeDirectorRecord(page);
@@ -206,8 +210,8 @@ test('"ready" without scenes cannot start; "images_ready" reviews and starts the
   await expect(column.getByText('查看生成的图片，不满意可重新生成或删除')).toBeVisible();
   await expect(column.getByText('2 个场景')).toBeVisible();
   await button('确认并生成视频').click();
-  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus).toBe('generating_videos');
-  await expect(button('取消生成')).toBeVisible();
+  // The progress panel starts the worker's video pass; scenes without an image are only counted, so it ends at once.
+  await expect.poll(async () => (await activeDirectorRecord(page)).screenplayStatus).toBe('completed');
 });
 
 test('"completed" and "error" restart through the store reset, which binds the project again and keeps its stored record', async () => {

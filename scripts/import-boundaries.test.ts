@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SHARED_TABLE = ['bridge/channels.ts', 'bridge/host-types.ts'];
-// The worker reads the screenplay records the page sends it; that file holds types only.
-const WORKER_READS = ['renderer/stores/screenplay-types.ts'];
+// The worker reads the screenplay records the page sends it and the message table it shares
+// with the page's bridge; both files hold types only.
+const WORKER_READS = ['renderer/stores/screenplay-types.ts', 'renderer/jobs/ai-worker-messages.ts'];
 
 interface ImportEdge {
   from: string;

@@ -14,6 +14,7 @@ import type { DirectorStore } from '../renderer/stores/director-store';
 import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
 import type { SClassStore } from '../renderer/stores/sclass-store';
+import type { AIWorkerBridge } from '../renderer/jobs/ai-worker-bridge';
 import type { ConceptPreview } from '../renderer/jobs/scene-concept/concept-preview-store';
 import type { PendingPreviewStore } from '../renderer/jobs/pending-previews/pending-preview-store';
 import type { SimpleTimelineStore } from '../renderer/stores/simple-timeline-store';
@@ -59,6 +60,7 @@ interface PageStores {
   media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
   timeline: PersistedPageStore<SimpleTimelineStore>;
   sclass: PersistedPageStore<SClassStore>;
+  workerBridge: () => AIWorkerBridge;
 }
 
 declare global {

@@ -14,6 +14,7 @@ import { useSimpleTimelineStore } from '../stores/simple-timeline-store';
 import { useSClassStore } from '../stores/sclass-store';
 import { useScriptStore } from '../stores/script-store';
 import { secureApiStorage } from '../ai/config/secure-api-storage';
+import { getWorkerBridge } from '../jobs/ai-worker-bridge';
 import { exposeStoresToTests } from '../testing/expose-stores';
 import { usePreviewStore } from './preview/preview-store';
 import type { PageStoreSlots } from './store-slots';
@@ -51,5 +52,7 @@ if (__KORVANE_TEST__) {
     media: useMediaStore,
     timeline: useSimpleTimelineStore,
     sclass: useSClassStore,
+    // The shared generation-worker bridge, taken when a test first asks for it.
+    workerBridge: getWorkerBridge,
   });
 }

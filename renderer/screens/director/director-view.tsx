@@ -18,6 +18,7 @@ import { useHandOverOpensStoryForm } from './use-hand-over-form';
 import { useProjectBinding } from './use-project-binding';
 import { ViewHeader } from './view-header';
 import { directorViewSlots } from './view-slots';
+import './generation/generation-slots';
 import './merged-slots';
 import './prompt-slots';
 import './rework-slots';
