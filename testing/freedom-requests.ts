@@ -28,8 +28,10 @@ export function useFreedomTestClock(): { readonly clock: FakeAiClock; readonly l
 }
 
 /**
- * Waits for the run; each time one more request of `route` ("METHOD /path") reaches the mock
- * (where it hangs), moves fake time past the request limit.
+ * Waits for the run; each time one more of the first `hangs` requests of `route`
+ * ("METHOD /path") reaches the mock (where it hangs), moves fake time past the request
+ * limit. Later requests are answered: moving time past them too would time out a reply on
+ * its way, on a machine slow enough.
  */
 export async function movingPastHangs<T>(
   run: Promise<T>,
@@ -37,6 +39,7 @@ export async function movingPastHangs<T>(
   requests: () => Promise<RecordedRequest[]>,
   clock: FakeAiClock,
   limitMs: number,
+  hangs = 1,
 ): Promise<T> {
   let isSettled = false;
   void run.then(
@@ -47,7 +50,7 @@ export async function movingPastHangs<T>(
   while (!isSettled) {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const arrived = (await requests()).filter((request) => `${request.method} ${request.pathname}` === route).length;
-    if (arrived > hung && clock.pendingDeadlines > 0) {
+    if (arrived > hung && hung < hangs && clock.pendingDeadlines > 0) {
       hung = arrived;
       await clock.advance(limitMs);
     }
