@@ -5,6 +5,9 @@ import { TINY_PNG } from '../testing/media-fixtures';
 import { makeTempDir } from '../testing/temp-dir';
 import { expect, test } from '../testing/app-driver';
 
+// A newer version scripted here would show its dialog over the next test of this worker that starts a studio.
+test.afterEach(({ aiMock }) => aiMock.reset());
+
 test('the update check reads the manifest on the maker’s site', async ({ studio, aiMock }) => {
   aiMock.reply('GET /update/manifest.json', { body: JSON.stringify({ version: '0.1.1', notes: '新版本' }) });
   expect(await callBridge(studio.page, 'appUpdater', 'getCurrentVersion')).toBe('0.1.0-alpha.1');

@@ -9,6 +9,9 @@ import { makeTempDir } from '../testing/temp-dir';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { reloadAfterWrites } from '../testing/shell-driver';
 
+// A newer version scripted here would show its dialog over the next test of this worker that starts a studio.
+test.afterEach(({ aiMock }) => aiMock.reset());
+
 test('a data folder an older version left starts into the dashboard, migrated on disk', async () => {
   const { dir, cleanup } = await makeTempDir('korvane-legacy-');
   for (const [key, text] of Object.entries(legacyDocuments())) await writeDocument(dir, key, text);

@@ -9,6 +9,9 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { openSettings, openSettingsTab, toast } from '../testing/settings-driver';
 import { readDocument, writeDocument } from '../testing/stored-documents';
 
+// A newer version scripted here would show its dialog over the next test of this worker that starts a studio.
+test.afterEach(({ aiMock }) => aiMock.reset());
+
 const manifest = (fields: Record<string, unknown>) => ({ body: JSON.stringify(fields), headers: { 'Content-Type': 'application/json' } });
 const manifestRequests = (mock: AiMock) => mock.requests.filter((request) => request.pathname === UPDATE_MANIFEST_PATH).length;
 const updateDialog = (page: Page) => page.getByRole('alertdialog', { name: /^发现新版本/ });
