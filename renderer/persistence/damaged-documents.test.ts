@@ -133,3 +133,26 @@ describe('a damaged document', () => {
     expect(page.warnings).not.toHaveBeenCalled();
   });
 });
+
+describe('two loads of one damaged document at once', () => {
+  it('make one copy and one notice between them', async () => {
+    await pageWith({});
+    const { loadableDocumentText } = await import('./damaged-documents');
+    let copies = 0;
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const bridge = {
+      keepDamagedCopy: async () => {
+        copies += 1;
+        await held;
+        return { success: true as const, name: 'pavix-app-settings.damaged-20261228-120000.json' };
+      },
+    } as unknown as Parameters<typeof loadableDocumentText>[0];
+    const text = JSON.stringify({ state: { resourceSharing: 'all' }, version: 0 });
+    const both = Promise.all([loadableDocumentText(bridge, 'pavix-app-settings', text), loadableDocumentText(bridge, 'pavix-app-settings', text)]);
+    finish();
+    const [first, second] = await both;
+    expect(copies).toBe(1);
+    expect(first).toBe(second);
+  });
+});
