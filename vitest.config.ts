@@ -4,8 +4,10 @@ import { pageDefines } from './scripts/page-defines.ts';
 export default defineConfig({
   define: pageDefines(true),
   test: {
-    // Some tests parse megabytes of text or run FFmpeg; on a loaded machine the default 5 s is not enough.
+    // Some tests and their set-ups parse megabytes of text, load fresh page modules or run
+    // FFmpeg; on a loaded machine the defaults (5 s, 10 s) are not enough.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -8,6 +8,7 @@ import { expect, test } from '../testing/app-driver';
 import { directorRecord, expectDirectorRecord, launchDirectorStudio, openDirector, setShots, shotCard } from '../testing/director-driver';
 import { cellBoxes, makeGridPng, type Rgb } from '../testing/grid-images';
 import { toast } from '../testing/settings-driver';
+import { reloadAfterWrites } from '../testing/shell-driver';
 
 const COLOURS: Rgb[] = [[255, 0, 0], [0, 0, 255], [0, 200, 0], [255, 255, 0]];
 const IMAGES = 'POST /v1/images/generations';
@@ -53,7 +54,9 @@ test('a frame and a 2x2 run answered by a loopback address are kept locally and 
 
     // The server answers nothing any more; what was kept does not need it.
     aiMock.reply('GET /out/grid.png', { status: 404, body: '' });
-    await page.reload();
+    // The results are filed after they show; the reload follows once they are, and their writes have landed.
+    await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.media.getState().mediaFiles.length)).toBeGreaterThanOrEqual(5);
+    await reloadAfterWrites(page);
     await openDirector(page);
     await expect.poll(() => allDecoded(shotCard(page, 1).getByRole('img', { name: '分镜 1 首帧' }))).toBe(true);
     const media = await page.evaluate(() => globalThis.__korvaneStores!.media.getState().mediaFiles.map((item) => item.url));
