@@ -308,6 +308,9 @@ test.describe('concept image', () => {
 
     aiMock.reply(IMAGES, imagesReply);
     await button('重新生成概念图').click();
+    // Its answer must have come before the next request is held, or the hold takes this one.
+    await expect.poll(() => posted(aiMock.requests).length).toBe(2);
+    await expect(libraryConsoleButton(page, '重新生成')).toBeEnabled();
     aiMock.reply(IMAGES, { ...imagesReply, held: true });
     await libraryConsoleButton(page, '重新生成').click();
     await expect(button('重新生成')).toBeDisabled();

@@ -1,5 +1,6 @@
 // Starts the real, built host with a fresh user-data folder, a headless window and
 // recorded stand-ins for the native dialogs, the system browser and the file manager.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test as base } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -14,6 +15,27 @@ import { withResolverRules } from './resolver-rules';
 import { makeTempDir } from './temp-dir';
 
 type StartApp = (options: StartOptions) => Promise<RunningApp>;
+
+const SLOW_PHASE_MS = 20_000;
+
+/**
+ * Says on stderr when a start or quit of a test studio takes far longer than it ever should,
+ * so that a run which hangs there names the phase and the studio's folder.
+ */
+async function noticeSlow<T>(phase: string, userDataPath: string, work: Promise<T>): Promise<T> {
+  const startedAt = Date.now();
+  const timer = setInterval(() => {
+    const browsers = spawnSync('ps', ['-eo', 'pid,stat,etime,args'], { encoding: 'utf8' }).stdout?.split('\n').filter((line) => line.includes(userDataPath));
+    console.error(
+      `[Test] ${phase} of the studio in ${userDataPath} still running after ${Math.round((Date.now() - startedAt) / 1000)} s; its browser processes:\n${browsers?.map((line) => line.slice(0, 160)).join('\n') || '(none)'}`,
+    );
+  }, SLOW_PHASE_MS);
+  try {
+    return await work;
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 /** Answers the host's dialogs from queues the test fills; an empty queue means "cancelled". */
 export class ScriptedDialogs implements DialogProvider {
@@ -65,7 +87,7 @@ export async function launchTestAppFrom(
   const dialogs = new ScriptedDialogs();
   const openedLinks: string[] = [];
   const revealedFiles: string[] = [];
-  const app = await startApp({
+  const app = await noticeSlow('start', dir, startApp({
     userDataPath: dir,
     headless: true,
     dialogs,
@@ -77,7 +99,7 @@ export async function launchTestAppFrom(
     networkPolicy: offlineNetworkPolicy,
     ...options,
     browserArgs: withResolverRules(options.browserArgs),
-  });
+  }));
   return {
     app,
     page: app.page,
@@ -86,7 +108,7 @@ export async function launchTestAppFrom(
     openedLinks,
     revealedFiles,
     cleanup: async () => {
-      await app.quit();
+      await noticeSlow('quit', dir, app.quit());
       await cleanup();
     },
   };
