@@ -344,9 +344,9 @@ test.describe('concept image mends', () => {
     await expect(field('场景名称')).toHaveValue('大厅');
     aiMock.release(IMAGES);
     await button('保存概念图').click();
-    await expect(toast(page, '场景概念图已保存到本地！')).toBeVisible();
+    // The store, not the toast: an earlier test's toast may still be on show.
+    await expect.poll(async () => (await libraryScenes(page))[0].referenceImage).toMatch(/^local-image:\/\/scenes\//);
     const [savedFirst, untouched] = await libraryScenes(page);
-    expect(savedFirst.referenceImage).toMatch(/^local-image:\/\/scenes\//);
     expect(savedFirst.visualPrompt).toMatch(/^客厅, daytime, bright sunlight, /);
     expect(untouched.referenceImage).toBeUndefined();
     expect((await mediaItems(page)).filter((item) => item.name.startsWith('场景-')).map((item) => item.name)).toContain('场景-客厅');
@@ -456,14 +456,13 @@ test.describe('concept image refusals and failures', () => {
     await bindCharacterImages(page, 'seedream-5.0-lite', 'korvane');
     aiMock.reset();
     await button('生成场景概念图').click();
-    await expect(toast(page, '场景概念图生成完成，请预览确认')).toBeVisible();
+    await expect(libraryConsole(page).getByRole('img', { name: '场景概念图预览' })).toBeVisible();
     const sentToKorvane = posted(aiMock.requests);
     expect(sentToKorvane.map((request) => request.path)).toEqual(['/v1/images/generations']);
     expect(sentToKorvane[0].body).toMatchObject({ model: 'seedream-5.0-lite', size: '2728x1536' });
     expect(sentToKorvane[0].body).not.toHaveProperty('negative_prompt');
     await button('保存概念图').click();
-    await expect(toast(page, '场景概念图已保存到本地！')).toBeVisible();
-    expect((await libraryScenes(page))[0].referenceImage).toMatch(/^local-image:\/\/scenes\/\d{13}_[0-9a-z]{6}\.png$/);
+    await expect.poll(async () => (await libraryScenes(page))[0].referenceImage).toMatch(/^local-image:\/\/scenes\/\d{13}_[0-9a-z]{6}\.png$/);
     expect(posted(aiMock.requests)).toHaveLength(1);
   });
 
