@@ -1,8 +1,9 @@
 // The whole job as a newcomer with only a local model server meets it, in the real window: a
 // "自定义" provider on the mock's plain-http loopback origin for chat, images and Sora 2,
 // whose images come back as addresses on that origin; a pasted screenplay imported through the
-// chain, a character sheet, a scene image, shot frames, shot videos with no image host, the
-// film-order strip and the whole film rendered by FFmpeg, each result read back from disk.
+// chain, a character sheet, the scene's multi-view sheet cut into its viewpoint image, shot
+// frames drawn from both, shot videos with no image host, the film-order strip and the whole
+// film rendered by FFmpeg, each result read back from disk.
 import { access, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
