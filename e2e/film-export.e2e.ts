@@ -9,14 +9,14 @@ import type { StartOptions } from '../main/host';
 import { mockStartOptions } from '../testing/ai-mock/mock-network';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { projectCard } from '../testing/dashboard-driver';
-import { HeldSaveDialogs } from '../testing/film-driver';
+import { filmPanel as panel, filmStartButton as startButton, HeldSaveDialogs } from '../testing/film-driver';
 import { CLIP_RECIPES, makeClip, probedSeconds, probeFile, type ClipRecipe } from '../testing/film-fixtures';
 import { ScriptedDataFiles } from '../testing/scripted-data-files';
 import { onPickedFolder } from '../testing/storage-driver';
 import { writeDocument } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
 import { seedTimeline } from '../testing/timeline-driver';
-import '../testing/shell-driver';
+import { railButton as rail } from '../testing/shell-driver';
 
 const A = 'aaaaaaaa-6363-4000-8000-000000000001';
 const B = 'bbbbbbbb-6363-4000-8000-000000000002';
@@ -76,10 +76,7 @@ async function launchFilmStudio(projects: FilmProject[], options: Partial<StartO
   return { ...studio, dialogs };
 }
 
-const rail = (page: Page, name: string) => page.getByRole('navigation', { name: '导航' }).getByRole('button', { name, exact: true }).first();
-const panel = (page: Page) => page.getByRole('region', { name: '合成整片 MP4' });
 const card = (page: Page) => page.getByRole('complementary', { name: '后台整片合成' });
-const startButton = (page: Page) => panel(page).getByRole('button', { name: /^(合成整片 MP4|等待选择保存位置)$/ });
 
 async function openExport(page: Page, projectName: string) {
   await projectCard(page, projectName).click();

@@ -1,9 +1,8 @@
 // The service-mapping panel in the real window, over a configuration seeded through the page
 // store: a keyed KORVANE provider (legacy bindings) and the relay "Relay X".
-import type { Locator, Page } from 'playwright-core';
-import { getModelDisplayName } from '../renderer/ai/model-brands/model-brands';
+import type { Page } from 'playwright-core';
 import { expect, test } from '../testing/app-driver';
-import { apiConfig, openSettings, providerCard, settingsScreen, toast } from '../testing/settings-driver';
+import { apiConfig, expandServiceRow as expand, openSettings, providerCard, serviceMapping as mapping, serviceModelOption as option, serviceRow as row, toast } from '../testing/settings-driver';
 
 const RELAY_MODELS = ['gemini-3-pro-preview', 'wan2.6-i2v', 'doubao-vision', 'doubao-seedream-4-5-251128', 'sora-2-all'];
 const ROWS = ['剧本分析 / 对话', '图片生成', '视频生成', '图片理解', '自由板块-图片', '自由板块-视频'];
@@ -16,17 +15,6 @@ async function seedProviders(page: Page): Promise<string> {
     return store.addProvider({ platform: 'custom', name: 'Relay X', baseUrl: 'https://api.pavix.test/v2', apiKey: 'sk-a-0001,sk-b-0002', model: models }).id;
   }, RELAY_MODELS);
 }
-
-const mapping = (page: Page) => settingsScreen(page).getByRole('region', { name: '服务映射' });
-const row = (page: Page, name: string) => mapping(page).getByRole('group', { name, exact: true });
-
-async function expand(page: Page, name: string): Promise<Locator> {
-  const header = row(page, name).getByRole('button', { expanded: false });
-  if (await header.count()) await header.click();
-  return row(page, name);
-}
-
-const option = (rowLocator: Locator, model: string) => rowLocator.getByRole('checkbox', { name: new RegExp(`^${getModelDisplayName(model)}`) });
 
 test.beforeEach(async ({ studio }) => {
   await studio.page.setViewportSize({ width: 1200, height: 700 });

@@ -9,6 +9,10 @@ import type { SaveDialogOptions } from '../main/shell/desktop';
 import { ScriptedDialogs, type TestApp } from './app-driver';
 import { makeClip, type ClipRecipe } from './film-fixtures';
 
+/** The export page's whole-film panel and its start button, also while it waits for the save dialog. */
+export const filmPanel = (page: Page) => page.getByRole('region', { name: '合成整片 MP4' });
+export const filmStartButton = (page: Page) => filmPanel(page).getByRole('button', { name: /^(合成整片 MP4|等待选择保存位置)$/ });
+
 export const storedClip = (file: string, index = 0): FilmClip => ({
   id: `c${index}`,
   name: `Shot ${index + 1}`,

@@ -69,9 +69,9 @@ export async function scriptDocument(userDataPath: string, projectId: string): P
   return document.state.projectData;
 }
 
-/** Waits until the stored script document passes `check`. */
-export async function expectScriptDocument(userDataPath: string, projectId: string, check: (record: ScriptProjectData) => unknown) {
-  await expect.poll(async () => check(await scriptDocument(userDataPath, projectId))).toBeTruthy();
+/** Waits until the stored script document passes `check` (`timeout` for a long pass, such as the whole import chain). */
+export async function expectScriptDocument(userDataPath: string, projectId: string, check: (record: ScriptProjectData) => unknown, { timeout }: { timeout?: number } = {}) {
+  await expect.poll(async () => check(await scriptDocument(userDataPath, projectId)), { timeout }).toBeTruthy();
 }
 
 export async function enterEpisode(page: Page, index: number, projectId: string): Promise<void> {

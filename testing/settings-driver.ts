@@ -1,5 +1,6 @@
 // User-level steps on the settings screen for window tests.
 import type { Locator, Page } from 'playwright-core';
+import { getModelDisplayName } from '../renderer/ai/model-brands/model-brands';
 import './shell-driver';
 
 export function settingsScreen(page: Page): Locator {
@@ -75,3 +76,19 @@ export function apiConfig(page: Page) {
     return { providers, featureBindings, concurrency, advancedOptions };
   });
 }
+
+/** The service-mapping panel of the API tab. */
+export const serviceMapping = (page: Page) => settingsScreen(page).getByRole('region', { name: '服务映射' });
+
+/** A feature's row of the service mapping ("剧本分析 / 对话", "图片生成", "视频生成" …). */
+export const serviceRow = (page: Page, name: string) => serviceMapping(page).getByRole('group', { name, exact: true });
+
+/** Opens the feature's row if it is closed. */
+export async function expandServiceRow(page: Page, name: string): Promise<Locator> {
+  const header = serviceRow(page, name).getByRole('button', { expanded: false });
+  if (await header.count()) await header.click();
+  return serviceRow(page, name);
+}
+
+/** A model's checkbox in a row, found by the name the panel shows for it. */
+export const serviceModelOption = (row: Locator, model: string) => row.getByRole('checkbox', { name: new RegExp(`^${getModelDisplayName(model)}`) });

@@ -113,6 +113,9 @@ export const test = base.extend<{ shell: TestApp }, { sharesShell: boolean; shar
 
 export { expect } from './app-driver';
 
+/** A rail button by its label ("项目", "剧本", "导演", "导出" …), as a user clicks it. */
+export const railButton = (page: Page, name: string) => page.getByRole('navigation', { name: '导航' }).getByRole('button', { name, exact: true }).first();
+
 /** Enters the project (as opening one on the dashboard will) and shows `tab`. */
 export async function openProjectTab(page: Page, tab: TabId): Promise<void> {
   await page.evaluate((target) => {

@@ -6,7 +6,7 @@ import { useAiMock } from '../../testing/ai-mock/shared-mock-scope';
 import { TINY_PNG } from '../../testing/media-fixtures';
 import { cleanUpPage, loadPage, quietConsole } from '../../testing/page-stores';
 import { MESSAGE_LIMIT_BYTES } from '../../bridge/channels';
-import { isDesktopShell, readImageAsBase64, saveImageToLocal, saveVideoBytesToLocal, saveVideoToLocal } from './local-media';
+import { isDesktopShell, keepImageLocally, keepImageToLocal, readImageAsBase64, saveImageToLocal, saveVideoBytesToLocal, saveVideoToLocal } from './local-media';
 
 const PNG_DATA_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
 const STORED = (category: string, extension: string) => new RegExp(`^local-image://${category}/\\d{13}_[0-9a-z]{6}\\${extension}$`);
@@ -47,14 +47,22 @@ describe('with the desktop host', () => {
     expect(page.storedFile(saved)).toEqual(TINY_PNG);
   });
 
-  it.each([
-    ['an "http://" address', `http://media.test${IMAGE_ROUTES.png}`, PUBLIC_HTTPS_REQUIRED],
-    ['a stored reference, which the host cannot fetch', 'local-image://scenes/1700000000000_abcdef.png', expect.stringMatching(/^Error: /)],
-  ])('asks the host to save %s and returns it unchanged when refused', async (_case, url, error) => {
+  it('asks the host to save an "http://" address and returns it unchanged when refused', async () => {
     const page = await pageInHost();
+    const url = `http://media.test${IMAGE_ROUTES.png}`;
     expect(await saveImageToLocal(url, 'scenes', 'a.png')).toBe(url);
     expect(page.bridge.callsOf('save-image')).toEqual([[{ url, category: 'scenes', filename: 'a.png' }]]);
-    expect(logs.error).toHaveBeenCalledWith('Failed to save image:', error);
+    expect(logs.error).toHaveBeenCalledWith('Failed to save image:', PUBLIC_HTTPS_REQUIRED);
+  });
+
+  it('keeps a stored image where it is, without asking the host, which would refuse to fetch it', async () => {
+    const page = await pageInHost();
+    const stored = await saveImageToLocal(PNG_DATA_URL, 'images');
+    for (const save of [saveImageToLocal, keepImageLocally]) expect(await save(stored, 'characters', 'sheet.png')).toBe(stored);
+    expect(await keepImageToLocal(stored, 'scenes')).toEqual({ success: true, localPath: stored });
+    expect(page.bridge.callsOf('save-image')).toHaveLength(1);
+    expect(page.storedFile(stored)).toEqual(TINY_PNG);
+    expect(logs.error).not.toHaveBeenCalled();
   });
 
   it('saves a remote video under "videos" as "video.mp4" by default, and returns inline and stored videos without asking', async () => {

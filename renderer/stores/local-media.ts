@@ -53,8 +53,11 @@ export async function saveImageToLocal(url: string, category: string, filename =
   return kept.success ? kept.localPath : url;
 }
 
-/** As `saveImageToLocal`, but an image the host could not keep says why; outside the desktop host the address stays as it is. */
+/** As `saveImageToLocal`, but an image the host could not keep says why; a stored image, and outside the desktop host any address, stays as it is. */
 export async function keepImageToLocal(url: string, category: string, filename = 'image.png'): Promise<MediaKeepResult> {
+  // Already a stored file (a local model server's result is kept as soon as it is read): the
+  // host fetches public addresses only, so asking it again would only be refused.
+  if (url.startsWith(LOCAL_REFERENCE)) return { success: true, localPath: url };
   const media = globalThis.imageStorage;
   if (!media) {
     console.warn('Image not saved locally: the desktop host is not available');
