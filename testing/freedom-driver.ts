@@ -1,6 +1,7 @@
 // Window-test set-up of the free-creation requests: a project open, and one relay provider on
 // the mock bound to a free-creation feature.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import type { FreedomState } from '../renderer/stores/freedom-state';
 import { MOCK_PROVIDER_HOST } from './ai-mock/ai-mock';
 import { expect } from './app-driver';
 import { projectCard, showProjects } from './dashboard-driver';
@@ -21,4 +22,31 @@ export async function openProjectWithRelay(page: Page, userDataPath: string, fea
     },
     [`https://${MOCK_PROVIDER_HOST}`, feature, model] as const,
   );
+}
+
+/** The free-creation page's stored fields, without its actions. */
+export function freedomState(page: Page) {
+  return page.evaluate(() => {
+    const state = globalThis.__korvaneStores!.freedom.getState();
+    return Object.fromEntries(Object.entries(state).filter(([, value]) => typeof value !== 'function')) as unknown as FreedomState;
+  });
+}
+
+/** Lays `change` over the free-creation store, as a stored copy read at start would. */
+export async function seedFreedom(page: Page, change: Partial<FreedomState>): Promise<void> {
+  await page.evaluate((fields) => globalThis.__korvaneStores!.freedom.setState(fields), change);
+}
+
+/** Opens the free-creation page through the rail, as a user inside a project does. */
+export async function openFreedom(page: Page): Promise<Locator> {
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '自由', exact: true }).click();
+  const view = page.getByRole('main').getByRole('region', { name: '自由', exact: true });
+  await expect(view).toBeVisible();
+  return view;
+}
+
+/** The window's clock reads in this time zone from now on, reloads included. */
+export async function useTimeZone(page: Page, timezoneId: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setTimezoneOverride', { timezoneId });
 }
