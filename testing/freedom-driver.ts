@@ -50,3 +50,30 @@ export async function useTimeZone(page: Page, timezoneId: string): Promise<void>
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setTimezoneOverride', { timezoneId });
 }
+
+/** Binds `models` (on the relay `openProjectWithRelay` added) to the free-creation images too. */
+export async function bindImageModels(page: Page, models: string[]): Promise<void> {
+  await page.evaluate((bound) => {
+    const config = globalThis.__korvaneStores!.apiConfig.getState();
+    const relay = config.providers.find((provider) => provider.name === '中转')!;
+    config.setFeatureBindings('freedom_image', bound.map((model) => `${relay.id}:${model}`));
+  }, models);
+}
+
+/** The image studio's parts, found as a user finds them. */
+export function imageStudio(page: Page) {
+  const studio = page.getByRole('region', { name: '图片工作室', exact: true });
+  const settings = studio.getByRole('form', { name: '图片设置' });
+  return {
+    studio,
+    settings,
+    result: studio.getByRole('region', { name: '生成结果' }),
+    history: studio.getByRole('complementary', { name: '历史记录' }),
+    ratios: settings.getByRole('group', { name: '宽高比' }).getByRole('button'),
+    prompt: settings.getByPlaceholder('描述你想生成的图片...'),
+    generate: settings.getByRole('button', { name: /生成图片|生成中\.\.\./ }),
+    // The first of the column's choices; the others are selects.
+    modelPicker: settings.getByRole('combobox').first(),
+    shownImage: studio.getByRole('img', { name: 'Generated' }),
+  };
+}
