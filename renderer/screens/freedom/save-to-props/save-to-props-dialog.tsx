@@ -4,7 +4,7 @@
 import { Package } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../../shell/controls/dialog';
 import { CancelSubmitFooter } from '../../../shell/controls/dialog-blocks';
 import { Input } from '../../../shell/controls/input';
 import { Label } from '../../../shell/controls/label';
@@ -49,6 +49,7 @@ export function SaveToPropsDialog({ open, onOpenChange, imageUrl, prompt = '' }:
   return (
     <Dialog open={open} onOpenChange={(isOpen) => !isOpen && !isSaving && close()}>
       <DialogContent
+        aria-describedby={undefined}
         className="max-w-md"
         onEscapeKeyDown={(event) => {
           // Escape in the new-folder editor closes the editor, not the dialog.
@@ -62,7 +63,6 @@ export function SaveToPropsDialog({ open, onOpenChange, imageUrl, prompt = '' }:
             <Package aria-hidden className="size-5" />
             保存到道具库
           </DialogTitle>
-          <DialogDescription className="sr-only">为图片命名并选择目录后保存到道具库</DialogDescription>
         </DialogHeader>
         <img src={imageUrl} alt="预览" className="size-24 rounded-md border object-cover" />
         <div className="space-y-2">
