@@ -17,7 +17,7 @@ const STAGES: [TabId, string, string | null][] = [
   ['sclass', 'S级', null],
   ['media', '素材', 'media-view'],
   ['export', '导出', 'export-view'],
-  ['freedom', '自由', null],
+  ['freedom', '自由', 'freedom-view'],
   ['assets', '资产', 'assets-view'],
   ['settings', '设置', 'settings-panel'],
 ];

@@ -11,7 +11,8 @@ export async function loadLocalStores(entries: Record<string, string> = {}) {
   vi.stubGlobal('localStorage', local);
   const { useCustomStyleStore } = await import('../renderer/asset-library/custom-styles/custom-style-store');
   const { usePropsLibraryStore } = await import('../renderer/asset-library/props/props-library-store');
-  return { local, useCustomStyleStore, usePropsLibraryStore };
+  const { useFreedomStore } = await import('../renderer/stores/freedom-store');
+  return { local, useCustomStyleStore, usePropsLibraryStore, useFreedomStore };
 }
 
 /** The envelope a store wrote under `key`. */

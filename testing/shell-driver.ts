@@ -11,6 +11,7 @@ import type { PropsLibraryStore } from '../renderer/asset-library/props/props-li
 import type { PreviewItem } from '../renderer/shell/preview/preview-playlist';
 import type { CharacterLibraryStore } from '../renderer/stores/character-library-store';
 import type { DirectorStore } from '../renderer/stores/director-store';
+import type { FreedomStore } from '../renderer/stores/freedom-store';
 import type { MediaStore } from '../renderer/stores/media-store';
 import type { SceneStore } from '../renderer/stores/scene-store';
 import type { SClassStore } from '../renderer/stores/sclass-store';
@@ -56,6 +57,7 @@ interface PageStores {
   conceptPreviews: { getState(): PendingPreviewStore<ConceptPreview> };
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
+  freedom: PersistedPageStore<FreedomStore>;
   director: PersistedPageStore<DirectorStore>;
   media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
   timeline: PersistedPageStore<SimpleTimelineStore>;

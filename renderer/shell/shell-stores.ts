@@ -7,6 +7,7 @@ import { usePropsLibraryStore } from '../asset-library/props/props-library-store
 import { useAppSettingsStore } from '../stores/app-settings-store';
 import { useCharacterLibraryStore } from '../stores/character-library-store';
 import { useDirectorStore } from '../stores/director-store';
+import { useFreedomStore } from '../stores/freedom-store';
 import { useMediaStore } from '../stores/media-store';
 import { useProjectStore } from '../stores/project-store';
 import { useSceneStore } from '../stores/scene-store';
@@ -48,6 +49,7 @@ if (__KORVANE_TEST__) {
     conceptPreviews: useConceptPreviewStore,
     customStyles: useCustomStyleStore,
     propsLibrary: usePropsLibraryStore,
+    freedom: useFreedomStore,
     director: useDirectorStore,
     media: useMediaStore,
     timeline: useSimpleTimelineStore,

@@ -85,7 +85,7 @@ describe('custom style store', () => {
   });
 
   it('does not load an envelope of another version', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { useCustomStyleStore: store } = await loadLocalStores({
       [KEY]: JSON.stringify({ state: { styles: [{ id: 'custom_style_1_abcdefg' }], folders: [] }, version: 1 }),
     });

@@ -18,7 +18,7 @@ export const screens = {
   ScriptView: lazyScreen(tabs.script.label, () => import('../../screens/script/script-view'), (module) => module.ScriptView),
   CharactersView: lazyScreen(tabs.characters.label, () => import('../../screens/characters/characters-view'), (module) => module.CharactersView),
   ScenesView: lazyScreen(tabs.scenes.label, () => import('../../screens/scenes/scenes-view'), (module) => module.ScenesView),
-  FreedomView: emptyScreen(tabs.freedom.label),
+  FreedomView: lazyScreen(tabs.freedom.label, () => import('../../screens/freedom/freedom-view'), (module) => module.FreedomView),
   AssetsView: lazyScreen(tabs.assets.label, () => import('../../screens/assets/assets-view'), (module) => module.AssetsView),
   DirectorView: lazyScreen(tabs.director.label, () => import('../../screens/director/director-view'), (module) => module.DirectorView),
   SClassView: emptyScreen(tabs.sclass.label),
