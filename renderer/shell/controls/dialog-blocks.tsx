@@ -1,5 +1,6 @@
 // The plain header and footer blocks shared by `Dialog` and `AlertDialog`.
-import type { ComponentProps } from 'react';
+import { Loader2 } from 'lucide-react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Button } from './button';
 import { cn } from './cn';
 
@@ -24,17 +25,23 @@ export interface CancelSubmitFooterProps {
   submitLabel: string;
   onCancel: () => void;
   onSubmit: () => void;
+  /** A mark before the action's label. */
+  submitIcon?: ReactNode;
+  /** While set, both buttons are disabled and the action shows a spinner and `submittingLabel`. */
+  isSubmitting?: boolean;
+  submittingLabel?: string;
 }
 
 /** "取消" and the dialog's own action, the footer most form dialogs share. */
-export function CancelSubmitFooter({ submitLabel, onCancel, onSubmit }: CancelSubmitFooterProps) {
+export function CancelSubmitFooter({ submitLabel, onCancel, onSubmit, submitIcon, isSubmitting = false, submittingLabel = submitLabel }: CancelSubmitFooterProps) {
   return (
     <DialogFooter>
-      <Button variant="outline" onClick={onCancel}>
+      <Button variant="outline" onClick={onCancel} disabled={isSubmitting}>
         取消
       </Button>
-      <Button variant="primary" onClick={onSubmit}>
-        {submitLabel}
+      <Button variant="primary" onClick={onSubmit} disabled={isSubmitting}>
+        {isSubmitting ? <Loader2 aria-hidden className="animate-spin" /> : submitIcon}
+        {isSubmitting ? submittingLabel : submitLabel}
       </Button>
     </DialogFooter>
   );
