@@ -33,7 +33,7 @@ export function historyPanel(page: Page): Locator {
 }
 
 export function historyCards(page: Page): Locator {
-  return historyPanel(page).getByRole('listitem');
+  return historyPanel(page).getByRole('article');
 }
 
 export async function freedomState(page: Page) {

@@ -21,8 +21,8 @@ export function VideoResult() {
   }
   if (result) {
     return (
-      <div className="group relative flex max-h-full max-w-full">
-        <video src={videoSource(result)} controls autoPlay loop className="max-h-[calc(100vh-200px)] max-w-full rounded-lg" />
+      <div className="group relative flex w-full max-w-4xl justify-center">
+        <video src={videoSource(result)} controls autoPlay loop className="max-h-[calc(100vh-200px)] w-full rounded-lg bg-black" />
         <Button
           variant="secondary"
           size="sm"
