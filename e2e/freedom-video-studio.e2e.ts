@@ -13,7 +13,6 @@ import '../testing/shell-driver';
 
 const IMAGE_HOST = { platform: 'custom', name: '测试图床', baseUrl: 'https://img.test', uploadPath: '/upload', apiKey: '', apiKeyOptional: true, enabled: true } as const;
 const UNIFIED_SUBMIT = 'POST /v1/video/generations';
-const SHOTS = 'test-results/freedom-studios';
 
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: TINY_PNG });
 const prompt = (page: Page) => page.getByLabel('描述文字');
@@ -195,7 +194,7 @@ test('reference slots: three picks, a refused fourth, ×, "更换", an unreadabl
   await expect(first.getByRole('img')).toHaveCount(0);
 });
 
-test('first and last frames on a Veo first/last model: the spinner, the playing clip, the entry; then a failure keeps the slots', async ({ studio, aiMock }) => {
+test('first and last frames on a Veo first/last model: the spinner, the playing clip, the entry; then a failure keeps the slots', async ({ studio, aiMock }, testInfo) => {
   const { page, userDataPath } = studio;
   await openVideoStudio(page, userDataPath, 'veo2-fast-frames');
   await addImageHosts(page, [IMAGE_HOST]);
@@ -223,7 +222,7 @@ test('first and last frames on a Veo first/last model: the spinner, the playing 
   await expect(preview).toHaveAttribute('preload', 'metadata');
   for (const [width, height] of [[1200, 700], [1600, 900]] as const) {
     await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${SHOTS}/video-studio-${width}x${height}.png` });
+    await page.screenshot({ path: testInfo.outputPath(`video-studio-${width}x${height}.png`) });
   }
 
   aiMock.reply(UNIFIED_SUBMIT, { status: 400, body: 'bad frames' });
