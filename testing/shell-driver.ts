@@ -57,7 +57,7 @@ interface PageStores {
   conceptPreviews: { getState(): PendingPreviewStore<ConceptPreview> };
   customStyles: PersistedPageStore<CustomStyleStore>;
   propsLibrary: PersistedPageStore<PropsLibraryStore>;
-  freedom: PersistedPageStore<FreedomStore>;
+  freedom: PersistedPageStore<FreedomStore> & { setState(change: Partial<FreedomStore>): void };
   director: PersistedPageStore<DirectorStore>;
   media: PersistedPageStore<MediaStore> & { setState(change: (state: MediaStore) => Partial<MediaStore>): void };
   timeline: PersistedPageStore<SimpleTimelineStore>;

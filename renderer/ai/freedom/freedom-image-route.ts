@@ -6,12 +6,16 @@ import type { FreedomImageRoute } from './freedom-types';
 
 const KLING_IMAGE_TYPES = ['kling生图', 'omni-image', '文生图'];
 
+/** By the id alone, letter case ignored; the studio shows its Midjourney controls by the same test. */
+export function isMidjourneyModelId(model: string): boolean {
+  const id = model.toLowerCase();
+  return id.startsWith('mj_') || id.includes('midjourney') || id.startsWith('niji-');
+}
+
 export function detectFreedomImageRoute(model: string, endpointTypes: readonly EndpointType[] | undefined): FreedomImageRoute {
   const types = endpointTypes ?? [];
   const id = model.toLowerCase();
-  if (id.startsWith('mj_') || id.includes('midjourney') || id.startsWith('niji-') || types.some((type) => type.toLowerCase().includes('midjourney'))) {
-    return 'midjourney';
-  }
+  if (isMidjourneyModelId(model) || types.some((type) => type.toLowerCase().includes('midjourney'))) return 'midjourney';
   if (id.startsWith('ideogram_')) return 'ideogram';
   if (id.startsWith('kling-image') || id.startsWith('kling-omni-image') || types.some((type) => KLING_IMAGE_TYPES.includes(type))) return 'kling_image';
   if (types.some((type) => type.includes('/') && type.endsWith('异步'))) return 'replicate';

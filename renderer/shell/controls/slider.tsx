@@ -2,7 +2,8 @@ import * as SliderPrimitive from '@radix-ui/react-slider';
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
 
-export function Slider({ className, ...props }: ComponentProps<typeof SliderPrimitive.Root>) {
+/** The label names the thumb, which is what a screen reader and a test find as the slider. */
+export function Slider({ className, 'aria-label': label, ...props }: ComponentProps<typeof SliderPrimitive.Root>) {
   return (
     <SliderPrimitive.Root
       data-slot="slider"
@@ -14,6 +15,7 @@ export function Slider({ className, ...props }: ComponentProps<typeof SliderPrim
       </SliderPrimitive.Track>
       <SliderPrimitive.Thumb
         data-slot="slider-thumb"
+        aria-label={label}
         className="block size-4 rounded-full border border-primary bg-background shadow-sm transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:pointer-events-none"
       />
     </SliderPrimitive.Root>

@@ -32,7 +32,7 @@ export const HistoryCard = memo(function HistoryCard({ list, position, onSelect 
         className="flex w-full flex-col gap-1 rounded-lg border bg-card p-2 text-left transition-colors outline-none hover:bg-accent focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         <HistoryPreview entry={entry} />
-        <span className="truncate text-xs font-medium">{entry.model}</span>
+        <span className="min-h-4 truncate text-xs font-medium">{entry.model}</span>
         <span className="line-clamp-2 text-xs text-muted-foreground">{entry.prompt}</span>
         <time dateTime={new Date(entry.createdAt).toISOString()} className="text-[10px] text-muted-foreground">
           {historyTime(entry.createdAt)}
