@@ -2,7 +2,8 @@
 // the mock's images route, the picker columns' end states, and restoring from its history.
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from '../testing/app-driver';
-import { freedomState, historyCards, openFreedomPage, openStudio } from '../testing/freedom-studio-driver';
+import { freedomState } from '../testing/freedom-driver';
+import { historyCards, openFreedomPage, openStudio } from '../testing/freedom-studio-driver';
 import { toast } from '../testing/settings-driver';
 import '../testing/shell-driver';
 

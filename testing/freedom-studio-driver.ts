@@ -1,26 +1,19 @@
-// Window-test helpers of the free-creation studios: a project open with relay bindings at
-// the mock, the page on one studio, and the pieces of a studio a user reaches.
+// Window-test helpers of the video and cinema studios: a project open with relay bindings at
+// the mock, the page on one studio, and the history cards a user picks from.
 import type { Locator, Page } from 'playwright-core';
-import { openProjectWithRelay } from './freedom-driver';
-import { openProjectTab } from './shell-driver';
+import { bindImageModels, openFreedom, openProjectWithRelay } from './freedom-driver';
 
 export type StudioTab = '🖼️ 图片工作室' | '🎥 视频工作室' | '🎬 电影工作室';
 
-/** Opens project "p1" with the relay bound to `image` and/or `video` models, on the free-creation page. */
+/** Opens project "p1" with the relay bound to a video and/or an image model, then the free-creation page. */
 export async function openFreedomPage(page: Page, userDataPath: string, bindings: { image?: string; video?: string }): Promise<void> {
-  const [first, ...rest] = Object.entries(bindings).map(([kind, model]) => [kind === 'image' ? 'freedom_image' : 'freedom_video', model] as const);
-  await openProjectWithRelay(page, userDataPath, first![0], first![1]);
-  for (const [feature, model] of rest) {
-    await page.evaluate(
-      ([boundFeature, boundModel]) => {
-        const config = globalThis.__korvaneStores!.apiConfig.getState();
-        const relay = config.providers.find((provider) => provider.name === '中转')!;
-        config.setFeatureBindings(boundFeature, [`${relay.id}:${boundModel}`]);
-      },
-      [feature, model] as const,
-    );
+  if (bindings.video) {
+    await openProjectWithRelay(page, userDataPath, 'freedom_video', bindings.video);
+    if (bindings.image) await bindImageModels(page, [bindings.image]);
+  } else {
+    await openProjectWithRelay(page, userDataPath, 'freedom_image', bindings.image!);
   }
-  await openProjectTab(page, 'freedom');
+  await openFreedom(page);
 }
 
 export async function openStudio(page: Page, tab: StudioTab): Promise<void> {
@@ -28,17 +21,6 @@ export async function openStudio(page: Page, tab: StudioTab): Promise<void> {
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
-export function historyPanel(page: Page): Locator {
-  return page.getByRole('complementary', { name: '历史记录' });
-}
-
 export function historyCards(page: Page): Locator {
-  return historyPanel(page).getByRole('article');
-}
-
-export async function freedomState(page: Page) {
-  return page.evaluate(() => {
-    const { getState } = globalThis.__korvaneStores!.freedom;
-    return JSON.parse(JSON.stringify(getState())) as ReturnType<typeof getState>;
-  });
+  return page.getByRole('complementary', { name: '历史记录' }).getByRole('article');
 }

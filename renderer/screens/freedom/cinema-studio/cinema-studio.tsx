@@ -23,12 +23,12 @@ function restoreEntry(entry: FreedomHistoryEntry) {
 
 export function CinemaStudio() {
   return (
-    <div className="flex h-full min-h-0">
+    <section aria-label="电影工作室" className="flex h-full min-h-0">
       <CinemaSettings />
       <div className="flex min-w-0 flex-1 items-center justify-center overflow-hidden p-6">
         <CinemaResult />
       </div>
       <GenerationHistory type="cinema" onSelect={restoreEntry} className="w-60" />
-    </div>
+    </section>
   );
 }

@@ -28,7 +28,7 @@ export function VideoStudio() {
   const uploads = useUploadSlots(model);
 
   return (
-    <div className="flex h-full min-h-0">
+    <section aria-label="视频工作室" className="flex h-full min-h-0">
       <div className="flex w-80 shrink-0 flex-col gap-4 overflow-y-auto border-r p-4">
         <VideoOptions />
         {uploads.capability.isVeo && <VeoUploadSection uploads={uploads} isGenerating={isGenerating} />}
@@ -50,6 +50,6 @@ export function VideoStudio() {
         <VideoResult />
       </div>
       <GenerationHistory type="video" onSelect={pickEntry} />
-    </div>
+    </section>
   );
 }
