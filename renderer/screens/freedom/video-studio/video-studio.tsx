@@ -29,22 +29,27 @@ export function VideoStudio() {
 
   return (
     <section aria-label="视频工作室" className="flex h-full min-h-0">
-      <div className="flex w-80 shrink-0 flex-col gap-4 overflow-y-auto border-r p-4">
-        <VideoOptions />
-        {uploads.capability.isVeo && <VeoUploadSection uploads={uploads} isGenerating={isGenerating} />}
-        <div className="flex flex-col gap-2">
-          <Label htmlFor="video-prompt">描述文字</Label>
-          <Textarea id="video-prompt" value={prompt} onChange={(event) => setPrompt(event.target.value)} placeholder="描述你想生成的视频..." className="min-h-28 resize-none" />
+      <div className="flex w-80 shrink-0 flex-col border-r">
+        {/* The button stays in sight when the upload slots outgrow a low window. */}
+        <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto p-4">
+          <VideoOptions />
+          {uploads.capability.isVeo && <VeoUploadSection uploads={uploads} isGenerating={isGenerating} />}
+          <div className="flex flex-col gap-2">
+            <Label htmlFor="video-prompt">描述文字</Label>
+            <Textarea id="video-prompt" value={prompt} onChange={(event) => setPrompt(event.target.value)} placeholder="描述你想生成的视频..." className="min-h-28 resize-none" />
+          </div>
         </div>
-        <Button
-          variant="primary"
-          className="w-full"
-          disabled={isGenerating || !prompt.trim()}
-          onClick={() => void generateStudioVideo(uploads.uploadFiles(), uploads.validationError())}
-        >
-          {isGenerating ? <Loader2 className="animate-spin" /> : <Sparkles />}
-          {isGenerating ? '生成中...' : '生成视频'}
-        </Button>
+        <div className="shrink-0 border-t p-4">
+          <Button
+            variant="primary"
+            className="w-full"
+            disabled={isGenerating || !prompt.trim()}
+            onClick={() => void generateStudioVideo(uploads.uploadFiles(), uploads.validationError())}
+          >
+            {isGenerating ? <Loader2 className="animate-spin" /> : <Sparkles />}
+            {isGenerating ? '生成中...' : '生成视频'}
+          </Button>
+        </div>
       </div>
       <div className="flex min-w-0 flex-1 items-center justify-center overflow-hidden p-6">
         <VideoResult />
