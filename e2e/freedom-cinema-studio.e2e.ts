@@ -1,6 +1,9 @@
 // The cinema studio in the real window: its settings and compiled prompt, a still against
 // the mock's images route, the picker columns' end states, and restoring from its history.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { FIXTURE_DIR_VARIABLE } from '../testing/ai-mock/e2e-global-setup';
 import { expect, test } from '../testing/app-driver';
 import { freedomState } from '../testing/freedom-driver';
 import { historyCards, openFreedomPage, openStudio } from '../testing/freedom-studio-driver';
@@ -52,7 +55,7 @@ async function openCinemaStudio(page: Page, userDataPath: string): Promise<void>
 }
 
 test('settings, the compiled prompt, one 16:9 still with nothing else sent, then a failure', async ({ studio, aiMock }, testInfo) => {
-  const { page, userDataPath } = studio;
+  const { page, userDataPath, dialogs } = studio;
   await openCinemaStudio(page, userDataPath);
   aiMock.reply(IMAGES, { delayMs: 1000, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ url: IMAGE_URL }] }) });
 
@@ -98,6 +101,13 @@ test('settings, the compiled prompt, one 16:9 still with nothing else sent, then
   expect(cinemaHistory[0]!.createdAt).toBeGreaterThanOrEqual(before);
   expect([imageHistory, videoHistory]).toEqual([[], []]);
   await expect(historyCards(page).first().getByRole('img')).toHaveAttribute('src', IMAGE_URL);
+  const saved = path.join(userDataPath, 'still.png');
+  dialogs.saveTargets.push(saved);
+  await page.getByRole('img', { name: 'Cinema shot' }).hover();
+  await page.getByRole('button', { name: '下载' }).click();
+  await expect.poll(() => dialogs.saveRequests.at(-1)?.defaultPath).toMatch(/^freedom-image-\d+\.png$/);
+  const still = await readFile(path.join(process.env[FIXTURE_DIR_VARIABLE]!, 'image-200x100.png'));
+  await expect.poll(() => readFile(saved).then((bytes) => bytes.equals(still)).catch(() => false)).toBe(true);
   for (const [width, height] of [[1200, 700], [1600, 900]] as const) {
     await page.setViewportSize({ width, height });
     await page.screenshot({ path: testInfo.outputPath(`cinema-studio-${width}x${height}.png`) });

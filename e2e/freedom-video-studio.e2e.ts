@@ -1,8 +1,9 @@
 // The video studio in the real window: the settings of the chosen model's catalog row, the
 // Veo upload slots and their checks, and generations against the mock's video routes.
-import { rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { FIXTURE_DIR_VARIABLE } from '../testing/ai-mock/e2e-global-setup';
 import { addImageHosts } from '../testing/ai-services-driver';
 import type { AiMock } from '../testing/ai-mock/ai-mock';
 import { expect, test } from '../testing/app-driver';
@@ -196,7 +197,7 @@ test('reference slots: three picks, a refused fourth, ×, "更换", an unreadabl
 });
 
 test('first and last frames on a Veo first/last model: the spinner, the playing clip, the entry; then a failure keeps the slots', async ({ studio, aiMock }, testInfo) => {
-  const { page, userDataPath } = studio;
+  const { page, userDataPath, dialogs } = studio;
   await openVideoStudio(page, userDataPath, 'veo2-fast-frames');
   await addImageHosts(page, [IMAGE_HOST]);
   await chooseModel(page, 'veo2-fast-frames');
@@ -218,6 +219,13 @@ test('first and last frames on a Veo first/last model: the spinner, the playing 
   expect(entry!.id).toBe(`vid_${entry!.createdAt}`);
   expect(entry!.createdAt).toBeGreaterThanOrEqual(before);
   expect(JSON.parse(submits(aiMock)[0]!.body)).toMatchObject({ image: expect.stringMatching(/^https:\/\/img\.test\//), metadata: { lastFrame: { url: expect.stringMatching(/^https:\/\/img\.test\//) } } });
+  const saved = path.join(userDataPath, 'clip.mp4');
+  dialogs.saveTargets.push(saved);
+  await video.hover();
+  await page.getByRole('button', { name: '下载' }).click();
+  await expect.poll(() => dialogs.saveRequests.at(-1)?.defaultPath).toMatch(/^freedom-video-\d+\.mp4$/);
+  const clip = await readFile(path.join(process.env[FIXTURE_DIR_VARIABLE]!, 'video-6s.mp4'));
+  await expect.poll(() => readFile(saved).then((bytes) => bytes.equals(clip)).catch(() => false)).toBe(true);
   const preview = historyCards(page).first().locator('video');
   await expect(preview).toHaveJSProperty('muted', true);
   await expect(preview).toHaveAttribute('preload', 'metadata');
