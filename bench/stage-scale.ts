@@ -7,7 +7,7 @@
 // ("S,M,L,XL") and KORVANE_BENCH_TABS (rail labels, comma-separated) narrow a run.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { SERIES_SIZES, writeSeries, type SeriesSize } from '../testing/fixtures/whole-series';
+import { SERIES_SIZES, seriesFreedomDocument, writeSeries, type SeriesSize } from '../testing/fixtures/whole-series';
 import { STAGE_TABS, longestTask, openTabInPage, watchLongTasks, type StageTab } from './stage-tabs';
 import { median, quietHost, seedProjects, startBenchStudio, type Measurement } from './window-bench-app';
 
@@ -75,6 +75,9 @@ async function measureSize(size: SeriesSize, tabs: string[] | undefined): Promis
   const record = (tab: string, what: string, value: number | null, unit: string) =>
     results.push({ name: `${tab} @ ${size.label}: ${what}`, value: value === null ? Number.NaN : Math.round(value * 10) / 10, unit });
   try {
+    // The free-creation history is the window's own, not the data folder's; the page reads it at start.
+    await page.evaluate((text) => localStorage.setItem('pavix-freedom', text), seriesFreedomDocument(size));
+    await page.reload();
     await page.getByRole('list', { name: '项目列表' }).getByRole('button', { name: PROJECT_NAME, exact: true }).click();
     await page.getByRole('banner', { name: '项目标题栏' }).waitFor();
     await watchLongTasks(page);

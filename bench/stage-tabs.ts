@@ -26,7 +26,12 @@ export const STAGE_TABS: readonly StageTab[] = [
   { label: '资产', drawn: '[aria-label="资产"] h2' },
   { label: '素材', drawn: '[aria-label="素材内容"] img[alt^="素材 "], [aria-label="素材内容"] [aria-label^="素材 "]' },
   { label: '导出', drawn: '[aria-label="Sequence Map"] li' },
-  { label: '自由', drawn: '[aria-label="自由"] h2' },
+  {
+    label: '自由',
+    // The history's cards, or its empty state where there is no history.
+    drawn: '[aria-label="生成记录"] article, [aria-label="历史记录"]:not(:has([aria-label="生成记录"]))',
+    field: (page) => page.getByPlaceholder('描述你想生成的图片...'),
+  },
 ];
 
 export interface OpenedTab {

@@ -14,10 +14,11 @@ function ShownImage({ url }: { url: string }) {
   const download = () => void downloadFreedomResult(url, useFreedomStore.getState().imageHistory, 'image');
   return (
     // The frame measures the room, so the image fits it whole and its buttons sit at the
-    // image's own corner.
+    // image's own corner. The least size keeps the buttons in reach while the image is
+    // still loading or cannot load.
     <div className="flex size-full items-center justify-center @container-size">
       <div className="group relative">
-        <img src={url} alt="Generated" className="block max-h-[100cqh] max-w-[100cqw] rounded-lg object-contain shadow-lg" />
+        <img src={url} alt="Generated" className="block max-h-[100cqh] min-h-32 max-w-[100cqw] min-w-64 rounded-lg object-contain shadow-lg" />
         <div className="invisible absolute right-3 bottom-3 flex gap-2 group-focus-within:visible group-hover:visible">
           <Button size="sm" variant="secondary" onClick={() => setSaveOpen(true)}>
             <Package aria-hidden />
