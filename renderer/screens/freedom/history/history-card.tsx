@@ -4,11 +4,12 @@ import { X } from 'lucide-react';
 import { memo } from 'react';
 import type { FreedomHistoryEntry, FreedomHistoryKey } from '../../../stores/freedom-state';
 import { useFreedomStore } from '../../../stores/freedom-store';
+import { videoSource } from '../../../stores/video-source';
 import { historyTime } from './history-time';
 
 function HistoryPreview({ entry }: { entry: FreedomHistoryEntry }) {
   const look = 'aspect-video w-full rounded-md bg-muted object-cover';
-  if (entry.type === 'video') return <video src={entry.resultUrl} muted preload="metadata" className={look} />;
+  if (entry.type === 'video') return <video src={videoSource(entry.resultUrl)} muted preload="metadata" className={look} />;
   return <img src={entry.thumbnailUrl ?? entry.resultUrl} alt={entry.prompt} loading="lazy" className={look} />;
 }
 

@@ -1,0 +1,79 @@
+// The video studio's model and the ratio, duration and resolution lists of its catalog row.
+import { getAspectRatiosForT2VModel, getDurationsForModel, getResolutionsForModel } from '../../../ai/model-catalogs/catalog-lookups';
+import { Button } from '../../../shell/controls/button';
+import { Label } from '../../../shell/controls/label';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
+import { useFreedomStore } from '../../../stores/freedom-store';
+import { ModelSelector } from '../model-selector';
+import { resolveVideoCapabilityModelId } from './video-capability';
+
+export function VideoOptions() {
+  const model = useFreedomStore((state) => state.selectedVideoModel);
+  const setModel = useFreedomStore((state) => state.setSelectedVideoModel);
+  const aspectRatio = useFreedomStore((state) => state.videoAspectRatio);
+  const setAspectRatio = useFreedomStore((state) => state.setVideoAspectRatio);
+  const duration = useFreedomStore((state) => state.videoDuration);
+  const setDuration = useFreedomStore((state) => state.setVideoDuration);
+  const resolution = useFreedomStore((state) => state.videoResolution);
+  const setResolution = useFreedomStore((state) => state.setVideoResolution);
+  const catalogId = resolveVideoCapabilityModelId(model);
+  const ratios = getAspectRatiosForT2VModel(catalogId);
+  const durations = getDurationsForModel(catalogId);
+  const resolutions = getResolutionsForModel(catalogId);
+
+  return (
+    <>
+      <div className="flex flex-col gap-2">
+        <Label>模型选择</Label>
+        <ModelSelector type="video" value={model} onChange={setModel} />
+        {model && <p className="truncate text-xs text-muted-foreground" title={model}>{`ID: ${model}`}</p>}
+      </div>
+      {ratios.length > 0 && (
+        <ChoiceButtons label="宽高比" choices={ratios} chosen={aspectRatio} text={(ratio) => ratio} onChoose={setAspectRatio} />
+      )}
+      {durations.length > 0 && (
+        <ChoiceButtons label="时长 (秒)" choices={durations} chosen={duration} text={(seconds) => `${seconds}s`} onChoose={setDuration} />
+      )}
+      {resolutions.length > 0 && (
+        <div className="flex flex-col gap-2">
+          <Label>分辨率</Label>
+          <Select value={resolution} onValueChange={setResolution}>
+            <SelectTrigger aria-label="分辨率" className="w-full">
+              <SelectValue placeholder="选择分辨率" />
+            </SelectTrigger>
+            <SelectContent>
+              {resolutions.map((value) => (
+                <SelectItem key={value} value={value}>
+                  {value}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        </div>
+      )}
+    </>
+  );
+}
+
+interface ChoiceButtonsProps<T> {
+  label: string;
+  choices: readonly T[];
+  chosen: T;
+  text: (choice: T) => string;
+  onChoose: (choice: T) => void;
+}
+
+function ChoiceButtons<T extends string | number>({ label, choices, chosen, text, onChoose }: ChoiceButtonsProps<T>) {
+  return (
+    <div role="group" aria-label={label} className="flex flex-col gap-2">
+      <Label>{label}</Label>
+      <div className="flex flex-wrap gap-1.5">
+        {choices.map((choice) => (
+          <Button key={choice} size="sm" variant={choice === chosen ? 'primary' : 'outline'} aria-pressed={choice === chosen} onClick={() => onChoose(choice)}>
+            {text(choice)}
+          </Button>
+        ))}
+      </div>
+    </div>
+  );
+}
