@@ -246,7 +246,7 @@ export const HOST_BODY_MIN_CHARACTERS = 32 * 1024;
 export const HOST_BODY_LIMIT_BYTES = 24 * 1024 * 1024;
 /** The most UTF-8 bytes of text one piece carries. */
 export const HOST_PIECE_BYTES = 64 * 1024;
-/** How many transfers of one window may be unfinished at a time; the bridge waits for a free one. */
+/** How many transfers may be unfinished at a time: the bridge waits for a free one, the host drops the oldest beyond it. */
 export const HOST_TRANSFER_LIMIT = 4;
 
 /**

@@ -12,7 +12,6 @@ import {
   HostTransfers,
   MALFORMED_PIECE,
   PIECE_OUT_OF_ORDER,
-  TOO_MANY_TRANSFERS,
   TRANSFER_IDLE_MS,
   UNKNOWN_TRANSFER,
 } from './host-transfers';
@@ -141,11 +140,12 @@ describe('refusals', () => {
     expect(transfers.unfinished).toBe(0);
   });
 
-  it('refuses a new transfer while the limit of unfinished ones is reached, and takes one again when one ends', () => {
+  it('drops the oldest unfinished transfer for a new one beyond the limit', () => {
     const ids = Array.from({ length: HOST_TRANSFER_LIMIT }, () => begin());
-    expect(() => begin()).toThrow(TOO_MANY_TRANSFERS);
-    expect(() => transfers.take(page, { transfer: ids[0], index: 5, text: 'x' })).toThrow(PIECE_OUT_OF_ORDER);
-    expect(begin()).toMatch(/^[0-9a-f]{32}$/);
+    const newest = begin();
+    expect(transfers.unfinished).toBe(HOST_TRANSFER_LIMIT);
+    expect(() => transfers.take(page, { transfer: ids[0], index: 1, text: piecesOf(TEXT)[1] })).toThrow(UNKNOWN_TRANSFER);
+    for (const id of [...ids.slice(1), newest]) expect(transfers.take(page, { transfer: id, index: 1, text: piecesOf(TEXT)[1] })).toEqual({ transfer: id });
   });
 });
 

@@ -1,7 +1,8 @@
 // Long requests arrive from the window in pieces (see `HostRequestPiece`); here they are put
 // together again. A transfer belongs to the page that began it, under an id the host made
 // up, and takes its pieces one after another in order. Any fault ends the transfer, so a
-// request is handled whole or not at all.
+// request is handled whole or not at all. At most `HOST_TRANSFER_LIMIT` are unfinished at
+// once, each holding at most `HOST_BODY_LIMIT_BYTES`, none idle for long.
 import { randomBytes } from 'node:crypto';
 import {
   HOST_BODY_CHANNELS,
@@ -17,7 +18,6 @@ import { isRecord } from './is-record';
 export const MALFORMED_PIECE = 'Malformed host request piece';
 export const UNKNOWN_TRANSFER = 'Unknown host request transfer';
 export const PIECE_OUT_OF_ORDER = 'Host request piece out of order';
-export const TOO_MANY_TRANSFERS = 'Too many unfinished host request transfers';
 
 /** A transfer with no piece for this long is dropped with what it holds. */
 export const TRANSFER_IDLE_MS = 30_000;
@@ -83,7 +83,13 @@ export class HostTransfers {
     }
     // Every UTF-16 unit is at least one byte of UTF-8.
     if ((length as number) > HOST_BODY_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
-    if (this.#transfers.size >= HOST_TRANSFER_LIMIT) throw new Error(TOO_MANY_TRANSFERS);
+    // The bridge keeps within the limit, so the oldest beyond it were left behind (by a
+    // document since replaced, say).
+    for (const [oldest] of this.#transfers) {
+      if (this.#transfers.size < HOST_TRANSFER_LIMIT) break;
+      console.warn('Dropped the oldest unfinished host request transfer for a new one');
+      this.#drop(oldest);
+    }
     const id = randomBytes(16).toString('hex');
     const transfer: Transfer = {
       owner,
