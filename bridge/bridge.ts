@@ -3,22 +3,24 @@
 // nine bridge objects, each a thin forwarder to one host channel.
 import {
   BRIDGE_OBJECTS,
+  cutIntoPieces,
   encodedByteLength,
   GENERIC_BRIDGE_CHANNELS,
   HOST_BINDING_NAME,
   HOST_BODY_CHANNELS,
   HOST_BODY_LIMIT_BYTES,
   HOST_BODY_MIN_CHARACTERS,
-  HOST_BODY_PATH,
-  HOST_BODY_TOKEN_HEADER,
-  HOST_BODY_TOKEN_NAME,
   HOST_NOTICE,
+  HOST_PIECE_BYTES,
+  HOST_PIECE_CHANNEL,
+  HOST_TRANSFER_LIMIT,
   MESSAGE_LIMIT_BYTES,
   NOTICE_HOOK_NAME,
   REQUEST_TOO_LARGE,
   type BindingAnswer,
   type BridgeApi,
   type Channel,
+  type HostRequestPiece,
   type NoticeListener,
 } from './channels';
 
@@ -27,17 +29,12 @@ type HostBinding = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
 const scope = globalThis as unknown as Record<string, unknown>;
 const hostBinding = scope[HOST_BINDING_NAME] as HostBinding | undefined;
 delete scope[HOST_BINDING_NAME];
-const hostBodyToken = scope[HOST_BODY_TOKEN_NAME] as string | undefined;
-delete scope[HOST_BODY_TOKEN_NAME];
-// Taken now, before any page script could replace them.
-const pageFetch = globalThis.fetch.bind(globalThis);
+// Taken now, before any page script could replace it.
 const pageSetTimeout = globalThis.setTimeout.bind(globalThis);
-const PageBlob = Blob;
 
-function canTravelAsBody(channel: Channel, args: unknown[]): boolean {
+function canTravelInPieces(channel: Channel, args: unknown[]): boolean {
   const text = args[args.length - 1];
   return (
-    hostBodyToken !== undefined &&
     HOST_BODY_CHANNELS.has(channel) &&
     typeof text === 'string' &&
     text.length >= HOST_BODY_MIN_CHARACTERS &&
@@ -45,20 +42,28 @@ function canTravelAsBody(channel: Channel, args: unknown[]): boolean {
   );
 }
 
-/** The request body for a long last argument: the other arguments as JSON, a line feed, then the text. */
-function hostBody(channel: Channel, args: unknown[]): Blob | null {
-  const body = new PageBlob([JSON.stringify([channel, ...args.slice(0, -1)]), '\n', args[args.length - 1] as string]);
-  return body.size <= HOST_BODY_LIMIT_BYTES ? body : null;
-}
+let transfersUnderWay = 0;
+const waitingForTransfer: (() => void)[] = [];
 
-async function postToHost(body: Blob): Promise<BindingAnswer> {
-  const response = await pageFetch(HOST_BODY_PATH, {
-    method: 'POST',
-    body,
-    headers: { [HOST_BODY_TOKEN_HEADER]: hostBodyToken! },
-    cache: 'no-store',
-  });
-  return (await response.json()) as BindingAnswer;
+/** Sends a long last argument piece by piece; at most `HOST_TRANSFER_LIMIT` transfers are under way at once. */
+async function sendInPieces(channel: Channel, args: unknown[], pieces: string[]): Promise<BindingAnswer> {
+  while (transfersUnderWay >= HOST_TRANSFER_LIMIT) await new Promise<void>((resolve) => waitingForTransfer.push(resolve));
+  transfersUnderWay += 1;
+  try {
+    const length = (args[args.length - 1] as string).length;
+    let transfer = '';
+    for (let index = 0; ; index += 1) {
+      const text = pieces[index];
+      const message: HostRequestPiece =
+        index === 0 ? { channel, head: args.slice(0, -1), length, text } : { transfer, index, text };
+      const answer = await hostBinding!(HOST_PIECE_CHANNEL, [message]);
+      if (!answer.ok || index === pieces.length - 1) return answer;
+      transfer = answer.value as string;
+    }
+  } finally {
+    transfersUnderWay -= 1;
+    waitingForTransfer.shift()?.();
+  }
 }
 
 // The app makes no peer connections. Without these a page script cannot reach a STUN or
@@ -67,18 +72,18 @@ for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) delete scop
 
 async function request(channel: Channel, args: unknown[]): Promise<unknown> {
   if (!hostBinding) throw new Error('Host bridge is unavailable');
-  let body: Blob | null = null;
-  if (canTravelAsBody(channel, args)) {
-    // Encoding the text for the body is left to a task of its own, so that the change
-    // that made the text and its serialisation are not one long task with it. Requests
-    // on the two paths may reach the host out of order; the page adapter keeps only one
+  let pieces: string[] | null = null;
+  if (canTravelInPieces(channel, args)) {
+    // Measuring and cutting the text is left to a task of its own, so that the change that
+    // made the text and its serialisation are not one long task with it. Requests sent in
+    // pieces and whole may reach the host out of order; the page adapter keeps only one
     // write of a document in flight.
     await new Promise((resolve) => pageSetTimeout(resolve, 0));
-    body = hostBody(channel, args);
+    pieces = cutIntoPieces(args[args.length - 1] as string, HOST_PIECE_BYTES, HOST_BODY_LIMIT_BYTES);
   }
   // The host refuses it too; refusing here spares sending a message the window may not carry.
-  if (!body && encodedByteLength(args) > MESSAGE_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
-  const answer = body ? await postToHost(body) : await hostBinding(channel, args);
+  if (!pieces && encodedByteLength(args) > MESSAGE_LIMIT_BYTES) throw new Error(REQUEST_TOO_LARGE);
+  const answer = pieces ? await sendInPieces(channel, args, pieces) : await hostBinding(channel, args);
   if (!answer.ok) throw new Error(answer.message);
   return answer.value;
 }

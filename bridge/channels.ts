@@ -230,26 +230,64 @@ export function encodedByteLength(value: unknown): number {
 export const MEDIA_PIECE_BYTES = 8 * 1024 * 1024;
 
 /**
- * Long document texts do not travel through the binding: its call serialises the text on
- * the page's main thread (about 40 ms per MB of Chinese text here), which freezes the
- * window at every save of a large project. They are posted instead as the body of a
- * same-origin request to this path, which the window's route hands to the same gate; the
- * body is read by the browser's network side, off the page's thread.
+ * A long document text does not travel through the binding in one call: the call
+ * serialises it on the page's main thread (about 40 ms per MB of Chinese text here), which
+ * would freeze the window at every save of a large project. The bridge sends it instead in
+ * pieces of at most `HOST_PIECE_BYTES`, one binding call each, which the gate puts together
+ * and then handles as the one request it is. Each call is let go by the driver once
+ * answered; a request body would be kept by it with its bytes for thousands of requests.
  */
-export const HOST_BODY_PATH = '/__korvane-host-request';
-/** The channels whose last argument may travel as such a body. */
+export const HOST_PIECE_CHANNEL = 'host-request-piece';
+/** The channels whose last argument may travel in pieces. */
 export const HOST_BODY_CHANNELS: ReadonlySet<Channel> = new Set<Channel>(['file-storage-set']);
-/** Shorter texts are cheaper through the binding than through a request. */
+/** Shorter texts are cheaper as one call. */
 export const HOST_BODY_MIN_CHARACTERS = 32 * 1024;
-/**
- * The intercepted request reaches the host as one DevTools message holding the body twice
- * (as escaped text and in Base64, about 3.4 times its bytes in all), which must stay below
- * the message cap; longer texts keep to the binding and its own limit.
- */
+/** The most UTF-8 bytes of the long text in one transfer; longer texts go as one call, within the message limit. */
 export const HOST_BODY_LIMIT_BYTES = 24 * 1024 * 1024;
-/** The global the host puts the window's body-request token under; the bridge captures it and removes it. */
-export const HOST_BODY_TOKEN_NAME = '__korvaneHostBodyToken';
-export const HOST_BODY_TOKEN_HEADER = 'x-korvane-host-token';
+/** The most UTF-8 bytes of text one piece carries. */
+export const HOST_PIECE_BYTES = 64 * 1024;
+/** How many transfers may be unfinished at a time: the bridge waits for a free one, the host drops the oldest beyond it. */
+export const HOST_TRANSFER_LIMIT = 4;
+
+/**
+ * One piece of a long request. The first names the request (its channel, the arguments
+ * before the long one, and the long one's length in UTF-16 units) and is answered with the
+ * transfer id the host made up for it; each later one names that id and its own index. The
+ * last is answered with the request's own answer.
+ */
+export type HostRequestPiece =
+  | { channel: Channel; head: unknown[]; length: number; text: string }
+  | { transfer: string; index: number; text: string };
+
+/**
+ * A long text cut for sending: pieces of at most `pieceBytes` of UTF-8 each, none ending
+ * inside a surrogate pair (a lone half would not survive the message). Null when the whole
+ * text is more than `limitBytes` of UTF-8. Bytes are counted as the host's Buffer counts
+ * them: a lone surrogate is three.
+ */
+export function cutIntoPieces(text: string, pieceBytes: number, limitBytes: number): string[] | null {
+  const pieces: string[] = [];
+  let start = 0;
+  let total = 0;
+  let inPiece = 0;
+  for (let index = 0; index < text.length; ) {
+    const unit = text.charCodeAt(index);
+    const next = text.charCodeAt(index + 1);
+    const isPair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+    const bytes = unit < 0x80 ? 1 : unit < 0x800 ? 2 : isPair ? 4 : 3;
+    if (inPiece + bytes > pieceBytes) {
+      pieces.push(text.slice(start, index));
+      start = index;
+      inPiece = 0;
+    }
+    inPiece += bytes;
+    total += bytes;
+    if (total > limitBytes) return null;
+    index += isPair ? 2 : 1;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
 
 /** How the host answers every binding call; the bridge turns `ok: false` into a rejection. */
 export type BindingAnswer = { ok: true; value: unknown } | { ok: false; message: string };

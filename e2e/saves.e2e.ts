@@ -1,10 +1,10 @@
 // Saving a large project in the real window: quick edits coalesce and the newest state
-// lands, and long document texts reach the host only from the bridge itself. How long a
+// lands, and long document texts reach the disk whole, in pieces. How long a
 // save holds the page's thread is measured by the persistence bench, not here.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { HOST_BODY_PATH } from '../bridge/channels';
-import { UNTRUSTED_SENDER } from '../main/gate';
+import { HOST_BINDING_NAME, HOST_PIECE_BYTES, HOST_PIECE_CHANNEL } from '../bridge/channels';
+import { UNKNOWN_TRANSFER } from '../main/host-transfers';
 import { expect, launchTestApp, test } from '../testing/app-driver';
 import { callBridge } from '../testing/bridge-driver';
 import { makeLargeScriptProject } from '../testing/fixtures/large-script-project';
@@ -83,18 +83,25 @@ test('what is typed into the script box up to 100 ms before the window closes is
   }
 });
 
-test('a long document text reaches the disk exactly as sent, and only through the bridge', async ({ studio }) => {
+test('a long document text of many pieces reaches the disk exactly as sent, and a piece for a transfer the page did not begin is refused', async ({
+  studio,
+}) => {
   const { page, userDataPath } = studio;
-  const text = `{"state":"第一集\n\u2028${'雨夜'.repeat(40_000)}🎬"}`;
+  // Line breaks, three- and four-byte characters: ten pieces and more, some ending next to a surrogate pair.
+  const text = `{"state":"第一集\n\u2028${'雨夜🎬'.repeat(70_000)}"}`;
+  expect(Buffer.byteLength(text)).toBeGreaterThan(10 * HOST_PIECE_BYTES);
   expect(await callBridge(page, 'fileStorage', 'setItem', '_p/p1/script', text)).toBe(true);
-  expect(await readFile(path.join(userDataPath, 'projects', '_p', 'p1', 'script.json'), 'utf8')).toBe(text);
+  expect(await readFile(path.join(userDataPath, 'projects', '_p', 'p1', 'script.json'))).toEqual(Buffer.from(text));
+  expect(await callBridge(page, 'fileStorage', 'getItem', '_p/p1/script')).toBe(text);
 
-  // The page's own scripts cannot post there: the window's token stays with the bridge.
-  const answer = await page.evaluate(async (bodyPath) => {
-    const body = `["file-storage-set","_p/p1/forged"]\n${'x'.repeat(40_000)}`;
-    const response = await fetch(bodyPath, { method: 'POST', body, headers: { 'x-korvane-host-token': 'guess' } });
-    return response.json();
-  }, HOST_BODY_PATH);
-  expect(answer).toEqual({ ok: false, message: UNTRUSTED_SENDER });
-  await expect(readFile(path.join(userDataPath, 'projects', '_p', 'p1', 'forged.json'))).rejects.toThrow();
+  // A page script can reach the binding past the bridge, but not into a transfer it did not begin.
+  const answer = await page.evaluate(
+    ([binding, channel]) => {
+      type Controller = { callBinding: (name: string, ...args: unknown[]) => Promise<unknown> };
+      const controller = (globalThis as unknown as Record<string, Controller>).__playwright__binding__controller__;
+      return controller.callBinding(binding, channel, [{ transfer: '0'.repeat(32), index: 1, text: 'x'.repeat(40_000) }]);
+    },
+    [HOST_BINDING_NAME, HOST_PIECE_CHANNEL] as const,
+  );
+  expect(answer).toEqual({ ok: false, message: UNKNOWN_TRANSFER });
 });

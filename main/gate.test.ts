@@ -1,7 +1,16 @@
 import { mkdir, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_TOO_LARGE, type Channel } from '../bridge/channels';
+import {
+  cutIntoPieces,
+  HOST_BODY_LIMIT_BYTES,
+  HOST_PIECE_BYTES,
+  HOST_PIECE_CHANNEL,
+  REQUEST_TOO_LARGE,
+  type BindingAnswer,
+  type Channel,
+  type HostRequestPiece,
+} from '../bridge/channels';
 import { makeTempDir } from '../testing/temp-dir';
 import {
   ANSWER_TOO_LARGE,
@@ -11,6 +20,7 @@ import {
   UNTRUSTED_SENDER,
   type RequestSender,
 } from './gate';
+import { UNKNOWN_TRANSFER } from './host-transfers';
 
 const APP_URL = 'https://app.korvane.invalid/index.html';
 const windowPage = {};
@@ -205,5 +215,50 @@ describe('request size', () => {
     const answer = await gate.dispatch(trusted, 'file-storage-set', ['key', value]);
     expect(answer).toEqual(passes ? { ok: true, value: true } : { ok: false, message: REQUEST_TOO_LARGE });
     expect(handler).toHaveBeenCalledTimes(passes ? 1 : 0);
+  });
+});
+
+describe('long requests in pieces', () => {
+  const text = `第一集\n${'雨夜🎬'.repeat(20_000)}`;
+  const pieces = cutIntoPieces(text, HOST_PIECE_BYTES, HOST_BODY_LIMIT_BYTES)!;
+
+  function send(gate: HostGate, sender: RequestSender, index: number, transfer: string): Promise<BindingAnswer> {
+    const piece: HostRequestPiece =
+      index === 0 ? { channel: 'file-storage-set', head: ['_p/p1/script'], length: text.length, text: pieces[0] } : { transfer, index, text: pieces[index] };
+    return gate.dispatch(sender, HOST_PIECE_CHANNEL, [piece]);
+  }
+
+  it('runs the request put together from its pieces once, with its own answer', async () => {
+    const gate = makeGate();
+    const handler = vi.fn(() => true);
+    gate.trustedHandle('file-storage-set', handler);
+    const first = await send(gate, trusted, 0, '');
+    expect(first).toEqual({ ok: true, value: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    const transfer = (first as { value: string }).value;
+    for (let index = 1; index < pieces.length - 1; index += 1) expect(await send(gate, trusted, index, transfer)).toEqual(first);
+    expect(handler).not.toHaveBeenCalled();
+    expect(await send(gate, trusted, pieces.length - 1, transfer)).toEqual({ ok: true, value: true });
+    expect(handler).toHaveBeenCalledExactlyOnceWith('_p/p1/script', text);
+  });
+
+  it.each([
+    ['a sub-frame', { ...trusted, isMainFrame: false }],
+    ['another document', { ...trusted, url: 'blob:https://app.korvane.invalid/1' }],
+  ])('refuses every piece from %s and keeps none of them', async (_case, sender) => {
+    const gate = makeGate();
+    gate.trustedHandle('file-storage-set', () => true);
+    expect(await send(gate, sender, 0, '')).toEqual({ ok: false, message: UNTRUSTED_SENDER });
+    expect(gate.unfinishedTransfers).toBe(0);
+    const transfer = ((await send(gate, trusted, 0, '')) as { value: string }).value;
+    expect(await send(gate, sender, 1, transfer)).toEqual({ ok: false, message: UNTRUSTED_SENDER });
+    expect(await send(gate, trusted, 1, transfer)).toEqual({ ok: true, value: transfer });
+  });
+
+  it('drops the unfinished transfers when the window closes', async () => {
+    const gate = makeGate();
+    const transfer = ((await send(gate, trusted, 0, '')) as { value: string }).value;
+    gate.windowClosed();
+    expect(gate.unfinishedTransfers).toBe(0);
+    expect(await send(gate, trusted, 1, transfer)).toEqual({ ok: false, message: UNKNOWN_TRANSFER });
   });
 });

@@ -4,6 +4,7 @@ import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import {
   encodedByteLength,
+  HOST_PIECE_CHANNEL,
   MESSAGE_LIMIT_BYTES,
   REQUEST_TOO_LARGE,
   SELECTED_DIRECTORY_CHANNELS,
@@ -13,6 +14,8 @@ import {
   type ChannelAnswer,
   type ChannelArgs,
 } from '../bridge/channels';
+import type { RunnerTimers } from './host-clock';
+import { HostTransfers } from './host-transfers';
 import { isTrustedAppUrl } from './trusted-urls';
 
 export type HostHandler<C extends Channel> = (
@@ -34,6 +37,8 @@ export interface GateOptions {
   /** True from the moment a film start begins until every film job has settled. */
   isFilmBusy: () => boolean;
   messageLimitBytes?: number;
+  /** The timers that drop idle transfers of long requests. */
+  timers?: RunnerTimers;
 }
 
 export const UNTRUSTED_SENDER = 'Untrusted application IPC sender';
@@ -47,8 +52,16 @@ export class HostGate {
   readonly selectedDirectories = new Set<string>();
   #activeStorageMutations = 0;
   readonly #handlers = new Map<Channel, (...args: unknown[]) => unknown>();
+  readonly #transfers: HostTransfers;
 
-  constructor(private readonly options: GateOptions) {}
+  constructor(private readonly options: GateOptions) {
+    this.#transfers = new HostTransfers(options.timers);
+  }
+
+  /** How many long requests are still arriving in pieces. */
+  get unfinishedTransfers(): number {
+    return this.#transfers.unfinished;
+  }
 
   get activeStorageMutations(): number {
     return this.#activeStorageMutations;
@@ -72,11 +85,22 @@ export class HostGate {
 
   windowClosed(): void {
     this.selectedDirectories.clear();
+    this.#transfers.dropAll();
   }
 
-  /** Runs one request from the window; every refusal and failure becomes `ok: false` with its message. */
+  /**
+   * Runs one request from the window; every refusal and failure becomes `ok: false` with its
+   * message. A piece of a long request is answered with its transfer's id until the last
+   * piece, whose answer is the whole request's.
+   */
   async dispatch(sender: RequestSender, channel: unknown, args: unknown): Promise<BindingAnswer> {
     try {
+      if (channel === HOST_PIECE_CHANNEL) {
+        this.#assertTrustedSender(sender, channel);
+        const taken = this.#transfers.take(sender.page, Array.isArray(args) ? args[0] : undefined);
+        if ('transfer' in taken) return { ok: true, value: taken.transfer };
+        ({ channel, args } = taken);
+      }
       const value = await this.#run(sender, channel, Array.isArray(args) ? args : []);
       if (encodedByteLength(value) > this.#messageLimitBytes) {
         return { ok: false, message: ANSWER_TOO_LARGE };

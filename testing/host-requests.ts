@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 /**
  * Records, inside the page, every request that leaves it for the host through the
  * binding: Playwright's binding controller carries each call, so wrapping its
- * `callBinding` sees them all. Long document texts are posted to the host instead and do
- * not appear here. Returns a reader of the recorded [channel, args] pairs.
+ * `callBinding` sees them all. A long document text appears as its pieces, each under the
+ * piece channel. Returns a reader of the recorded [channel, args] pairs.
  */
 export async function recordHostRequests(page: Page): Promise<() => Promise<[string, unknown[]][]>> {
   await page.evaluate(() => {

@@ -1,23 +1,11 @@
 // The application window: the system's Chromium driven through playwright-core. The
 // window is launched on an empty app page; routes, the host binding and the bridge are in
 // place before the app document is loaded, so the page never runs without them.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
-import {
-  HOST_BINDING_NAME,
-  HOST_BODY_CHANNELS,
-  HOST_BODY_LIMIT_BYTES,
-  HOST_BODY_PATH,
-  HOST_BODY_TOKEN_HEADER,
-  HOST_BODY_TOKEN_NAME,
-  FLUSH_WRITES_HOOK_NAME,
-  NOTICE_HOOK_NAME,
-  type BindingAnswer,
-  type Channel,
-} from '../../bridge/channels';
-import { UNTRUSTED_SENDER, type RequestSender } from '../gate';
+import { HOST_BINDING_NAME, FLUSH_WRITES_HOOK_NAME, NOTICE_HOOK_NAME, type BindingAnswer } from '../../bridge/channels';
+import type { RequestSender } from '../gate';
 import type { PageReachVerdict } from '../page-reach';
 import { isTrustedAppUrl, trustedExternalUrl } from '../trusted-urls';
 import { APP_ORIGIN, appFileAnswer, LOCAL_IMAGE_PATH_PREFIX, type RouteAnswer } from './app-document';
@@ -141,28 +129,6 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
-const LINE_FEED = 0x0a;
-
-/** A request body as the bridge builds it: the arguments but the last as JSON, a line feed, then the last as text. */
-function bodyRequest(body: Buffer | null): { channel: Channel; args: unknown[] } | null {
-  if (!body || body.length > HOST_BODY_LIMIT_BYTES) return null;
-  const end = body.indexOf(LINE_FEED);
-  if (end < 0) return null;
-  let head: unknown;
-  try {
-    head = JSON.parse(body.toString('utf8', 0, end));
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(head) || !HOST_BODY_CHANNELS.has(head[0] as Channel)) return null;
-  return { channel: head[0] as Channel, args: [...head.slice(1), body.toString('utf8', end + 1)] };
-}
-
-function hasToken(request: Request, token: Buffer): boolean {
-  const sent = Buffer.from(request.headers()[HOST_BODY_TOKEN_HEADER] ?? '');
-  return sent.length === token.length && timingSafeEqual(sent, token);
-}
-
 /**
  * How the window's browser is launched; the start-up bench launches the same browser in
  * the same way to compare against.
@@ -224,35 +190,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (external) options.linkOpener.openExternal(external).catch(() => {});
   };
 
-  // Known only to the bridge, which removes it before any page script runs: a request to
-  // the body path without it (from a worker, say) never reaches the gate.
-  const bodyToken = randomBytes(32).toString('hex');
-  const bodyTokenBytes = Buffer.from(bodyToken);
-
-  /** A long request posted by the bridge: the same sender checks and handlers as a binding call. */
-  const answerBodyRequest = async (route: Route, request: Request) => {
-    const frame = frameOf(request);
-    const parsed = request.method() === 'POST' ? bodyRequest(request.postDataBuffer()) : null;
-    let answer: BindingAnswer;
-    if (!frame || !hasToken(request, bodyTokenBytes)) {
-      console.warn(`Refused a host request posted from ${frame?.url() || 'an unknown frame'}: untrusted sender`);
-      answer = { ok: false, message: UNTRUSTED_SENDER };
-    } else if (!parsed) {
-      answer = { ok: false, message: 'Malformed host request' };
-    } else {
-      const sender = { page: frame.page(), isMainFrame: frame === frame.page().mainFrame(), url: frame.url() };
-      answer = await options.onRequest(sender, parsed.channel, parsed.args);
-    }
-    await route.fulfill({
-      status: 200,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-      body: JSON.stringify(answer),
-    });
-  };
-
   const serve = async (route: Route, request: Request) => {
     const url = new URL(request.url());
-    if (url.origin === appOrigin && url.pathname === HOST_BODY_PATH) return answerBodyRequest(route, request);
     if (isMediaUrl(url, appOrigin)) return answer(route, await options.mediaAnswer(request.url(), request.headers()));
     if (url.origin === APP_ORIGIN) return answer(route, await appFileAnswer(options.pageFolder, url.href, request.method()));
     if (url.origin === appOrigin) return route.fallback();
@@ -302,7 +241,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       args,
     ),
   );
-  await context.addInitScript({ content: `globalThis[${JSON.stringify(HOST_BODY_TOKEN_NAME)}] = ${JSON.stringify(bodyToken)};` });
   await context.addInitScript({ path: options.bridgeScriptPath });
 
   page.on('load', () => {

@@ -2,7 +2,7 @@
 // completion counts, and the characters below. It keeps only which items are open and the shot
 // filter; selection and every change go back through the view's callbacks.
 import { Clapperboard, Film } from 'lucide-react';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
 import { AIAddCharacterDialog, AIAddSceneDialog, useAIAddDialogs } from './ai-add/ai-add-dialogs';
 import { CalibrationResultDialog } from './calibration-review/calibration-result-dialog';
@@ -10,8 +10,8 @@ import { FilteredCharactersDialog } from './calibration-review/filtered-characte
 import { CharactersSection } from './characters-section';
 import { TrailerTab } from './trailer/trailer-tab';
 import { useTrailerPick } from './trailer/use-trailer-pick';
-import { IMPLICIT_EPISODE_ID, shotProgress, treeEpisodes, treeRows, type ShotFilter, type TreeRow } from './tree-model';
-import type { EpisodeTreeProps, RowSelection } from './tree-props';
+import { IMPLICIT_EPISODE_ID, rowSelectionId, shotProgress, treeEpisodes, treeRows, type ShotFilter, type TreeRow } from './tree-model';
+import { isSelected, type EpisodeTreeProps, type RowSelection } from './tree-props';
 import { TreeDialogView } from './tree-dialog';
 import { TreeToolbar } from './tree-toolbar';
 import { useTreeDialogs } from './use-tree-dialogs';
@@ -31,7 +31,9 @@ export function EpisodeTree(props: EpisodeTreeProps) {
   const [openScenes, setOpenScenes] = useState<ReadonlySet<string>>(() => new Set());
   const [filter, setFilter] = useState<ShotFilter>('all');
   const [isFilteredOpen, setIsFilteredOpen] = useState(false);
-  const episodes = treeEpisodes(scriptData);
+  const episodes = useMemo(() => treeEpisodes(scriptData), [scriptData]);
+  const toggleEpisode = useCallback((id: string) => setOpenEpisodes((set) => toggled(set, id)), []);
+  const toggleScene = useCallback((id: string) => setOpenScenes((set) => toggled(set, id)), []);
   const addDialogs = useAIAddDialogs(props);
   const dialogs = useTreeDialogs(props, episodes, addDialogs.openScene);
   const trailerPick = useTrailerPick(!!props.trailerApiOptions, props.onGenerateTrailer);
@@ -41,14 +43,17 @@ export function EpisodeTree(props: EpisodeTreeProps) {
   const selection: RowSelection = props;
   const rows = treeRows(episodes, scriptData.scenes, shots, { episodes: openEpisodes, scenes: openScenes }, filter);
   const generating = shotStatus === 'generating';
+  const { actions } = dialogs;
   const renderRow = (row: TreeRow) => {
+    const selected = isSelected(selection, rowSelectionId(row), row.kind);
     if (row.kind === 'episode') {
-      return <EpisodeRow episode={row.episode} shots={row.shots} open={row.isOpen} onToggle={() => setOpenEpisodes((set) => toggled(set, row.episode.id))} selection={selection} actions={dialogs.actions} />;
+      const status = props.episodeGenerationStatus[row.episode.index];
+      return <EpisodeRow episode={row.episode} progress={row.progress} open={row.isOpen} selected={selected} status={status} onToggle={toggleEpisode} actions={actions} />;
     }
     if (row.kind === 'scene') {
-      return <SceneRow scene={row.scene} shots={row.shots} open={row.isOpen} onToggle={() => setOpenScenes((set) => toggled(set, row.scene.id))} generating={generating} selection={selection} actions={dialogs.actions} />;
+      return <SceneRow scene={row.scene} shotCount={row.shotCount} progress={row.progress} open={row.isOpen} selected={selected} generating={generating} onToggle={toggleScene} actions={actions} />;
     }
-    return <ShotRow shot={row.shot} selection={selection} actions={dialogs.actions} />;
+    return <ShotRow shot={row.shot} selected={selected} actions={actions} />;
   };
   return (
     <Tabs value={activeTab} onValueChange={setActiveTab} className="flex h-full min-h-0 flex-col p-2">

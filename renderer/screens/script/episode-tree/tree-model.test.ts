@@ -27,7 +27,8 @@ describe('episode tree lists', () => {
     ]);
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
     // An episode counts every shot of its scenes, whatever the filter and whether it is open.
-    expect(rows.filter((row) => row.kind === 'episode').map((row) => row.shots.length)).toEqual([3, 2, 1]);
+    expect(rows.filter((row) => row.kind === 'episode').map((row) => row.progress)).toEqual(['1/3', '1/2', '0/1']);
+    expect(rows.filter((row) => row.kind === 'scene').map((row) => [row.shotCount, row.progress])).toEqual([[1, '0/1'], [2, '1/2'], [2, '1/2']]);
   });
 
   it('filters shots by completion while the count stays over all of them', () => {

@@ -40,10 +40,14 @@ export function filterShots(shots: readonly Shot[], filter: ShotFilter): Shot[] 
   return shots.filter((shot) => (getShotCompletionStatus(shot) === 'completed') === (filter === 'completed'));
 }
 
-/** One drawn line of the tree: the list is windowed, so the tree is drawn as a flat run of these. */
+/**
+ * One drawn line of the tree: the list is windowed, so the tree is drawn as a flat run of
+ * these. A row holds its own records and plain values only, so that a row whose item did
+ * not change compares equal to its last drawing.
+ */
 export type TreeRow =
-  | { kind: 'episode'; key: string; episode: ScriptEpisode; shots: Shot[]; isOpen: boolean }
-  | { kind: 'scene'; key: string; scene: ScriptScene; shots: Shot[]; isOpen: boolean }
+  | { kind: 'episode'; key: string; episode: ScriptEpisode; progress: string; isOpen: boolean }
+  | { kind: 'scene'; key: string; scene: ScriptScene; shotCount: number; progress: string; isOpen: boolean }
   | { kind: 'shot'; key: string; shot: Shot };
 
 export interface OpenItems {
@@ -58,13 +62,14 @@ export function treeRows(episodes: readonly ScriptEpisode[], scenes: readonly Sc
   for (const episode of episodes) {
     const own = episodeScenes(episode, scenes);
     const isOpen = open.episodes.has(episode.id);
-    rows.push({ kind: 'episode', key: `episode:${episode.id}`, episode, shots: own.flatMap((scene) => byScene.get(scene.id) ?? []), isOpen });
+    const progress = shotProgress(own.flatMap((scene) => byScene.get(scene.id) ?? []));
+    rows.push({ kind: 'episode', key: `episode:${episode.id}`, episode, progress, isOpen });
     if (!isOpen) continue;
     for (const scene of own) {
       const sceneShots = byScene.get(scene.id) ?? [];
       const isSceneOpen = open.scenes.has(scene.id);
       const sceneKey = `${episode.id}:${scene.id}`;
-      rows.push({ kind: 'scene', key: `scene:${sceneKey}`, scene, shots: sceneShots, isOpen: isSceneOpen });
+      rows.push({ kind: 'scene', key: `scene:${sceneKey}`, scene, shotCount: sceneShots.length, progress: shotProgress(sceneShots), isOpen: isSceneOpen });
       if (!isSceneOpen) continue;
       for (const shot of filterShots(sceneShots, filter)) rows.push({ kind: 'shot', key: `shot:${sceneKey}:${shot.id}`, shot });
     }

@@ -43,13 +43,13 @@ export interface EpisodeTreeProps extends TreeEditCallbacks, CalibrationReviewPr
   onGenerateTrailer?: (duration: TrailerDuration) => Promise<void>;
 }
 
-/** What the rows' menus and buttons do: open the tree's dialogs, ask before a deletion, start a pass. */
+/** What the rows' menus and buttons do: select an item, open the tree's dialogs, ask before a deletion, start a pass. */
 export interface TreeActions {
   editEpisode: (episode: ScriptEpisode) => void;
   editScene: (scene: ScriptScene) => void;
   editCharacter: (character: ScriptCharacter) => void;
   askDelete: (kind: DeleteKind, id: string, name: string) => void;
-  episodeStatus: (index: number) => EpisodeStatus | undefined;
+  select: (id: string, kind: SelectionKind) => void;
   generateEpisode?: (index: number) => void;
   calibrateEpisode?: (index: number) => void;
   calibrateScene?: (sceneId: string) => void;
