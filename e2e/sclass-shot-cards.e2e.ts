@@ -1,7 +1,7 @@
 // S-class shot cards on the test page in the real window, against the mock: prompts shown and
 // saved Chinese-first, the frame boxes, and the first and end frames sent as written with the
 // stage's own cast images; the director's frames in the same window keep their identity lock.
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { VISUAL_STYLE_PRESETS } from '../renderer/presets/visual-styles/style-catalogue';
@@ -11,10 +11,11 @@ import { expect, test } from '../testing/app-driver';
 import { bindCharacterImages } from '../testing/character-driver';
 import { DIRECTOR_A, expectDirectorRecord, directorRecord, launchDirectorStudio, openDirector, setShots, shotCard, storeMedia } from '../testing/director-driver';
 import { mediaItems } from '../testing/media-driver';
-import { TINY_PNG } from '../testing/media-fixtures';
+import { makeWebmClip, TINY_PNG } from '../testing/media-fixtures';
 import { bodyOf, imageRequests, openShotsPage, pageShots, seedCharacters, seedShots, withoutImageHosts } from '../testing/sclass-shots-driver';
 import { toast } from '../testing/settings-driver';
 import { flushPageWrites } from '../testing/shell-driver';
+import { timelineDropZone } from '../testing/timeline-driver';
 
 const GENERATED = `https://${MOCK_PROVIDER_HOST}/fixtures/image-200x100.png`;
 const GHIBLI = VISUAL_STYLE_PRESETS.find((style) => style.id === '2d_ghibli')!;
@@ -32,6 +33,10 @@ test.beforeAll(async ({ aiMock }) => {
   studio = await launchDirectorStudio(aiMock);
   page = studio.page;
   await storeMedia(studio.userDataPath, 'shots/frame.png', TINY_PNG);
+  await mkdir(path.join(studio.userDataPath, 'media', 'videos'), { recursive: true });
+  await makeWebmClip(path.join(studio.userDataPath, 'media', 'videos', 'clip.webm'), 0.6);
+  // Opened once from the dashboard, so the test page's start opens it with its film strip.
+  await openDirector(page);
   await bindCharacterImages(page, 'seedream');
 });
 test.afterAll(async () => {
@@ -141,6 +146,12 @@ test('an end frame from a file leaves the tag "可选"; a stored frame downloads
   await second.getByRole('button', { name: '下载首帧' }).click();
   await expect(toast(page, '下载失败')).toBeVisible();
   expect(dialogs.saveRequests).toHaveLength(saves);
+});
+
+test('a ready video dragged from its card to the film strip is added as the shot\'s AI video', async () => {
+  await seedShots(page, DIRECTOR_A, [{ id: 0, sceneName: '镜头 1', imageDataUrl: FRAME, videoStatus: 'completed', videoUrl: 'local-image://videos/clip.webm' }]);
+  await shotCard(page, 1).getByRole('button', { name: '分镜 1 视频' }).dragTo(timelineDropZone(page));
+  await expect(toast(page, '已添加: 分镜 1 - AI视频')).toBeVisible();
 });
 
 test('"生成图片" and the end frame\'s "AI生成" send the prompt and style only, with the references in their plain order, and file the frames', async () => {
