@@ -51,11 +51,15 @@ const korvaneImages = (index: number) =>
     .filter((part) => part.image_url)
     .map((part) => [part.role, part.image_url!.url]);
 
-test('a shot with only a public copy has no first frame for its video', async () => {
+test('refused before the shot changes: only a public copy is no first frame, and no video binding says so', async () => {
   await seedShots(page, DIRECTOR_A, [{ id: 0, sceneName: '镜头 1', imageDataUrl: '', imageHttpUrl: COPY }]);
   await shotCard(page, 1).getByRole('button', { name: '生成视频' }).click();
   await expect(toast(page, '分镜 1 没有首帧图片，请先生成图片')).toBeVisible();
+  await page.evaluate(() => globalThis.__korvaneStores!.apiConfig.getState().setFeatureBindings('video_generation', []));
+  await shotCard(page, 1).getByRole('button', { name: '生成视频' }).click();
+  await expect(toast(page, '请先在设置中为「视频生成」功能绑定 API 供应商')).toBeVisible();
   expect(submits()).toEqual([]);
+  expect((await pageShots(page))[0]).toMatchObject({ videoStatus: 'idle', videoProgress: 0 });
 });
 
 test('on KORVANE: the service\'s copy of a local frame goes without an upload, the stored end frame\'s copy follows, then the cast; the clip is kept and filed', async () => {
