@@ -3,7 +3,7 @@ import { Loader2, Square } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Button } from '../../shell/controls/button';
-import { editorSlots, type FrameMode, type RefStrategy } from './editor-slots';
+import { editorSlots, type FrameMode, type MergedRun, type RefStrategy } from './editor-slots';
 import { ButtonChoice, Choice } from './settings-bar';
 import { Hint } from './hint';
 
@@ -17,14 +17,15 @@ interface MergedBarProps extends MergedModes {
   onModes: (changes: Partial<MergedModes>) => void;
   isBusy: boolean;
   hasShots: boolean;
+  /** The run "执行合并生成" starts: the director's slot unless the host gives its own. */
+  generate?: (run: MergedRun) => Promise<void>;
 }
 
 /** Each run keeps its own stop flag, so stopping one never stops a run started after it. */
-function useMergedRun() {
+function useMergedRun(run: MergedBarProps['generate']) {
   const [isRunning, setIsRunning] = useState(false);
   const current = useRef<{ isStopped: boolean } | null>(null);
   const start = async (modes: MergedModes) => {
-    const run = editorSlots.mergedGenerate;
     if (!run) return;
     const flag = { isStopped: false };
     current.current = flag;
@@ -44,8 +45,8 @@ function useMergedRun() {
   return { isRunning, start, stop };
 }
 
-export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy, hasShots }: MergedBarProps) {
-  const run = useMergedRun();
+export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy, hasShots, generate = editorSlots.mergedGenerate }: MergedBarProps) {
+  const run = useMergedRun(generate);
   const press = () => {
     console.log('[MergedGenControls] 执行合并生成按钮点击, frameMode:', frameMode, refStrategy, useExemplar);
     void run.start({ frameMode, refStrategy, useExemplar });
@@ -71,7 +72,7 @@ export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy
           </Button>
         </Hint>
       </div>
-      {editorSlots.mergedGenerate && (
+      {generate && (
         <div className="ml-auto flex items-center gap-2">
           <Button type="button" size="sm" variant="primary" disabled={isBusy || run.isRunning || !hasShots} onClick={press}>
             {run.isRunning && <Loader2 className="animate-spin" />}

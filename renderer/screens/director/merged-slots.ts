@@ -13,7 +13,8 @@ function mergedEditorSettings(): MergedEditorSettings {
   const config = storedActiveRecord(useDirectorStore.getState())?.storyboardConfig;
   const styleId = config ? currentStyleId(config) : '';
   return {
-    aspectRatio: config?.aspectRatio || '9:16',
+    // The director offers only these two; a ratio stored by the S-class editor is drawn upright.
+    aspectRatio: config?.aspectRatio === '16:9' ? '16:9' : '9:16',
     resolution: config?.resolution || '2K',
     stylePrompt: getStylePrompt(styleId),
     styleNegativePrompt: getStyleNegativePrompt(styleId),
