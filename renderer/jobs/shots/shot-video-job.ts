@@ -44,6 +44,18 @@ export interface VideoJobSettings {
   mediaType: StyleMediaType;
   /** The waits and time limits of the request; the system's clock when absent. */
   clock?: AiClock;
+  /** Another stage's way of choosing and sending the frames; the director's when absent. */
+  framePlan?: VideoFramePlan;
+}
+
+/** How a stage picks a shot video's frames, makes them public, and adds the cast on KORVANE. */
+export interface VideoFramePlan {
+  chooseFirstFrame(shot: SplitScene): string | null;
+  chooseEndFrame(shot: SplitScene): string | null;
+  /** The frame's public address; "" for none. Fails with the reason when it cannot be made. */
+  publicFrame(frame: string): Promise<string>;
+  /** The cast's images, sent after the frames as references where KORVANE takes them. */
+  characterReferences(shot: SplitScene): string[];
 }
 
 export function videoJobSettings(
@@ -99,11 +111,16 @@ function writeVideo(job: ShotJob, changes: SplitSceneChanges, options?: { afterS
 /** Both frames, one after the other; a family that reads the frame from its request needs no image host. */
 async function frameList(run: VideoRun, endFrame: string | null): Promise<ImageWithRole[]> {
   const { shot } = run;
+  const { framePlan } = run.settings;
   const inRequest = videoFrameSupport(run.binding.config).takesFrameInRequest;
   const prepare = (reference: string, fallback: unknown, label: FrameLabel) =>
-    inRequest ? prepareFrameData(reference, fallback, label) : prepareFrameUrl(reference, fallback, label, shot.id);
+    framePlan
+      ? framePlan.publicFrame(reference)
+      : inRequest
+        ? prepareFrameData(reference, fallback, label)
+        : prepareFrameUrl(reference, fallback, label, shot.id);
   const firstUrl = await prepare(run.firstFrame, shot.imageDataUrl, 'First frame');
-  if (!firstUrl) throw new Error(inRequest ? FIRST_FRAME_UNREADABLE : FIRST_FRAME_WITHOUT_URL);
+  if (!firstUrl) throw new Error(inRequest && !framePlan ? FIRST_FRAME_UNREADABLE : FIRST_FRAME_WITHOUT_URL);
   const frames: ImageWithRole[] = [{ url: firstUrl, role: 'first_frame' }];
   if (endFrame) {
     const lastUrl = await prepare(endFrame, shot.endFrameImageUrl, 'Last frame');
@@ -114,11 +131,19 @@ async function frameList(run: VideoRun, endFrame: string | null): Promise<ImageW
 
 /** The end frame to send, or null; a family without one says so once, and the frame is not prepared. */
 function usableEndFrame(run: VideoRun): string | null {
-  const endFrame = chooseEndFrame(run.shot);
+  const endFrame = (run.settings.framePlan?.chooseEndFrame ?? chooseEndFrame)(run.shot);
   const family = videoFrameSupport(run.binding.config).familyWithoutEndFrame;
   if (!endFrame || family === null) return endFrame;
   toast.warning(`${family} 不支持尾帧，已仅发送首帧`);
   return null;
+}
+
+/** The plan's cast images as public addresses, all at once; any that cannot be made fails the job. */
+async function castReferences(run: VideoRun): Promise<string[]> {
+  const { framePlan } = run.settings;
+  const { config } = run.binding;
+  if (!framePlan || !isKorvaneRequest(config.baseUrl, config.platform)) return [];
+  return Promise.all(framePlan.characterReferences(run.shot).map((image) => framePlan.publicFrame(image)));
 }
 
 async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
@@ -129,12 +154,14 @@ async function renderVideo(run: VideoRun): Promise<VideoJobOutcome> {
   const prompt = buildVideoPrompt(shot, settings.profile, { styleTokens: [settings.stylePrompt], mediaType: settings.mediaType });
   const duration = clampedVideoDuration(shot.duration);
   const imageWithRoles = await frameList(run, endFrame);
+  const referenceImageUrls = await castReferences(run);
   const videoUrl = await callVideoGenerationApi({
     apiKey: binding.apiKey,
     prompt,
     duration,
     aspectRatio: settings.aspectRatio,
     imageWithRoles,
+    ...(referenceImageUrls.length > 0 && { referenceImageUrls }),
     onProgress: (videoProgress) => void writeVideo(job, { videoProgress }),
     keyManager: binding.config.keyManager,
     platform: binding.config.platform,
@@ -231,7 +258,7 @@ export async function handleGenerateSingleVideo(
     toast.error(binding.refusal);
     return 'not-started';
   }
-  const firstFrame = chooseFirstFrame(shot);
+  const firstFrame = (settings.framePlan?.chooseFirstFrame ?? chooseFirstFrame)(shot);
   if (!firstFrame) {
     toast.error(`分镜 ${sceneId + 1} 没有首帧图片，请先生成图片`);
     return 'not-started';

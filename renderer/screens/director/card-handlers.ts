@@ -13,7 +13,7 @@ import {
 } from './split-scene-handlers';
 import type { SplitSceneCardProps } from './split-scene-card/card-props';
 
-export type CardHandlers = Omit<SplitSceneCardProps, 'scene' | 'promptLanguage' | 'isGeneratingAny' | 'isAngleSwitching' | 'isQuadGridGenerating' | 'isExtractingFrame'>;
+export type CardHandlers = Omit<SplitSceneCardProps, 'scene' | 'promptLanguage' | 'variant' | 'isGeneratingAny' | 'isAngleSwitching' | 'isQuadGridGenerating' | 'isExtractingFrame'>;
 
 export function cardHandlers(): CardHandlers {
   const actions = () => directorShotStore.actions();

@@ -46,6 +46,7 @@ export type FieldPanelProps = Pick<
   SplitSceneCardProps,
   | 'scene'
   | 'promptLanguage'
+  | 'variant'
   | 'isGeneratingAny'
   | 'onUpdateImagePrompt'
   | 'onUpdateVideoPrompt'

@@ -5,15 +5,17 @@ import { getStylePrompt } from '../../presets/visual-styles/style-lookup';
 import { defaultStoryboardConfig } from '../../stores/director-defaults';
 import { storedActiveRecord } from '../../stores/director-record';
 import { useDirectorStore } from '../../stores/director-store';
+import type { StoryboardConfig } from '../../stores/director-types';
 import type { SplitSceneCardJobs } from './split-scene-card/card-props';
 import { currentStyleId } from './shot-rules';
 
-function frameJobSettings(): FrameJobSettings {
+/** The open project's frame settings; a stage with its own reading of the style passes it. */
+export function frameJobSettings(styleIdOf: (config: StoryboardConfig) => string = currentStyleId): FrameJobSettings {
   const record = storedActiveRecord(useDirectorStore.getState());
   const defaults = defaultStoryboardConfig();
   const config = record?.storyboardConfig ?? defaults;
   return {
-    stylePrompt: getStylePrompt(currentStyleId(config)),
+    stylePrompt: getStylePrompt(styleIdOf(config)),
     aspectRatio: config.aspectRatio || defaults.aspectRatio,
     resolution: config.resolution || defaults.resolution,
     storyboardImage: record?.storyboardImage ?? null,

@@ -4,7 +4,7 @@ import { DEFAULT_CINEMATOGRAPHY_PROFILE_ID } from '../../presets/cinematography/
 import { Button } from '../../shell/controls/button';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../shell/controls/select';
 import { useDirectorStore } from '../../stores/director-store';
-import type { DirectorProjectData, ImageResolution, StoryboardAspectRatio, VideoResolution } from '../../stores/director-types';
+import type { DirectorProjectData, ImageResolution, StoryboardAspectRatio, StoryboardConfig, VideoResolution } from '../../stores/director-types';
 import { StylePicker } from '../assets/style-picker/style-picker';
 import { CinematographyProfilePicker } from '../shot-editor/cinematography-profile-picker/cinematography-profile-picker';
 import { currentStyleId, styleHint } from './shot-rules';
@@ -19,14 +19,14 @@ export interface SettingsBarVariant {
   /** The ratio shown when none is stored. */
   defaultAspectRatio: StoryboardAspectRatio;
   ratioToast: (aspectRatio: StoryboardAspectRatio) => string;
-  /** The style shown when the stored settings name none. */
-  styleFallback: string;
+  /** The style the stored settings stand for. */
+  styleIdOf: (config: StoryboardConfig) => string;
 }
 
 export const DIRECTOR_SETTINGS: SettingsBarVariant = {
   defaultAspectRatio: '9:16',
   ratioToast: (aspectRatio) => `已切换为 ${aspectRatio === '16:9' ? '横屏' : '竖屏'} 模式`,
-  styleFallback: '',
+  styleIdOf: (config) => currentStyleId(config),
 };
 
 const IMAGE_RESOLUTIONS: [ImageResolution, string][] = [['1K', '标准 (1K)'], ['2K', '高清 (2K)'], ['4K', '超清 (4K)']];
@@ -109,7 +109,7 @@ function AspectRatioControl({ value, variant }: { value: StoryboardAspectRatio; 
 export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode, variant = DIRECTOR_SETTINGS }: SettingsBarProps) {
   const config = project.storyboardConfig;
   const director = useDirectorStore.getState();
-  const styleId = currentStyleId(config, variant.styleFallback);
+  const styleId = variant.styleIdOf(config);
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
       <Labelled label="视觉风格:">

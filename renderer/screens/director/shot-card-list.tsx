@@ -27,7 +27,7 @@ const CARD_OVERSCAN = 0;
 const READY_CARD_OVERSCAN = 6;
 
 /** A shot card and the callbacks it gets: the director's by default, the S-class editor's own. */
-export interface ShotCardVariant {
+export interface ShotCardWiring {
   Card: ComponentType<SplitSceneCardProps>;
   handlers: CardHandlers;
 }
@@ -61,14 +61,14 @@ export function useCardFlags(isBusy: boolean) {
 interface ShotCardListProps {
   scenes: SplitScene[];
   isBusy: boolean;
-  variant?: ShotCardVariant;
+  wiring?: ShotCardWiring;
 }
 
-export function ShotCardList({ scenes, isBusy, variant }: ShotCardListProps) {
+export function ShotCardList({ scenes, isBusy, wiring }: ShotCardListProps) {
   const promptLanguage = useActiveScriptProject()?.promptLanguage ?? 'zh';
   const flags = useCardFlags(isBusy);
   const directorHandlers = useMemo(cardHandlers, []);
-  const { Card, handlers } = variant ?? { Card: SplitSceneCard, handlers: directorHandlers };
+  const { Card, handlers } = wiring ?? { Card: SplitSceneCard, handlers: directorHandlers };
   const allScenes = useDirectorStore((state) => activeRecord(state)?.splitScenes);
   const positions = useMemo(() => positionsIn(allScenes ?? [], scenes), [allScenes, scenes]);
   const keys = useMemo(() => uniqueKeys(scenes.map((scene) => scene.shotKey)), [scenes]);
@@ -82,7 +82,7 @@ export function ShotCardList({ scenes, isBusy, variant }: ShotCardListProps) {
       overscan={CARD_OVERSCAN}
       readyOverscan={READY_CARD_OVERSCAN}
       renderRow={(index) => (
-        <ShotCard position={positions[index]} Card={Card} promptLanguage={variant ? undefined : promptLanguage} {...flags} {...handlers} />
+        <ShotCard position={positions[index]} Card={Card} promptLanguage={wiring ? undefined : promptLanguage} {...flags} {...handlers} />
       )}
     />
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_STYLE_ID, VISUAL_STYLE_PRESETS } from '../../presets/visual-styles/style-catalogue';
+import { VISUAL_STYLE_PRESETS } from '../../presets/visual-styles/style-catalogue';
 import { completeSplitScene } from '../../stores/split-scene-records';
 import type { SplitScene } from '../../stores/split-scene-types';
 import { currentStyleId, footerCounts, videoDragData, videoFailureText } from './shot-rules';
@@ -49,12 +49,6 @@ describe('the current style', () => {
     ['none without tokens', { styleTokens: [] }, ''],
   ])('%s', (_case, config, expected) => {
     expect(currentStyleId(config)).toBe(expected);
-  });
-  it.each([
-    ['tokens no preset begins with', { styleTokens: ['nothing like it'] }],
-    ['no tokens', { styleTokens: [] }],
-  ])('the fallback for %s', (_case, config) => {
-    expect(currentStyleId(config, DEFAULT_STYLE_ID)).toBe(DEFAULT_STYLE_ID);
   });
 });
 

@@ -61,15 +61,12 @@ export function footerCounts(scenes: readonly SplitScene[]): FooterCounts {
 export const hasMissingVideoPrompt = (scenes: readonly SplitScene[]) =>
   scenes.some((scene) => !scene.videoPrompt?.trim() && !scene.videoPromptZh?.trim());
 
-/**
- * The stored style id, else the first built-in style whose prompt the stored tokens begin,
- * else the fallback (none in the director, the default style in the S-class editor).
- */
-export function currentStyleId(config: Pick<StoryboardConfig, 'visualStyleId' | 'styleTokens'>, fallback = ''): string {
+/** The stored style id, else the first built-in style whose prompt the stored tokens begin. */
+export function currentStyleId(config: Pick<StoryboardConfig, 'visualStyleId' | 'styleTokens'>): string {
   if (config.visualStyleId) return config.visualStyleId;
-  if (config.styleTokens.length === 0) return fallback;
+  if (config.styleTokens.length === 0) return '';
   const tokens = config.styleTokens.join(', ');
-  return VISUAL_STYLE_PRESETS.find((preset) => preset.prompt.startsWith(tokens))?.id ?? fallback;
+  return VISUAL_STYLE_PRESETS.find((preset) => preset.prompt.startsWith(tokens))?.id ?? '';
 }
 
 export const styleHint = (config: Pick<StoryboardConfig, 'styleTokens'>) =>

@@ -1,5 +1,6 @@
 // The first-frame and end-frame jobs of one shot: the frame prompt with the style and the
-// cast's identity lock, references ordered for the model, one image request, and the image
+// cast's identity lock, references ordered for the model (or, for a stage that sends plain
+// frames, neither), one image request, and the image
 // stored, set on its shot and filed in the library. A job holds its shot through the shot
 // runtime, so a result lands on its own shot or, with the project closed, nowhere.
 import { toast } from 'sonner';
@@ -9,12 +10,21 @@ import type { AiClock } from '../../../ai/timing/ai-clock';
 import type { SplitScene } from '../../../stores/split-scene-types';
 import { getSceneCharacterContexts, interleaveCharacterReferences } from '../identity/character-contexts';
 import { buildPromptWithIdentityLock } from '../identity/identity-lock';
+import { processReferenceImagesForApi } from '../identity/reference-ordering';
+import { isHttpImageUrl } from '../video-frames';
 import { persistGeneratedImage } from '../persist-scene-image';
 import { shotJobs, type ShotJob, type ShotJobKind } from '../shot-job-runtime';
 import { autoSaveFrameToLibrary, autoSaveImageToLibrary } from '../shot-library-filing';
 import { directorShotStore, type ShotWriteActions } from '../shot-store';
 import { frameImageRequest, resolveFrameConnection, type FrameConnection } from './frame-connection';
-import { endFrameBuckets, endFramePlainReferences, firstFrameBuckets, firstFramePlainReferences, sendableFrameReferences } from './frame-references';
+import {
+  endFrameBuckets,
+  endFramePlainReferences,
+  firstFrameBuckets,
+  firstFramePlainReferences,
+  sendableFrameReferences,
+  type PlainFrameOption,
+} from './frame-references';
 import { pollFrameTask, type FrameTaskKind } from './frame-task-poll';
 
 const LOG_TAG = '[SplitScenes]';
@@ -28,7 +38,10 @@ export interface FrameJobSettings {
   storyboardImage: string | null;
   /** The whole storyboard's character images, for a shot that names no library character. */
   storyboardCharacterReferences: readonly string[];
+  /** Another stage's way of sending frames; the director's identity-locked frames when absent. */
+  plainFrames?: PlainFrameOption;
 }
+
 
 export interface FrameJobServices {
   submit?: (request: GridImageRequest) => Promise<GridImageResult>;
@@ -49,7 +62,8 @@ interface FrameRules {
   running(actions: ShotWriteActions, id: number): void;
   progress(actions: ShotWriteActions, id: number, progress: number): void;
   failed(actions: ShotWriteActions, id: number, message: string): void;
-  land(job: ShotJob, shot: SplitScene, imageUrl: string): Promise<void>;
+  /** `serviceCopy` stands in for the public copy when the image host makes none. */
+  land(job: ShotJob, shot: SplitScene, imageUrl: string, serviceCopy: string | undefined): Promise<void>;
 }
 
 const withStyle = (prompt: string, stylePrompt: string) => (stylePrompt ? `${prompt}. Style: ${stylePrompt}` : prompt);
@@ -71,11 +85,11 @@ const FIRST_FRAME: FrameRules = {
   running: (actions, id) => actions.updateSplitSceneImageStatus(id, { imageStatus: 'generating', imageProgress: 0, imageError: null }),
   progress: (actions, id, progress) => actions.updateSplitSceneImageStatus(id, { imageProgress: progress }),
   failed: (actions, id, message) => actions.updateSplitSceneImageStatus(id, { imageStatus: 'failed', imageProgress: 0, imageError: message }),
-  async land(job, shot, imageUrl) {
+  async land(job, shot, imageUrl, serviceCopy) {
     if (!hasLandingShot(job)) return;
     const { localPath, httpUrl } = await persistGeneratedImage(imageUrl, job.currentShotId() ?? shot.id, 'first');
     // The shot keeps its recorded size: the new image is not measured.
-    if (!job.write((actions, id) => actions.updateSplitSceneImage(id, localPath, shot.width, shot.height, httpUrl ?? undefined))) return;
+    if (!job.write((actions, id) => actions.updateSplitSceneImage(id, localPath, shot.width, shot.height, httpUrl ?? serviceCopy))) return;
     const id = job.currentShotId() ?? shot.id;
     autoSaveImageToLibrary(job.projectId, id, localPath);
     toast.success(`分镜 ${id + 1} 图片生成完成，已保存到素材库`);
@@ -91,10 +105,10 @@ const END_FRAME: FrameRules = {
   running: (actions, id) => actions.updateSplitSceneEndFrameStatus(id, { endFrameStatus: 'generating', endFrameProgress: 0, endFrameError: null }),
   progress: (actions, id, progress) => actions.updateSplitSceneEndFrameStatus(id, { endFrameProgress: progress }),
   failed: (actions, id, message) => actions.updateSplitSceneEndFrameStatus(id, { endFrameStatus: 'failed', endFrameProgress: 0, endFrameError: message }),
-  async land(job, shot, imageUrl) {
+  async land(job, shot, imageUrl, serviceCopy) {
     if (!hasLandingShot(job)) return;
     const { localPath, httpUrl } = await persistGeneratedImage(imageUrl, job.currentShotId() ?? shot.id, 'end');
-    if (!job.write((actions, id) => actions.updateSplitSceneEndFrame(id, localPath, 'ai-generated', httpUrl ?? undefined))) return;
+    if (!job.write((actions, id) => actions.updateSplitSceneEndFrame(id, localPath, 'ai-generated', httpUrl ?? serviceCopy))) return;
     const id = job.currentShotId() ?? shot.id;
     autoSaveFrameToLibrary(job.projectId, id, localPath, 'end');
     toast.success(`分镜 ${id + 1} 尾帧生成完成，已保存到素材库`);
@@ -149,12 +163,18 @@ async function runFrameJob(
               })
             : undefined);
         if (!imageUrl) throw new Error(rules.noAnswer);
-        await rules.land(job, shot, imageUrl);
+        // Only a public address can stand for the public copy; inline data is no copy anyone can fetch.
+        const serviceCopy = settings.plainFrames && isHttpImageUrl(imageUrl) ? imageUrl : undefined;
+        await rules.land(job, shot, imageUrl, serviceCopy);
       } catch (error) {
         endInFailure(rules, job, shot, error);
       }
     },
   });
+}
+
+async function plainRequest(prompt: string, references: readonly string[], logPrefix: string): Promise<FrameRequest> {
+  return { prompt, references: await processReferenceImagesForApi(references, logPrefix) };
 }
 
 /** Generates the shot's first frame; never fails towards its caller. */
@@ -169,6 +189,11 @@ export async function handleGenerateSingleImage(shotId: number, settings: FrameJ
     return;
   }
   await runFrameJob(FIRST_FRAME, shot, connection, settings, async () => {
+    if (settings.plainFrames) {
+      const characterReferences = settings.plainFrames.characterReferences(shot.characterIds, shot.characterVariationMap);
+      const sources = { characterReferences, storyboardImage: settings.storyboardImage, storyboardCharacterReferences: settings.storyboardCharacterReferences };
+      return plainRequest(withStyle(framePrompt, settings.stylePrompt), firstFramePlainReferences(shot, sources), '[SingleImage]');
+    }
     const contexts = getSceneCharacterContexts(shot.characterIds, shot.characterVariationMap);
     const characterReferences = interleaveCharacterReferences(contexts);
     const prompt = buildPromptWithIdentityLock(withStyle(framePrompt, settings.stylePrompt), shot, connection.model, characterReferences.length > 0);
@@ -192,6 +217,10 @@ export async function handleGenerateEndFrameImage(shotId: number, settings: Fram
   const connection = resolveFrameConnection('[EndFrame]');
   if (!connection) return;
   await runFrameJob(END_FRAME, shot, connection, settings, async () => {
+    if (settings.plainFrames) {
+      const characterReferences = settings.plainFrames.characterReferences(shot.characterIds, shot.characterVariationMap);
+      return plainRequest(withStyle(framePrompt, settings.stylePrompt), endFramePlainReferences(shot, characterReferences), '[EndFrame]');
+    }
     const characterReferences = interleaveCharacterReferences(getSceneCharacterContexts(shot.characterIds, shot.characterVariationMap));
     const prompt = buildPromptWithIdentityLock(withStyle(framePrompt, settings.stylePrompt), shot, connection.model, characterReferences.length > 0);
     const references = await sendableFrameReferences(

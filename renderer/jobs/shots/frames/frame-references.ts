@@ -10,6 +10,16 @@ type FrameShot = Pick<
   'characterIds' | 'sceneReferenceImage' | 'endFrameSceneReferenceImage' | 'imageDataUrl' | 'imageHttpUrl' | 'endFrameImageUrl' | 'endFrameHttpUrl'
 >;
 
+/**
+ * Frames sent as written: the prompt without the identity lock, the references in their plain
+ * order (cut at the reference limit, never reordered for the model) with the cast's images
+ * from the stage's own collection, and, without an image host, the service's own address
+ * kept as the frame's public copy.
+ */
+export interface PlainFrameOption {
+  characterReferences(characterIds: readonly string[] | null | undefined, variationMap: SplitScene['characterVariationMap']): string[];
+}
+
 const listed = (image: string | null | undefined) => (image ? [image] : []);
 
 export interface FirstFrameSources {

@@ -8,7 +8,15 @@ import type { SplitScene } from '../../../stores/split-scene-types';
 import { resolveFrameConnection } from '../frames/frame-connection';
 import { collectOptimizedRefsFromTasks, type ReferenceStrategy } from '../frames/frame-references';
 import { shotJobs } from '../shot-job-runtime';
-import { generateGridAndSlice, LOG_TAG, resetPageTasksToError, type MergedRunSettings, type MergedServices, type MergedTask } from './merged-grid-page';
+import {
+  generateGridAndSlice,
+  LOG_TAG,
+  resetPageTasksToError,
+  type MergedRunSettings,
+  type MergedRunVariant,
+  type MergedServices,
+  type MergedTask,
+} from './merged-grid-page';
 import { MERGED_PAGE_SIZE } from './merged-grid-prompt';
 
 export type MergedFrameMode = 'first' | 'last' | 'both';
@@ -25,6 +33,8 @@ export interface MergedRunControl {
   /** The run's own stop mark, set by "停止". */
   isStopped: () => boolean;
   settings: MergedEditorSettings;
+  /** Another stage's form of the run; the director's when absent. */
+  variant?: MergedRunVariant;
   services?: Partial<MergedServices>;
 }
 
@@ -89,7 +99,7 @@ export async function handleMergedGenerate(
   if (scenes.length === 0) return void toast.error('没有可生成的分镜');
   const connection = resolveFrameConnection(LOG_TAG);
   if (!connection) return;
-  const settings: MergedRunSettings = { ...connection, ...control.settings };
+  const settings: MergedRunSettings = { ...connection, ...control.settings, variant: control.variant };
   const services: MergedServices = { clock: systemClock, ...control.services };
   const { isStopped } = control;
 
@@ -98,7 +108,9 @@ export async function handleMergedGenerate(
   const parts = counted(tasks, (n) => `${n}个首帧`, (n) => `${n}个尾帧`, '、');
   toast.info(`开始九宫格合并生成：${parts}${skipped > 0 ? `（跳过${skipped}个已完成视频）` : ''}`);
 
-  const references = (page: readonly MergedTask[]) => collectOptimizedRefsFromTasks(page, { model: settings.model, refStrategy, useExemplar });
+  const { variant } = settings;
+  const references = (page: readonly MergedTask[]) =>
+    variant ? variant.collectReferences(page, refStrategy) : collectOptimizedRefsFromTasks(page, { model: settings.model, refStrategy, useExemplar });
   const pages = paged(tasks);
   const retryable: FailedPage[] = [];
   let succeeded = 0;
@@ -117,7 +129,7 @@ export async function handleMergedGenerate(
       // KORVANE host behind a provider of another platform) is no more repeatable than one on KORVANE.
       const canRetry = canAutomaticallyResubmitGeneration(settings.platform, error, settings.baseUrl);
       if (canRetry) retryable.push({ index, tasks: page, error: message });
-      const tail = canRetry ? '，将自动重试' : '，请核对后台，不会自动重复提交';
+      const tail = canRetry ? '，将自动重试' : (variant?.unrepeatedPageTail ?? '，请核对后台，不会自动重复提交');
       toast.warning(`第 ${label} 页失败${tail}：${message.slice(0, PAGE_WARNING_LENGTH)}`);
     }
   }

@@ -4,7 +4,7 @@
 import { submitGridImageRequest, type GridImageRequest, type GridImageResult } from '../../../ai/image-generation/grid-image-request';
 import type { ApiKeyManager } from '../../../ai/key-rotation/api-key-manager';
 import type { AiClock } from '../../../ai/timing/ai-clock';
-import type { AspectRatio } from '../../../stores/director-types';
+import type { StoryboardAspectRatio } from '../../../stores/director-types';
 import type { GridFrameTask } from '../frames/frame-references';
 import { processReferenceImagesForApi } from '../identity/reference-ordering';
 import { persistSceneImage } from '../persist-scene-image';
@@ -30,10 +30,31 @@ export interface MergedRunSettings {
   apiKey: string;
   baseUrl: string;
   keyManager: ApiKeyManager;
-  aspectRatio: AspectRatio;
+  aspectRatio: StoryboardAspectRatio;
   resolution: string;
   stylePrompt: string;
   styleNegativePrompt: string;
+  /** Another stage's form of the run; the director's when absent. */
+  variant?: MergedRunVariant;
+}
+
+/** A frame of the page as it was written into its shot. */
+export interface LandedFrame {
+  task: MergedTask;
+  /** The stored frame the shot now shows. */
+  localPath: string;
+  /** The shot's id at the write. */
+  shotId: number;
+}
+
+/** Where a stage's merged run departs from the director's. */
+export interface MergedRunVariant {
+  /** The page's references, in place of the director's model-ordered collection. */
+  collectReferences(tasks: readonly MergedTask[], refStrategy: 'cluster' | 'minimal' | 'none'): string[];
+  /** The page warning's tail where a failed page is not sent again. */
+  unrepeatedPageTail: string;
+  /** After a page's frames have been written, with the grid they were cut from. */
+  onPageLanded?(gridImageUrl: string, landed: readonly LandedFrame[], tasks: readonly MergedTask[]): void;
 }
 
 export interface MergedServices {
@@ -66,17 +87,19 @@ export function resetPageTasksToError(tasks: readonly MergedTask[], message: str
   });
 }
 
-async function landFrame(task: MergedTask, frame: string): Promise<boolean> {
+/** The frame as written, or null; `isGoingOn` is false once the run's project is closed. */
+async function landFrame(task: MergedTask, frame: string): Promise<{ landed: LandedFrame | null; isGoingOn: boolean }> {
   const { job, scene, type } = task;
   // A write of nothing: is there still a shot to land on, before anything is stored for it.
-  if (!job.write(() => undefined)) return job.isProjectOpen();
+  if (!job.write(() => undefined)) return { landed: null, isGoingOn: job.isProjectOpen() };
   const { localPath, httpUrl } = await persistSceneImage(frame, job.currentShotId() ?? scene.id, type);
   const written = job.write((actions, id) => {
     if (type === 'end') actions.updateSplitSceneEndFrame(id, localPath, 'ai-generated', httpUrl ?? undefined);
     else actions.updateSplitSceneImage(id, localPath, scene.width, scene.height, httpUrl ?? undefined);
   });
-  if (written) autoSaveFrameToLibrary(job.projectId, job.currentShotId() ?? scene.id, localPath, type);
-  return written || job.isProjectOpen();
+  const shotId = job.currentShotId() ?? scene.id;
+  if (written) autoSaveFrameToLibrary(job.projectId, shotId, localPath, type);
+  return { landed: written ? { task, localPath, shotId } : null, isGoingOn: written || job.isProjectOpen() };
 }
 
 async function requestGrid(prompt: string, references: readonly string[], settings: MergedRunSettings, services: MergedServices): Promise<GridImageResult> {
@@ -97,7 +120,7 @@ async function requestGrid(prompt: string, references: readonly string[], settin
 /** The page's frames, one per task in task order; throws the page's error text. */
 export async function generateGridAndSlice(tasks: readonly MergedTask[], references: readonly string[], settings: MergedRunSettings, services: MergedServices): Promise<string[]> {
   const { cols, rows } = pageLayout(tasks.length);
-  const prompt = buildMergedGridPrompt(tasks, settings);
+  const prompt = buildMergedGridPrompt(tasks, { ...settings, isWithoutIdentityLock: Boolean(settings.variant) });
   setProgress(tasks, 'generating', PAGE_START_PROGRESS);
   const sendable = await processReferenceImagesForApi(references, LOG_TAG);
   console.log(`${LOG_TAG} Page of ${tasks.length} frames on a ${cols}x${rows} grid, ${sendable.length} references`);
@@ -118,9 +141,13 @@ export async function generateGridAndSlice(tasks: readonly MergedTask[], referen
     );
   }
   const frames = await (services.slice ?? sliceGridImage)(imageUrl, tasks.length, cols, rows, settings.aspectRatio);
+  const landed: LandedFrame[] = [];
   for (const [index, task] of tasks.entries()) {
     // One after another: each store crosses the bridge with a whole frame.
-    if (!(await landFrame(task, frames[index]))) break;
+    const outcome = await landFrame(task, frames[index]);
+    if (outcome.landed) landed.push(outcome.landed);
+    if (!outcome.isGoingOn) break;
   }
+  settings.variant?.onPageLanded?.(imageUrl, landed, tasks);
   return frames;
 }

@@ -1,6 +1,6 @@
 // The prompt of one merged page: a grid of equal panels, one per missing frame, in reading
-// order, with the style and each shot's identity lock inlined in its own panel line so the
-// model cannot move a face from one panel to the next.
+// order, with the style and (unless the run sends plain prompts) each shot's identity lock
+// inlined in its own panel line so the model cannot move a face from one panel to the next.
 import { getSceneCharacterContexts } from '../identity/character-contexts';
 import { buildReferencePriorityHint, getSceneIdentityLockLines } from '../identity/identity-lock';
 import type { GridFrameTask } from '../frames/frame-references';
@@ -24,6 +24,8 @@ export interface GridPromptSettings {
   /** "" without a style. */
   stylePrompt: string;
   styleNegativePrompt: string;
+  /** Panels worded without the reference-priority line and the per-panel identity lock. */
+  isWithoutIdentityLock?: boolean;
 }
 
 const firstNonEmpty = (texts: (string | null | undefined)[]) => texts.map((text) => text?.trim() ?? '').find(Boolean);
@@ -51,12 +53,13 @@ const panelPlace = (index: number, cols: number) => `[row ${Math.floor(index / c
 export function buildMergedGridPrompt(tasks: readonly GridFrameTask[], settings: GridPromptSettings): string {
   const { cols, rows, cells } = pageLayout(tasks.length);
   const { stylePrompt, styleNegativePrompt, model } = settings;
-  const priorityHint = buildReferencePriorityHint(model, tasks.some(hasReferenceImages));
+  const isLocked = !settings.isWithoutIdentityLock;
+  const priorityHint = isLocked ? buildReferencePriorityHint(model, tasks.some(hasReferenceImages)) : '';
   const anchor = stylePrompt ? ' [same style]' : '';
   const panels = tasks.map((task, index) => {
     const label = task.type === 'first' ? '[FIRST FRAME]' : '[END FRAME]';
     const cast = castNote(task.scene.characterIds?.length ?? 0);
-    return `Panel ${panelPlace(index, cols)} ${label} ${cast}: ${panelDescription(task, index)}${anchor}${identityNote(task, model)}`;
+    return `Panel ${panelPlace(index, cols)} ${label} ${cast}: ${panelDescription(task, index)}${anchor}${isLocked ? identityNote(task, model) : ''}`;
   });
   const placeholders = Array.from({ length: cells - tasks.length }, (_, offset) => `Panel ${panelPlace(tasks.length + offset, cols)}: empty placeholder, solid gray background`);
   return [

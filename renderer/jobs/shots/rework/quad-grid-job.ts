@@ -11,10 +11,10 @@ import { useDirectorStore } from '../../../stores/director-store';
 import { useMediaStore } from '../../../stores/media-store';
 import type { SplitScene } from '../../../stores/split-scene-types';
 import { frameImageRequest, IMAGE_MODEL_MISSING, IMAGE_SERVICE_MISSING, type FrameConnection } from '../frames/frame-connection';
-import { sendableFrameReferences } from '../frames/frame-references';
+import { sendableFrameReferences, type PlainFrameOption } from '../frames/frame-references';
 import { getCharacterReferenceImages } from '../identity/character-contexts';
 import { buildPromptWithIdentityLock } from '../identity/identity-lock';
-import { MAX_REFERENCE_IMAGES } from '../identity/reference-ordering';
+import { MAX_REFERENCE_IMAGES, processReferenceImagesForApi } from '../identity/reference-ordering';
 import { shotJobs } from '../shot-job-runtime';
 import { getImageFolderId } from '../shot-library-filing';
 import { directorShotStore } from '../shot-store';
@@ -39,11 +39,14 @@ export interface QuadGridServices {
   clock?: AiClock;
 }
 
-/** Ignored while a job runs, whose dialog stays locked on its own target. */
-export function handleQuadGridClick(sceneId: number, type: FrameType): void {
+/**
+ * Ignored while a job runs, whose dialog stays locked on its own target. A stage that sends
+ * plain frames passes its option here, and the dialog's job draws with it.
+ */
+export function handleQuadGridClick(sceneId: number, type: FrameType, plainFrames: PlainFrameOption | null = null): void {
   if (session().isGenerating) return;
   const target = takeFrameTarget(sceneId, type);
-  if (target) update({ target, isDialogOpen: true });
+  if (target) update({ target, plainFrames, isDialogOpen: true });
 }
 
 /** The "character_generation" binding, or the message naming what is missing, checked in order. */
@@ -69,6 +72,13 @@ function storyboardSettings() {
   };
 }
 
+/** The source frame, the cast when asked for, the scene: as they stand, cut at the limit. */
+function plainQuadReferences(shot: SplitScene, anchor: string, useCharacterReferences: boolean, plainFrames: PlainFrameOption): Promise<string[]> {
+  const cast = useCharacterReferences && (shot.characterIds?.length ?? 0) > 0 ? plainFrames.characterReferences(shot.characterIds, shot.characterVariationMap) : [];
+  const scene = shot.sceneReferenceImage ? [shot.sceneReferenceImage] : [];
+  return processReferenceImagesForApi([anchor, ...cast, ...scene].slice(0, MAX_REFERENCE_IMAGES), LOG_TAG);
+}
+
 async function quadReferences(shot: SplitScene, anchor: string, model: string, useCharacterReferences: boolean): Promise<string[]> {
   const cast = useCharacterReferences ? getCharacterReferenceImages(shot.characterIds, shot.characterVariationMap) : [];
   const scene = shot.sceneReferenceImage ? [shot.sceneReferenceImage] : [];
@@ -85,17 +95,28 @@ function fileTile(url: string, name: string, projectId: string | undefined): voi
   useMediaStore.getState().addMediaFromUrl({ url, name, type: 'image', source: 'ai-image', folderId: getImageFolderId(), projectId });
 }
 
-async function drawTiles(shot: SplitScene, anchor: string, type: QuadGridVariationType, useCharacterReferences: boolean, connection: FrameConnection, services: QuadGridServices) {
+interface QuadDraw {
+  shot: SplitScene;
+  anchor: string;
+  type: QuadGridVariationType;
+  useCharacterReferences: boolean;
+  plainFrames: PlainFrameOption | null;
+}
+
+async function quadRequest({ shot, anchor, type, useCharacterReferences, plainFrames }: QuadDraw, settings: ReturnType<typeof storyboardSettings>, model: string) {
+  const gridPrompt = buildQuadGridPrompt(shot, { type, useCharacterReferences, aspectRatio: settings.aspectRatio, styleTokens: settings.styleTokens });
+  if (plainFrames) return { prompt: gridPrompt, references: await plainQuadReferences(shot, anchor, useCharacterReferences, plainFrames) };
+  const hasCastReferences = getCharacterReferenceImages(shot.characterIds, shot.characterVariationMap).length > 0;
+  return {
+    prompt: buildPromptWithIdentityLock(gridPrompt, shot, model, hasCastReferences),
+    references: await quadReferences(shot, anchor, model, useCharacterReferences),
+  };
+}
+
+async function drawTiles(draw: QuadDraw, connection: FrameConnection, services: QuadGridServices) {
   const { submit = submitGridImageRequest, split = splitQuadGridImage, clock } = services;
   const settings = storyboardSettings();
-  const hasCastReferences = getCharacterReferenceImages(shot.characterIds, shot.characterVariationMap).length > 0;
-  const prompt = buildPromptWithIdentityLock(
-    buildQuadGridPrompt(shot, { type, useCharacterReferences, aspectRatio: settings.aspectRatio, styleTokens: settings.styleTokens }),
-    shot,
-    connection.model,
-    hasCastReferences,
-  );
-  const references = await quadReferences(shot, anchor, connection.model, useCharacterReferences);
+  const { prompt, references } = await quadRequest(draw, settings, connection.model);
   const answer = await submit({ ...frameImageRequest(connection, { prompt, references, aspectRatio: settings.aspectRatio, resolution: settings.resolution }), clock });
   const imageUrl =
     answer.imageUrl ?? (answer.taskId ? await pollQuadGridTask({ taskId: answer.taskId, baseUrl: connection.baseUrl, apiKey: connection.apiKey, clock }) : undefined);
@@ -104,7 +125,7 @@ async function drawTiles(shot: SplitScene, anchor: string, type: QuadGridVariati
 }
 
 export async function handleQuadGridGenerate(type: QuadGridVariationType, useCharacterReferences = false, services: QuadGridServices = {}): Promise<void> {
-  const { target, isGenerating, viewEpoch } = session();
+  const { target, isGenerating, viewEpoch, plainFrames } = session();
   if (!target || isGenerating) return;
   const shot = targetShot(target);
   if (!shot) return;
@@ -121,7 +142,7 @@ export async function handleQuadGridGenerate(type: QuadGridVariationType, useCha
   }
   update({ isGenerating: true });
   try {
-    const images = await drawTiles(shot, anchor, type, useCharacterReferences, connection, services);
+    const images = await drawTiles({ shot, anchor, type, useCharacterReferences, plainFrames }, connection, services);
     const option = variationOption(type);
     const result: QuadGridResult = { originalImage: anchor, images, variationType: option.label, variationLabels: option.variations };
     // A write of nothing tells whether the job's project is still the open one, with the

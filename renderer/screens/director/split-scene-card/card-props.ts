@@ -9,6 +9,29 @@ export type PromptLanguage = 'zh' | 'en' | 'zh+en';
 type SceneReferenceUpdate = (id: number, sceneLibraryId?: string, viewpointId?: string, referenceImage?: string, subViewId?: string) => void;
 type PromptUpdate = (id: number, prompt: string, promptZh?: string) => void;
 
+/**
+ * Where a stage's shot card departs from the director's. The director's card is the default;
+ * another stage passes its own set and leaves everything else as it is.
+ */
+export interface ShotCardVariant {
+  /** A fixed prompt language that overrides the project's. */
+  promptLanguage?: PromptLanguage;
+  /** Whether the saved-prompt toast names the edited language ("中文"/"英文"). */
+  isSaveToastNamingLanguage: boolean;
+  /** Classes for a tier's edit box and for its preview text. */
+  promptEditClass: string;
+  promptPreviewClass: string;
+  /** Whether an uploaded end frame also switches needsEndFrame on. */
+  isEndFrameUploadMarkingNeeded: boolean;
+}
+
+export const DIRECTOR_CARD_VARIANT: ShotCardVariant = {
+  isSaveToastNamingLanguage: true,
+  promptEditClass: 'min-h-[150px]',
+  promptPreviewClass: 'line-clamp-6',
+  isEndFrameUploadMarkingNeeded: true,
+};
+
 export interface SplitSceneCardJobs {
   onGenerateImage?: (id: number) => void;
   onGenerateVideo?: (id: number) => void;
@@ -21,6 +44,8 @@ export interface SplitSceneCardJobs {
 export interface SplitSceneCardProps extends SplitSceneCardJobs {
   scene: SplitScene;
   promptLanguage?: PromptLanguage;
+  /** The director's card when not given. */
+  variant?: ShotCardVariant;
   isGeneratingAny: boolean;
   isAngleSwitching: boolean;
   isQuadGridGenerating: boolean;

@@ -6,6 +6,7 @@ import { cn } from '../../../shell/controls/cn';
 import { usePreviewStore } from '../../../shell/preview/preview-store';
 import { useResolvedImageUrl } from '../../shot-editor/use-resolved-image-url';
 import { endFrameOf } from '../shot-rules';
+import { DIRECTOR_CARD_VARIANT } from './card-props';
 import { FrameBox } from './frame-box';
 import { downloadFrame } from './frame-files';
 import { FrameTitle } from './frame-title';
@@ -53,7 +54,7 @@ export function EndFrameColumn(props: FrameColumnProps) {
   const shown = useResolvedImageUrl(reference);
   const file = usePickedImage((dataUrl) => {
     props.onUpdateEndFrame(scene.id, dataUrl);
-    if (!scene.needsEndFrame) props.onUpdateNeedsEndFrame(scene.id, true);
+    if (!scene.needsEndFrame && (props.variant ?? DIRECTOR_CARD_VARIANT).isEndFrameUploadMarkingNeeded) props.onUpdateNeedsEndFrame(scene.id, true);
     toast.success(`分镜 ${n} 尾帧已上传`);
   });
   const onAngleSwitch = props.onAngleSwitch && (() => props.onAngleSwitch!(scene.id, 'end'));

@@ -10,7 +10,7 @@ import { PromptFillButton } from '../editing-header';
 import { showsHiddenControls } from '../hidden-controls';
 import { Hint } from '../hint';
 import { SettingsBar, type SettingsBarVariant } from '../settings-bar';
-import { ShotCardList, type ShotCardVariant } from '../shot-card-list';
+import { ShotCardList, type ShotCardWiring } from '../shot-card-list';
 import { currentVideoSettings } from '../video-settings';
 import { handleClearTrailer } from './clear-trailer';
 import { trailerSeconds } from './trailer-scenes';
@@ -28,7 +28,7 @@ function EmptyTrailer() {
 
 /** The S-class editor's trailer: its own cards, ratio texts and video batch, and no prompt fill. */
 export interface TrailerVariant {
-  cards: ShotCardVariant;
+  cards: ShotCardWiring;
   settings: SettingsBarVariant;
   generateTrailerVideos: (scenes: SplitScene[]) => void;
 }
@@ -61,7 +61,7 @@ export function TrailerTab({ scenes, variant }: { scenes: SplitScene[]; variant?
     <div className="flex flex-col gap-3">
       <TrailerHeader scenes={scenes} isBusy={isBusy} hasPromptFill={!variant} />
       <SettingsBar project={project} isBusy={isBusy} variant={variant?.settings} />
-      <ShotCardList scenes={scenes} isBusy={isBusy} variant={variant?.cards} />
+      <ShotCardList scenes={scenes} isBusy={isBusy} wiring={variant?.cards} />
       <Hint text="为预告片分镜生成视频" className="flex w-full">
         <Button
           type="button"

@@ -10,13 +10,13 @@ import { EditingHeader } from '../../director/editing-header';
 import { MergedBar, type MergedModes } from '../../director/merged-bar';
 import { SettingsBar, type ImageGenMode } from '../../director/settings-bar';
 import { hasMissingVideoPrompt } from '../../director/shot-rules';
-import { ShotCardList, useCardFlags, type ShotCardVariant } from '../../director/shot-card-list';
+import { ShotCardList, useCardFlags, type ShotCardWiring } from '../../director/shot-card-list';
 import type { GroupActionHandlers } from '../group-card/group-actions';
 import { GroupList } from './group-list';
 import { ModeRow } from './mode-row';
 import { SClassFooter } from './sclass-footer';
 import { SCLASS_EDITING_SETTINGS } from './sclass-settings';
-import { sclassShotJobs } from './sclass-shot-jobs';
+import { runSClassMerged } from '../../../jobs/sclass/shots';
 
 const TIPS = {
   group: '💡 分组模式：每组 2~4 个镜头合并为一个视频，总时长 ≤15s。点击「重新分组」可重新自动分配。',
@@ -51,7 +51,7 @@ interface SClassEditingTabProps {
   onBack?: () => void;
   generation: SClassGeneration;
   groupActions: GroupActionHandlers;
-  cards: ShotCardVariant;
+  cards: ShotCardWiring;
 }
 
 export function SClassEditingTab({ project, onBack, generation, groupActions, cards }: SClassEditingTabProps) {
@@ -89,7 +89,7 @@ export function SClassEditingTab({ project, onBack, generation, groupActions, ca
           onModes={(changes) => setModes((current) => ({ ...current, ...changes }))}
           isBusy={isBusy}
           hasShots={scenes.length > 0}
-          generate={sclassShotJobs.mergedGenerate}
+          generate={runSClassMerged}
         />
       )}
       {hasMissingVideoPrompt(scenes) && (
@@ -99,7 +99,7 @@ export function SClassEditingTab({ project, onBack, generation, groupActions, ca
       {mode === 'group' ? (
         <GroupList isGeneratingAny={isBusy} actions={groupActions} renderSceneCard={renderSceneCard} />
       ) : (
-        <ShotCardList scenes={scenes} isBusy={isBusy} variant={cards} />
+        <ShotCardList scenes={scenes} isBusy={isBusy} wiring={cards} />
       )}
       <SClassFooter
         mode={mode}

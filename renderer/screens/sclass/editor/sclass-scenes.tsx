@@ -2,6 +2,7 @@
 // project's shots (director store) and shot groups (S-class store); the view state starts
 // afresh whenever it is shown, and the stored editor preferences are never read.
 import { useState } from 'react';
+import { handleSClassTrailerVideos } from '../../../jobs/sclass/shots';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../../shell/controls/tabs';
 import { TooltipProvider } from '../../../shell/controls/tooltip';
 import { useActiveDirectorProject } from '../../../stores/director-store';
@@ -15,10 +16,9 @@ import { ExtendEditDialog } from '../extend-edit-dialog';
 import { useAutoGrouping } from '../use-auto-grouping';
 import { useGroupCardWiring } from '../use-group-card-wiring';
 import { useSClassGeneration } from '../use-sclass-generation';
-import { useSClassCardVariant } from './sclass-card-variant';
+import { useSClassCardWiring } from './sclass-card-wiring';
 import { SClassEditingTab } from './sclass-editing-tab';
 import { SCLASS_TRAILER_SETTINGS } from './sclass-settings';
-import { sclassShotJobs } from './sclass-shot-jobs';
 
 export interface SClassScenesProps {
   /** Run after "重新生成" and offered as "返回" on the empty text. */
@@ -35,13 +35,13 @@ export function SClassScenes({ onBack }: SClassScenesProps) {
   const project = useActiveDirectorProject();
   const generation = useSClassGeneration();
   const { cardActions, dialogProps } = useGroupCardWiring(generation);
-  const cards = useSClassCardVariant();
+  const cards = useSClassCardWiring();
   const [activeTab, setActiveTab] = useState('editing');
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const scenes = project?.splitScenes ?? NO_SCENES;
   const trailerScenes = useTrailerScenes(scenes);
   if (!project || (project.storyboardStatus ?? 'idle') !== 'editing' || scenes.length === 0) return <EmptyEditor onBack={onBack} />;
-  const trailer: TrailerVariant = { cards, settings: SCLASS_TRAILER_SETTINGS, generateTrailerVideos: sclassShotJobs.generateTrailerVideos };
+  const trailer: TrailerVariant = { cards, settings: SCLASS_TRAILER_SETTINGS, generateTrailerVideos: (shots) => void handleSClassTrailerVideos(shots) };
   return (
     <TooltipProvider>
       <ShotScrollElement.Provider value={scrollElement}>

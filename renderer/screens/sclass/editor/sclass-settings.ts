@@ -1,7 +1,7 @@
 // How the S-class editor's settings bars differ from the director's: six ratios in a select
 // on the editing tab, one toast for every ratio change, and the default style when the
 // stored settings name none.
-import { DEFAULT_STYLE_ID } from '../../../presets/visual-styles/style-catalogue';
+import { currentSClassStyleId } from '../../../jobs/sclass/shots';
 import type { StoryboardAspectRatio } from '../../../stores/director-types';
 import type { SettingsBarVariant } from '../../director/settings-bar';
 
@@ -18,7 +18,7 @@ export const SCLASS_ASPECT_RATIOS: readonly [StoryboardAspectRatio, string][] = 
 export const SCLASS_TRAILER_SETTINGS: SettingsBarVariant = {
   defaultAspectRatio: '16:9',
   ratioToast: (aspectRatio) => `画幅比已切换为 ${aspectRatio}`,
-  styleFallback: DEFAULT_STYLE_ID,
+  styleIdOf: currentSClassStyleId,
 };
 
 export const SCLASS_EDITING_SETTINGS: SettingsBarVariant = { ...SCLASS_TRAILER_SETTINGS, aspectRatios: SCLASS_ASPECT_RATIOS };

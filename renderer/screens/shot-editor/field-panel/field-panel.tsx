@@ -6,6 +6,7 @@ import { Pencil } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import type { FieldPanelProps } from '../../director/card-slots';
+import { DIRECTOR_CARD_VARIANT } from '../../director/split-scene-card/card-props';
 import { EditableTextField } from '../editable-text-field';
 import { AudioControls } from './audio-controls';
 import { PromptHeader } from './prompt-header';
@@ -18,7 +19,8 @@ const TIERS: readonly PromptTier[] = ['image', 'endFrame', 'video'];
 
 export function FieldPanel(props: FieldPanelProps) {
   const { scene, isGeneratingAny } = props;
-  const language = props.promptLanguage ?? 'zh';
+  const variant = props.variant ?? DIRECTOR_CARD_VARIANT;
+  const language = variant.promptLanguage ?? props.promptLanguage ?? 'zh';
   const [showPromptDetails, setShowPromptDetails] = useState(false);
   const [editingPrompt, setEditingPrompt] = useState<EditingPrompt>('none');
   const [editPromptValue, setEditPromptValue] = useState('');
@@ -32,7 +34,7 @@ export function FieldPanel(props: FieldPanelProps) {
     const [english, chinese] = savedPromptPair(scene, tier, language, editPromptValue);
     const update = { image: props.onUpdateImagePrompt, endFrame: props.onUpdateEndFramePrompt, video: props.onUpdateVideoPrompt }[tier];
     update(scene.id, english, chinese);
-    toast.success(savedPromptToast(scene.id, tier, language));
+    toast.success(savedPromptToast(scene.id, tier, variant.isSaveToastNamingLanguage ? language : null));
     setEditingPrompt('none');
   };
   const handleCancelEdit = () => {
@@ -72,6 +74,8 @@ export function FieldPanel(props: FieldPanelProps) {
               isEditing={editingPrompt === tier}
               isBusy={isGeneratingAny}
               draft={editPromptValue}
+              editClass={variant.promptEditClass}
+              previewClass={variant.promptPreviewClass}
               onDraft={setEditPromptValue}
               onStart={() => startEditing(tier)}
               onSave={() => handleSavePrompt(tier)}

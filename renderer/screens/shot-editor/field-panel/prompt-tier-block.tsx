@@ -44,18 +44,21 @@ interface PromptTierBlockProps {
   isEditing: boolean;
   isBusy: boolean;
   draft: string;
+  /** The card variant's classes for the edit box and the preview text. */
+  editClass: string;
+  previewClass: string;
   onDraft: (text: string) => void;
   onStart: () => void;
   onSave: () => void;
   onCancel: () => void;
 }
 
-function TierEditor({ tier, draft, onDraft, onSave, onCancel }: Pick<PromptTierBlockProps, 'tier' | 'draft' | 'onDraft' | 'onSave' | 'onCancel'>) {
+function TierEditor({ tier, draft, editClass, onDraft, onSave, onCancel }: Pick<PromptTierBlockProps, 'tier' | 'draft' | 'editClass' | 'onDraft' | 'onSave' | 'onCancel'>) {
   const box = useRef<HTMLTextAreaElement>(null);
   useEffect(() => box.current?.focus(), []);
   return (
     <div className="flex flex-col gap-1">
-      <Textarea ref={box} aria-label={PROMPT_TIERS[tier].placeholder} value={draft} placeholder={PROMPT_TIERS[tier].placeholder} onChange={(event) => onDraft(event.target.value)} className="min-h-[150px] text-xs" />
+      <Textarea ref={box} aria-label={PROMPT_TIERS[tier].placeholder} value={draft} placeholder={PROMPT_TIERS[tier].placeholder} onChange={(event) => onDraft(event.target.value)} className={cn(editClass, 'text-xs')} />
       <div className="flex justify-end gap-1">
         <Button type="button" variant="outline" size="sm" className="h-6 px-2 text-xs" onClick={onCancel}>
           <X className="size-3" />
@@ -87,7 +90,7 @@ export function PromptTierBlock(props: PromptTierBlockProps) {
           onKeyDown={(event) => event.key === 'Enter' && !isBusy && props.onStart()}
           className={cn('group/tier flex items-start gap-1 rounded px-1 py-0.5 text-xs', !isBusy && 'cursor-pointer hover:bg-accent/50')}
         >
-          <span className={cn('line-clamp-6 flex-1 whitespace-pre-wrap', !shown && 'text-muted-foreground italic')}>{shown || emptyText(tier, needsEndFrame)}</span>
+          <span className={cn(props.previewClass, 'flex-1 whitespace-pre-wrap', !shown && 'text-muted-foreground italic')}>{shown || emptyText(tier, needsEndFrame)}</span>
           {!isBusy && <Pencil aria-hidden className="size-3 shrink-0 text-muted-foreground" />}
         </div>
       )}

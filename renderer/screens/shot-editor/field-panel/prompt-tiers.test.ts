@@ -32,5 +32,7 @@ describe('a saved prompt', () => {
     expect(savedPromptToast(2, 'image', 'en')).toBe('分镜 3 首帧英文提示词已更新');
     expect(savedPromptToast(0, 'endFrame', 'zh')).toBe('分镜 1 尾帧中文提示词已更新');
     expect(savedPromptToast(4, 'video', 'zh+en')).toBe('分镜 5 视频中文提示词已更新');
+    // A card whose language is fixed says only which tier changed.
+    expect(savedPromptToast(0, 'image', null)).toBe('分镜 1 首帧提示词已更新');
   });
 });

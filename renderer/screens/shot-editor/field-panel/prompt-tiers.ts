@@ -43,6 +43,8 @@ export function savedPromptPair(scene: SplitScene, tier: PromptTier, language: P
   return language === 'en' ? [text, scene[row.chinese]] : [scene[row.english] ?? '', text];
 }
 
-export function savedPromptToast(shotId: number, tier: PromptTier, language: PromptLanguage): string {
-  return `分镜 ${shotId + 1} ${PROMPT_TIERS[tier].toastWord}${language === 'en' ? '英文' : '中文'}提示词已更新`;
+/** A null language gives the toast without a language word. */
+export function savedPromptToast(shotId: number, tier: PromptTier, language: PromptLanguage | null): string {
+  const languageWord = language === null ? '' : language === 'en' ? '英文' : '中文';
+  return `分镜 ${shotId + 1} ${PROMPT_TIERS[tier].toastWord}${languageWord}提示词已更新`;
 }
