@@ -1,10 +1,11 @@
 // The editor's settings: stored ones (style, profile, ratio, resolutions) and the image mode.
+import { memo } from 'react';
 import { toast } from 'sonner';
 import { DEFAULT_CINEMATOGRAPHY_PROFILE_ID } from '../../presets/cinematography/cinematography-profiles';
 import { Button } from '../../shell/controls/button';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../shell/controls/select';
 import { useDirectorStore } from '../../stores/director-store';
-import type { DirectorProjectData, ImageResolution, StoryboardAspectRatio, StoryboardConfig, VideoResolution } from '../../stores/director-types';
+import type { ImageResolution, StoryboardAspectRatio, StoryboardConfig, VideoResolution } from '../../stores/director-types';
 import { StylePicker } from '../assets/style-picker/style-picker';
 import { CinematographyProfilePicker } from '../shot-editor/cinematography-profile-picker/cinematography-profile-picker';
 import { currentStyleId, styleHint } from './shot-rules';
@@ -79,7 +80,8 @@ export function ButtonChoice<T extends string>({ value, options, onChange }: Omi
 }
 
 interface SettingsBarProps {
-  project: DirectorProjectData;
+  config: StoryboardConfig;
+  cinematographyProfileId?: string;
   isBusy: boolean;
   /** Both absent on the trailer tab, which shows neither the image mode nor the profile picker. */
   imageGenMode?: ImageGenMode;
@@ -106,8 +108,8 @@ function AspectRatioControl({ value, variant }: { value: StoryboardAspectRatio; 
   );
 }
 
-export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode, variant = DIRECTOR_SETTINGS }: SettingsBarProps) {
-  const config = project.storyboardConfig;
+/** Given only the settings it shows, so typing into a shot does not draw it again. */
+export const SettingsBar = memo(function SettingsBar({ config, cinematographyProfileId, isBusy, imageGenMode, onImageGenMode, variant = DIRECTOR_SETTINGS }: SettingsBarProps) {
   const director = useDirectorStore.getState();
   const styleId = variant.styleIdOf(config);
   return (
@@ -121,7 +123,7 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode, var
         <Labelled label="摄影风格:">
           <div className="w-40">
             <CinematographyProfilePicker
-              value={project.cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
+              value={cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
               styleId={styleId}
               disabled={isBusy}
               onChange={(profileId) => {
@@ -161,4 +163,4 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode, var
       </span>
     </div>
   );
-}
+});

@@ -51,7 +51,7 @@ function EditingTab({ project, onBack }: { project: DirectorProjectData; onBack?
   return (
     <div className="flex flex-col gap-3">
       <EditingHeader count={scenes.length} isBusy={isBusy} onBack={onBack} />
-      <SettingsBar project={project} isBusy={isBusy} imageGenMode={imageGenMode} onImageGenMode={setImageGenMode} />
+      <SettingsBar config={project.storyboardConfig} cinematographyProfileId={project.cinematographyProfileId} isBusy={isBusy} imageGenMode={imageGenMode} onImageGenMode={setImageGenMode} />
       {imageGenMode === 'merged' && (
         <MergedBar {...modes} onModes={(changes) => setModes((current) => ({ ...current, ...changes }))} isBusy={isBusy} hasShots={scenes.length > 0} />
       )}

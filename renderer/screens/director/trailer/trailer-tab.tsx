@@ -60,7 +60,7 @@ export function TrailerTab({ scenes, variant }: { scenes: SplitScene[]; variant?
   return (
     <div className="flex flex-col gap-3">
       <TrailerHeader scenes={scenes} isBusy={isBusy} hasPromptFill={!variant} />
-      <SettingsBar project={project} isBusy={isBusy} variant={variant?.settings} />
+      <SettingsBar config={project.storyboardConfig} cinematographyProfileId={project.cinematographyProfileId} isBusy={isBusy} variant={variant?.settings} />
       <ShotCardList scenes={scenes} isBusy={isBusy} wiring={variant?.cards} />
       <Hint text="为预告片分镜生成视频" className="flex w-full">
         <Button

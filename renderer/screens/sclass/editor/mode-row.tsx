@@ -1,5 +1,6 @@
 // "视频生成模式:": group or single videos, and in group mode the two group tools.
 import { RefreshCw, Sparkles } from 'lucide-react';
+import { memo } from 'react';
 import { Button } from '../../../shell/controls/button';
 import { useSClassStore } from '../../../stores/sclass-store';
 import type { GenerationMode, ShotGroup } from '../../../stores/sclass-types';
@@ -12,7 +13,7 @@ interface ModeRowProps {
   shotCount: number;
 }
 
-export function ModeRow({ mode, groups, shotCount }: ModeRowProps) {
+export const ModeRow = memo(function ModeRow({ mode, groups, shotCount }: ModeRowProps) {
   const isCalibrating = groups.some((group) => group.calibrationStatus === 'calibrating');
   return (
     <div className="flex flex-wrap items-center gap-2">
@@ -39,4 +40,4 @@ export function ModeRow({ mode, groups, shotCount }: ModeRowProps) {
       )}
     </div>
   );
-}
+});

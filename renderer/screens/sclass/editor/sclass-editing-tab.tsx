@@ -81,7 +81,14 @@ export function SClassEditingTab({ project, onBack, generation, groupActions, ca
   return (
     <div className="flex flex-col gap-3">
       <EditingHeader count={scenes.length} isBusy={isBusy} onBack={onBack} isSClass />
-      <SettingsBar project={project} isBusy={isBusy} imageGenMode={imageGenMode} onImageGenMode={setImageGenMode} variant={SCLASS_EDITING_SETTINGS} />
+      <SettingsBar
+        config={project.storyboardConfig}
+        cinematographyProfileId={project.cinematographyProfileId}
+        isBusy={isBusy}
+        imageGenMode={imageGenMode}
+        onImageGenMode={setImageGenMode}
+        variant={SCLASS_EDITING_SETTINGS}
+      />
       <InfoStrip />
       {imageGenMode === 'merged' && (
         <MergedBar

@@ -16,7 +16,7 @@ import { ExtendEditDialog } from '../extend-edit-dialog';
 import { useAutoGrouping } from '../use-auto-grouping';
 import { useGroupCardWiring } from '../use-group-card-wiring';
 import { useSClassGeneration } from '../use-sclass-generation';
-import { useSClassCardWiring } from './sclass-card-wiring';
+import { SCLASS_CARD_WIRING } from './sclass-card-wiring';
 import { SClassEditingTab } from './sclass-editing-tab';
 import { SCLASS_TRAILER_SETTINGS } from './sclass-settings';
 
@@ -29,19 +29,23 @@ export interface SClassScenesProps {
 
 const NO_SCENES: SplitScene[] = [];
 
+const SCLASS_TRAILER: TrailerVariant = {
+  cards: SCLASS_CARD_WIRING,
+  settings: SCLASS_TRAILER_SETTINGS,
+  generateTrailerVideos: (shots) => void handleSClassTrailerVideos(shots),
+};
+
 export function SClassScenes({ onBack }: SClassScenesProps) {
   // Groups also while the empty text shows.
   useAutoGrouping();
   const project = useActiveDirectorProject();
   const generation = useSClassGeneration();
   const { cardActions, dialogProps } = useGroupCardWiring(generation);
-  const cards = useSClassCardWiring();
   const [activeTab, setActiveTab] = useState('editing');
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const scenes = project?.splitScenes ?? NO_SCENES;
   const trailerScenes = useTrailerScenes(scenes);
   if (!project || (project.storyboardStatus ?? 'idle') !== 'editing' || scenes.length === 0) return <EmptyEditor onBack={onBack} />;
-  const trailer: TrailerVariant = { cards, settings: SCLASS_TRAILER_SETTINGS, generateTrailerVideos: (shots) => void handleSClassTrailerVideos(shots) };
   return (
     <TooltipProvider>
       <ShotScrollElement.Provider value={scrollElement}>
@@ -52,10 +56,10 @@ export function SClassScenes({ onBack }: SClassScenesProps) {
               <TabsTrigger value="trailer">预告片{trailerScenes.length > 0 ? ` (${trailerScenes.length})` : ''}</TabsTrigger>
             </TabsList>
             <TabsContent value="editing">
-              <SClassEditingTab project={project} onBack={onBack} generation={generation} groupActions={cardActions} cards={cards} />
+              <SClassEditingTab project={project} onBack={onBack} generation={generation} groupActions={cardActions} cards={SCLASS_CARD_WIRING} />
             </TabsContent>
             <TabsContent value="trailer">
-              <TrailerTab scenes={trailerScenes} variant={trailer} />
+              <TrailerTab scenes={trailerScenes} variant={SCLASS_TRAILER} />
             </TabsContent>
           </Tabs>
           <FrameReworkDialogs />
