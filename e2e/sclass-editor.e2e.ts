@@ -13,6 +13,7 @@ import { TINY_PNG } from '../testing/media-fixtures';
 import { openSClass, reopenSClass, sclassRail, sclassStage, seedGroups, shownGroupCard, storedGroups } from '../testing/sclass-driver';
 import { chooseOption, toast } from '../testing/settings-driver';
 import { panelState } from '../testing/shell-driver';
+import { bindScriptAnalysis, CHAT_ROUTE, chatJson } from '../testing/script-driver';
 import { bindKorvaneVideos } from '../testing/shot-video-driver';
 import { readDocument } from '../testing/stored-documents';
 import type { SplitSceneDraft } from '../renderer/stores/split-scene-types';
@@ -35,6 +36,7 @@ test.beforeAll(async ({ aiMock }) => {
   page = studio.page;
   await storeMedia(studio.userDataPath, 'shots/frame.png', TINY_PNG);
   await bindKorvaneVideos(page);
+  await bindScriptAnalysis(page);
   await openSClass(page);
 });
 test.afterAll(() => studio.cleanup());
@@ -373,6 +375,53 @@ test('the busy flag: two jobs side by side keep every start locked until the sec
   await releaseHeldJob(page, 'video', 1);
   await expect(button('清空分镜')).toBeEnabled();
   await expect(button('生成预告片视频 (2)')).toBeEnabled();
+});
+
+const calibration = chatJson({ narrativeArc: '相遇到离别', transitions: ['a'], groupAudioDesign: '雨声', calibratedPrompt: '整合' });
+
+test('calibration: one card, then "批量校准" over the groups not calibrated, disabled while a group calibrates', async () => {
+  const named = (id: number) => shot(id, { sceneName: ['甲景', '乙景', '丙景'][Math.floor(id / 2)]! });
+  await seedGroups(page, shots(6).map((_, id) => named(id)), [0, 1, 2].map((index) => ({ ids: [index * 2, index * 2 + 1], fields: { name: `组${index + 1}` } })));
+  mock.replyWhen(CHAT_ROUTE, '甲景', calibration);
+  await (await shownGroupCard(page, '组1')).getByRole('button', { name: 'AI校准' }).click();
+  await expect(toast(page, 'AI 校准完成')).toBeVisible();
+
+  await page.evaluate(() => globalThis.__korvaneStores!.sclass.getState().updateShotGroup('g1', { calibrationStatus: 'idle' }));
+  mock.replyWhen(CHAT_ROUTE, '甲景', { ...calibration, held: true });
+  mock.replyWhen(CHAT_ROUTE, '乙景', { status: 400, body: '{"error":{"message":"bad request"}}' });
+  mock.replyWhen(CHAT_ROUTE, '丙景', calibration);
+  await button('批量校准').click();
+  await expect(toast(page, '开始批量 AI 校准...')).toBeVisible();
+  await expect(button('批量校准')).toBeDisabled();
+  mock.release(CHAT_ROUTE);
+  await expect(toast(page, '批量校准完成：2/3 组成功')).toBeVisible({ timeout: 30_000 });
+  expect((await storedGroups(page)).map((group) => group.calibrationStatus)).toEqual(['done', 'failed', 'done']);
+  await expect(button('批量校准')).toBeEnabled();
+
+  await page.evaluate(() => globalThis.__korvaneStores!.sclass.getState().updateShotGroup('g2', { calibrationStatus: 'done' }));
+  await button('批量校准').click();
+  await expect(toast(page, '没有需要校准的组')).toBeVisible();
+});
+
+test('shot wiring: a deleted shot renumbers the rest and its group keeps its shots; a removed first frame resets the shot', async () => {
+  await seedGroups(page, shots(6), [{ ids: [0, 1, 2], fields: { name: '前组' } }, { ids: [3, 4, 5], fields: { name: '后组' } }]);
+  await button('单镜生成 (6 镜)').click();
+  const card = (n: number) => sclassStage(page).getByRole('article', { name: `分镜 #${n}`, exact: true });
+  await card(5).hover();
+  await card(5).getByRole('button', { name: '删除分镜 #5' }).click();
+  await expect(question()).toContainText('删除分镜 #5？');
+  await question().getByRole('button', { name: '删除' }).click();
+  await expect(toast(page, '分镜 5 已删除')).toBeVisible();
+  await expectDirectorRecord(studio.userDataPath, (record) => record.splitScenes.map((scene) => scene.sceneName).join() === '镜0,镜1,镜2,镜3,镜5');
+  expect((await directorRecord(studio.userDataPath))!.splitScenes.map((scene) => scene.id)).toEqual([0, 1, 2, 3, 4]);
+  expect((await storedGroups(page)).map((group) => group.sceneIds)).toEqual([[0, 1, 2], [3, 4]]);
+
+  const frame = card(1).getByRole('button', { name: '分镜 1 首帧', exact: true });
+  await frame.hover();
+  await frame.getByRole('button', { name: '删除首帧' }).click();
+  await expect(toast(page, '分镜 1 首帧已移除')).toBeVisible();
+  await expectDirectorRecord(studio.userDataPath, (record) => record.splitScenes[0]!.imageDataUrl === '' && record.splitScenes[0]!.imageStatus === 'idle' && record.splitScenes[0]!.imageProgress === 0);
+  await button(/^分组生成/).click();
 });
 
 test('the demo project: shots added with the script structure\'s "+" show grouped at once, at 1200x700 and 1600x900', async () => {
