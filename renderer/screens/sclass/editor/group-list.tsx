@@ -11,6 +11,7 @@ import { useSceneStore } from '../../../stores/scene-store';
 import { groupShots } from '../../../stores/sclass-shot-keys';
 import { useSClassStore, type SClassStore } from '../../../stores/sclass-store';
 import type { SplitScene } from '../../../stores/split-scene-types';
+import { countRenderForTests } from '../../../testing/render-counts';
 import { ShotScrollElement } from '../../director/shot-card-list';
 import type { GroupActionHandlers } from '../group-card/group-actions';
 import { ShotGroupCard } from '../group-card/shot-group-card';
@@ -34,6 +35,7 @@ const GroupRow = memo(function GroupRow({ groupId, isGeneratingAny, actions, ren
   const scenes = useDirectorStore(useShallow((state) => (group ? groupShots(group, activeRecord(state)?.splitScenes ?? NO_SCENES) : NO_SCENES)));
   const characters = useCharacterLibraryStore((state) => state.characters);
   const sceneLibrary = useSceneStore((state) => state.scenes);
+  if (__KORVANE_TEST__) countRenderForTests('group card');
   if (!group) return null;
   return (
     <ShotGroupCard

@@ -9,25 +9,12 @@ import { useSceneStore } from '../../../stores/scene-store';
 import { useSClassStore } from '../../../stores/sclass-store';
 import type { ShotGroup } from '../../../stores/sclass-types';
 import { currentShots } from '../../director/video-settings';
-import { isChildGroup } from '../group-card/group-figures';
+import { holdsGroupWork, isGroupWorkRunning } from './group-work';
 
 const currentGroups = (): ShotGroup[] => {
   const { activeProjectId, getProjectData } = useSClassStore.getState();
   return activeProjectId ? getProjectData(activeProjectId).shotGroups : [];
 };
-
-/** What a regroup would throw away: a child group, a video, references, a calibration or a history. */
-export const holdsGroupWork = (group: ShotGroup): boolean =>
-  isChildGroup(group) ||
-  Boolean(group.videoUrl) ||
-  group.history.length > 0 ||
-  (group.imageRefs?.length ?? 0) + group.videoRefs.length + group.audioRefs.length > 0 ||
-  group.calibrationStatus === 'done' ||
-  Boolean(group.calibratedPrompt);
-
-/** A paid result of a running group would find no group once the list is replaced. */
-export const isGroupWorkRunning = (groups: readonly ShotGroup[]): boolean =>
-  groups.some((group) => group.videoStatus === 'generating' || group.calibrationStatus === 'calibrating');
 
 /** Replaces the groups by a fresh grouping of every shot, asking first when work would be lost. */
 export async function handleRegroup(): Promise<void> {

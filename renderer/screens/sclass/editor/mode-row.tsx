@@ -5,7 +5,8 @@ import { Button } from '../../../shell/controls/button';
 import { useSClassStore } from '../../../stores/sclass-store';
 import type { GenerationMode, ShotGroup } from '../../../stores/sclass-types';
 import { ButtonChoice } from '../../director/settings-bar';
-import { handleBatchCalibration, handleRegroup, isGroupWorkRunning } from './group-tools';
+import { handleBatchCalibration, handleRegroup } from './group-tools';
+import { isGroupWorkRunning } from './group-work';
 
 interface ModeRowProps {
   mode: GenerationMode;
