@@ -114,7 +114,7 @@ test('which screen shows, the header, the guide and its way to the script, and a
 });
 
 test('the settings bar: each setting stored and toasted, the image mode from "单图生成" each time, the merged panel', async () => {
-  await seedGroups(page, shots(2), [{ ids: [0, 1] }]);
+  await seedGroups(page, DIRECTOR_A, shots(2), [{ ids: [0, 1] }]);
   await page.evaluate(() => globalThis.__korvaneStores!.director.getState().setStoryboardConfig({ aspectRatio: undefined, visualStyleId: undefined, styleTokens: [] } as never));
   await expect(sclassStage(page).getByRole('combobox', { name: '画幅比' })).toHaveText('横屏 16:9');
   const picker = sclassStage(page).getByRole('group', { name: '视觉风格:' }).getByRole('button');
@@ -160,7 +160,7 @@ test('the settings bar: each setting stored and toasted, the image mode from "�
 });
 
 test('modes, tips and the footer: group and single batches, counts, hover texts and refusals', async () => {
-  await seedGroups(page, shots(5), [{ ids: [0, 1] }, { ids: [2, 3, 4] }]);
+  await seedGroups(page, DIRECTOR_A, shots(5), [{ ids: [0, 1] }, { ids: [2, 3, 4] }]);
   const footer = button(/^Seedance 2.0 组级生成/);
   await expect(button('分组生成 (2 组)')).toHaveAttribute('aria-pressed', 'true');
   await expect(sclassStage(page).getByText('💡 分组模式：每组 2~4 个镜头合并为一个视频，总时长 ≤15s。点击「重新分组」可重新自动分配。')).toBeVisible();
@@ -180,22 +180,22 @@ test('modes, tips and the footer: group and single batches, counts, hover texts 
   await button(/^分组生成/).click();
 
   // Web copies only: no first frame counts.
-  await seedGroups(page, shots(5, () => ({ imageDataUrl: '', imageHttpUrl: 'https://img.test/f.png' })), [{ ids: [0, 1] }, { ids: [2, 3, 4] }]);
+  await seedGroups(page, DIRECTOR_A, shots(5, () => ({ imageDataUrl: '', imageHttpUrl: 'https://img.test/f.png' })), [{ ids: [0, 1] }, { ids: [2, 3, 4] }]);
   await expect(footer).toBeDisabled();
   // A disabled button takes no pointer: its hover text sits on its wrapper.
   await expect(await hoverText(footer.locator('xpath=..'))).toContainText('请先为分镜生成图片，再生成视频');
 
   const completed = { videoStatus: 'completed' as const, videoUrl: 'https://cdn.test/v.mp4' };
-  await seedGroups(page, shots(5), [{ ids: [0, 1], fields: completed }, { ids: [2, 3, 4], fields: completed }]);
+  await seedGroups(page, DIRECTOR_A, shots(5), [{ ids: [0, 1], fields: completed }, { ids: [2, 3, 4], fields: completed }]);
   await expect(footer).toHaveText('Seedance 2.0 组级生成 (0/2 组)');
   await footer.click();
   await expect(toast(page, '所有镜头组已生成或正在生成中')).toBeVisible();
 
   const warning = sclassStage(page).getByText('部分分镜缺少提示词，点击分镜下方的文字区域可编辑。');
-  await seedGroups(page, [shot(0, { videoPrompt: '', videoPromptZh: '雨夜' })], [{ ids: [0] }]);
+  await seedGroups(page, DIRECTOR_A, [shot(0, { videoPrompt: '', videoPromptZh: '雨夜' })], [{ ids: [0] }]);
   await expect(sclassStage(page).getByRole('tab', { name: '分镜编辑' })).toBeVisible();
   await expect(warning).toHaveCount(0);
-  await seedGroups(page, [shot(0, { videoPrompt: '  ', videoPromptZh: ' ' })], [{ ids: [0] }]);
+  await seedGroups(page, DIRECTOR_A, [shot(0, { videoPrompt: '  ', videoPromptZh: ' ' })], [{ ids: [0] }]);
   await expect(warning).toBeVisible();
 });
 
@@ -206,7 +206,7 @@ const completedPoll = (task: string, fields: { held?: boolean } = {}) => ({
 });
 
 test('one group: the question after the grid and prompt; "取消" sends nothing, "确定" renders the video', async () => {
-  await seedGroups(page, shots(2), [{ ids: [0, 1], fields: { name: '雨夜' } }]);
+  await seedGroups(page, DIRECTOR_A, shots(2), [{ ids: [0, 1], fields: { name: '雨夜' } }]);
   const card = await shownGroupCard(page, '雨夜');
   const generate = card.getByRole('button', { name: '生成视频', exact: true });
   await generate.click();
@@ -228,7 +228,7 @@ test('one group: the question after the grid and prompt; "取消" sends nothing,
 });
 
 test('the batch: its progress, "停止" between groups, a stop during one group only toasts, and the next batch runs', async () => {
-  await seedGroups(page, shots(3), [0, 1, 2].map((id) => ({ ids: [id] })));
+  await seedGroups(page, DIRECTOR_A, shots(3), [0, 1, 2].map((id) => ({ ids: [id] })));
   mock.reply('GET /v1/videos/task_1', completedPoll('task_1'));
   mock.reply('GET /v1/videos/task_2', completedPoll('task_2', { held: true }));
   await button(/^Seedance 2.0 组级生成/).click();
@@ -264,7 +264,7 @@ test('the batch: its progress, "停止" between groups, a stop during one group 
 
 test('"重新分组": asks first while work would be lost, drops children, videos and histories; asks nothing otherwise', async () => {
   const done = { videoStatus: 'completed' as const, videoUrl: 'https://cdn.test/done.mp4' };
-  await seedGroups(page, shots(4, (id) => ({ sceneName: '雨夜', characterIds: ['c'], duration: id === 3 ? 4 : 5 })), [
+  await seedGroups(page, DIRECTOR_A, shots(4, (id) => ({ sceneName: '雨夜', characterIds: ['c'], duration: id === 3 ? 4 : 5 })), [
     { ids: [0, 1], fields: { name: '旧组', ...done } },
     { ids: [0, 1], fields: { name: '旧组 - 延长', ...done, generationType: 'extend', sourceVideoUrl: done.videoUrl } },
     { ids: [2, 3], fields: { name: '旧组二' } },
@@ -287,19 +287,19 @@ test('"重新分组": asks first while work would be lost, drops children, video
   expect((await storedSClass())?.projectData.hasAutoGrouped).toBe(true);
 
   // Nothing to lose: regrouped without a question.
-  await seedGroups(page, shots(2), [{ ids: [0], fields: { name: '甲组' } }, { ids: [1], fields: { name: '乙组' } }]);
+  await seedGroups(page, DIRECTOR_A, shots(2), [{ ids: [0], fields: { name: '甲组' } }, { ids: [1], fields: { name: '乙组' } }]);
   await regroup.click();
   await expect.poll(async () => (await storedGroups(page)).map((group) => group.name)).toEqual(['镜0 (镜头1-1)', '镜1 (镜头2-2)']);
   await expect(question()).toHaveCount(0);
 
   for (const fields of [{ videoStatus: 'generating' as const }, { calibrationStatus: 'calibrating' as const }]) {
-    await seedGroups(page, shots(2), [{ ids: [0, 1], fields }]);
+    await seedGroups(page, DIRECTOR_A, shots(2), [{ ids: [0, 1], fields }]);
     await expect(regroup).toBeDisabled();
   }
 });
 
 test('"重新生成": asks first; "取消" keeps the shots, "确认继续" empties them and leaves the groups', async () => {
-  await seedGroups(page, shots(5), [{ ids: [0, 1] }, { ids: [2, 3, 4] }]);
+  await seedGroups(page, DIRECTOR_A, shots(5), [{ ids: [0, 1] }, { ids: [2, 3, 4] }]);
   await button('重新生成').click();
   await expect(question()).toContainText('确认删除现有分镜');
   await expect(question()).toContainText('这将删除当前的 5 个分镜（包括已生成的图片和视频）。此操作不可撤销。');
@@ -315,14 +315,14 @@ test('"重新生成": asks first; "取消" keeps the shots, "确认继续" empti
 });
 
 test('the trailer tab: empty, then three trailer shots with their header, ratio buttons, batch and clearing', async () => {
-  await seedGroups(page, shots(5), [{ ids: [0, 1, 2, 3, 4] }]);
+  await seedGroups(page, DIRECTOR_A, shots(5), [{ ids: [0, 1, 2, 3, 4] }]);
   await sclassStage(page).getByRole('tab', { name: '预告片', exact: true }).click();
   for (const text of ['预告片功能', '请在左侧「剧本」面板中的「预告片」标签页生成预告片', '挑选的分镜将在此显示并可进行图片/视频生成']) {
     await expect(sclassStage(page).getByText(text)).toBeVisible();
   }
 
   const trailer = (id: number, duration: number) => shot(id, { sceneName: `预告片 #${id - 4}`, duration, imageDataUrl: '' });
-  await seedGroups(page, [...shots(5), trailer(5, 4), trailer(6, 0), trailer(7, 6)], [{ ids: [0, 1, 2, 3, 4] }]);
+  await seedGroups(page, DIRECTOR_A, [...shots(5), trailer(5, 4), trailer(6, 0), trailer(7, 6)], [{ ids: [0, 1, 2, 3, 4] }]);
   await page.evaluate(() => globalThis.__korvaneStores!.director.getState().setTrailerConfig({ duration: 60, shotIds: ['a', 'b', 'c'], status: 'completed' } as never));
   await sclassStage(page).getByRole('tab', { name: '预告片 (3)' }).click();
   await expect(sclassStage(page).getByRole('heading', { name: '预告片分镜' })).toBeVisible();
@@ -355,7 +355,7 @@ test('the trailer tab: empty, then three trailer shots with their header, ratio 
 
 test('the busy flag: two jobs side by side keep every start locked until the second ends; a stop unlocks only when nothing else runs', async () => {
   const trailer = (id: number) => shot(id, { sceneName: `预告片 #${id}`, videoStatus: 'generating' });
-  await seedGroups(page, [trailer(0), trailer(1)], [{ ids: [0, 1], fields: { name: '预告组' } }]);
+  await seedGroups(page, DIRECTOR_A, [trailer(0), trailer(1)], [{ ids: [0, 1], fields: { name: '预告组' } }]);
   // Started outside this tab, as a job of the director's would be: the same runtime holds it.
   expect(await startHeldJob(page, 'video', 0)).toBe(true);
   expect(await startHeldJob(page, 'video', 1)).toBe(true);
@@ -381,7 +381,7 @@ const calibration = chatJson({ narrativeArc: '相遇到离别', transitions: ['a
 
 test('calibration: one card, then "批量校准" over the groups not calibrated, disabled while a group calibrates', async () => {
   const named = (id: number) => shot(id, { sceneName: ['甲景', '乙景', '丙景'][Math.floor(id / 2)]! });
-  await seedGroups(page, shots(6).map((_, id) => named(id)), [0, 1, 2].map((index) => ({ ids: [index * 2, index * 2 + 1], fields: { name: `组${index + 1}` } })));
+  await seedGroups(page, DIRECTOR_A, shots(6).map((_, id) => named(id)), [0, 1, 2].map((index) => ({ ids: [index * 2, index * 2 + 1], fields: { name: `组${index + 1}` } })));
   mock.replyWhen(CHAT_ROUTE, '甲景', calibration);
   await (await shownGroupCard(page, '组1')).getByRole('button', { name: 'AI校准' }).click();
   await expect(toast(page, 'AI 校准完成')).toBeVisible();
@@ -404,7 +404,7 @@ test('calibration: one card, then "批量校准" over the groups not calibrated,
 });
 
 test('shot wiring: a deleted shot renumbers the rest and its group keeps its shots; a removed first frame resets the shot', async () => {
-  await seedGroups(page, shots(6), [{ ids: [0, 1, 2], fields: { name: '前组' } }, { ids: [3, 4, 5], fields: { name: '后组' } }]);
+  await seedGroups(page, DIRECTOR_A, shots(6), [{ ids: [0, 1, 2], fields: { name: '前组' } }, { ids: [3, 4, 5], fields: { name: '后组' } }]);
   await button('单镜生成 (6 镜)').click();
   const card = (n: number) => sclassStage(page).getByRole('article', { name: `分镜 #${n}`, exact: true });
   await card(5).hover();

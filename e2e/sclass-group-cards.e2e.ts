@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import type { AiMock } from '../testing/ai-mock/ai-mock';
 import { expect, test } from '../testing/app-driver';
-import { launchDirectorStudio, storeMedia } from '../testing/director-driver';
+import { DIRECTOR_A, launchDirectorStudio, storeMedia } from '../testing/director-driver';
 import { TEST_FILM_TOOLS } from '../testing/film-fixtures';
 import { TINY_PNG } from '../testing/media-fixtures';
 import { openSClass, reopenSClass, seedGroups, shownGroupCard, storedGroups } from '../testing/sclass-driver';
@@ -66,7 +66,7 @@ const generateButton = (card: Locator) => card.getByRole('button', { name: /^(�
 const calibrateButton = (card: Locator) => card.getByRole('button', { name: /^(AI校准|校准中|已校准)$/ });
 
 test('the duration budget: exactly 15 s fits, 15.5 s is over, 0 s and a missing shot count 5 s', async () => {
-  await seedGroups(page, [shot(0, 5), shot(1, 4), shot(2, 6), shot(3, 5), shot(4, 4), shot(5, 6.5), shot(6, 0)], [
+  await seedGroups(page, DIRECTOR_A, [shot(0, 5), shot(1, 4), shot(2, 6), shot(3, 5), shot(4, 4), shot(5, 6.5), shot(6, 0)], [
     { ids: [0, 1, 2] },
     { ids: [3, 4, 5] },
     { ids: [6, 99] },
@@ -97,7 +97,7 @@ test('the duration budget: exactly 15 s fits, 15.5 s is over, 0 s and a missing 
 
 test('actions by state', async () => {
   const video = { videoRefs: [{ id: 'v', type: 'video' as const, tag: '@视频1', localUrl: 'https://cdn.test/v.mp4', httpUrl: null, fileName: 'v.mp4', fileSize: 0, duration: 3, purpose: 'camera_replicate' as const }] };
-  await seedGroups(page, [shot(0, 5), shot(1, 5, { imageDataUrl: '' })], [
+  await seedGroups(page, DIRECTOR_A, [shot(0, 5), shot(1, 5, { imageDataUrl: '' })], [
     { ids: [0], fields: { name: '完成组', videoStatus: 'completed', videoUrl: 'https://cdn.test/done.mp4', ...video } },
     { ids: [0], fields: { name: '延长子组', videoStatus: 'completed', videoUrl: 'https://cdn.test/child.mp4', generationType: 'extend', sourceVideoUrl: 'https://cdn.test/done.mp4' } },
     { ids: [1], fields: { name: '无首帧' } },
@@ -135,7 +135,7 @@ test('actions by state', async () => {
 });
 
 test('calibrating from a card shows the arc and transitions; a failing recalibration shows only its error', async () => {
-  await seedGroups(page, [0, 1, 2, 3].map((id) => shot(id, 3)), [{ ids: [0, 1, 2, 3], fields: { name: '雨夜' } }]);
+  await seedGroups(page, DIRECTOR_A, [0, 1, 2, 3].map((id) => shot(id, 3)), [{ ids: [0, 1, 2, 3], fields: { name: '雨夜' } }]);
   const card = (await shownGroupCard(page, '雨夜'));
   mock.reply(CHAT_ROUTE, { ...chatJson({ narrativeArc: '相遇到离别', transitions: ['a', 'b', 'c'], groupAudioDesign: '雨声', calibratedPrompt: '整合' }), held: true });
   await calibrateButton(card).click();
@@ -155,7 +155,7 @@ test('calibrating from a card shows the arc and transitions; a failing recalibra
 });
 
 test('generating from a card: grid and prompt shown while the question waits, progress, then the video', async () => {
-  await seedGroups(page, [shot(0, 5), shot(1, 5, { imageDataUrl: 'local-image://shots/still.png' })], [{ ids: [0, 1], fields: { name: '第1组: 镜头1-2' } }]);
+  await seedGroups(page, DIRECTOR_A, [shot(0, 5), shot(1, 5, { imageDataUrl: 'local-image://shots/still.png' })], [{ ids: [0, 1], fields: { name: '第1组: 镜头1-2' } }]);
   const card = (await shownGroupCard(page, '第1组: 镜头1-2'));
   mock.reply('GET /v1/videos/task_1', [
     { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'task_1', status: 'running', progress: 50 }) },
@@ -180,7 +180,7 @@ test('generating from a card: grid and prompt shown while the question waits, pr
 
 test('outputs: the prompt copied, and the grid offered for download under the group name', async () => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-  await seedGroups(page, [shot(0, 5)], [
+  await seedGroups(page, DIRECTOR_A, [shot(0, 5)], [
     { ids: [0], fields: { name: '第1组: 镜头1-3', gridImageUrl: 'local-image://shots/still.png', lastPrompt: '多镜头叙事视频\n第二行' } },
     { ids: [0], fields: { name: '丢失组', gridImageUrl: 'local-image://shots/gone.png' } },
   ]);
@@ -202,7 +202,7 @@ test('outputs: the prompt copied, and the grid offered for download under the gr
 
 test('uploads: quotas, types and lengths, each refusal said; a video kept as a local file', async () => {
   const existing = (index: number) => ({ id: `v${index}`, type: 'video' as const, tag: `@视频${index}`, localUrl: 'https://cdn.test/v.mp4', httpUrl: null, fileName: `v${index}.mp4`, fileSize: 0, duration: 3, purpose: 'camera_replicate' as const });
-  await seedGroups(page, [shot(0, 5)], [
+  await seedGroups(page, DIRECTOR_A, [shot(0, 5)], [
     { ids: [0], fields: { name: '两个视频', videoRefs: [existing(1), existing(2)] } },
     { ids: [0], fields: { name: '音频组' } },
   ]);
@@ -236,7 +236,7 @@ test('uploads: quotas, types and lengths, each refusal said; a video kept as a l
 });
 
 test('the extend dialog: its texts, a child built from the defaults and rendered at once with the source video first', async () => {
-  await seedGroups(page, [shot(0, 5, { imageDataUrl: 'https://cdn.test/f0.png' })], [
+  await seedGroups(page, DIRECTOR_A, [shot(0, 5, { imageDataUrl: 'https://cdn.test/f0.png' })], [
     { ids: [0], fields: { id: 'source-group-1', name: '雨夜', videoStatus: 'completed', videoUrl: 'https://cdn.test/source.mp4', mergedPrompt: '原提示词', sortIndex: 2 } },
   ]);
   mock.reply('GET /v1/videos/task_1', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'task_1', status: 'completed', url: 'https://media.test/fixtures/video-6s.mp4' }) });

@@ -3,7 +3,7 @@
 // shot draws one group card again.
 import type { Page } from 'playwright-core';
 import { expect, test } from '../testing/app-driver';
-import { launchDirectorStudio } from '../testing/director-driver';
+import { DIRECTOR_A, launchDirectorStudio } from '../testing/director-driver';
 import { openSClass, seedGroups, shownGroupCard } from '../testing/sclass-driver';
 
 const SHOTS = 1000;
@@ -26,7 +26,7 @@ const afterTwoFrames = () => page.evaluate(() => new Promise((resolve) => reques
 test('a thousand shots in 250 groups: only the cards near the view are drawn, the last is real, one edit draws one card', async () => {
   const shots = Array.from({ length: SHOTS }, (_, id) => ({ id, sceneName: `镜${id}`, duration: 3, videoPrompt: `prompt ${id}` }));
   const groups = Array.from({ length: SHOTS / PER_GROUP }, (_, index) => ({ ids: Array.from({ length: PER_GROUP }, (_, offset) => index * PER_GROUP + offset) }));
-  await seedGroups(page, shots, groups);
+  await seedGroups(page, DIRECTOR_A, shots, groups);
   await expect(page.getByRole('button', { name: '分组生成 (250 组)' })).toBeVisible();
   await expect.poll(drawnGroupCards).toBeGreaterThan(0);
   expect(await drawnGroupCards()).toBeLessThanOrEqual(20);

@@ -44,18 +44,21 @@ export interface SeededGroup {
 }
 
 /**
- * Gives the open project these shots and groups, marked as grouped already so that the
- * editor's grouping effect adds groups only for shots that no group holds.
+ * Makes the project the director's and the S-class store's (on the S级 tab, the open one),
+ * with these shots and groups, marked as grouped already so that the editor's grouping
+ * effect adds groups only for shots that no group holds.
  */
-export async function seedGroups(page: Page, shots: SplitSceneDraft[], groups: SeededGroup[]): Promise<void> {
+export async function seedGroups(page: Page, projectId: string, shots: SplitSceneDraft[], groups: SeededGroup[]): Promise<void> {
   const made = groups.map(({ ids, fields }, index) => ({ ids, group: shotGroup(`g${index + 1}`, { name: `第${index + 1}组`, totalDuration: 15, ...fields }) }));
   await page.evaluate(
-    ([drafts, seeded]) => {
+    ([id, drafts, seeded]) => {
       const stores = globalThis.__korvaneStores!;
       const director = stores.director.getState();
+      director.setActiveProjectId(id);
       director.setSplitScenes(drafts);
-      const list = stores.director.getState().projects[director.activeProjectId!]!.splitScenes;
+      const list = stores.director.getState().projects[id]!.splitScenes;
       const sclass = stores.sclass.getState();
+      sclass.setActiveProjectId(id);
       sclass.setShotGroups(
         seeded.map(({ ids, group }) => ({
           ...group,
@@ -65,7 +68,7 @@ export async function seedGroups(page: Page, shots: SplitSceneDraft[], groups: S
       );
       sclass.setHasAutoGrouped(true);
     },
-    [shots, made] as const,
+    [projectId, shots, made] as const,
   );
 }
 

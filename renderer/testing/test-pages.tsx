@@ -15,10 +15,11 @@ import { exposeSClassServicesToTests } from './expose-sclass-services';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
 import { ImagePreviewPage } from './image-preview-page';
 import { ModelSelectorPage } from './model-selector-page';
+import { SClassShotsPage } from './sclass-shots-page';
 import { StoryFormPage } from './story-form-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', sclassShots: '#sclass-shots', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -37,6 +38,7 @@ export function testPage(): ReactNode | null {
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
   if (location.hash === TEST_PAGE_HASH.storyForm) return <StoryFormPage />;
   if (location.hash === TEST_PAGE_HASH.angleController) return <AngleControllerPage />;
+  if (location.hash === TEST_PAGE_HASH.sclassShots) return <SClassShotsPage />;
   if (location.hash === TEST_PAGE_HASH.modelSelector) return <ModelSelectorPage />;
   if (location.hash === TEST_PAGE_HASH.aiWorker) return <AiWorkerPage />;
   return null;

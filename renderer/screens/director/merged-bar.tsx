@@ -17,12 +17,12 @@ interface MergedBarProps extends MergedModes {
   onModes: (changes: Partial<MergedModes>) => void;
   isBusy: boolean;
   hasShots: boolean;
-  /** The run "执行合并生成" starts: the director's slot unless the host gives its own. */
-  generate?: (run: MergedRun) => Promise<void>;
+  /** The stage's merged run; the director's when not given. */
+  run?: (run: MergedRun) => Promise<void>;
 }
 
 /** Each run keeps its own stop flag, so stopping one never stops a run started after it. */
-function useMergedRun(run: MergedBarProps['generate']) {
+function useMergedRun(run: MergedBarProps['run']) {
   const [isRunning, setIsRunning] = useState(false);
   const current = useRef<{ isStopped: boolean } | null>(null);
   const start = async (modes: MergedModes) => {
@@ -45,8 +45,8 @@ function useMergedRun(run: MergedBarProps['generate']) {
   return { isRunning, start, stop };
 }
 
-export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy, hasShots, generate = editorSlots.mergedGenerate }: MergedBarProps) {
-  const run = useMergedRun(generate);
+export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy, hasShots, run: stageRun = editorSlots.mergedGenerate }: MergedBarProps) {
+  const run = useMergedRun(stageRun);
   const press = () => {
     console.log('[MergedGenControls] 执行合并生成按钮点击, frameMode:', frameMode, refStrategy, useExemplar);
     void run.start({ frameMode, refStrategy, useExemplar });
@@ -72,7 +72,7 @@ export function MergedBar({ frameMode, refStrategy, useExemplar, onModes, isBusy
           </Button>
         </Hint>
       </div>
-      {generate && (
+      {stageRun && (
         <div className="ml-auto flex items-center gap-2">
           <Button type="button" size="sm" variant="primary" disabled={isBusy || run.isRunning || !hasShots} onClick={press}>
             {run.isRunning && <Loader2 className="animate-spin" />}

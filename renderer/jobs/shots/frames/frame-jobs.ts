@@ -1,8 +1,8 @@
 // The first-frame and end-frame jobs of one shot: the frame prompt with the style and the
 // cast's identity lock, references ordered for the model (or, for a stage that sends plain
-// frames, neither), one image request, and the image
-// stored, set on its shot and filed in the library. A job holds its shot through the shot
-// runtime, so a result lands on its own shot or, with the project closed, nowhere.
+// frames, neither), one image request, and the image stored, set on its shot and filed in
+// the library. A job holds its shot through the shot runtime, so a result lands on its own
+// shot or, with the project closed, nowhere.
 import { toast } from 'sonner';
 import { submitGridImageRequest, type GridImageRequest, type GridImageResult } from '../../../ai/image-generation/grid-image-request';
 import { isUnsafeToRepeat } from '../../../ai/korvane/korvane-submission-error';
@@ -41,7 +41,6 @@ export interface FrameJobSettings {
   /** Another stage's way of sending frames; the director's identity-locked frames when absent. */
   plainFrames?: PlainFrameOption;
 }
-
 
 export interface FrameJobServices {
   submit?: (request: GridImageRequest) => Promise<GridImageResult>;

@@ -13,6 +13,7 @@ import type { ProviderPlatform } from '../../../ai/config/provider-types';
 import type { LibraryCharacter } from '../../../stores/character-library-types';
 import type { SplitScene, SplitSceneDraft } from '../../../stores/split-scene-types';
 import type { MergedServices } from './merged-grid-page';
+import type { ReferenceStrategy } from '../frames/frame-references';
 import type { MergedEditorSettings, MergedFrameMode } from './merged-generation';
 
 const mock = useAiMock();
@@ -28,6 +29,7 @@ const REFUSED = (message: string): ScriptedReply => ({ status: 400, body: JSON.s
 
 let page: ShellPage;
 let merged: typeof import('./merged-generation');
+let sclassMerged: typeof import('../../sclass/shots/sclass-merged');
 let runtime: typeof import('../shot-job-runtime');
 let toast: typeof import('sonner').toast;
 let clock: FakeAiClock;
@@ -53,6 +55,7 @@ beforeEach(async () => {
   });
   await runUntilSettled(page.switchProject(P));
   merged = await import('./merged-generation');
+  sclassMerged = await import('../../sclass/shots/sclass-merged');
   runtime = await import('../shot-job-runtime');
   ({ toast } = await import('sonner'));
   toasts = [];
@@ -73,15 +76,25 @@ const shotsWithPrompts = (count: number, fields: (id: number) => Partial<SplitSc
   setShots(Array.from({ length: count }, (_, id) => ({ id, imagePrompt: `雨夜 ${id + 1}`, ...fields(id) })));
 const prompts = async () => (await mock.requests()).filter((request) => request.method === 'POST').map((request) => String((JSON.parse(request.body) as { prompt: string }).prompt));
 
+/** The two editors' runs: the director's, and the S-class editor's with its option set. */
+type Editor = 'director' | 'sclass';
+const EDITORS = [
+  { editor: 'director' as Editor, backendCheck: '，请核对后台，不会自动重复提交' },
+  { editor: 'sclass' as Editor, backendCheck: '，请先到后台核对任务，不会自动重复提交' },
+];
+
 interface RunOptions {
   isStopped?: () => boolean;
   settings?: MergedEditorSettings;
   submit?: MergedServices['submit'];
+  editor?: Editor;
+  refStrategy?: ReferenceStrategy;
 }
 
-function run(frameMode: MergedFrameMode = 'first', { isStopped = () => false, settings = NO_STYLE, submit }: RunOptions = {}) {
+function run(frameMode: MergedFrameMode = 'first', { isStopped = () => false, settings = NO_STYLE, submit, editor = 'director', refStrategy = 'cluster' }: RunOptions = {}) {
+  const start = editor === 'sclass' ? sclassMerged.handleSClassMergedGenerate : merged.handleMergedGenerate;
   // Every wait of the run is on the fake AI clock; the mock answers over real sockets.
-  return merged.handleMergedGenerate(shotsOf(), frameMode, 'cluster', true, {
+  return start(shotsOf(), frameMode, refStrategy, true, {
     isStopped,
     settings,
     services: {
@@ -102,13 +115,13 @@ async function seedLibrary(...characters: Partial<LibraryCharacter>[]) {
   });
 }
 
-describe('ten missing first frames', () => {
+describe.each(EDITORS)('ten missing first frames ($editor)', ({ editor }) => {
   it('make a 3 x 3 page and a 2 x 2 page, each frame stored, written and filed', async () => {
     shotsWithPrompts(10);
     const statuses: string[][] = [];
     onSlice = () => void statuses.push(shotsOf().map((shot) => `${shot.imageStatus} ${shot.imageProgress}`));
 
-    await run();
+    await run('first', { editor });
 
     expect(toasts).toEqual([
       'info: 开始九宫格合并生成：10个首帧',
@@ -221,13 +234,13 @@ describe('panel lines', () => {
   });
 });
 
-describe('failed pages', () => {
+describe.each(EDITORS)('failed pages ($editor)', ({ editor, backendCheck }) => {
   const LONG = `内容审核未通过${'甲'.repeat(100)}`;
 
   it('are retried once after 5 s; a retry that works completes the run', async () => {
     shotsWithPrompts(10);
     await mock.reply(IMAGES, [REFUSED(LONG), GRID_ANSWER]);
-    await run();
+    await run('first', { editor });
     const warning = toasts.find((text) => text.startsWith('warning: 第 1/2 页失败，将自动重试：'))!;
     expect(warning.length - 'warning: 第 1/2 页失败，将自动重试：'.length).toBeLessThanOrEqual(60);
     expect(toasts.slice(2)).toEqual(['success: 第 2/2 页完成（1首帧）', 'info: 1 页生成失败，5 秒后自动重试...', 'success: 第 1 页重试成功（9首帧）', 'success: 九宫格合并生成全部完成！']);
@@ -238,7 +251,7 @@ describe('failed pages', () => {
   it('marks a page whose retry fails too, and says how the run ended', async () => {
     shotsWithPrompts(10);
     await mock.reply(IMAGES, [REFUSED(LONG), GRID_ANSWER, REFUSED(LONG)]);
-    await run();
+    await run('first', { editor });
     const retryError = toasts.find((text) => text.startsWith('error: 第 1 页重试失败: '))!;
     expect(retryError.length - 'error: 第 1 页重试失败: '.length).toBe(80);
     expect(toasts.at(-1)).toBe('warning: 合并生成部分完成：1/2 页成功，1 页失败');
@@ -250,7 +263,7 @@ describe('failed pages', () => {
   it('all failing says so', async () => {
     shotsWithPrompts(10);
     await mock.reply(IMAGES, REFUSED('busy'));
-    await run();
+    await run('first', { editor });
     expect(toasts.at(-1)).toBe('error: 合并生成全部失败（2 页），请检查 API 服务后重试');
   });
 
@@ -258,15 +271,15 @@ describe('failed pages', () => {
     await bind({ baseUrl: mock.korvaneRoot, platform, model: 'seedream-5.0-lite' });
     shotsWithPrompts(10);
     await mock.reply(IMAGES, REFUSED('busy'));
-    await run();
-    expect(toasts.filter((text) => text.includes('，请核对后台，不会自动重复提交：'))).toHaveLength(2);
+    await run('first', { editor });
+    expect(toasts.filter((text) => text.includes(`${backendCheck}：`))).toHaveLength(2);
     expect(toasts.some((text) => text.includes('自动重试'))).toBe(false);
     expect(await prompts()).toHaveLength(2);
     expect(clock.sleeps).not.toContain(5000);
   });
 });
 
-describe('a stop', () => {
+describe.each(EDITORS)('a stop ($editor)', ({ editor }) => {
   it('during page 2 of 3 lets page 2 land, starts no page 3 and gives no summary; a run started meanwhile keeps its own mark', async () => {
     shotsWithPrompts(19);
     let stopped = false;
@@ -278,7 +291,7 @@ describe('a stop', () => {
       stopped = true;
       second = merged.handleMergedGenerate(shotsOf(), 'first', 'cluster', true, { isStopped: () => false, settings: NO_STYLE, services: { clock, slice: async (_url, count) => Array.from({ length: count }, () => FRAME) } });
     };
-    await run('first', { isStopped: () => stopped });
+    await run('first', { isStopped: () => stopped, editor });
     await second;
     // The two runs' toasts interleave; the stopped run's are those counting three pages.
     expect(toasts.filter((text) => text.includes('/3 页') || text.includes('19个'))).toEqual(['info: 开始九宫格合并生成：19个首帧', 'success: 第 1/3 页完成（9首帧）']);
@@ -307,7 +320,7 @@ describe('another project opened during a page', () => {
   });
 });
 
-describe('a grid answered with only a task id', () => {
+describe.each(EDITORS)('a grid answered with only a task id ($editor)', ({ editor }) => {
   const taskOnly: MergedServices['submit'] = async () => ({ taskId: 'grid 7' });
   const TASK = 'GET /v1/tasks/grid%207';
 
@@ -316,7 +329,7 @@ describe('a grid answered with only a task id', () => {
     await mock.reply(TASK, [jsonReply({ status: 'processing' }), jsonReply({ data: { status: 'SUCCEEDED', result: { images: [{ url: ['https://media.test/grid.png'] }] } } })]);
     const progress: number[] = [];
     onSlice = () => void progress.push(shotsOf()[0]!.imageProgress);
-    await run('first', { submit: taskOnly });
+    await run('first', { submit: taskOnly, editor });
     const polls = (await mock.requests()).filter((request) => request.method === 'GET');
     expect(polls).toHaveLength(2);
     expect(polls[0]!.headers.authorization).toBe('Bearer img-1');
@@ -333,15 +346,95 @@ describe('a grid answered with only a task id', () => {
   ] as const)('fails its page when %s', async (_case, reply, message) => {
     shotsWithPrompts(1);
     await mock.reply(TASK, reply);
-    await run('first', { submit: taskOnly });
+    await run('first', { submit: taskOnly, editor });
     expect(shotsOf()[0]!.imageError).toBe(`重试失败: ${message}`);
   });
 
   it('still running after 90 polls times out naming the task', async () => {
     shotsWithPrompts(1);
     await mock.reply(TASK, jsonReply({ status: 'processing' }));
-    await run('first', { submit: taskOnly });
+    await run('first', { submit: taskOnly, editor });
     expect((await mock.requests()).filter((request) => request.method === 'GET')).toHaveLength(180);
     expect(shotsOf()[0]!.imageError).toBe('重试失败: 九宫格生成超时（任务 grid 7 在 3 分钟内未完成），API 服务可能繁忙，请稍后重试');
+  });
+});
+
+describe('the S-class run', () => {
+  const sentReferences = async () => (await mock.requests()).filter((request) => request.method === 'POST').map((request) => (JSON.parse(request.body) as { image_urls?: string[] }).image_urls ?? []);
+  const gridCache = (projectId = P) => {
+    const record = page.slots.sclass.getState().projects[projectId];
+    return { url: record?.lastGridImageUrl ?? null, ids: record?.lastGridSceneIds ?? null, frames: record?.lastGridFrames ?? null };
+  };
+
+  beforeEach(() =>
+    seedLibrary(
+      { name: '阿明', identityAnchors: { faceShape: '方脸' }, thumbnailUrl: 'https://img.test/thumb.png', referenceImages: ['https://img.test/a1.png', 'https://img.test/a2.png'] },
+      { name: '小雨', referenceImages: ['https://img.test/b1.png', 'https://img.test/a1.png'] },
+    ),
+  );
+
+  it('words its panels without the identity lock and sends each shot\'s scene and cast once, the first frame\'s scene also for an end task', async () => {
+    setShots([
+      { id: 0, imagePrompt: '两人对视', characterIds: ['c0', 'c1'], needsEndFrame: true, sceneReferenceImage: 'https://img.test/scene.png', endFrameSceneReferenceImage: 'https://img.test/end-scene.png' },
+      { id: 1, imagePrompt: '独白', characterIds: ['c1'], sceneReferenceImage: 'https://img.test/scene.png' },
+    ]);
+    await run('both', { editor: 'sclass' });
+    const lines = (await prompts())[0]!.split('\n');
+    expect(lines.filter((line) => line.startsWith('Panel'))).toEqual([
+      'Panel [row 1, col 1] [FIRST FRAME] (2 people): 两人对视',
+      'Panel [row 1, col 2] [END FRAME] (2 people): 两人对视 end state',
+      'Panel [row 2, col 1] [FIRST FRAME] (1 person): 独白',
+      'Panel [row 2, col 2]: empty placeholder, solid gray background',
+    ]);
+    expect(lines.some((line) => line.startsWith('Reference priority'))).toBe(false);
+    expect(await sentReferences()).toEqual([['https://img.test/scene.png', 'https://img.test/a1.png', 'https://img.test/a2.png', 'https://img.test/b1.png']]);
+  });
+
+  it.each<[ReferenceStrategy, number]>([
+    ['minimal', 2],
+    ['none', 0],
+  ])('with strategy "%s" sends at most %i references', async (refStrategy, most) => {
+    setShots([{ id: 0, imagePrompt: '两人对视', characterIds: ['c0', 'c1'], sceneReferenceImage: 'https://img.test/scene.png' }]);
+    await run('first', { editor: 'sclass', refStrategy });
+    expect(await sentReferences()).toEqual([['https://img.test/scene.png', 'https://img.test/a1.png'].slice(0, most)]);
+  });
+
+  it('asks for 9:16 panels under any ratio but 16:9', async () => {
+    shotsWithPrompts(1);
+    await run('first', { editor: 'sclass', settings: { ...NO_STYLE, aspectRatio: '4:3' } });
+    const lines = (await prompts())[0]!.split('\n');
+    expect(lines.slice(2, 4)).toEqual(['Overall Image Aspect Ratio: 4:3.', 'Each individual panel must have a 9:16 (vertical portrait) aspect ratio.']);
+  });
+
+  it('keeps the last grid of first frames with its shots\' ids and the frames they now show; a page of end frames leaves it', async () => {
+    shotsWithPrompts(10, () => ({ needsEndFrame: true }));
+    await run('first', { editor: 'sclass' });
+    // Page 2 (shot 10) came last; its grid is the one kept.
+    expect(gridCache()).toEqual({ url: 'https://media.test/grid.png', ids: [9], frames: [shotsOf()[9]!.imageDataUrl] });
+
+    await mock.reply(IMAGES, jsonReply({ data: [{ url: 'https://media.test/end-grid.png' }] }));
+    await run('last', { editor: 'sclass' });
+    expect(shotsOf().every((shot) => shot.endFrameImageUrl?.startsWith('local-image://shots/'))).toBe(true);
+    expect(gridCache().url).toBe('https://media.test/grid.png');
+  });
+
+  it('keeps a page of first frames as one grid, in panel order', async () => {
+    shotsWithPrompts(3);
+    await run('first', { editor: 'sclass' });
+    expect(gridCache()).toEqual({ url: 'https://media.test/grid.png', ids: [0, 1, 2], frames: shotsOf().map((shot) => shot.imageDataUrl) });
+  });
+
+  it('writes the grid into no other project when another one is opened during the page', async () => {
+    shotsWithPrompts(3);
+    onSlice = () => runUntilSettled(page.switchProject(Q));
+    await run('first', { editor: 'sclass' });
+    expect(gridCache(Q)).toEqual({ url: null, ids: null, frames: null });
+    expect(gridCache(P)).toEqual({ url: null, ids: null, frames: null });
+  });
+
+  it('leaves the director\'s run without a grid cache', async () => {
+    shotsWithPrompts(3);
+    await run('first');
+    expect(gridCache()).toEqual({ url: null, ids: null, frames: null });
   });
 });

@@ -4,7 +4,6 @@
 import { submitGridImageRequest, type GridImageRequest, type GridImageResult } from '../../../ai/image-generation/grid-image-request';
 import type { ApiKeyManager } from '../../../ai/key-rotation/api-key-manager';
 import type { AiClock } from '../../../ai/timing/ai-clock';
-import type { StoryboardAspectRatio } from '../../../stores/director-types';
 import type { GridFrameTask } from '../frames/frame-references';
 import { processReferenceImagesForApi } from '../identity/reference-ordering';
 import { persistSceneImage } from '../persist-scene-image';
@@ -30,7 +29,8 @@ export interface MergedRunSettings {
   apiKey: string;
   baseUrl: string;
   keyManager: ApiKeyManager;
-  aspectRatio: StoryboardAspectRatio;
+  /** The S-class stage also runs under ratios such as "4:3"; any but "16:9" gets 9:16 panels. */
+  aspectRatio: string;
   resolution: string;
   stylePrompt: string;
   styleNegativePrompt: string;

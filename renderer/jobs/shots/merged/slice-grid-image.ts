@@ -1,7 +1,6 @@
 // Cuts the frames of one merged page out of its grid image: the first `count` tiles in
 // reading order, each cropped to the storyboard ratio and trimmed by a thin margin so the
 // seams between panels fall away. Placeholder tiles are never cut.
-import type { StoryboardAspectRatio } from '../../../stores/director-types';
 import { loadImage } from '../../../storyboard-grid/image-splitter';
 
 export const GRID_LOAD_FAILED = '加载九宫格图片失败';
@@ -19,7 +18,7 @@ interface TileCut {
 }
 
 /** The crop inside every tile; ratios as whole-number terms, since a float 16/9 loses pixels to floor. */
-export function gridTileCut(imageWidth: number, imageHeight: number, cols: number, rows: number, aspectRatio: StoryboardAspectRatio): TileCut {
+export function gridTileCut(imageWidth: number, imageHeight: number, cols: number, rows: number, aspectRatio: string): TileCut {
   const tileWidth = Math.floor(imageWidth / cols);
   const tileHeight = Math.floor(imageHeight / rows);
   const [across, down] = aspectRatio === '16:9' ? [16, 9] : [9, 16];
@@ -44,7 +43,7 @@ export function gridTileCut(imageWidth: number, imageHeight: number, cols: numbe
 }
 
 /** PNG data URLs of the first `count` tiles, row by row. */
-export async function sliceGridImage(imageUrl: string, count: number, cols: number, rows: number, aspectRatio: StoryboardAspectRatio): Promise<string[]> {
+export async function sliceGridImage(imageUrl: string, count: number, cols: number, rows: number, aspectRatio: string): Promise<string[]> {
   const image = await loadImage(imageUrl).catch(() => {
     throw new Error(GRID_LOAD_FAILED);
   });

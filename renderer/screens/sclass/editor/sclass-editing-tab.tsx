@@ -96,7 +96,7 @@ export function SClassEditingTab({ project, onBack, generation, groupActions, ca
           onModes={(changes) => setModes((current) => ({ ...current, ...changes }))}
           isBusy={isBusy}
           hasShots={scenes.length > 0}
-          generate={runSClassMerged}
+          run={runSClassMerged}
         />
       )}
       {hasMissingVideoPrompt(scenes) && (
