@@ -92,6 +92,7 @@ async function measureSize(size: SeriesSize, tabs: string[] | undefined): Promis
       record(tab.label, 'longest task while opening', await longestTask(page, opened.clickedAt - 1, opened.drawnAt + AFTER_OPEN_MS), 'ms');
       record(tab.label, 'page elements', opened.elements, 'count');
       if (!tab.field) continue;
+      await tab.showField?.(page);
       const edit = await measureEdit(page, tab.field, saves);
       record(tab.label, `longest task of one keystroke (of ${KEYSTROKES})`, edit.task, 'ms');
       // NaN: the keystroke wrote no document of the project (a draft field kept in the page).

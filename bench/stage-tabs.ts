@@ -8,6 +8,8 @@ export interface StageTab {
   drawn: string;
   /** The field one keystroke goes into; screens without one get no edit measured. */
   field?: (page: Page) => Locator;
+  /** What brings the field into view first (a collapsed part opened, say). */
+  showField?: (page: Page) => Promise<void>;
 }
 
 const stage = (page: Page, label: string) => page.getByRole('main').getByRole('region', { name: label, exact: true });
@@ -22,7 +24,13 @@ export const STAGE_TABS: readonly StageTab[] = [
     drawn: 'article[aria-label^="分镜 #"]',
     field: (page) => page.getByRole('article', { name: '分镜 #1', exact: true }).getByRole('textbox', { name: '对白内容' }),
   },
-  { label: 'S级', drawn: '[aria-label="剧本结构"] [role="treeitem"]' },
+  {
+    label: 'S级',
+    drawn: '[aria-label="镜头组"] article',
+    // The group cards start collapsed: the first one is opened to reach its first shot.
+    showField: (page) => page.getByRole('region', { name: '镜头组' }).locator('article header').first().click(),
+    field: (page) => stage(page, 'S级').getByRole('article', { name: '分镜 #1', exact: true }).getByRole('textbox', { name: '对白内容' }),
+  },
   { label: '资产', drawn: '[aria-label="资产"] h2' },
   { label: '素材', drawn: '[aria-label="素材内容"] img[alt^="素材 "], [aria-label="素材内容"] [aria-label^="素材 "]' },
   { label: '导出', drawn: '[aria-label="Sequence Map"] li' },

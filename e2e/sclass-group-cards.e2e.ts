@@ -1,4 +1,4 @@
-// Shot group cards on the test page, in the real window against the mock: the duration
+// Shot group cards on the S级 tab, in the real window against the mock: the duration
 // budget, actions by state, calibration and generation from a card, the outputs, the
 // reference manager's uploads and the extend and edit dialog.
 import { execFile } from 'node:child_process';
@@ -11,7 +11,7 @@ import { expect, test } from '../testing/app-driver';
 import { DIRECTOR_A, launchDirectorStudio, storeMedia } from '../testing/director-driver';
 import { TEST_FILM_TOOLS } from '../testing/film-fixtures';
 import { TINY_PNG } from '../testing/media-fixtures';
-import { groupCard, openGroupsPage, seedGroups, storedGroups } from '../testing/sclass-driver';
+import { openSClass, reopenSClass, seedGroups, shownGroupCard, storedGroups } from '../testing/sclass-driver';
 import { bindScriptAnalysis, CHAT_ROUTE, chatJson } from '../testing/script-driver';
 import { toast } from '../testing/settings-driver';
 import { bindKorvaneVideos } from '../testing/shot-video-driver';
@@ -41,6 +41,7 @@ test.beforeAll(async ({ aiMock }) => {
   await media('clip.webm', ['-f', 'lavfi', '-i', 'testsrc=duration=2:size=64x36:rate=10', '-c:v', 'libvpx']);
   for (const seconds of ['15', '15.04', '12.34']) await media(`tone-${seconds}.wav`, ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`]);
   await storeMedia(studio.userDataPath, 'shots/still.png', TINY_PNG);
+  await openSClass(page);
 });
 test.afterAll(async () => {
   await studio.cleanup();
@@ -48,7 +49,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(async () => {
   mock.reset();
-  await openGroupsPage(page);
+  await reopenSClass(page);
 });
 
 const fixture = (name: string) => path.join(fixtures.dir, name);
@@ -70,14 +71,14 @@ test('the duration budget: exactly 15 s fits, 15.5 s is over, 0 s and a missing 
     { ids: [3, 4, 5] },
     { ids: [6, 99] },
   ]);
-  const fits = groupCard(page, '第1组');
+  const fits = (await shownGroupCard(page, '第1组'));
   await expect(fits.getByText('15s / 15s')).toBeVisible();
   await expect(fits.getByText('5s + 4s + 6s = 15s')).toBeVisible();
   await expect(fits.getByTestId('duration-filler')).toHaveCount(0);
   await expect(generateButton(fits)).toBeEnabled();
   await expect(await hoverText(fits.locator('[data-segment="镜头2"]'))).toContainText('镜头2: 4s');
 
-  const over = groupCard(page, '第2组');
+  const over = (await shownGroupCard(page, '第2组'));
   await expect(over.getByText('15.5s / 15s')).toBeVisible();
   await expect(over.getByText('超出 0.5s')).toBeVisible();
   await expect(generateButton(over)).toBeDisabled();
@@ -86,7 +87,7 @@ test('the duration budget: exactly 15 s fits, 15.5 s is over, 0 s and a missing 
   await over.getByRole('button', { name: '@引用' }).click();
   await expect(over.getByRole('region', { name: '@引用素材' })).toBeVisible();
 
-  const partial = groupCard(page, '第3组');
+  const partial = (await shownGroupCard(page, '第3组'));
   await expect(partial.getByText('2 镜头')).toBeVisible();
   await expect(partial.getByText('10s / 15s')).toBeVisible();
   await expect(partial.getByText('5s = 10s')).toBeVisible();
@@ -104,7 +105,7 @@ test('actions by state', async () => {
     { ids: [0], fields: { name: '失败组', videoStatus: 'failed', videoError: '视频 API 错误: 500' } },
     { ids: [0], fields: { name: '生成中组', videoStatus: 'generating', videoProgress: 40 } },
   ]);
-  const done = groupCard(page, '完成组');
+  const done = (await shownGroupCard(page, '完成组'));
   await expect(generateButton(done)).toHaveText('重新生成');
   await expect(done.getByRole('button', { name: '延长' })).toBeVisible();
   await expect(done.getByRole('button', { name: '编辑' })).toBeVisible();
@@ -112,20 +113,20 @@ test('actions by state', async () => {
   await expect(done.getByLabel('已完成')).toBeVisible();
   await expect(await hoverText(done.getByRole('button', { name: '延长' }))).toContainText('基于当前视频继续延长，可向后或向前拓展');
 
-  const child = groupCard(page, '延长子组');
+  const child = (await shownGroupCard(page, '延长子组'));
   await expect(child.getByText('延长', { exact: true })).toBeVisible();
   await expect(generateButton(child)).toHaveText('重新生成');
   await expect(child.getByRole('button', { name: '延长' })).toHaveCount(0);
 
-  await expect(generateButton(groupCard(page, '无首帧'))).toBeDisabled();
-  await expect(generateButton(groupCard(page, '无首帧子组'))).toBeEnabled();
+  await expect(generateButton((await shownGroupCard(page, '无首帧')))).toBeDisabled();
+  await expect(generateButton((await shownGroupCard(page, '无首帧子组')))).toBeEnabled();
 
-  const failed = groupCard(page, '失败组');
+  const failed = (await shownGroupCard(page, '失败组'));
   await expect(generateButton(failed)).toHaveText('生成视频');
   await expect(failed.getByLabel('失败')).toBeVisible();
   await expect(failed.getByText('视频 API 错误: 500')).toBeVisible();
 
-  const running = groupCard(page, '生成中组');
+  const running = (await shownGroupCard(page, '生成中组'));
   await expect(generateButton(running)).toHaveText('生成中');
   await expect(calibrateButton(running)).toBeDisabled();
   await running.getByRole('button', { name: '@引用' }).click();
@@ -135,7 +136,7 @@ test('actions by state', async () => {
 
 test('calibrating from a card shows the arc and transitions; a failing recalibration shows only its error', async () => {
   await seedGroups(page, DIRECTOR_A, [0, 1, 2, 3].map((id) => shot(id, 3)), [{ ids: [0, 1, 2, 3], fields: { name: '雨夜' } }]);
-  const card = groupCard(page, '雨夜');
+  const card = (await shownGroupCard(page, '雨夜'));
   mock.reply(CHAT_ROUTE, { ...chatJson({ narrativeArc: '相遇到离别', transitions: ['a', 'b', 'c'], groupAudioDesign: '雨声', calibratedPrompt: '整合' }), held: true });
   await calibrateButton(card).click();
   await expect(calibrateButton(card)).toHaveText('校准中');
@@ -155,7 +156,7 @@ test('calibrating from a card shows the arc and transitions; a failing recalibra
 
 test('generating from a card: grid and prompt shown while the question waits, progress, then the video', async () => {
   await seedGroups(page, DIRECTOR_A, [shot(0, 5), shot(1, 5, { imageDataUrl: 'local-image://shots/still.png' })], [{ ids: [0, 1], fields: { name: '第1组: 镜头1-2' } }]);
-  const card = groupCard(page, '第1组: 镜头1-2');
+  const card = (await shownGroupCard(page, '第1组: 镜头1-2'));
   mock.reply('GET /v1/videos/task_1', [
     { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'task_1', status: 'running', progress: 50 }) },
     { held: true, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'task_1', status: 'completed', url: 'https://media.test/fixtures/video-6s.mp4' }) },
@@ -183,7 +184,7 @@ test('outputs: the prompt copied, and the grid offered for download under the gr
     { ids: [0], fields: { name: '第1组: 镜头1-3', gridImageUrl: 'local-image://shots/still.png', lastPrompt: '多镜头叙事视频\n第二行' } },
     { ids: [0], fields: { name: '丢失组', gridImageUrl: 'local-image://shots/gone.png' } },
   ]);
-  const card = groupCard(page, '第1组: 镜头1-3');
+  const card = (await shownGroupCard(page, '第1组: 镜头1-3'));
   await card.getByRole('button', { name: '复制' }).click();
   await expect(toast(page, '提示词已复制到剪贴板')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('多镜头叙事视频\n第二行');
@@ -195,7 +196,7 @@ test('outputs: the prompt copied, and the grid offered for download under the gr
   await card.getByAltText('Grid preview').click();
   await expect(card.getByAltText('Grid preview')).toHaveClass(/w-full/);
 
-  await groupCard(page, '丢失组').getByRole('button', { name: '下载格子图' }).click();
+  await (await shownGroupCard(page, '丢失组')).getByRole('button', { name: '下载格子图' }).click();
   await expect(toast(page, '下载失败')).toBeVisible();
 });
 
@@ -205,7 +206,7 @@ test('uploads: quotas, types and lengths, each refusal said; a video kept as a l
     { ids: [0], fields: { name: '两个视频', videoRefs: [existing(1), existing(2)] } },
     { ids: [0], fields: { name: '音频组' } },
   ]);
-  const videos = groupCard(page, '两个视频');
+  const videos = (await shownGroupCard(page, '两个视频'));
   await videos.getByRole('button', { name: '@引用' }).click();
   await videos.getByLabel('选择视频文件').setInputFiles([fixture('clip.webm'), fixture('clip.webm'), fixture('clip.webm')]);
   await expect(toast(page, '视频引用已达上限 3 个')).toBeVisible();
@@ -221,7 +222,7 @@ test('uploads: quotas, types and lengths, each refusal said; a video kept as a l
   await expect(toast(page, '已移除: v1.mp4')).toBeVisible();
   await expect(videos.getByText('拖放或点击上传视频 (MP4/WebM, ≤15s)')).toBeVisible();
 
-  const audio = groupCard(page, '音频组');
+  const audio = (await shownGroupCard(page, '音频组'));
   await audio.getByRole('button', { name: '@引用' }).click();
   await expect(audio.getByLabel('选择音频文件')).toHaveAttribute('accept', 'audio/mpeg,audio/mp3,audio/wav,audio/ogg');
   await audio.getByLabel('选择音频文件').setInputFiles([fixture('tone-15.04.wav'), fixture('tone-15.wav'), fixture('tone-12.34.wav')]);
@@ -239,7 +240,7 @@ test('the extend dialog: its texts, a child built from the defaults and rendered
     { ids: [0], fields: { id: 'source-group-1', name: '雨夜', videoStatus: 'completed', videoUrl: 'https://cdn.test/source.mp4', mergedPrompt: '原提示词', sortIndex: 2 } },
   ]);
   mock.reply('GET /v1/videos/task_1', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 'task_1', status: 'completed', url: 'https://media.test/fixtures/video-6s.mp4' }) });
-  await groupCard(page, '雨夜').getByRole('button', { name: '延长' }).click();
+  await (await shownGroupCard(page, '雨夜')).getByRole('button', { name: '延长' }).click();
   const dialog = page.getByRole('dialog', { name: '视频延长' });
   await expect(dialog).toContainText('基于已生成视频继续延长，支持向后或向前拓展');
   await expect(dialog).toContainText('来源：雨夜');
@@ -249,18 +250,18 @@ test('the extend dialog: its texts, a child built from the defaults and rendered
   await dialog.getByLabel('补充描述').fill('   ');
   await dialog.getByRole('button', { name: '确认延长' }).click();
 
-  await expect(groupCard(page, '雨夜 - 延长')).toBeVisible();
+  await expect((await shownGroupCard(page, '雨夜 - 延长'))).toBeVisible();
   const child = (await storedGroups(page))[1]!;
   expect(child).toMatchObject({ name: '雨夜 - 延长', totalDuration: 10, extendDirection: 'backward', sortIndex: 2.5, mergedPrompt: '原提示词', sourceVideoUrl: 'https://cdn.test/source.mp4', generationType: 'extend' });
   expect(child.id).toMatch(/^extend_\d+_source-g$/);
   expect(child).not.toHaveProperty('calibrationStatus');
-  await expect(generateButton(groupCard(page, '雨夜 - 延长'))).toHaveText('重新生成');
-  await expect(groupCard(page, '雨夜 - 延长').getByRole('button', { name: '延长' })).toHaveCount(0);
+  await expect(generateButton((await shownGroupCard(page, '雨夜 - 延长')))).toHaveText('重新生成');
+  await expect((await shownGroupCard(page, '雨夜 - 延长')).getByRole('button', { name: '延长' })).toHaveCount(0);
   const [submit] = mock.requests.filter((request) => request.method === 'POST' && request.pathname === '/v1/videos');
   const content = JSON.parse(submit!.body).metadata.content as { type: string; video_url?: { url: string } }[];
   expect(content.find((part) => part.type === 'video_url')?.video_url?.url).toBe('https://cdn.test/source.mp4');
 
-  await groupCard(page, '雨夜').getByRole('button', { name: '编辑' }).click();
+  await (await shownGroupCard(page, '雨夜')).getByRole('button', { name: '编辑' }).click();
   const edit = page.getByRole('dialog', { name: '视频编辑' });
   await expect(edit).toContainText('对已生成视频进行剧情编辑、角色替换等操作');
   await edit.getByLabel('编辑类型').click();
@@ -270,6 +271,6 @@ test('the extend dialog: its texts, a child built from the defaults and rendered
   await page.keyboard.press('Escape');
   await edit.getByLabel('补充描述').fill('夜晚');
   await edit.getByRole('button', { name: '取消' }).click();
-  await groupCard(page, '雨夜').getByRole('button', { name: '编辑' }).click();
+  await (await shownGroupCard(page, '雨夜')).getByRole('button', { name: '编辑' }).click();
   await expect(page.getByRole('dialog', { name: '视频编辑' }).getByLabel('补充描述')).toHaveValue('夜晚');
 });

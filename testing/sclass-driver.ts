@@ -1,20 +1,40 @@
-// Window-test helpers for the S-class cards: the test page of the open project's groups, with
-// shots and groups seeded through the page's stores.
+// Window-test helpers for the S级 tab: the tab opened on a project, shots and groups seeded
+// through the page's stores, group cards brought into the windowed list's view.
 import type { Locator, Page } from 'playwright-core';
 import type { ShotGroup } from '../renderer/stores/sclass-types';
 import type { SplitSceneDraft } from '../renderer/stores/split-scene-types';
 import { expect } from './app-driver';
+import { projectCard } from './dashboard-driver';
 import { shotGroup } from './sclass-fixtures';
 import './shell-driver';
 
-/** Reloads the window on the test page of the S-class group cards. */
-export async function openGroupsPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = 'sclass-groups';
-    location.reload();
-  });
-  await page.getByRole('region', { name: '镜头组' }).waitFor({ state: 'attached' });
-  await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores?.sclass?.persist.hasHydrated() ?? false)).toBe(true);
+export const sclassRail = (page: Page) => page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: 'S级' }).first();
+export const sclassStage = (page: Page) => page.getByRole('region', { name: 'S级', exact: true });
+
+/** Opens the project's card on the dashboard, then the S级 tab, once both stores serve the project. */
+export async function openSClass(page: Page, projectName = '甲'): Promise<void> {
+  await projectCard(page, projectName).click();
+  await page.getByRole('banner', { name: '项目标题栏' }).waitFor();
+  await sclassRail(page).click();
+  await sclassStage(page).waitFor();
+  // The switch reloads the stores a moment after the click; shots seeded before would be lost.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const stores = globalThis.__korvaneStores!;
+        const sclass = stores.sclass.getState();
+        return Boolean(stores.sclass.persist.hasHydrated() && sclass.activeProjectId && sclass.activeProjectId === stores.director.getState().activeProjectId);
+      }),
+    )
+    .toBe(true);
+}
+
+/** A fresh window on the S级 tab of the project: the page reloaded, then the tab opened from the dashboard. */
+export async function reopenSClass(page: Page, projectName = '甲'): Promise<void> {
+  await page.reload();
+  const dashboard = projectCard(page, projectName);
+  await expect(dashboard.or(sclassStage(page)).first()).toBeVisible();
+  if (await dashboard.isVisible()) await openSClass(page, projectName);
 }
 
 /** A group over shots of the seeded list, given by id; `fields` over it. */
@@ -23,7 +43,11 @@ export interface SeededGroup {
   fields?: Partial<ShotGroup>;
 }
 
-/** Makes the project the director's and the S-class store's, with these shots and groups. */
+/**
+ * Makes the project the director's and the S-class store's (on the S级 tab, the open one),
+ * with these shots and groups, marked as grouped already so that the editor's grouping
+ * effect adds groups only for shots that no group holds.
+ */
 export async function seedGroups(page: Page, projectId: string, shots: SplitSceneDraft[], groups: SeededGroup[]): Promise<void> {
   const made = groups.map(({ ids, fields }, index) => ({ ids, group: shotGroup(`g${index + 1}`, { name: `第${index + 1}组`, totalDuration: 15, ...fields }) }));
   await page.evaluate(
@@ -33,14 +57,16 @@ export async function seedGroups(page: Page, projectId: string, shots: SplitScen
       director.setActiveProjectId(id);
       director.setSplitScenes(drafts);
       const list = stores.director.getState().projects[id]!.splitScenes;
-      stores.sclass.getState().setActiveProjectId(id);
-      stores.sclass.getState().setShotGroups(
+      const sclass = stores.sclass.getState();
+      sclass.setActiveProjectId(id);
+      sclass.setShotGroups(
         seeded.map(({ ids, group }) => ({
           ...group,
           sceneIds: ids,
           shotKeys: ids.flatMap((shotId) => list.find((shot) => shot.id === shotId)?.shotKey ?? []),
         })),
       );
+      sclass.setHasAutoGrouped(true);
     },
     [projectId, shots, made] as const,
   );
@@ -48,6 +74,36 @@ export async function seedGroups(page: Page, projectId: string, shots: SplitScen
 
 /** By its label rather than its role, so that it is found also behind a modal question. */
 export const groupCard = (page: Page, name: string): Locator => page.locator(`article[aria-label="${name}"]`);
+
+/**
+ * The group card, scrolled into view first: the list draws only the cards near its view, so
+ * the editor is scrolled down until the card is drawn.
+ */
+export async function shownGroupCard(page: Page, name: string): Promise<Locator> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (label) => {
+        const selector = `article[aria-label="${CSS.escape(label)}"]`;
+        const list = document.querySelector('[role="region"][aria-label="镜头组"]');
+        let scroller = list?.parentElement ?? null;
+        while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+        if (!scroller) return false;
+        const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        for (let top = 0; top <= scroller.scrollHeight; top += scroller.clientHeight / 2) {
+          const card = document.querySelector(selector);
+          if (card) {
+            card.scrollIntoView({ block: 'nearest' });
+            return true;
+          }
+          scroller.scrollTop = top;
+          await nextFrame();
+        }
+        return Boolean(document.querySelector(selector));
+      }, name),
+    )
+    .toBe(true);
+  return groupCard(page, name);
+}
 
 export async function storedGroups(page: Page): Promise<ShotGroup[]> {
   return page.evaluate(() => {

@@ -5,6 +5,8 @@ import type { Screenplay } from './screenplay-types';
 import type { SplitScene } from './split-scene-types';
 
 export type AspectRatio = '9:16' | '16:9';
+/** The S-class editor also offers these; every other screen treats any ratio but "16:9" as upright. */
+export type StoryboardAspectRatio = AspectRatio | '4:3' | '3:4' | '21:9' | '1:1';
 export type ImageResolution = '1K' | '2K' | '4K';
 export type VideoResolution = '480p' | '720p' | '1080p';
 
@@ -25,7 +27,7 @@ export interface DirectorConfig {
 
 /** A project's storyboard and generation settings. */
 export interface StoryboardConfig {
-  aspectRatio: AspectRatio;
+  aspectRatio: StoryboardAspectRatio;
   resolution: ImageResolution;
   videoResolution: VideoResolution;
   /** Cells of the storyboard grid. */

@@ -15,12 +15,11 @@ import { exposeSClassServicesToTests } from './expose-sclass-services';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
 import { ImagePreviewPage } from './image-preview-page';
 import { ModelSelectorPage } from './model-selector-page';
-import { SClassGroupsPage } from './sclass-groups-page';
 import { SClassShotsPage } from './sclass-shots-page';
 import { StoryFormPage } from './story-form-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', sclassGroups: '#sclass-groups', sclassShots: '#sclass-shots', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', sclassShots: '#sclass-shots', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -39,7 +38,6 @@ export function testPage(): ReactNode | null {
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
   if (location.hash === TEST_PAGE_HASH.storyForm) return <StoryFormPage />;
   if (location.hash === TEST_PAGE_HASH.angleController) return <AngleControllerPage />;
-  if (location.hash === TEST_PAGE_HASH.sclassGroups) return <SClassGroupsPage />;
   if (location.hash === TEST_PAGE_HASH.sclassShots) return <SClassShotsPage />;
   if (location.hash === TEST_PAGE_HASH.modelSelector) return <ModelSelectorPage />;
   if (location.hash === TEST_PAGE_HASH.aiWorker) return <AiWorkerPage />;

@@ -1,7 +1,6 @@
 // Cuts the director's shots into groups of consecutive shots that one multi-shot video can
 // cover: at most four shots and fifteen seconds, and a new group where the scene changes
 // and the cast does not carry over.
-import { groupShots } from '../../stores/sclass-shot-keys';
 import type { ShotGroup } from '../../stores/sclass-types';
 import type { SplitScene } from '../../stores/split-scene-types';
 
@@ -142,7 +141,9 @@ export type GroupingStep = { kind: 'full'; groups: ShotGroup[] } | { kind: 'incr
 export function groupingStep(shots: readonly GroupedShot[], groups: readonly ShotGroup[], hasAutoGrouped: boolean): GroupingStep | null {
   if (shots.length === 0) return null;
   if (!hasAutoGrouped) return { kind: 'full', groups: namedGroups(shots, shots, 0) };
-  const assigned = new Set(groups.flatMap((group) => groupShots(group, shots).map((shot) => shot.shotKey)));
+  // One index of the shots for all groups: the effect runs at every edit of a long series.
+  const keyById = new Map(shots.map((shot) => [shot.id, shot.shotKey]));
+  const assigned = new Set(groups.flatMap((group) => group.shotKeys ?? group.sceneIds.flatMap((id) => keyById.get(id) ?? [])));
   const unassigned = shots.filter((shot) => !assigned.has(shot.shotKey));
   if (unassigned.length === 0) return null;
   return { kind: 'incremental', groups: [...groups, ...namedGroups(unassigned, shots, groups.length)] };

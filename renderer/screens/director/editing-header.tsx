@@ -27,8 +27,16 @@ export function PromptFillButton({ isBusy }: { isBusy: boolean }) {
   );
 }
 
-export function EditingHeader({ count, isBusy, onBack }: { count: number; isBusy: boolean; onBack?: () => void }) {
-  const isShown = showsHiddenControls();
+interface EditingHeaderProps {
+  count: number;
+  isBusy: boolean;
+  onBack?: () => void;
+  /** The S-class editor shows "重新生成" and has no prompt fill. */
+  isSClass?: boolean;
+}
+
+export function EditingHeader({ count, isBusy, onBack, isSClass = false }: EditingHeaderProps) {
+  const isShown = isSClass || showsHiddenControls();
   return (
     <div className="flex items-center justify-between gap-2">
       <div className="flex items-center gap-2">
@@ -37,7 +45,7 @@ export function EditingHeader({ count, isBusy, onBack }: { count: number; isBusy
       </div>
       {isShown && (
         <div className="flex items-center gap-2">
-          <PromptFillButton isBusy={isBusy} />
+          {!isSClass && <PromptFillButton isBusy={isBusy} />}
           <Button type="button" size="sm" variant="outline" onClick={() => void handleBack(count, onBack)}>
             <ArrowLeft />
             重新生成

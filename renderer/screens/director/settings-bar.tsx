@@ -1,16 +1,34 @@
 // The editor's settings: stored ones (style, profile, ratio, resolutions) and the image mode.
+import { memo } from 'react';
 import { toast } from 'sonner';
 import { DEFAULT_CINEMATOGRAPHY_PROFILE_ID } from '../../presets/cinematography/cinematography-profiles';
 import { Button } from '../../shell/controls/button';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../shell/controls/select';
 import { useDirectorStore } from '../../stores/director-store';
-import type { DirectorProjectData, ImageResolution, VideoResolution } from '../../stores/director-types';
+import type { ImageResolution, StoryboardAspectRatio, StoryboardConfig, VideoResolution } from '../../stores/director-types';
 import { StylePicker } from '../assets/style-picker/style-picker';
 import { CinematographyProfilePicker } from '../shot-editor/cinematography-profile-picker/cinematography-profile-picker';
 import { currentStyleId, styleHint } from './shot-rules';
 import { handleStylePick } from './split-scene-handlers';
 
 export type ImageGenMode = 'single' | 'merged';
+
+/** Where the two editors that share the bar differ. */
+export interface SettingsBarVariant {
+  /** A "画幅比:" select of these ratios in place of the two buttons. */
+  aspectRatios?: readonly [StoryboardAspectRatio, string][];
+  /** The ratio shown when none is stored. */
+  defaultAspectRatio: StoryboardAspectRatio;
+  ratioToast: (aspectRatio: StoryboardAspectRatio) => string;
+  /** The style the stored settings stand for. */
+  styleIdOf: (config: StoryboardConfig) => string;
+}
+
+export const DIRECTOR_SETTINGS: SettingsBarVariant = {
+  defaultAspectRatio: '9:16',
+  ratioToast: (aspectRatio) => `已切换为 ${aspectRatio === '16:9' ? '横屏' : '竖屏'} 模式`,
+  styleIdOf: (config) => currentStyleId(config),
+};
 
 const IMAGE_RESOLUTIONS: [ImageResolution, string][] = [['1K', '标准 (1K)'], ['2K', '高清 (2K)'], ['4K', '超清 (4K)']];
 const VIDEO_RESOLUTIONS: [VideoResolution, string][] = [['480p', '标准 (480P)'], ['720p', '高清 (720P)'], ['1080p', '高品质 (1080P)']];
@@ -62,17 +80,38 @@ export function ButtonChoice<T extends string>({ value, options, onChange }: Omi
 }
 
 interface SettingsBarProps {
-  project: DirectorProjectData;
+  config: StoryboardConfig;
+  cinematographyProfileId?: string;
   isBusy: boolean;
   /** Both absent on the trailer tab, which shows neither the image mode nor the profile picker. */
   imageGenMode?: ImageGenMode;
   onImageGenMode?: (mode: ImageGenMode) => void;
+  variant?: SettingsBarVariant;
 }
 
-export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: SettingsBarProps) {
-  const config = project.storyboardConfig;
+function AspectRatioControl({ value, variant }: { value: StoryboardAspectRatio; variant: SettingsBarVariant }) {
+  const change = (aspectRatio: StoryboardAspectRatio) => {
+    useDirectorStore.getState().setStoryboardConfig({ aspectRatio });
+    toast.success(variant.ratioToast(aspectRatio));
+  };
+  if (variant.aspectRatios) {
+    return (
+      <Labelled label="画幅比:">
+        <Choice label="画幅比" value={value} options={[...variant.aspectRatios]} onChange={change} />
+      </Labelled>
+    );
+  }
+  return (
+    <Labelled label="画面比例:">
+      <ButtonChoice value={value} options={[['16:9', '横屏'], ['9:16', '竖屏']]} onChange={change} />
+    </Labelled>
+  );
+}
+
+/** Given only the settings it shows, so typing into a shot does not draw it again. */
+export const SettingsBar = memo(function SettingsBar({ config, cinematographyProfileId, isBusy, imageGenMode, onImageGenMode, variant = DIRECTOR_SETTINGS }: SettingsBarProps) {
   const director = useDirectorStore.getState();
-  const styleId = currentStyleId(config);
+  const styleId = variant.styleIdOf(config);
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-2 rounded-md border bg-muted/30 p-2">
       <Labelled label="视觉风格:">
@@ -84,7 +123,7 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
         <Labelled label="摄影风格:">
           <div className="w-40">
             <CinematographyProfilePicker
-              value={project.cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
+              value={cinematographyProfileId || DEFAULT_CINEMATOGRAPHY_PROFILE_ID}
               styleId={styleId}
               disabled={isBusy}
               onChange={(profileId) => {
@@ -95,16 +134,7 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
           </div>
         </Labelled>
       )}
-      <Labelled label="画面比例:">
-        <ButtonChoice
-          value={config.aspectRatio ?? '9:16'}
-          options={[['16:9', '横屏'], ['9:16', '竖屏']]}
-          onChange={(aspectRatio) => {
-            director.setStoryboardConfig({ aspectRatio });
-            toast.success(`已切换为 ${aspectRatio === '16:9' ? '横屏' : '竖屏'} 模式`);
-          }}
-        />
-      </Labelled>
+      <AspectRatioControl value={config.aspectRatio || variant.defaultAspectRatio} variant={variant} />
       <Choice
         label="图片分辨率"
         value={config.resolution ?? '2K'}
@@ -133,4 +163,4 @@ export function SettingsBar({ project, isBusy, imageGenMode, onImageGenMode }: S
       </span>
     </div>
   );
-}
+});

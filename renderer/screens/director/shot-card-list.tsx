@@ -1,7 +1,7 @@
 // The shot cards of a tab, windowed: the list hands each card only its shot's place in the
 // project's list, and the card reads that one shot from the store, so an edit of one shot
 // draws that card again and no other.
-import { createContext, memo, useContext, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo, type ComponentType } from 'react';
 import { useFrameHandOver } from '../../jobs/shots/last-frame-hand-over';
 import { useAngleSwitchSession } from '../../jobs/shots/rework/angle-switch-session';
 import { useQuadGridSession } from '../../jobs/shots/rework/quad-grid-session';
@@ -12,7 +12,7 @@ import { useActiveScriptProject } from '../../stores/script-store';
 import type { SplitScene } from '../../stores/split-scene-types';
 import { cardHandlers, type CardHandlers } from './card-handlers';
 import { SplitSceneCard } from './split-scene-card/split-scene-card';
-import type { PromptLanguage } from './split-scene-card/card-props';
+import type { PromptLanguage, SplitSceneCardProps } from './split-scene-card/card-props';
 import { uniqueKeys } from '../../shared-ui/unique-keys';
 
 /** The element the editor scrolls in; the windowed cards follow its view. */
@@ -26,27 +26,49 @@ const CARD_GAP = 12;
 const CARD_OVERSCAN = 0;
 const READY_CARD_OVERSCAN = 6;
 
+/** A shot card and the callbacks it gets: the director's by default, the S-class editor's own. */
+export interface ShotCardWiring {
+  Card: ComponentType<SplitSceneCardProps>;
+  handlers: CardHandlers;
+}
+
 interface ShotCardProps extends CardHandlers {
   /** The shot's place in the open project's list. */
   position: number;
-  promptLanguage: PromptLanguage;
+  Card: ComponentType<SplitSceneCardProps>;
+  promptLanguage?: PromptLanguage;
   isGeneratingAny: boolean;
   isAngleSwitching: boolean;
   isQuadGridGenerating: boolean;
   isExtractingFrame: boolean;
 }
 
-const ShotCard = memo(function ShotCard({ position, ...shared }: ShotCardProps) {
+const ShotCard = memo(function ShotCard({ position, Card, ...shared }: ShotCardProps) {
   const scene = useDirectorStore((state) => activeRecord(state)?.splitScenes[position]);
-  return scene ? <SplitSceneCard scene={scene} {...shared} /> : null;
+  return scene ? <Card scene={scene} {...shared} /> : null;
 });
 
-export function ShotCardList({ scenes, isBusy }: { scenes: SplitScene[]; isBusy: boolean }) {
+/** The flags every shot card follows, from the jobs that own them. */
+export function useCardFlags(isBusy: boolean) {
+  return {
+    isGeneratingAny: isBusy,
+    isExtractingFrame: useFrameHandOver((state) => state.isExtractingFrame),
+    isAngleSwitching: useAngleSwitchSession((state) => state.isSwitching),
+    isQuadGridGenerating: useQuadGridSession((state) => state.isGenerating),
+  };
+}
+
+interface ShotCardListProps {
+  scenes: SplitScene[];
+  isBusy: boolean;
+  wiring?: ShotCardWiring;
+}
+
+export function ShotCardList({ scenes, isBusy, wiring }: ShotCardListProps) {
   const promptLanguage = useActiveScriptProject()?.promptLanguage ?? 'zh';
-  const isExtractingFrame = useFrameHandOver((state) => state.isExtractingFrame);
-  const isAngleSwitching = useAngleSwitchSession((state) => state.isSwitching);
-  const isQuadGridGenerating = useQuadGridSession((state) => state.isGenerating);
-  const handlers = useMemo(cardHandlers, []);
+  const flags = useCardFlags(isBusy);
+  const directorHandlers = useMemo(cardHandlers, []);
+  const { Card, handlers } = wiring ?? { Card: SplitSceneCard, handlers: directorHandlers };
   const allScenes = useDirectorStore((state) => activeRecord(state)?.splitScenes);
   const positions = useMemo(() => positionsIn(allScenes ?? [], scenes), [allScenes, scenes]);
   const keys = useMemo(() => uniqueKeys(scenes.map((scene) => scene.shotKey)), [scenes]);
@@ -60,15 +82,7 @@ export function ShotCardList({ scenes, isBusy }: { scenes: SplitScene[]; isBusy:
       overscan={CARD_OVERSCAN}
       readyOverscan={READY_CARD_OVERSCAN}
       renderRow={(index) => (
-        <ShotCard
-          position={positions[index]}
-          promptLanguage={promptLanguage}
-          isGeneratingAny={isBusy}
-          isAngleSwitching={isAngleSwitching}
-          isQuadGridGenerating={isQuadGridGenerating}
-          isExtractingFrame={isExtractingFrame}
-          {...handlers}
-        />
+        <ShotCard position={positions[index]} Card={Card} promptLanguage={wiring ? undefined : promptLanguage} {...flags} {...handlers} />
       )}
     />
   );

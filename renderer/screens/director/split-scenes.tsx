@@ -1,7 +1,7 @@
 // The director editor: the active project's shots as cards, with the project's generation
 // settings and the editor's working modes. Modes and the open tab are view state, so they
 // start from their defaults whenever the editor opens.
-import { ImageIcon, Plus } from 'lucide-react';
+import { ArrowLeft, ImageIcon, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { shotJobs } from '../../jobs/shots/shot-job-runtime';
 import { Button } from '../../shell/controls/button';
@@ -27,11 +27,18 @@ export interface SplitScenesProps {
 
 const NO_SCENES: SplitScene[] = [];
 
-function EmptyEditor() {
+/** With a back action (only the S-class editor's host can give one) it offers "返回". */
+export function EmptyEditor({ onBack }: { onBack?: () => void }) {
   return (
     <div className="flex h-full flex-col items-center justify-center gap-2 text-muted-foreground">
       <ImageIcon className="size-10" />
       <p className="text-sm">暂无切割的分镜</p>
+      {onBack && (
+        <Button type="button" size="sm" variant="outline" onClick={onBack}>
+          <ArrowLeft />
+          返回
+        </Button>
+      )}
     </div>
   );
 }
@@ -44,7 +51,7 @@ function EditingTab({ project, onBack }: { project: DirectorProjectData; onBack?
   return (
     <div className="flex flex-col gap-3">
       <EditingHeader count={scenes.length} isBusy={isBusy} onBack={onBack} />
-      <SettingsBar project={project} isBusy={isBusy} imageGenMode={imageGenMode} onImageGenMode={setImageGenMode} />
+      <SettingsBar config={project.storyboardConfig} cinematographyProfileId={project.cinematographyProfileId} isBusy={isBusy} imageGenMode={imageGenMode} onImageGenMode={setImageGenMode} />
       {imageGenMode === 'merged' && (
         <MergedBar {...modes} onModes={(changes) => setModes((current) => ({ ...current, ...changes }))} isBusy={isBusy} hasShots={scenes.length > 0} />
       )}

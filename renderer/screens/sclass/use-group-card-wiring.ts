@@ -1,6 +1,6 @@
 // What the S-class editor hands each group card: its actions wired to the generation service,
 // the calibration and the extend and edit dialog, and the busy flag they all follow.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { toast } from 'sonner';
 import { runCalibration } from '../../jobs/sclass/group-calibration';
 import type { SClassGeneration } from '../../jobs/sclass/group-generation';
@@ -30,27 +30,29 @@ export function useGroupCardWiring(generation: SClassGeneration) {
   const isGeneratingAny = shotJobs.useJobs((state) => state.isGenerating);
   const [dialog, setDialog] = useState<{ isOpen: boolean; mode: ExtendEditMode; source: ShotGroup | null }>({ isOpen: false, mode: 'extend', source: null });
 
-  const openDialog = (mode: ExtendEditMode) => (groupId: string) => {
-    const source = currentGroup(groupId);
-    if (source) setDialog({ isOpen: true, mode, source });
-  };
-
-  const cardActions = {
-    isGeneratingAny,
-    onGenerateGroupVideo(groupId: string) {
-      const group = currentGroup(groupId);
-      if (group) void generation.generateGroupVideo(group, { confirmBeforeGenerate: () => confirmAction(GENERATE_QUESTION) });
-    },
-    async onCalibrateGroup(groupId: string) {
-      const group = currentGroup(groupId);
-      const shots = group ? groupShots(group, currentShots()) : [];
-      const isCalibrated = await runCalibration(groupId, shots, useCharacterLibraryStore.getState().characters, useSceneStore.getState().scenes);
-      if (isCalibrated) toast.success('AI 校准完成');
-      else toast.error('AI 校准失败');
-    },
-    onExtendGroup: openDialog('extend'),
-    onEditGroup: openDialog('edit'),
-  };
+  // The same callbacks for the editor's whole life, so a card drawn again for its own group's
+  // change is the only one drawn.
+  const cardActions = useMemo(() => {
+    const openDialog = (mode: ExtendEditMode) => (groupId: string) => {
+      const source = currentGroup(groupId);
+      if (source) setDialog({ isOpen: true, mode, source });
+    };
+    return {
+      onGenerateGroupVideo(groupId: string) {
+        const group = currentGroup(groupId);
+        if (group) void generation.generateGroupVideo(group, { confirmBeforeGenerate: () => confirmAction(GENERATE_QUESTION) });
+      },
+      async onCalibrateGroup(groupId: string) {
+        const group = currentGroup(groupId);
+        if (!group) return;
+        const isCalibrated = await runCalibration(groupId, groupShots(group, currentShots()), useCharacterLibraryStore.getState().characters, useSceneStore.getState().scenes);
+        if (isCalibrated) toast.success('AI 校准完成');
+        else toast.error('AI 校准失败');
+      },
+      onExtendGroup: openDialog('extend'),
+      onEditGroup: openDialog('edit'),
+    };
+  }, [generation]);
 
   const dialogProps: ExtendEditDialogProps = {
     open: dialog.isOpen,
@@ -61,5 +63,5 @@ export function useGroupCardWiring(generation: SClassGeneration) {
     isGenerating: isGeneratingAny,
   };
 
-  return { cardActions, dialogProps };
+  return { isGeneratingAny, cardActions, dialogProps };
 }

@@ -21,7 +21,7 @@ export const screens = {
   FreedomView: lazyScreen(tabs.freedom.label, () => import('../../screens/freedom/freedom-view'), (module) => module.FreedomView),
   AssetsView: lazyScreen(tabs.assets.label, () => import('../../screens/assets/assets-view'), (module) => module.AssetsView),
   DirectorView: lazyScreen(tabs.director.label, () => import('../../screens/director/director-view'), (module) => module.DirectorView),
-  SClassView: emptyScreen(tabs.sclass.label),
+  SClassView: lazyScreen(tabs.sclass.label, () => import('../../screens/sclass/sclass-view'), (module) => module.SClassView),
   MediaView: lazyScreen(tabs.media.label, () => import('../../screens/media/media-view'), (module) => module.MediaView),
   PreviewPanel,
   // The resizable panels of the stages that work on finished shots.

@@ -6,7 +6,7 @@ import { persistGeneratedImage, persistSceneImage, type PersistedSceneImage } fr
 import { defaultStoryboardConfig } from '../../../stores/director-defaults';
 import { storedActiveRecord } from '../../../stores/director-record';
 import { useDirectorStore } from '../../../stores/director-store';
-import type { AspectRatio, ImageResolution, StoryboardConfig } from '../../../stores/director-types';
+import type { AspectRatio, ImageResolution, StoryboardAspectRatio, StoryboardConfig } from '../../../stores/director-types';
 import type { SplitSceneDraft } from '../../../stores/split-scene-types';
 import type { GridResolution } from '../../../storyboard-grid/grid-calculator';
 import { DEFAULT_EMPTY_THRESHOLD, loadImage, splitStoryboardImage, type SplitResult } from '../../../storyboard-grid/image-splitter';
@@ -71,7 +71,7 @@ export function splitSceneFromPanel(id: number, stored: PersistedSceneImage, pla
  */
 export interface CutPlan {
   sceneCount: number;
-  aspectRatio: AspectRatio;
+  aspectRatio: StoryboardAspectRatio;
   resolution: ImageResolution;
   panels: SplitResult[];
 }

@@ -9,8 +9,8 @@ import type { SplitScene } from '../../../stores/split-scene-types';
 import { PromptFillButton } from '../editing-header';
 import { showsHiddenControls } from '../hidden-controls';
 import { Hint } from '../hint';
-import { SettingsBar } from '../settings-bar';
-import { ShotCardList } from '../shot-card-list';
+import { SettingsBar, type SettingsBarVariant } from '../settings-bar';
+import { ShotCardList, type ShotCardWiring } from '../shot-card-list';
 import { currentVideoSettings } from '../video-settings';
 import { handleClearTrailer } from './clear-trailer';
 import { trailerSeconds } from './trailer-scenes';
@@ -26,7 +26,14 @@ function EmptyTrailer() {
   );
 }
 
-function TrailerHeader({ scenes, isBusy }: { scenes: SplitScene[]; isBusy: boolean }) {
+/** The S-class editor's trailer: its own cards, ratio texts and video batch, and no prompt fill. */
+export interface TrailerVariant {
+  cards: ShotCardWiring;
+  settings: SettingsBarVariant;
+  generateTrailerVideos: (scenes: SplitScene[]) => void;
+}
+
+function TrailerHeader({ scenes, isBusy, hasPromptFill }: { scenes: SplitScene[]; isBusy: boolean; hasPromptFill: boolean }) {
   return (
     <div className="flex flex-wrap items-center justify-between gap-2">
       <div className="flex items-center gap-2">
@@ -35,7 +42,7 @@ function TrailerHeader({ scenes, isBusy }: { scenes: SplitScene[]; isBusy: boole
         <span className="text-xs text-muted-foreground">预计 {trailerSeconds(scenes)} 秒</span>
       </div>
       <div className="flex items-center gap-2">
-        {showsHiddenControls() && <PromptFillButton isBusy={isBusy} />}
+        {hasPromptFill && showsHiddenControls() && <PromptFillButton isBusy={isBusy} />}
         <Button type="button" size="sm" variant="destructive" disabled={isBusy} onClick={() => void handleClearTrailer(scenes)}>
           <Trash2 />
           清空分镜
@@ -45,22 +52,23 @@ function TrailerHeader({ scenes, isBusy }: { scenes: SplitScene[]; isBusy: boole
   );
 }
 
-export function TrailerTab({ scenes }: { scenes: SplitScene[] }) {
+export function TrailerTab({ scenes, variant }: { scenes: SplitScene[]; variant?: TrailerVariant }) {
   const project = useActiveDirectorProject();
   const isBusy = shotJobs.useJobs((state) => state.isGenerating);
   if (!project || scenes.length === 0) return <EmptyTrailer />;
+  const generate = variant?.generateTrailerVideos ?? ((shots: SplitScene[]) => void handleGenerateTrailerVideos(shots, currentVideoSettings()));
   return (
     <div className="flex flex-col gap-3">
-      <TrailerHeader scenes={scenes} isBusy={isBusy} />
-      <SettingsBar project={project} isBusy={isBusy} />
-      <ShotCardList scenes={scenes} isBusy={isBusy} />
+      <TrailerHeader scenes={scenes} isBusy={isBusy} hasPromptFill={!variant} />
+      <SettingsBar config={project.storyboardConfig} cinematographyProfileId={project.cinematographyProfileId} isBusy={isBusy} variant={variant?.settings} />
+      <ShotCardList scenes={scenes} isBusy={isBusy} wiring={variant?.cards} />
       <Hint text="为预告片分镜生成视频" className="flex w-full">
         <Button
           type="button"
           variant="primary"
           className="w-full"
           disabled={isBusy}
-          onClick={() => void handleGenerateTrailerVideos(scenes, currentVideoSettings())}
+          onClick={() => generate(scenes)}
         >
           {isBusy ? <Loader2 className="animate-spin" /> : <Play />}
           {isBusy ? '生成中...' : `生成预告片视频 (${scenes.length})`}
