@@ -1,12 +1,10 @@
 // Every screen the layout places, by the name its own module exports. The dashboard, the
 // header and the preview belong to the shell and load with it; each stage's screen is
-// fetched the first time it is shown (one chunk per stage). Screens still to be built hold
-// an empty named panel; each screen's module replaces its entry here.
+// fetched the first time it is shown (one chunk per stage).
 import { Dashboard } from '../dashboard/dashboard';
 import { ProjectHeader } from '../header/project-header';
 import { PreviewPanel } from '../preview/preview-panel';
 import { tabs } from '../panel/tab-tables';
-import { emptyScreen } from './empty-screen';
 import { lazyScreen } from './lazy-screen';
 
 export const screens = {
