@@ -1,4 +1,4 @@
-// The video and cinema request cycles over the real free-creation store, with the request
+// The studios' request cycles over the real free-creation store, with the request
 // entries replaced: what a forced call with bad input does, and what a failure leaves.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocalStores, useLocalStoresAt } from '../../../testing/local-stores';
@@ -15,7 +15,8 @@ async function load() {
   const { useFreedomStore } = await loadLocalStores();
   const { generateStudioVideo } = await import('./video-studio/video-generation');
   const { generateCinemaStill } = await import('./cinema-studio/cinema-generation');
-  return { store: useFreedomStore, generateStudioVideo, generateCinemaStill };
+  const { runImageGeneration } = await import('./image-studio/run-image-generation');
+  return { store: useFreedomStore, generateStudioVideo, generateCinemaStill, runImageGeneration };
 }
 
 beforeEach(() => {
@@ -51,25 +52,29 @@ describe('forced calls with bad input send nothing and change nothing', () => {
 });
 
 describe('a failure that is no error object', () => {
-  it.each([['video'], ['cinema']] as const)('%s: "生成失败: 未知错误", no entry, the result cleared, the inputs kept', async (studio) => {
-    const { store, generateStudioVideo, generateCinemaStill } = await load();
+  it.each([['image'], ['video'], ['cinema']] as const)('%s: "生成失败: 未知错误", no entry, the result cleared, the inputs kept', async (studio) => {
+    const { store, generateStudioVideo, generateCinemaStill, runImageGeneration } = await load();
     calls.video.mockRejectedValue('gone');
     calls.image.mockRejectedValue({ code: 1 });
+    const start = { image: runImageGeneration, video: () => generateStudioVideo([], undefined), cinema: generateCinemaStill }[studio];
+    store.getState().setImagePrompt('山');
     store.getState().setVideoPrompt('河');
     store.getState().setCinemaPrompt('城');
+    store.getState().setImageResult('https://i.test/old.png');
     store.getState().setVideoResult('https://v.test/old.mp4');
     store.getState().setCinemaResult('https://c.test/old.png');
 
-    await (studio === 'video' ? generateStudioVideo([], undefined) : generateCinemaStill());
+    await start();
 
     expect(calls.error.mock.calls).toEqual([['生成失败: 未知错误']]);
     const state = store.getState();
-    expect(studio === 'video' ? [state.videoResult, state.videoGenerating, state.videoPrompt] : [state.cinemaResult, state.cinemaGenerating, state.cinemaPrompt]).toEqual([
-      null,
-      false,
-      studio === 'video' ? '河' : '城',
-    ]);
-    expect([state.videoHistory, state.cinemaHistory]).toEqual([[], []]);
+    const shown = {
+      image: [state.imageResult, state.imageGenerating, state.imagePrompt],
+      video: [state.videoResult, state.videoGenerating, state.videoPrompt],
+      cinema: [state.cinemaResult, state.cinemaGenerating, state.cinemaPrompt],
+    }[studio];
+    expect(shown).toEqual([null, false, { image: '山', video: '河', cinema: '城' }[studio]]);
+    expect([state.imageHistory, state.videoHistory, state.cinemaHistory]).toEqual([[], [], []]);
   });
 });
 

@@ -6,9 +6,7 @@ import { generateFreedomImage } from '../../../ai/freedom/generate-freedom-image
 import type { FreedomImageParams } from '../../../ai/freedom/freedom-types';
 import type { FreedomHistoryEntry } from '../../../stores/freedom-state';
 import { useFreedomStore } from '../../../stores/freedom-store';
-
-export const IMAGE_PROMPT_MISSING = '请输入描述文字';
-export const IMAGE_GENERATED = '图片生成成功！已保存到素材库';
+import { generationFailedMessage, PROMPT_REQUIRED } from '../studio-messages';
 
 function imageRequest(): { params: FreedomImageParams; entryParams: Record<string, unknown> } {
   const { imagePrompt, selectedImageModel, imageAspectRatio, imageResolution, imageExtraParams } = useFreedomStore.getState();
@@ -30,7 +28,7 @@ export async function runImageGeneration(): Promise<void> {
   const store = useFreedomStore.getState();
   if (store.imageGenerating) return;
   if (!store.imagePrompt.trim()) {
-    toast.error(IMAGE_PROMPT_MISSING);
+    toast.error(PROMPT_REQUIRED);
     return;
   }
   const { params, entryParams } = imageRequest();
@@ -51,9 +49,9 @@ export async function runImageGeneration(): Promise<void> {
     };
     useFreedomStore.getState().setImageResult(result.url);
     useFreedomStore.getState().addHistoryEntry(entry);
-    toast.success(IMAGE_GENERATED);
+    toast.success('图片生成成功！已保存到素材库');
   } catch (error) {
-    toast.error(`生成失败: ${error instanceof Error ? error.message : String(error)}`);
+    toast.error(generationFailedMessage(error));
   } finally {
     useFreedomStore.getState().setImageGenerating(false);
   }
