@@ -16,7 +16,8 @@ async function load() {
   const { generateStudioVideo } = await import('./video-studio/video-generation');
   const { generateCinemaStill } = await import('./cinema-studio/cinema-generation');
   const { runImageGeneration } = await import('./image-studio/run-image-generation');
-  return { store: useFreedomStore, generateStudioVideo, generateCinemaStill, runImageGeneration };
+  const starts = { image: runImageGeneration, video: () => generateStudioVideo([], undefined), cinema: generateCinemaStill };
+  return { store: useFreedomStore, generateStudioVideo, generateCinemaStill, starts };
 }
 
 beforeEach(() => {
@@ -53,10 +54,9 @@ describe('forced calls with bad input send nothing and change nothing', () => {
 
 describe('a failure that is no error object', () => {
   it.each([['image'], ['video'], ['cinema']] as const)('%s: "生成失败: 未知错误", no entry, the result cleared, the inputs kept', async (studio) => {
-    const { store, generateStudioVideo, generateCinemaStill, runImageGeneration } = await load();
+    const { store, starts } = await load();
     calls.video.mockRejectedValue('gone');
     calls.image.mockRejectedValue({ code: 1 });
-    const start = { image: runImageGeneration, video: () => generateStudioVideo([], undefined), cinema: generateCinemaStill }[studio];
     store.getState().setImagePrompt('山');
     store.getState().setVideoPrompt('河');
     store.getState().setCinemaPrompt('城');
@@ -64,7 +64,7 @@ describe('a failure that is no error object', () => {
     store.getState().setVideoResult('https://v.test/old.mp4');
     store.getState().setCinemaResult('https://c.test/old.png');
 
-    await start();
+    await starts[studio]();
 
     expect(calls.error.mock.calls).toEqual([['生成失败: 未知错误']]);
     const state = store.getState();
@@ -90,4 +90,23 @@ it('the video request carries the values of the press, the resolution only when 
   expect(store.getState().videoHistory).toEqual([
     { id: `vid_${NOW}`, prompt: ' 河 ', model: '', resultUrl: 'https://v.test/new.mp4', params: { aspectRatio: '16:9', duration: 5, resolution: '', uploadCount: 0 }, createdAt: NOW, type: 'video' },
   ]);
+});
+
+it.each([['image'], ['video'], ['cinema']] as const)('%s: a second start while the request runs sends nothing', async (studio) => {
+  const { store, starts } = await load();
+  let finish: (result: { url: string }) => void = () => {};
+  const pending = new Promise<{ url: string }>((resolve) => (finish = resolve));
+  calls.video.mockReturnValue(pending);
+  calls.image.mockReturnValue(pending);
+  store.getState().setImagePrompt('山');
+  store.getState().setVideoPrompt('河');
+  store.getState().setCinemaPrompt('城');
+
+  const first = starts[studio]();
+  await starts[studio]();
+  finish({ url: 'https://r.test/new' });
+  await first;
+
+  expect(calls.video.mock.calls.length + calls.image.mock.calls.length).toBe(1);
+  expect(calls.success).toHaveBeenCalledTimes(1);
 });
