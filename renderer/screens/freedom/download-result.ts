@@ -13,7 +13,7 @@ export type DownloadKind = 'image' | 'video';
 const DEFAULT_EXTENSION: Record<DownloadKind, string> = { image: 'png', video: 'mp4' };
 
 /** The filed item's local copy of the shown result, when some history entry of it names one. */
-export function downloadSource(resultUrl: string, history: readonly FreedomHistoryEntry[]): string {
+function downloadSource(resultUrl: string, history: readonly FreedomHistoryEntry[]): string {
   const mediaIds = new Set(history.filter((entry) => entry.resultUrl === resultUrl && entry.mediaId).map((entry) => entry.mediaId));
   const copy = useMediaStore.getState().mediaFiles.find((item) => mediaIds.has(item.id) && item.url?.startsWith('local-image://'));
   return copy?.url ?? resultUrl;
