@@ -59,7 +59,7 @@ export interface FreedomState {
 
 export type FreedomHistoryKey = 'imageHistory' | 'videoHistory' | 'cinemaHistory';
 
-export const MAX_HISTORY = 50;
+const MAX_HISTORY = 50;
 
 export const INITIAL_FREEDOM_STATE: Readonly<FreedomState> = {
   activeStudio: 'image',

@@ -16,7 +16,7 @@ import {
   type FreedomStudio,
 } from './freedom-state';
 
-export const FREEDOM_STORAGE_KEY = 'pavix-freedom';
+const FREEDOM_STORAGE_KEY = 'pavix-freedom';
 const FREEDOM_STORE_VERSION = 1;
 
 type Setter<K extends keyof FreedomState> = (value: FreedomState[K]) => void;

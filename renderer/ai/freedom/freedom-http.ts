@@ -1,6 +1,7 @@
 // How every free-creation relay request goes out: the bearer key, a 60 s limit on each
 // submission and each poll, and the error records the families throw.
 import { openAiEndpoint } from '../config/openai-endpoint';
+import { toTaskError } from '../task-error';
 import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
 
 export const IMAGE_POLL_INTERVAL = 2000;
@@ -55,28 +56,12 @@ export async function sentOnce<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/**
- * Anything that goes wrong once a task id came back: the task exists and may be billed, so
- * the retry wrapper never submits it again. The message is the failure's own.
- */
-export class FreedomTaskError extends Error {
-  override readonly name = 'FreedomTaskError';
-  readonly retrySafe = false;
-  constructor(
-    message: string,
-    readonly taskId: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Runs the work that follows a task id; its failures name the task and are never resubmitted. */
 export async function afterTaskId<T>(taskId: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof FreedomTaskError) throw error;
-    throw new FreedomTaskError(error instanceof Error ? error.message : String(error), taskId);
+    throw toTaskError(error, taskId);
   }
 }
 

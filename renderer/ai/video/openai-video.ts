@@ -3,10 +3,10 @@
 import { saveVideoBytesToLocal } from '../../stores/local-media';
 import { decodeBase64 } from '../media/base64';
 import { openAiEndpoint } from '../config/openai-endpoint';
+import { TaskError } from '../task-error';
 import { startDeadline, systemClock } from '../timing/ai-clock';
 import { CancelledError } from '../timing/cancellable-wait';
 import { firstImage, type VideoFamilyRequest } from './video-family';
-import { VideoTaskError } from './video-errors';
 import { bearer } from '../korvane/korvane-request';
 import { pollVideoTask, SUBMIT_REQUEST_TIMEOUT_MS, submitVideoTask, taskSegment } from './video-polling';
 import { extractVideoUrl, field, firstMessage, firstText } from './video-reply';
@@ -112,7 +112,7 @@ async function fetchContent(contentUrl: string, request: Pick<VideoFamilyRequest
  * fetches it with the key and keeps the video as a local file.
  */
 export async function keepContent(contentUrl: string, request: Pick<VideoFamilyRequest, 'apiKey' | 'signal'>, taskId: string): Promise<string> {
-  const failed = (reason: string) => new VideoTaskError(`Sora 视频已完成，但下载失败：${reason}`, taskId);
+  const failed = (reason: string) => new TaskError(`Sora 视频已完成，但下载失败：${reason}`, taskId);
   const { bytes, mediaType } = await fetchContent(contentUrl, request).catch((error: unknown) => {
     throw failed(error instanceof Error ? error.message : String(error));
   });

@@ -27,21 +27,6 @@ export class VideoSubmitTimeoutError extends Error {
   }
 }
 
-/**
- * Anything that goes wrong once the service has given a task id. The task exists and may be
- * billed, so nothing submits it again; the id lets the user look it up.
- */
-export class VideoTaskError extends Error {
-  override readonly name = 'VideoTaskError';
-  readonly retrySafe = false;
-  constructor(
-    message: string,
-    readonly taskId: string,
-  ) {
-    super(message);
-  }
-}
-
 function replyMessage(errorText: string): string | undefined {
   try {
     const reply: unknown = JSON.parse(errorText);

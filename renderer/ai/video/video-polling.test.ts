@@ -68,7 +68,7 @@ describe('the submit', () => {
 describe('polling', () => {
   it.each([
     ['finishes', [json({ status: 'running' }), json({ status: 'completed' })], { resolves: VIDEO }],
-    ['ends in a failed task', [json({ status: 'running' }), json({ status: 'failed' })], { rejects: { name: 'VideoTaskError', message: '视频生成失败', taskId: 't1' } }],
+    ['ends in a failed task', [json({ status: 'running' }), json({ status: 'failed' })], { rejects: { name: 'TaskError', message: '视频生成失败', taskId: 't1' } }],
     ['fails on the network, then finishes', [{ drop: true }, json({ status: 'completed' })], { resolves: VIDEO }],
   ])('leaves no deadline running when the task %s', async (_case, replies, outcome) => {
     await mock.reply(STATUS, replies);
@@ -81,7 +81,7 @@ describe('polling', () => {
 
   it('leaves no deadline running after its last poll', async () => {
     await mock.reply(STATUS, json({ status: 'running' }));
-    await expect(pollVideoTask(plan(), { clock })).rejects.toMatchObject({ name: 'VideoTaskError', message: '视频生成超时', taskId: 't1' });
+    await expect(pollVideoTask(plan(), { clock })).rejects.toMatchObject({ name: 'TaskError', message: '视频生成超时', taskId: 't1' });
     expect(await mock.requests()).toHaveLength(MAX_POLLS);
     expect(clock.pendingDeadlines).toBe(0);
   });

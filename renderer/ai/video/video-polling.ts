@@ -1,9 +1,10 @@
 // The polling rule every video family shares: at most 180 status requests 5 s apart, the
 // progress they report and the 60 s limit on each status request; its waits end at a stop.
+import { TaskError, toTaskError } from '../task-error';
 import { startDeadline, systemClock, type AiClock } from '../timing/ai-clock';
 import type { ApiKeyManager } from '../key-rotation/api-key-manager';
 import { CancelledError, isCancelled, sleepOrAbort } from '../timing/cancellable-wait';
-import { handleVideoSubmitError, VideoSubmitTimeoutError, VideoTaskError } from './video-errors';
+import { handleVideoSubmitError, VideoSubmitTimeoutError } from './video-errors';
 
 export const MAX_POLLS = 180;
 export const POLL_INTERVAL_MS = 5000;
@@ -92,10 +93,10 @@ export async function pollVideoTask(plan: PollPlan, context: PollContext): Promi
     }
   } catch (error) {
     // A stop stays a stop, so callers never show it as a failed task.
-    if (isCancelled(error) || error instanceof VideoTaskError) throw error;
-    throw new VideoTaskError(error instanceof Error ? error.message : String(error), plan.taskId);
+    if (isCancelled(error)) throw error;
+    throw toTaskError(error, plan.taskId);
   }
-  throw new VideoTaskError(plan.timeoutMessage, plan.taskId);
+  throw new TaskError(plan.timeoutMessage, plan.taskId);
 }
 
 /** The Volcengine, Wan and Kling routes answer 404 for a task that is gone; the others may lag behind. */

@@ -5,15 +5,16 @@
 // result's own address.
 import { toast } from 'sonner';
 import { downloadImage } from '../../shared-ui/image-download';
-import type { FreedomHistoryEntry } from '../../stores/freedom-state';
+import { historyKeyOf, type FreedomHistoryEntry, type FreedomStudio } from '../../stores/freedom-state';
+import { useFreedomStore } from '../../stores/freedom-store';
 import { useMediaStore } from '../../stores/media-store';
 
-export type DownloadKind = 'image' | 'video';
+type DownloadKind = 'image' | 'video';
 
 const DEFAULT_EXTENSION: Record<DownloadKind, string> = { image: 'png', video: 'mp4' };
 
 /** The filed item's local copy of the shown result, when some history entry of it names one. */
-export function downloadSource(resultUrl: string, history: readonly FreedomHistoryEntry[]): string {
+function downloadSource(resultUrl: string, history: readonly FreedomHistoryEntry[]): string {
   const mediaIds = new Set(history.filter((entry) => entry.resultUrl === resultUrl && entry.mediaId).map((entry) => entry.mediaId));
   const copy = useMediaStore.getState().mediaFiles.find((item) => mediaIds.has(item.id) && item.url?.startsWith('local-image://'));
   return copy?.url ?? resultUrl;
@@ -26,9 +27,13 @@ function extensionOf(source: string, kind: DownloadKind): string {
   return named ? named[1]!.toLowerCase() : DEFAULT_EXTENSION[kind];
 }
 
-/** The suggested name is "freedom-<kind>-<milliseconds>.<extension>"; a failure is shown, never thrown. */
-export async function downloadFreedomResult(resultUrl: string, history: readonly FreedomHistoryEntry[], kind: DownloadKind): Promise<void> {
-  const source = downloadSource(resultUrl, history);
+/**
+ * The suggested name is "freedom-<kind>-<milliseconds>.<extension>", the cinema studio's
+ * stills being images; a failure is shown, never thrown.
+ */
+export async function downloadFreedomResult(resultUrl: string, studio: FreedomStudio): Promise<void> {
+  const kind: DownloadKind = studio === 'video' ? 'video' : 'image';
+  const source = downloadSource(resultUrl, useFreedomStore.getState()[historyKeyOf(studio)]);
   try {
     await downloadImage(source, `freedom-${kind}-${Date.now()}.${extensionOf(source, kind)}`);
   } catch (error) {

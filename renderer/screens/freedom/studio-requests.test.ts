@@ -1,4 +1,4 @@
-// The video and cinema request cycles over the real free-creation store, with the request
+// The studios' request cycles over the real free-creation store, with the request
 // entries replaced: what a forced call with bad input does, and what a failure leaves.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocalStores, useLocalStoresAt } from '../../../testing/local-stores';
@@ -15,7 +15,9 @@ async function load() {
   const { useFreedomStore } = await loadLocalStores();
   const { generateStudioVideo } = await import('./video-studio/video-generation');
   const { generateCinemaStill } = await import('./cinema-studio/cinema-generation');
-  return { store: useFreedomStore, generateStudioVideo, generateCinemaStill };
+  const { runImageGeneration } = await import('./image-studio/run-image-generation');
+  const starts = { image: runImageGeneration, video: () => generateStudioVideo([], undefined), cinema: generateCinemaStill };
+  return { store: useFreedomStore, generateStudioVideo, generateCinemaStill, starts };
 }
 
 beforeEach(() => {
@@ -51,25 +53,28 @@ describe('forced calls with bad input send nothing and change nothing', () => {
 });
 
 describe('a failure that is no error object', () => {
-  it.each([['video'], ['cinema']] as const)('%s: "生成失败: 未知错误", no entry, the result cleared, the inputs kept', async (studio) => {
-    const { store, generateStudioVideo, generateCinemaStill } = await load();
+  it.each([['image'], ['video'], ['cinema']] as const)('%s: "生成失败: 未知错误", no entry, the result cleared, the inputs kept', async (studio) => {
+    const { store, starts } = await load();
     calls.video.mockRejectedValue('gone');
     calls.image.mockRejectedValue({ code: 1 });
+    store.getState().setImagePrompt('山');
     store.getState().setVideoPrompt('河');
     store.getState().setCinemaPrompt('城');
+    store.getState().setImageResult('https://i.test/old.png');
     store.getState().setVideoResult('https://v.test/old.mp4');
     store.getState().setCinemaResult('https://c.test/old.png');
 
-    await (studio === 'video' ? generateStudioVideo([], undefined) : generateCinemaStill());
+    await starts[studio]();
 
     expect(calls.error.mock.calls).toEqual([['生成失败: 未知错误']]);
     const state = store.getState();
-    expect(studio === 'video' ? [state.videoResult, state.videoGenerating, state.videoPrompt] : [state.cinemaResult, state.cinemaGenerating, state.cinemaPrompt]).toEqual([
-      null,
-      false,
-      studio === 'video' ? '河' : '城',
-    ]);
-    expect([state.videoHistory, state.cinemaHistory]).toEqual([[], []]);
+    const shown = {
+      image: [state.imageResult, state.imageGenerating, state.imagePrompt],
+      video: [state.videoResult, state.videoGenerating, state.videoPrompt],
+      cinema: [state.cinemaResult, state.cinemaGenerating, state.cinemaPrompt],
+    }[studio];
+    expect(shown).toEqual([null, false, { image: '山', video: '河', cinema: '城' }[studio]]);
+    expect([state.imageHistory, state.videoHistory, state.cinemaHistory]).toEqual([[], [], []]);
   });
 });
 
@@ -85,4 +90,23 @@ it('the video request carries the values of the press, the resolution only when 
   expect(store.getState().videoHistory).toEqual([
     { id: `vid_${NOW}`, prompt: ' 河 ', model: '', resultUrl: 'https://v.test/new.mp4', params: { aspectRatio: '16:9', duration: 5, resolution: '', uploadCount: 0 }, createdAt: NOW, type: 'video' },
   ]);
+});
+
+it.each([['image'], ['video'], ['cinema']] as const)('%s: a second start while the request runs sends nothing', async (studio) => {
+  const { store, starts } = await load();
+  let finish: (result: { url: string }) => void = () => {};
+  const pending = new Promise<{ url: string }>((resolve) => (finish = resolve));
+  calls.video.mockReturnValue(pending);
+  calls.image.mockReturnValue(pending);
+  store.getState().setImagePrompt('山');
+  store.getState().setVideoPrompt('河');
+  store.getState().setCinemaPrompt('城');
+
+  const first = starts[studio]();
+  await starts[studio]();
+  finish({ url: 'https://r.test/new' });
+  await first;
+
+  expect(calls.video.mock.calls.length + calls.image.mock.calls.length).toBe(1);
+  expect(calls.success).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,7 @@
 // The cinema studio's camera vocabulary and the one English prompt it compiles from a scene
 // description and the four picked settings.
 
-export const CAMERA_MAP: Readonly<Record<string, string>> = {
+const CAMERA_MAP: Readonly<Record<string, string>> = {
   'Compact Rangefinder': 'compact rangefinder camera',
   'ARRI Alexa IMAX 65mm': 'ARRI Alexa 65 IMAX cinema camera',
   'Modular 8K Digital': 'modular 8K digital cinema camera',
@@ -10,7 +10,7 @@ export const CAMERA_MAP: Readonly<Record<string, string>> = {
   'Blackmagic URSA 12K': 'Blackmagic URSA 12K cinema camera',
 };
 
-export const LENS_MAP: Readonly<Record<string, string>> = {
+const LENS_MAP: Readonly<Record<string, string>> = {
   'Cine Macro': 'cinema macro lens',
   'Vintage Anamorphic': 'vintage anamorphic lens',
   'Halation Diffusion': 'halation diffusion vintage lens',
@@ -25,7 +25,7 @@ export const LENS_MAP: Readonly<Record<string, string>> = {
 };
 
 /** Keyed by millimetres. */
-export const FOCAL_PERSPECTIVE: Readonly<Record<number, string>> = {
+const FOCAL_PERSPECTIVE: Readonly<Record<number, string>> = {
   14: 'ultra-wide dramatic perspective with spatial distortion',
   24: 'wide environmental context with depth',
   35: 'natural cinematic perspective',
@@ -34,7 +34,7 @@ export const FOCAL_PERSPECTIVE: Readonly<Record<number, string>> = {
   200: 'extreme telephoto compression, stacked planes',
 };
 
-export const APERTURE_EFFECT: Readonly<Record<string, string>> = {
+const APERTURE_EFFECT: Readonly<Record<string, string>> = {
   'f/1.4': 'extremely shallow depth of field, creamy bokeh, subject isolation',
   'f/2.8': 'moderate depth of field, gentle background separation',
   'f/8': 'deep focus, sharp from foreground to background',

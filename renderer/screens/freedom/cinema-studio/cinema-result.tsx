@@ -8,7 +8,6 @@ import { downloadFreedomResult } from '../download-result';
 export function CinemaResult() {
   const isGenerating = useFreedomStore((state) => state.cinemaGenerating);
   const result = useFreedomStore((state) => state.cinemaResult);
-  const history = useFreedomStore((state) => state.cinemaHistory);
 
   if (isGenerating) {
     return (
@@ -26,7 +25,7 @@ export function CinemaResult() {
           variant="secondary"
           size="sm"
           className="invisible absolute right-3 bottom-3 group-focus-within:visible group-hover:visible"
-          onClick={() => void downloadFreedomResult(result, history, 'image')}
+          onClick={() => void downloadFreedomResult(result, 'cinema')}
         >
           <Download />
           下载

@@ -14,7 +14,7 @@ const RENDER_SPEEDS = presets(['Turbo', 'Balanced', 'Quality']);
 const STYLES = presets(['Auto', 'General', 'Realistic', 'Design']);
 
 /** Unlike the Midjourney test, letter case counts. */
-export const isIdeogramModelId = (model: string) => model.includes('ideogram');
+const isIdeogramModelId = (model: string) => model.includes('ideogram');
 
 function useExtraParam<T>(key: string, shown: T): [T, (value: T) => void] {
   const stored = useFreedomStore((state) => state.imageExtraParams[key]) as T | undefined;

@@ -11,7 +11,7 @@ import { SaveToPropsDialog } from '../save-to-props/save-to-props-dialog';
 function ShownImage({ url }: { url: string }) {
   const prompt = useFreedomStore((state) => state.imagePrompt);
   const [isSaveOpen, setSaveOpen] = useState(false);
-  const download = () => void downloadFreedomResult(url, useFreedomStore.getState().imageHistory, 'image');
+  const download = () => void downloadFreedomResult(url, 'image');
   return (
     // The frame measures the room, so the image fits it whole and its buttons sit at the
     // image's own corner. The least size keeps the buttons in reach while the image is

@@ -9,6 +9,7 @@ import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { Textarea } from '../../../shell/controls/textarea';
 import { useFreedomStore } from '../../../stores/freedom-store';
+import { ChoiceButtons } from '../choice-buttons';
 import { ModelSelector } from '../model-selector';
 import { ImageExtraControls } from './image-extra-controls';
 import { runImageGeneration } from './run-image-generation';
@@ -20,15 +21,7 @@ function AspectRatioButtons({ model }: { model: string }) {
   return (
     <div className="space-y-1.5">
       <Label className="text-xs text-muted-foreground">宽高比</Label>
-      {ratios.length > 0 && (
-        <div role="group" aria-label="宽高比" className="flex flex-wrap gap-1.5">
-          {ratios.map((ratio) => (
-            <Button key={ratio} size="sm" variant={ratio === chosen ? 'primary' : 'outline'} aria-pressed={ratio === chosen} onClick={() => setRatio(ratio)}>
-              {ratio}
-            </Button>
-          ))}
-        </div>
-      )}
+      {ratios.length > 0 && <ChoiceButtons label="宽高比" choices={ratios} chosen={chosen} text={(ratio) => ratio} onChoose={setRatio} />}
     </div>
   );
 }

@@ -1,14 +1,11 @@
 // One image request of the studio. It reads the form as it stands when the button is
-// pressed and runs to its end even when the studio, the page or the project is left: its
-// result, history entry and toast arrive as usual.
+// pressed.
 import { toast } from 'sonner';
 import { generateFreedomImage } from '../../../ai/freedom/generate-freedom-image';
 import type { FreedomImageParams } from '../../../ai/freedom/freedom-types';
-import type { FreedomHistoryEntry } from '../../../stores/freedom-state';
 import { useFreedomStore } from '../../../stores/freedom-store';
-
-export const IMAGE_PROMPT_MISSING = '请输入描述文字';
-export const IMAGE_GENERATED = '图片生成成功！已保存到素材库';
+import { PROMPT_REQUIRED } from '../studio-messages';
+import { runStudioRequest } from '../studio-request';
 
 function imageRequest(): { params: FreedomImageParams; entryParams: Record<string, unknown> } {
   const { imagePrompt, selectedImageModel, imageAspectRatio, imageResolution, imageExtraParams } = useFreedomStore.getState();
@@ -25,36 +22,12 @@ function imageRequest(): { params: FreedomImageParams; entryParams: Record<strin
   };
 }
 
-/** Starts nothing while the studio's request runs or while the prompt is blank. */
 export async function runImageGeneration(): Promise<void> {
-  const store = useFreedomStore.getState();
-  if (store.imageGenerating) return;
-  if (!store.imagePrompt.trim()) {
-    toast.error(IMAGE_PROMPT_MISSING);
-    return;
-  }
+  if (!useFreedomStore.getState().imagePrompt.trim()) return void toast.error(PROMPT_REQUIRED);
   const { params, entryParams } = imageRequest();
-  store.setImageGenerating(true);
-  store.setImageResult(null);
-  try {
-    const result = await generateFreedomImage(params);
-    const now = Date.now();
-    const entry: FreedomHistoryEntry = {
-      id: `img_${now}`,
-      prompt: params.prompt,
-      model: params.model ?? '',
-      resultUrl: result.url,
-      params: entryParams,
-      createdAt: now,
-      ...(result.mediaId !== undefined && { mediaId: result.mediaId }),
-      type: 'image',
-    };
-    useFreedomStore.getState().setImageResult(result.url);
-    useFreedomStore.getState().addHistoryEntry(entry);
-    toast.success(IMAGE_GENERATED);
-  } catch (error) {
-    toast.error(`生成失败: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    useFreedomStore.getState().setImageGenerating(false);
-  }
+  await runStudioRequest({
+    studio: 'image',
+    send: () => generateFreedomImage(params),
+    entry: { prompt: params.prompt, model: params.model ?? '', params: entryParams },
+  });
 }

@@ -1,9 +1,9 @@
 // The video studio's model and the ratio, duration and resolution lists of its catalog row.
 import { getAspectRatiosForT2VModel, getDurationsForModel, getResolutionsForModel } from '../../../ai/model-catalogs/catalog-lookups';
-import { Button } from '../../../shell/controls/button';
 import { Label } from '../../../shell/controls/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { useFreedomStore } from '../../../stores/freedom-store';
+import { ChoiceButtons, type ChoiceButtonsProps } from '../choice-buttons';
 import { ModelSelector } from '../model-selector';
 import { resolveVideoCapabilityModelId } from './video-capability';
 
@@ -29,10 +29,10 @@ export function VideoOptions() {
         {model && <p className="truncate text-xs text-muted-foreground" title={model}>{`ID: ${model}`}</p>}
       </div>
       {ratios.length > 0 && (
-        <ChoiceButtons label="宽高比" choices={ratios} chosen={aspectRatio} text={(ratio) => ratio} onChoose={setAspectRatio} />
+        <CatalogChoices label="宽高比" choices={ratios} chosen={aspectRatio} text={(ratio) => ratio} onChoose={setAspectRatio} />
       )}
       {durations.length > 0 && (
-        <ChoiceButtons label="时长 (秒)" choices={durations} chosen={duration} text={(seconds) => `${seconds}s`} onChoose={setDuration} />
+        <CatalogChoices label="时长 (秒)" choices={durations} chosen={duration} text={(seconds) => `${seconds}s`} onChoose={setDuration} />
       )}
       {resolutions.length > 0 && (
         <div className="flex flex-col gap-2">
@@ -55,25 +55,12 @@ export function VideoOptions() {
   );
 }
 
-interface ChoiceButtonsProps<T> {
-  label: string;
-  choices: readonly T[];
-  chosen: T;
-  text: (choice: T) => string;
-  onChoose: (choice: T) => void;
-}
-
-function ChoiceButtons<T extends string | number>({ label, choices, chosen, text, onChoose }: ChoiceButtonsProps<T>) {
+/** The caption over the buttons of one catalog list. */
+function CatalogChoices<T extends string | number>(props: ChoiceButtonsProps<T>) {
   return (
-    <div role="group" aria-label={label} className="flex flex-col gap-2">
-      <Label>{label}</Label>
-      <div className="flex flex-wrap gap-1.5">
-        {choices.map((choice) => (
-          <Button key={choice} size="sm" variant={choice === chosen ? 'primary' : 'outline'} aria-pressed={choice === chosen} onClick={() => onChoose(choice)}>
-            {text(choice)}
-          </Button>
-        ))}
-      </div>
+    <div className="flex flex-col gap-2">
+      <Label>{props.label}</Label>
+      <ChoiceButtons {...props} />
     </div>
   );
 }

@@ -9,7 +9,6 @@ import { downloadFreedomResult } from '../download-result';
 export function VideoResult() {
   const isGenerating = useFreedomStore((state) => state.videoGenerating);
   const result = useFreedomStore((state) => state.videoResult);
-  const history = useFreedomStore((state) => state.videoHistory);
 
   if (isGenerating) {
     return (
@@ -27,7 +26,7 @@ export function VideoResult() {
           variant="secondary"
           size="sm"
           className="invisible absolute right-3 bottom-14 group-focus-within:visible group-hover:visible"
-          onClick={() => void downloadFreedomResult(result, history, 'video')}
+          onClick={() => void downloadFreedomResult(result, 'video')}
         >
           <Download />
           下载
