@@ -6,14 +6,10 @@ import path from 'node:path';
 import { expect, test } from '../testing/app-driver';
 import { launchDirectorStudio, openDirector, setShots, storeMedia } from '../testing/director-driver';
 import { makeGridPng, pngSize } from '../testing/grid-images';
+import '../testing/sclass-driver';
 import { shotGroup } from '../testing/sclass-fixtures';
 import { bindKorvaneVideos } from '../testing/shot-video-driver';
-import type { SClassServicesForTests } from '../renderer/testing/expose-sclass-services';
 import type { GroupGenerationResult } from '../renderer/jobs/sclass/group-generation';
-
-declare global {
-  var __korvaneSClass: SClassServicesForTests | undefined;
-}
 
 test.beforeEach(({ aiMock }) => aiMock.reset());
 

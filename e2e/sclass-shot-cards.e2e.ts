@@ -1,6 +1,7 @@
-// S-class shot cards on the test page in the real window, against the mock: prompts shown and
-// saved Chinese-first, the frame boxes, and the first and end frames sent as written with the
-// stage's own cast images; the director's frames in the same window keep their identity lock.
+// S-class shot cards on the S级 tab's flat list in the real window, against the mock: prompts
+// shown and saved Chinese-first, the frame boxes with their uploads and removals, and the first
+// and end frames sent as written with the stage's own cast images; the director's frames in the
+// same window keep their identity lock.
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,12 +10,11 @@ import { MOCK_PROVIDER_HOST, type AiMock } from '../testing/ai-mock/ai-mock';
 import { jsonReply } from '../testing/ai-mock/scripted-reply';
 import { expect, test } from '../testing/app-driver';
 import { bindCharacterImages } from '../testing/character-driver';
-import { DIRECTOR_A, expectDirectorRecord, directorRecord, launchDirectorStudio, openDirector, setShots, shotCard, storeMedia } from '../testing/director-driver';
+import { DIRECTOR_A, directorRail, expectDirectorRecord, directorRecord, launchDirectorStudio, setShots, shotCard, storeMedia } from '../testing/director-driver';
 import { mediaItems } from '../testing/media-driver';
 import { makeWebmClip, TINY_PNG } from '../testing/media-fixtures';
-import { bodyOf, imageRequests, openShotsPage, pageShots, seedCharacters, seedShots, withoutImageHosts } from '../testing/sclass-shots-driver';
+import { bodyOf, imageRequests, openSClass, pageShots, reopenSClass, sclassStage, seedCharacters, seedShots, withoutImageHosts } from '../testing/sclass-driver';
 import { toast } from '../testing/settings-driver';
-import { flushPageWrites } from '../testing/shell-driver';
 import { timelineDropZone } from '../testing/timeline-driver';
 
 const GENERATED = `https://${MOCK_PROVIDER_HOST}/fixtures/image-200x100.png`;
@@ -35,16 +35,16 @@ test.beforeAll(async ({ aiMock }) => {
   await storeMedia(studio.userDataPath, 'shots/frame.png', TINY_PNG);
   await mkdir(path.join(studio.userDataPath, 'media', 'videos'), { recursive: true });
   await makeWebmClip(path.join(studio.userDataPath, 'media', 'videos', 'clip.webm'), 0.6);
-  // Opened once from the dashboard, so the test page's start opens it with its film strip.
-  await openDirector(page);
-  await bindCharacterImages(page, 'seedream');
+  await openSClass(page);
 });
 test.afterAll(async () => {
   await studio.cleanup();
 });
 test.beforeEach(async () => {
   mock.reset();
-  await openShotsPage(page);
+  await reopenSClass(page);
+  // Each start refreshes the model lists of the providers it finds; one added now keeps its binding.
+  await bindCharacterImages(page, 'seedream');
   await page.evaluate(() => globalThis.__korvaneStores!.media.setState(() => ({ mediaFiles: [] })));
 });
 
@@ -148,6 +148,25 @@ test('an end frame from a file leaves the tag "可选"; a stored frame downloads
   expect(dialogs.saveRequests).toHaveLength(saves);
 });
 
+test('an uploaded first frame is stored under "shots"; a removed end frame is reset', async () => {
+  const { userDataPath } = studio;
+  await seedShots(page, DIRECTOR_A, [{ id: 0, sceneName: '镜头 1', imageDataUrl: '', endFrameImageUrl: FRAME, endFrameSource: 'upload', endFrameStatus: 'completed', endFrameProgress: 100 }]);
+  const card = shotCard(page, 1);
+  await card.getByLabel('分镜 1 首帧文件').setInputFiles({ name: 'first.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await expect(toast(page, '分镜 1 首帧已上传')).toBeVisible();
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.imageDataUrl.startsWith('local-image://shots/'));
+  const stored = (await directorRecord(userDataPath))!.splitScenes[0]!.imageDataUrl.slice('local-image://'.length);
+  expect(await readFile(path.join(userDataPath, 'media', stored))).toEqual(TINY_PNG);
+
+  const end = card.getByRole('button', { name: '分镜 1 尾帧', exact: true });
+  await end.hover();
+  await end.getByRole('button', { name: '删除尾帧' }).click();
+  await expect(toast(page, '分镜 1 尾帧已移除')).toBeVisible();
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.endFrameImageUrl === null);
+  expect((await directorRecord(userDataPath))!.splitScenes[0]).toMatchObject({ endFrameStatus: 'idle', endFrameProgress: 0, endFrameSource: null, endFrameHttpUrl: null });
+  await expect(card.getByText('上传/生成')).toBeVisible();
+});
+
 test('a ready video dragged from its card to the film strip is added as the shot\'s AI video', async () => {
   await seedShots(page, DIRECTOR_A, [{ id: 0, sceneName: '镜头 1', imageDataUrl: FRAME, videoStatus: 'completed', videoUrl: 'local-image://videos/clip.webm' }]);
   await shotCard(page, 1).getByRole('button', { name: '分镜 1 视频' }).dragTo(timelineDropZone(page));
@@ -236,12 +255,8 @@ test('refusals before any shot changes: no prompt, an end frame without its prom
 
 test('the director\'s "生成图片" in the same window still sends the identity lock', async () => {
   const [a] = await seedCharacters(page, [['https://img.test/a1.png'], []]);
-  await flushPageWrites(page);
-  await page.evaluate(() => {
-    location.hash = '';
-    location.reload();
-  });
-  await openDirector(page);
+  await directorRail(page).click();
+  await expect(sclassStage(page)).toHaveCount(0);
   // Bound again once the project is open, as the director's own frame tests do.
   await bindCharacterImages(page, 'seedream');
   await setShots(page, [{ id: 0, sceneName: '镜头 1', imagePromptZh: '雨夜', characterIds: [a] }]);

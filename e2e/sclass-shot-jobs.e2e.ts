@@ -1,6 +1,6 @@
-// S-class shot videos, stops and ownership on the test page in the real window, against the
-// mock: which frames and cast images a video sends, what a stop leaves, and where a result
-// lands once its project or an earlier shot has gone.
+// S-class shot videos, stops and ownership on the S级 tab in the real window, against the
+// mock: which frames and cast images a video sends, what a stop aborts and leaves, where a
+// result lands once its project or an earlier shot has gone, and the trailer tab's batch.
 import type { Page } from 'playwright-core';
 import { MOCK_PROVIDER_HOST, type AiMock } from '../testing/ai-mock/ai-mock';
 import { jsonReply } from '../testing/ai-mock/scripted-reply';
@@ -10,7 +10,7 @@ import { DIRECTOR_A, DIRECTOR_B, directorRecord, expectDirectorRecord, launchDir
 import { recordHostRequests } from '../testing/host-requests';
 import { mediaItems } from '../testing/media-driver';
 import { TINY_PNG } from '../testing/media-fixtures';
-import { IMAGES, imageRequests, openShotsPage, pageShots, seedCharacters, seedShots, withoutImageHosts } from '../testing/sclass-shots-driver';
+import { IMAGES, imageRequests, openSClass, pageShots, reopenSClass, sclassStage, seedCharacters, seedShots, switchSClassProject, withoutImageHosts } from '../testing/sclass-driver';
 import { toast } from '../testing/settings-driver';
 import { bindKorvaneVideos, bindSoraVideos } from '../testing/shot-video-driver';
 
@@ -31,14 +31,16 @@ test.beforeAll(async ({ aiMock }) => {
   studio = await launchDirectorStudio(aiMock);
   page = studio.page;
   await storeMedia(studio.userDataPath, 'shots/frame.png', TINY_PNG);
-  await bindCharacterImages(page, 'seedream');
+  await openSClass(page);
 });
 test.afterAll(async () => {
   await studio.cleanup();
 });
 test.beforeEach(async () => {
   mock.reset();
-  await openShotsPage(page);
+  await reopenSClass(page);
+  // Each start refreshes the model lists of the providers it finds; one added now keeps its binding.
+  await bindCharacterImages(page, 'seedream');
   await bindKorvaneVideos(page);
   await page.evaluate(() => globalThis.__korvaneStores!.media.setState(() => ({ mediaFiles: [] })));
 });
@@ -134,6 +136,7 @@ test('on a relay no cast image is sent; "停止" leaves the video idle and cance
   await card.getByRole('button', { name: '停止生成' }).click();
   await expect(toast(page, '分镜 1 视频生成已停止')).toBeVisible();
   expect((await pageShots(page))[0]).toMatchObject({ videoStatus: 'idle', videoProgress: 0, videoError: '用户已取消' });
+  await expect.poll(() => submits()[0]!.abandoned).toBe(true);
   mock.release(SUBMIT);
   await expect(card.getByRole('button', { name: '生成视频' })).toBeEnabled();
   expect(polls()).toEqual([]);
@@ -155,7 +158,7 @@ test('on KORVANE a video stopped while it is polled ends failed, naming its task
   expect(submits()).toHaveLength(1);
 });
 
-test('"停止" on a held first frame and a held end frame: idle, 0, "用户已取消", and the late answer lands nowhere', async () => {
+test('"停止" on a held first frame and a held end frame aborts its request: idle, 0, "用户已取消", and nothing lands', async () => {
   await seedShots(page, DIRECTOR_A, [{ id: 0, sceneName: '镜头 1', imagePromptZh: '雨夜', endFramePromptZh: '天亮', imageDataUrl: '' }]);
   mock.reply(IMAGES, { held: true, ...jsonReply({ data: [{ url: GENERATED }] }) });
   const card = shotCard(page, 1);
@@ -164,12 +167,14 @@ test('"停止" on a held first frame and a held end frame: idle, 0, "用户已�
   await card.getByRole('button', { name: '停止生成' }).first().click();
   await expect(toast(page, '分镜 1 首帧生成已停止')).toBeVisible();
   expect((await pageShots(page))[0]).toMatchObject({ imageStatus: 'idle', imageProgress: 0, imageError: '用户已取消', imageDataUrl: '' });
+  await expect.poll(() => imageRequests(mock)[0]!.abandoned).toBe(true);
 
   await card.getByRole('button', { name: 'AI生成' }).click();
   await expect.poll(() => imageRequests(mock).length).toBe(2);
   await card.getByRole('button', { name: '停止' }).click();
   await expect(toast(page, '分镜 1 尾帧生成已停止')).toBeVisible();
   expect((await pageShots(page))[0]).toMatchObject({ endFrameStatus: 'idle', endFrameProgress: 0, endFrameError: '用户已取消', endFrameImageUrl: null });
+  await expect.poll(() => imageRequests(mock)[1]!.abandoned).toBe(true);
 
   mock.release(IMAGES);
   await expect(card.getByRole('button', { name: '生成图片' })).toBeEnabled();
@@ -183,16 +188,17 @@ test('a frame whose project was switched away is dropped and not filed; one whos
   mock.reply(IMAGES, { held: true, ...jsonReply({ data: [{ url: GENERATED }] }) });
   await shotCard(page, 1).getByRole('button', { name: '生成图片' }).click();
   await expect.poll(() => imageRequests(mock).length).toBe(1);
-  await page.evaluate((other) => {
-    globalThis.__korvaneStores!.director.getState().setActiveProjectId(other);
-    globalThis.__korvaneStores!.sclass.getState().setActiveProjectId(other);
-  }, DIRECTOR_B);
+  // Another project opened from the list while the frame is made.
+  await switchSClassProject(page, '乙');
+  expect(await page.evaluate(() => globalThis.__korvaneStores!.director.getState().activeProjectId)).toBe(DIRECTOR_B);
   mock.release(IMAGES);
   await expect(toast(page, '项目已切换，分镜 1 的生成结果未写入')).toBeVisible();
   await expect(toast(page, '分镜 1 图片生成完成，已保存到素材库')).toHaveCount(0);
   expect(await mediaItems(page)).toEqual([]);
   await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.imageDataUrl === '');
+  expect((await directorRecord(userDataPath, DIRECTOR_B))?.splitScenes ?? []).toEqual([]);
 
+  await switchSClassProject(page, '甲');
   mock.reset();
   await seedShots(page, DIRECTOR_A, [
     { id: 0, sceneName: '镜头 1', imagePromptZh: '雨夜' },
@@ -228,6 +234,7 @@ test('the trailer batch starts every eligible trailer shot at once and no other'
     { id: 2, sceneName: '预告片 C', imageDataUrl: COPY },
     { id: 3, sceneName: '正片', imageDataUrl: COPY },
   ]);
+  await sclassStage(page).getByRole('tab', { name: '预告片 (3)' }).click();
   await page.getByRole('button', { name: '生成预告片视频 (3)' }).click();
   await expect(toast(page, '开始生成 3 个预告片视频...')).toBeVisible();
   await expect(toast(page, '分镜 3 视频生成完成，已保存到素材库')).toBeVisible({ timeout: 30_000 });

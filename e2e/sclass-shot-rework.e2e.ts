@@ -1,6 +1,7 @@
-// The S-class merged run, 2x2 variation and angle switch on the test page in the real window,
+// The S-class merged run, 2x2 variation and angle switch on the S级 tab in the real window,
 // against the mock: grids of FFmpeg-made panels cut into frames, the grid kept for group
-// videos, plain 2x2 requests, and an angle result applied as it was selected.
+// videos, plain 2x2 requests with their result applied or copied, an angle result applied as
+// it was selected, and both tools refused on a missing frame.
 import type { Page } from 'playwright-core';
 import type { PersistedSClassState } from '../renderer/stores/sclass-types';
 import { MOCK_PROVIDER_HOST, type AiMock } from '../testing/ai-mock/ai-mock';
@@ -10,7 +11,7 @@ import { bindCharacterImages } from '../testing/character-driver';
 import { DIRECTOR_A, directorRecord, expectDirectorRecord, launchDirectorStudio, numberedShots, shotCard, storeMedia } from '../testing/director-driver';
 import { cellBoxes, makeGridPng, type Rgb } from '../testing/grid-images';
 import { TINY_PNG } from '../testing/media-fixtures';
-import { bodyOf, IMAGES, imageRequests, openShotsPage, pageShots, seedCharacters, seedShots } from '../testing/sclass-shots-driver';
+import { bodyOf, IMAGES, imageRequests, openSClass, pageShots, reopenSClass, sclassStage, seedCharacters, seedShots } from '../testing/sclass-driver';
 import { toast } from '../testing/settings-driver';
 import { flushPageWrites } from '../testing/shell-driver';
 import { readDocument } from '../testing/stored-documents';
@@ -35,16 +36,25 @@ test.beforeAll(async ({ aiMock }) => {
   studio = await launchDirectorStudio(aiMock);
   page = studio.page;
   await storeMedia(studio.userDataPath, 'shots/frame.png', TINY_PNG);
-  await bindCharacterImages(page, 'seedream');
+  await openSClass(page);
 });
 test.afterAll(async () => {
   await studio.cleanup();
 });
 test.beforeEach(async () => {
   mock.reset();
-  await openShotsPage(page);
+  await reopenSClass(page);
+  // Each start refreshes the model lists of the providers it finds; one added now keeps its binding.
+  await bindCharacterImages(page, 'seedream');
   await page.evaluate(() => globalThis.__korvaneStores!.media.setState(() => ({ mediaFiles: [] })));
 });
+
+/** "执行合并生成", once "合并生成" shows the merged panel. */
+async function runMerged() {
+  await sclassStage(page).getByRole('button', { name: '合并生成', exact: true }).click();
+  await sclassStage(page).getByRole('button', { name: '执行合并生成' }).click();
+}
+const quadResult = () => page.getByRole('dialog', { name: '四宫格结果 - 首帧' });
 
 const sclassDocument = async () => ((await readDocument(studio.userDataPath, `_p/${DIRECTOR_A}/sclass`)) as { state: PersistedSClassState } | null)?.state.projectData ?? null;
 
@@ -55,7 +65,7 @@ test('"执行合并生成" over ten shots: two plain grids, every frame stored a
   const [a] = await seedCharacters(page, [['https://img.test/a1.png'], []]);
   await seedShots(page, DIRECTOR_A, numberedShots(10, (id) => ({ imagePromptZh: `雨夜 ${id + 1}`, characterIds: [a], sceneReferenceImage: 'https://img.test/scene.png' })));
 
-  await page.getByRole('button', { name: '执行合并生成' }).click();
+  await runMerged();
   await expect(toast(page, '开始九宫格合并生成：10个首帧')).toBeVisible();
   await expect(toast(page, '第 1/2 页完成（9首帧）')).toBeVisible({ timeout: 20_000 });
   await expect(toast(page, '第 2/2 页完成（1首帧）')).toBeVisible({ timeout: 20_000 });
@@ -94,7 +104,7 @@ test('on KORVANE a failed page warns to check the backend and is not sent again'
   await bindCharacterImages(page, 'seedream-5.0-lite', 'korvane');
   await seedShots(page, DIRECTOR_A, numberedShots(2, (id) => ({ imagePrompt: `雨夜 ${id + 1}` })));
   mock.reply(IMAGES, jsonReply({ error: { message: 'upstream busy' } }, 500));
-  await page.getByRole('button', { name: '执行合并生成' }).click();
+  await runMerged();
   await expect(page.getByText(/^第 1\/1 页失败，请先到后台核对任务，不会自动重复提交：/)).toBeVisible();
   await expect(toast(page, '合并生成全部失败（1 页），请检查 API 服务后重试')).toBeVisible();
   expect(imageRequests(mock)).toHaveLength(1);
@@ -122,6 +132,52 @@ test('a 2x2 without the cast option sends the source frame and the scene only, w
   });
   expect(filed.map(([name]) => name)).toEqual(['四宫格-视角变体-正面偏左', '四宫格-视角变体-正面偏右', '四宫格-视角变体-侧面特写', '四宫格-视角变体-全景俯瞰']);
   expect(filed.every(([, folder]) => folder === 'AI图片')).toBe(true);
+});
+
+test('a 2x2 result copied to shot id 2\'s end frame keeps the dialog open; applied to the first frame, it closes', async () => {
+  const { userDataPath } = studio;
+  await seedShots(page, DIRECTOR_A, [0, 1, 2].map((id) => ({ id, sceneName: `镜头 ${id + 1}`, imageDataUrl: id === 0 ? FRAME : '' })));
+  mock.reply(IMAGES, jsonReply({ data: [{ url: QUAD }] }));
+  await shotCard(page, 1).getByRole('button', { name: '四宫格', exact: true }).first().click();
+  await page.getByRole('dialog', { name: '四宫格生成 - 首帧' }).getByRole('button', { name: '生成四宫格' }).click();
+  await expect(quadResult()).toBeVisible();
+
+  await quadResult().getByRole('combobox', { name: '目标分镜' }).click();
+  await expect(page.getByRole('option')).toHaveText(['分镜 2', '分镜 3']);
+  await page.getByRole('option', { name: '分镜 3' }).click();
+  await quadResult().getByRole('combobox', { name: '目标帧' }).click();
+  await page.getByRole('option', { name: '尾帧' }).click();
+  await quadResult().getByRole('button', { name: '复制', exact: true }).click();
+  await expect(toast(page, '已复制到分镜 3 的尾帧')).toBeVisible();
+  await expect(quadResult()).toBeVisible();
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[2]!.endFrameImageUrl?.startsWith('local-image://shots/'));
+
+  await quadResult().getByRole('button', { name: '应用到首帧' }).click();
+  await expect(toast(page, '已应用到首帧')).toBeVisible();
+  await expect(quadResult()).toBeHidden();
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.imageDataUrl !== FRAME && record.splitScenes[0]!.imageDataUrl.startsWith('local-image://shots/'));
+  expect((await directorRecord(userDataPath))!.splitScenes.map((shot) => shot.imageDataUrl === '')).toEqual([false, true, true]);
+});
+
+test('"视角" and "四宫格" on a missing frame say to make it first, and no dialog opens', async () => {
+  await seedShots(page, DIRECTOR_A, [{ id: 0, sceneName: '镜头 1', imageDataUrl: '' }]);
+  const card = shotCard(page, 1);
+  // The card offers both tools only on a frame it shows; the tab's own card callbacks are
+  // called as a click on a frame that went meanwhile would call them.
+  await expect(card.getByRole('button', { name: '视角', exact: true })).toHaveCount(0);
+  await expect(card.getByRole('button', { name: '四宫格', exact: true })).toHaveCount(0);
+  for (const [frame, said] of [['start', '请先生成首帧'], ['end', '请先生成尾帧']] as const) {
+    await page.evaluate((type) => {
+      const { cardJobs } = globalThis.__korvaneSClass!;
+      cardJobs.onAngleSwitch(0, type);
+      cardJobs.onQuadGrid(0, type);
+    }, frame);
+    // One refusal from each tool.
+    await expect(page.locator('[data-sonner-toast]').filter({ has: page.getByText(said, { exact: true }) })).toHaveCount(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  expect(imageRequests(mock)).toEqual([]);
+  expect((await pageShots(page))[0]).toMatchObject({ imageDataUrl: '', endFrameImageUrl: null });
 });
 
 test('an angle switch on a frame with two history entries selects the third, and "应用" applies it', async () => {

@@ -1,4 +1,4 @@
-// Compiled only into the test build: the stores, image services, media services, grid splitter and S-class run handed to window tests,
+// Compiled only into the test build: the stores, image services, media services, grid splitter, S-class run and S-class card callbacks handed to window tests,
 // and pages that show components no screen hosts yet.
 import type { ReactNode } from 'react';
 import { useMediaPanelStore } from '../shell/panel/media-panel-store';
@@ -15,11 +15,10 @@ import { exposeSClassServicesToTests } from './expose-sclass-services';
 import { exposeStoryboardGridToTests } from './expose-storyboard-grid';
 import { ImagePreviewPage } from './image-preview-page';
 import { ModelSelectorPage } from './model-selector-page';
-import { SClassShotsPage } from './sclass-shots-page';
 import { StoryFormPage } from './story-form-page';
 import { StylePickerPage } from './style-picker-page';
 
-export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', sclassShots: '#sclass-shots', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
+export const TEST_PAGE_HASH = { controlsGallery: '#controls-gallery', stylePicker: '#style-picker', imagePreview: '#image-preview', storyForm: '#story-form', angleController: '#angle-controller', modelSelector: '#model-selector', aiWorker: '#ai-worker' } as const;
 
 function exposeStores(): void {
   exposeStoresToTests({ panel: useMediaPanelStore, preview: usePreviewStore, theme: useThemeStore });
@@ -38,7 +37,6 @@ export function testPage(): ReactNode | null {
   if (location.hash === TEST_PAGE_HASH.imagePreview) return <ImagePreviewPage />;
   if (location.hash === TEST_PAGE_HASH.storyForm) return <StoryFormPage />;
   if (location.hash === TEST_PAGE_HASH.angleController) return <AngleControllerPage />;
-  if (location.hash === TEST_PAGE_HASH.sclassShots) return <SClassShotsPage />;
   if (location.hash === TEST_PAGE_HASH.modelSelector) return <ModelSelectorPage />;
   if (location.hash === TEST_PAGE_HASH.aiWorker) return <AiWorkerPage />;
   return null;

@@ -2,6 +2,6 @@
 // angle-switch and 2x2 dialogs are the director's `FrameReworkDialogs`, mounted once by the
 // editor: a 2x2 opened from an S-class card draws with the S-class frames.
 export { getCharacterReferenceImages } from './character-references';
-export { handleSClassTrailerVideos, sclassShotJobs, useSClassShotOperations, type SClassShotJobs, type SClassShotOperations } from './sclass-shot-operations';
+export { handleSClassTrailerVideos, sclassShotJobs, type SClassShotJobs } from './sclass-shot-operations';
 export { collectRefsFromTasks, handleSClassMergedGenerate, runSClassMerged, type SClassMergedRunControl } from './sclass-merged';
 export { currentSClassStyleId } from './sclass-shot-settings';

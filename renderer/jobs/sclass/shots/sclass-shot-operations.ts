@@ -1,12 +1,10 @@
 // The S-class cards' operations: the director's shot jobs on the page-wide runtime, each with
 // the S-class option set. A job started from either stage is the same job: it is stopped from
 // either, and one runs per shot and kind across both.
-import { handleExtractVideoLastFrame, useFrameHandOver } from '../../shots/last-frame-hand-over';
+import { handleExtractVideoLastFrame } from '../../shots/last-frame-hand-over';
 import { handleGenerateEndFrameImage, handleGenerateSingleImage } from '../../shots/frames/frame-jobs';
 import { handleAngleSwitchClick } from '../../shots/rework/angle-switch-job';
-import { useAngleSwitchSession } from '../../shots/rework/angle-switch-session';
 import { handleQuadGridClick } from '../../shots/rework/quad-grid-job';
-import { useQuadGridSession } from '../../shots/rework/quad-grid-session';
 import { shotJobs } from '../../shots/shot-job-runtime';
 import { handleSaveToLibrary } from '../../shots/shot-library-filing';
 import { handleGenerateTrailerVideos } from '../../shots/shot-video-batch';
@@ -32,22 +30,6 @@ export const sclassShotJobs: SClassShotJobs = {
   onStopVideoGeneration: (id) => shotJobs.stop('video', id),
   onSaveToLibrary: (scene, kind) => handleSaveToLibrary(scene, kind),
 };
-
-export interface SClassShotOperations extends SClassShotJobs {
-  isGeneratingAny: boolean;
-  isExtractingFrame: boolean;
-  isAngleSwitching: boolean;
-  isQuadGridGenerating: boolean;
-}
-
-/** The jobs with the busy flags they hold, to spread into an `SClassSceneCard`. */
-export function useSClassShotOperations(): SClassShotOperations {
-  const isGeneratingAny = shotJobs.useJobs((state) => state.isGenerating);
-  const isExtractingFrame = useFrameHandOver((state) => state.isExtractingFrame);
-  const isAngleSwitching = useAngleSwitchSession((state) => state.isSwitching);
-  const isQuadGridGenerating = useQuadGridSession((state) => state.isGenerating);
-  return { ...sclassShotJobs, isGeneratingAny, isExtractingFrame, isAngleSwitching, isQuadGridGenerating };
-}
 
 /** "生成预告片视频": every trailer shot with a first frame and no finished video, all at once. */
 export function handleSClassTrailerVideos(trailerShots: readonly SplitScene[]): Promise<void> {
