@@ -43,6 +43,8 @@ export function CreateTab({ idea, onIdeaChange, isGenerating, onCreate, canCreat
           <Textarea
             id="script-input-generated"
             className="min-h-[200px] resize-y font-mono text-xs"
+            // A screenplay of a whole series runs to megabytes; checking its spelling would hold up typing.
+            spellCheck={false}
             value={props.rawScript}
             disabled={props.parseStatus === 'parsing'}
             onChange={(event) => props.onRawScriptChange(event.target.value)}

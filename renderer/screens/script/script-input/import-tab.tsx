@@ -28,6 +28,8 @@ export function ImportTab({ isImporting, ...props }: ScriptInputProps & { isImpo
           id="script-input-raw"
           className="min-h-[220px] resize-y font-mono text-xs"
           placeholder={FORMAT_HINT}
+          // A screenplay of a whole series runs to megabytes; checking its spelling would hold up typing.
+          spellCheck={false}
           value={props.rawScript}
           disabled={props.parseStatus === 'parsing' || isImporting}
           onChange={(event) => props.onRawScriptChange(event.target.value)}
