@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { episode, rawScript, scene, scriptData } from '../../../testing/fixtures/script-project';
 import { cleanUpPage, quietConsole, settle, useFakePageTime } from '../../../testing/page-stores';
 import { loadScriptPipelinePage, PIPELINE_PROJECT_ID as P } from '../../../testing/script-pipeline-page';
-import { checkStructureTrigger, INITIAL_SCOPE_RECORD, type ScopeRecord } from './structure-completion';
+import { checkedLength, checkStructureTrigger, INITIAL_SCOPE_RECORD, type ScopeRecord } from './structure-completion';
 
 const text = (length: number) => '字'.repeat(length);
 
@@ -18,9 +18,20 @@ describe('when a text change starts structure completion', () => {
     { name: 'a scope opened on a long episode', previous: INITIAL_SCOPE_RECORD, length: 300, action: 'none' },
     { name: 'a paste while a run is under way', previous: { index: 2, length: 0 }, length: 60, status: 'processing', action: 'none' },
     { name: 'a paste without a scope', previous: INITIAL_SCOPE_RECORD, index: null, length: 60, action: 'none' },
+    { name: 'a paste of a whole series', previous: { index: 2, length: 0 }, length: 2_000_000, action: 'run' },
+    { name: 'a keystroke in a whole series', previous: { index: 2, length: 51 }, length: 2_000_001, action: 'none' },
   ])('$name: $action', ({ previous, length, action, hasScenes = false, status = 'idle', index = 2 }) => {
     const check = checkStructureTrigger(previous as ScopeRecord, { index, text: text(length), status, hasScenes });
-    expect(check).toEqual({ record: { index, length }, action });
+    // Lengths past 51 are recorded as 51: every longer text is checked alike.
+    expect(check).toEqual({ record: { index, length: Math.min(length, 51) }, action });
+  });
+
+  it.each([
+    { name: 'characters outside the basic plane count once', text: '😀'.repeat(10), length: 10 },
+    { name: 'counting stops one past the paste threshold', text: '字'.repeat(1_000), length: 51 },
+    { name: 'an empty text', text: '', length: 0 },
+  ])('checkedLength: $name', ({ text: checked, length }) => {
+    expect(checkedLength(checked)).toBe(length);
   });
 });
 

@@ -4,7 +4,7 @@ import { importSingleEpisodeContent } from '../../script-pipeline/episode-reimpo
 import { useScriptStore } from '../../stores/script-store';
 import { runScriptPass } from './pass-runner';
 
-/** The scope and text length seen at the last check. */
+/** The scope and text length seen at the last check (counted only as far as the check needs, see `checkedLength`). */
 export interface ScopeRecord {
   index: number | null;
   length: number;
@@ -16,6 +16,19 @@ export const INITIAL_SCOPE_RECORD: ScopeRecord = { index: null, length: 0 };
 const NEARLY_EMPTY_BELOW = 20;
 /** and a paste into it must bring it over this many characters. */
 const PASTE_ABOVE = 50;
+
+/**
+ * The text's length in characters, counted no further than one past `PASTE_ABOVE`: every longer
+ * text is checked alike, and a keystroke in a screenplay of megabytes must not count it all.
+ */
+export function checkedLength(text: string): number {
+  let count = 0;
+  for (const _character of text) {
+    count += 1;
+    if (count > PASTE_ABOVE) break;
+  }
+  return count;
+}
 
 export const STRUCTURE_IDLE_AFTER_MS = 3000;
 
@@ -34,7 +47,7 @@ export function checkStructureTrigger(
   previous: ScopeRecord,
   current: { index: number | null; text: string; status: string; hasScenes: boolean },
 ): TriggerCheck {
-  const record = { index: current.index, length: [...current.text].length };
+  const record = { index: current.index, length: checkedLength(current.text) };
   if (current.index !== previous.index || current.index === null || current.status !== 'idle') return { record, action: 'none' };
   if (previous.length >= NEARLY_EMPTY_BELOW || record.length <= PASTE_ABOVE) return { record, action: 'none' };
   return { record, action: current.hasScenes ? 'confirm' : 'run' };

@@ -32,6 +32,12 @@ export function EpisodeTree(props: EpisodeTreeProps) {
   const [filter, setFilter] = useState<ShotFilter>('all');
   const [isFilteredOpen, setIsFilteredOpen] = useState(false);
   const episodes = useMemo(() => treeEpisodes(scriptData), [scriptData]);
+  const scenes = scriptData?.scenes;
+  // Rebuilt only when the script's structure, the open items or the filter change, not when the view redraws for the screenplay text.
+  const rows = useMemo(
+    () => (scenes ? treeRows(episodes, scenes, shots, { episodes: openEpisodes, scenes: openScenes }, filter) : []),
+    [episodes, scenes, shots, openEpisodes, openScenes, filter],
+  );
   const toggleEpisode = useCallback((id: string) => setOpenEpisodes((set) => toggled(set, id)), []);
   const toggleScene = useCallback((id: string) => setOpenScenes((set) => toggled(set, id)), []);
   const addDialogs = useAIAddDialogs(props);
@@ -41,7 +47,6 @@ export function EpisodeTree(props: EpisodeTreeProps) {
     return <div className="flex h-full items-center justify-center text-sm text-muted-foreground">解析剧本后显示结构</div>;
   }
   const selection: RowSelection = props;
-  const rows = treeRows(episodes, scriptData.scenes, shots, { episodes: openEpisodes, scenes: openScenes }, filter);
   const generating = shotStatus === 'generating';
   const { actions } = dialogs;
   const renderRow = (row: TreeRow) => {

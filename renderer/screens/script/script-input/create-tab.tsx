@@ -2,6 +2,7 @@ import { Button } from '../../../shell/controls/button';
 import { Label } from '../../../shell/controls/label';
 import { Textarea } from '../../../shell/controls/textarea';
 import { BusyLabel } from './busy-label';
+import { ScreenplayField } from './screenplay-field';
 import type { ScriptInputProps } from './script-input-props';
 
 const NEXT_STEPS = ['在中栏选择场景 → 右栏点「去场景库生成背景」', '选择角色 → 右栏点「去角色库生成形象」', '选择分镜 → 右栏点「去AI导演生成视频」'];
@@ -40,9 +41,9 @@ export function CreateTab({ idea, onIdeaChange, isGenerating, onCreate, canCreat
           <Label htmlFor="script-input-generated" className="text-xs">
             生成的剧本（可编辑）
           </Label>
-          <Textarea
+          <ScreenplayField
             id="script-input-generated"
-            className="min-h-[200px] resize-y font-mono text-xs"
+            className="min-h-[200px]"
             value={props.rawScript}
             disabled={props.parseStatus === 'parsing'}
             onChange={(event) => props.onRawScriptChange(event.target.value)}

@@ -1,6 +1,6 @@
 import { Label } from '../../../shell/controls/label';
-import { Textarea } from '../../../shell/controls/textarea';
 import { ProgressPanel } from './progress-panel';
+import { ScreenplayField } from './screenplay-field';
 import type { ScriptInputProps } from './script-input-props';
 
 const FORMAT_HINT = [
@@ -24,9 +24,9 @@ export function ImportTab({ isImporting, ...props }: ScriptInputProps & { isImpo
         <Label htmlFor="script-input-raw" className="text-xs">
           {SCRIPT_LABEL}
         </Label>
-        <Textarea
+        <ScreenplayField
           id="script-input-raw"
-          className="min-h-[220px] resize-y font-mono text-xs"
+          className="min-h-[220px]"
           placeholder={FORMAT_HINT}
           value={props.rawScript}
           disabled={props.parseStatus === 'parsing' || isImporting}

@@ -37,6 +37,17 @@ function props(fields: Partial<ScriptInputProps> = {}): ScriptInputProps {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const isDisabled = (name: string | RegExp) => (button(name) as HTMLButtonElement).disabled;
 
+describe('the screenplay fields', () => {
+  const screenplayFields = () => [...document.querySelectorAll('textarea')].filter((field) => field.value === '第1集 雨夜');
+
+  it('hold the screenplay in the shown tab only, with spell-checking off', async () => {
+    render(<ScriptInput {...props()} />);
+    expect(screenplayFields().map((field) => [field.id, field.getAttribute('spellcheck')])).toEqual([['script-input-raw', 'false']]);
+    await userEvent.click(screen.getByRole('tab', { name: '创作' }));
+    expect(screenplayFields().map((field) => [field.id, field.getAttribute('spellcheck')])).toEqual([['script-input-generated', 'false']]);
+  });
+});
+
 describe('the import tab buttons', () => {
   it.each([
     { name: 'blank text', fields: { rawScript: '  \n ' }, importDisabled: true, parseDisabled: true },

@@ -43,10 +43,12 @@ export function ScriptInput(props: ScriptInputProps) {
           </TabsTrigger>
         </TabsList>
         <ScrollArea className="min-h-0 flex-1 px-3 pb-3">
-          <TabsContent value="import" forceMount className="data-[state=inactive]:hidden">
+          {/* Only the shown tab is mounted: the screenplay lives in the project, and a hidden
+              second field holding the whole text would be rewritten on every keystroke. */}
+          <TabsContent value="import">
             <ImportTab {...props} isImporting={isImporting} />
           </TabsContent>
-          <TabsContent value="create" forceMount className="data-[state=inactive]:hidden">
+          <TabsContent value="create">
             <CreateTab {...props} idea={idea} onIdeaChange={setIdea} isGenerating={isGenerating} onCreate={create} canCreate={onGenerateFromIdea !== undefined} />
           </TabsContent>
           <div className="mt-4 space-y-3">
