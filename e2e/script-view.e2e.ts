@@ -53,6 +53,25 @@ for (const viewport of [
   });
 }
 
+test('at 1200x700 the create tab\'s row of language, duration and style shows the whole language and duration and room for the style', async () => {
+  const studio = await studioWith([{ id: A, name: '灯塔', record: lighthouseRecord() }]);
+  try {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1200, height: 700 });
+    await openScriptStage(page, '灯塔');
+    await page.getByRole('tab', { name: '创作' }).click();
+    for (const name of ['语言', '时长']) {
+      const select = page.getByRole('combobox', { name, exact: true });
+      await expect(select).toBeVisible();
+      expect(await select.evaluate((trigger) => [trigger, ...trigger.querySelectorAll('*')].every((part) => part.scrollWidth <= part.clientWidth))).toBe(true);
+    }
+    const style = page.getByText('风格', { exact: true }).locator('..').getByRole('button');
+    expect((await style.boundingBox())!.width).toBeGreaterThan(130);
+  } finally {
+    await studio.cleanup();
+  }
+});
+
 test('an episode scope shows and edits that episode’s text, and the series scope the raw script again', async () => {
   const studio = await studioWith([{ id: A, name: '灯塔', record: lighthouseRecord() }]);
   try {

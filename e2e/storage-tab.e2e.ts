@@ -41,6 +41,9 @@ test('the tab shows its cards, the host\'s data folder and the cache size; days 
     await expect(tab).toContainText('设置资源共享策略、存储位置与缓存管理');
     for (const title of ['角色库跨项目共享', '场景库跨项目共享', '素材库跨项目共享']) await expect(tab.getByRole('switch', { name: title })).toBeChecked();
     await expect(tab.getByLabel('数据存储位置')).toHaveValue(studio.userDataPath);
+    // Even in the smallest window the field takes the card's width and shows the whole path.
+    await studio.page.setViewportSize({ width: 1200, height: 700 });
+    await expect.poll(() => tab.getByLabel('数据存储位置').evaluate((field) => field.scrollWidth <= field.clientWidth && field.clientWidth > 600)).toBe(true);
     await expect(tab).toContainText('⚠️ 更改位置会移动现有数据到新目录（自动创建 projects/ 和 media/ 子目录）');
     await expect(tab).toContainText('💡 选择包含 projects/ 和 media/ 子目录的数据目录，操作后重启应用。');
     await expect(tab.getByText(/^\d+(\.\d+)? (B|KB|MB)$/)).toBeVisible();

@@ -69,7 +69,10 @@ export function SceneRow({ scene, shots, open, selected, onToggle, onAdd, onSend
     <div role="treeitem" aria-level={2} aria-expanded={shots.length > 0 ? open : undefined} aria-selected={selected} data-testid="context-scene-row" className={cn(ROW, 'pl-5', selected && SELECTED)} onClick={onToggle} {...rowKeys(onToggle)}>
       {shots.length > 0 ? <Chevron open={open} /> : <span className="w-3.5 shrink-0" />}
       <MapPin className="size-3.5 shrink-0 text-blue-500" />
-      <span className="min-w-0 flex-1 truncate">{sceneLabel(scene)}</span>
+      {/* At the narrowest column the shown buttons leave the name little room: the pointer reads it whole. */}
+      <span className="min-w-0 flex-1 truncate" title={sceneLabel(scene)}>
+        {sceneLabel(scene)}
+      </span>
       <StatusIcon status={scene.status} />
       <span className="shrink-0 text-xs text-muted-foreground">{shotProgress(shots)}</span>
       <RowButton title="添加所有分镜到分镜编辑" className="text-green-500" onPress={onAdd}>

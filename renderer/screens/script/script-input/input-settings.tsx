@@ -95,7 +95,8 @@ export function CreateSettings(props: SettingsProps) {
   return (
     <div className="space-y-3">
       <PromptLanguageSetting {...props} tab="create" />
-      <div className="flex gap-2">
+      {/* The two short selects keep the width of their values; the style takes what is left. */}
+      <div className="grid grid-cols-[auto_auto_minmax(0,1fr)] gap-2">
         <LanguageSetting {...props} label="语言" />
         <SettingSelect
           label="时长"

@@ -72,7 +72,7 @@ export function StorageTab() {
       <Card title="存储位置" icon={<HardDrive className="size-4" />}>
         <p className="text-xs text-muted-foreground">数据存储位置（包含项目和素材）</p>
         <div className="flex gap-2">
-          <Input readOnly aria-label="数据存储位置" className="min-w-0 flex-1 font-mono text-xs" value={basePath || '默认位置'} placeholder="默认位置" />
+          <Input readOnly aria-label="数据存储位置" containerClassName="min-w-0 flex-1" className="font-mono text-xs" value={basePath || '默认位置'} placeholder="默认位置" />
           <Button size="sm" disabled={isOff || isBusy} onClick={() => void tab.move()}>
             {spinning('move', '选择')}
           </Button>
