@@ -6,11 +6,11 @@ import { getAspectRatiosForT2IModel, getResolutionsForModel, getT2IModelById } f
 import { ConsoleField } from '../../../shared-ui/console-field';
 import { Button } from '../../../shell/controls/button';
 import { Label } from '../../../shell/controls/label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { Textarea } from '../../../shell/controls/textarea';
 import { useFreedomStore } from '../../../stores/freedom-store';
 import { ChoiceButtons } from '../choice-buttons';
 import { ModelSelector } from '../model-selector';
+import { ResolutionSelect } from '../resolution-select';
 import { ImageExtraControls } from './image-extra-controls';
 import { runImageGeneration } from './run-image-generation';
 
@@ -26,27 +26,10 @@ function AspectRatioButtons({ model }: { model: string }) {
   );
 }
 
-function ResolutionSelect({ resolutions }: { resolutions: readonly string[] }) {
+function ImageResolution({ resolutions }: { resolutions: readonly string[] }) {
   const resolution = useFreedomStore((state) => state.imageResolution);
   const setResolution = useFreedomStore((state) => state.setImageResolution);
-  return (
-    <ConsoleField label="分辨率">
-      {(id) => (
-        <Select value={resolution} onValueChange={setResolution}>
-          <SelectTrigger id={id} className="h-9 w-full">
-            <SelectValue placeholder="选择分辨率" />
-          </SelectTrigger>
-          <SelectContent>
-            {resolutions.map((value) => (
-              <SelectItem key={value} value={value}>
-                {value}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-      )}
-    </ConsoleField>
-  );
+  return <ConsoleField label="分辨率">{(id) => <ResolutionSelect id={id} value={resolution} options={resolutions} onChange={setResolution} />}</ConsoleField>;
 }
 
 function GenerateButton() {
@@ -77,7 +60,7 @@ export function ImageSettings() {
           {row && <p className="truncate text-xs text-muted-foreground">ID: {row.id}</p>}
         </div>
         <AspectRatioButtons model={model} />
-        {resolutions.length > 0 && <ResolutionSelect resolutions={resolutions} />}
+        {resolutions.length > 0 && <ImageResolution resolutions={resolutions} />}
         <ImageExtraControls model={model} />
         <ConsoleField label="描述文字">
           {(id) => (

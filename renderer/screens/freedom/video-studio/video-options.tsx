@@ -1,10 +1,10 @@
 // The video studio's model and the ratio, duration and resolution lists of its catalog row.
 import { getAspectRatiosForT2VModel, getDurationsForModel, getResolutionsForModel } from '../../../ai/model-catalogs/catalog-lookups';
 import { Label } from '../../../shell/controls/label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../../shell/controls/select';
 import { useFreedomStore } from '../../../stores/freedom-store';
 import { ChoiceButtons, type ChoiceButtonsProps } from '../choice-buttons';
 import { ModelSelector } from '../model-selector';
+import { ResolutionSelect } from '../resolution-select';
 import { resolveVideoCapabilityModelId } from './video-capability';
 
 export function VideoOptions() {
@@ -37,18 +37,7 @@ export function VideoOptions() {
       {resolutions.length > 0 && (
         <div className="flex flex-col gap-2">
           <Label>分辨率</Label>
-          <Select value={resolution} onValueChange={setResolution}>
-            <SelectTrigger aria-label="分辨率" className="w-full">
-              <SelectValue placeholder="选择分辨率" />
-            </SelectTrigger>
-            <SelectContent>
-              {resolutions.map((value) => (
-                <SelectItem key={value} value={value}>
-                  {value}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <ResolutionSelect value={resolution} options={resolutions} onChange={setResolution} />
         </div>
       )}
     </>
