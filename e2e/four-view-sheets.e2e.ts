@@ -13,7 +13,6 @@ import { libraryConsole, libraryConsoleButton } from '../testing/library-driver'
 import { consoleLines, mediaItems } from '../testing/media-driver';
 import { emptySceneLibrary, handOverScene, libraryScenes, openScenes } from '../testing/scene-driver';
 import { recordToasts, seedScriptProjects, shownToasts } from '../testing/script-driver';
-import { toast } from '../testing/settings-driver';
 import { openProjectTab } from '../testing/shell-driver';
 import { scriptRecord } from '../testing/fixtures/script-project';
 import { getStyleById } from '../renderer/presets/visual-styles/style-lookup';
@@ -75,6 +74,14 @@ async function cellColours(children: { referenceImage?: string }[]) {
   return Promise.all(children.map((child) => centreRgb(path.join(studio.userDataPath, 'media', ...child.referenceImage!.slice('local-image://'.length).split('/')))));
 }
 
+/**
+ * Waits until this test has shown the toast `text` for the `times`-th time: the toasts on
+ * show may be an earlier test's, but the record starts afresh with each test.
+ */
+async function raised(text: string, times = 1): Promise<void> {
+  await expect.poll(async () => (await shownToasts(page)).filter((shown) => shown === text).length).toBeGreaterThanOrEqual(times);
+}
+
 test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async ({ aiMock }) => {
@@ -116,7 +123,7 @@ test('the prompts: built from the stored scene, shown in Chinese, an edit writes
     await button('取消').click();
   }
   await button('生成四视图').click();
-  await expect(toast(page, '四视图提示词已生成')).toBeVisible();
+  await raised('四视图提示词已生成');
   await expect(editor('中文')).toHaveValue(
     new RegExp(`^专业正交概念图，精确的 2x2 网格排列，展示「卧室」的四个基本视角，保持完美的空间连续性。${getStyleById('2d_ghibli')!.name}，详细的环境概念艺术。\\n`),
   );
@@ -127,7 +134,7 @@ test('the prompts: built from the stored scene, shown in Chinese, an edit writes
   await editor('中文').fill('改过的提示词');
   aiMock.reply(IMAGES, imagesReply(grid));
   await button('生成四视图').click();
-  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  await raised('四视图生成成功，可以进行切割');
   const [sent] = posted(aiMock.requests);
   expect(sent.body.prompt).toBe('改过的提示词');
   expect(sent.body).not.toHaveProperty('image_urls');
@@ -150,17 +157,17 @@ test('references, generation, cut and save: overview first, the colour cells in 
   await expect(button('生成中... 20%')).toBeDisabled();
   await expect(libraryConsole(page).getByRole('button', { name: '上传已有图片' })).toBeDisabled();
   aiMock.release(IMAGES);
-  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  await raised('四视图生成成功，可以进行切割');
   const [sent] = posted(aiMock.requests);
   expect((sent.body.image_urls as string[]).map((url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'))).toEqual([overviewFile, ownFile]);
   expect(sent.body.size).toBe('16:9');
 
   await expect(libraryConsole(page).getByText('四视图预览 (16:9)')).toBeVisible();
   await button('切割为 4 个视角').click();
-  await expect(toast(page, '已切割为 4 个视角图片')).toBeVisible();
+  await raised('已切割为 4 个视角图片');
   await page.screenshot({ path: 'test-results/four-view-cut.png' });
   await button('保存视角图片到场景').click();
-  await expect(toast(page, '已创建 4 个正交视角场景')).toBeVisible();
+  await raised('已创建 4 个正交视角场景');
   await expect(libraryConsole(page).getByRole('heading', { name: '生成控制台' })).toBeVisible();
 
   const scenes = await libraryScenes(page);
@@ -191,11 +198,11 @@ test('the sheet follows the scene its prompt was built for, and a deleted scene 
   aiMock.reply(IMAGES, imagesReply(grid));
   await button('生成四视图').click();
   await button('切割为 4 个视角').click();
-  await expect(toast(page, '已切割为 4 个视角图片')).toBeVisible();
+  await raised('已切割为 4 个视角图片');
   expect(posted(aiMock.requests)[0].body.image_urls).toHaveLength(2);
   await page.evaluate((id) => globalThis.__korvaneStores!.scene.getState().deleteScene(id), sofa);
   await button('保存视角图片到场景').click();
-  await expect(toast(page, '请先选择场景')).toBeVisible();
+  await raised('请先选择场景');
   expect((await libraryScenes(page)).filter((scene) => scene.name.startsWith('大厅-'))).toEqual([]);
   await button('取消').click();
 });
@@ -204,11 +211,11 @@ test('9:16 before the cut gives 9:16 cells; an upload is a sheet; a picture that
   const id = await addScene({ name: '卧室', location: '卧室', projectId: A });
   await openFourView(id);
   await libraryConsole(page).getByLabel('上传已有图片').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: Buffer.from(grid.split(',')[1], 'base64') });
-  await expect(toast(page, '四视图已上传，可以进行切割')).toBeVisible();
+  await raised('四视图已上传，可以进行切割');
   await libraryConsole(page).getByLabel('宽高比').click();
   await page.getByRole('option', { name: '9:16 竖屏' }).click();
   await button('切割为 4 个视角').click();
-  await expect(toast(page, '已切割为 4 个视角图片')).toBeVisible();
+  await raised('已切割为 4 个视角图片');
   const size = await libraryConsole(page).getByRole('img', { name: '正面' }).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
   expect(size[0] / size[1]).toBeCloseTo(9 / 16, 2);
 
@@ -217,7 +224,7 @@ test('9:16 before the cut gives 9:16 cells; an upload is a sheet; a picture that
   await expect(libraryConsole(page).getByRole('img', { name: '正面' })).toHaveCount(0);
   await libraryConsole(page).getByLabel('上传已有图片').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('no picture here') });
   await button('切割为 4 个视角').click();
-  await expect(toast(page, '切割失败，请检查图片格式')).toBeVisible();
+  await raised('切割失败，请检查图片格式');
   await button('取消').click();
 });
 
@@ -239,7 +246,7 @@ test('a failed request says why and keeps the prompt; Kling carries the negative
   const [sent] = posted(aiMock.requests);
   expect(sent.path).toBe('/kling/v1/images/generations');
   expect(sent.body.negative_prompt).toBe('blurry, low quality, watermark, text, people, characters, anime, cartoon, distorted grid, uneven panels, asymmetric');
-  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  await raised('四视图生成成功，可以进行切割');
   await button('取消').click();
 });
 
@@ -250,16 +257,15 @@ test('on KORVANE the built-in negative prompt is left out: the sheet is sent onc
   // The platform answers with the picture itself, which the client takes as a PNG data URL.
   aiMock.reply(IMAGES, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: [{ b64_json: grid.slice(grid.indexOf(',') + 1) }] }) });
   await button('生成四视图').click();
-  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  await raised('四视图生成成功，可以进行切割');
   const sent = posted(aiMock.requests);
   expect(sent.map((request) => request.path)).toEqual(['/v1/images/generations']);
   expect(sent[0].body).toMatchObject({ model: 'seedream-5.0-lite', size: '2728x1536' });
   expect(sent[0].body).not.toHaveProperty('negative_prompt');
   await button('切割为 4 个视角').click();
-  await expect(toast(page, '已切割为 4 个视角图片')).toBeVisible();
+  await raised('已切割为 4 个视角图片');
   await button('保存视角图片到场景').click();
-  await expect(toast(page, '已创建 4 个正交视角场景')).toBeVisible();
-  // An earlier test's toast of the same words may still be on show: the children themselves tell.
+  await raised('已创建 4 个正交视角场景');
   await expect.poll(async () => (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id).length).toBe(4);
   const children = (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id);
   for (const [colour, expected] of (await cellColours(children)).map((rgb, index) => [rgb, [RED, GREEN, BLUE, YELLOW][index]])) expect(colour).toEqual(expected);
@@ -271,7 +277,7 @@ test('copy: the Chinese settings header over the shown prompt', async () => {
   await openFourView(id);
   await page.evaluate(() => navigator.clipboard.writeText('之前'));
   await libraryConsole(page).getByRole('button', { name: '复制' }).click();
-  await expect(toast(page, '中文提示词已复制')).toBeVisible();
+  await raised('中文提示词已复制');
   const prompt = await editor('中文').inputValue();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`=== 四视图设置 ===\n视觉风格: ${getStyleById('2d_ghibli')!.name}\n宽高比: 16:9\n网格布局: 2x2\n\n=== 提示词 ===\n${prompt}`);
   await button('取消').click();
@@ -286,12 +292,12 @@ test('in English the editor and the copy are English; the screen’s ratio is wh
   await libraryConsole(page).getByLabel('宽高比').click();
   await page.getByRole('option', { name: '9:16 竖屏' }).click();
   await libraryConsole(page).getByRole('button', { name: '复制' }).click();
-  await expect(toast(page, '英文提示词已复制')).toBeVisible();
+  await raised('英文提示词已复制');
   const prompt = await editor('English').inputValue();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`=== Orthographic View Settings ===\nStyle: ${getStyleById('2d_ghibli')!.name}\nAspect Ratio: 9:16\nGrid Layout: 2x2\n\n=== Prompt ===\n${prompt}`);
   aiMock.reply(IMAGES, imagesReply(grid));
   await button('生成四视图').click();
-  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  await raised('四视图生成成功，可以进行切割');
   expect(posted(aiMock.requests)[0].body).toMatchObject({ size: '9:16', prompt });
   await expect(libraryConsole(page).getByText('四视图预览 (9:16)')).toBeVisible();
   await button('取消').click();
@@ -301,16 +307,16 @@ test('refusals leave everything as it was', async () => {
   await openScenes(page);
   await page.evaluate(() => globalThis.__korvaneSeedSavedChildren!(['scene_gone']));
   await button('批量生成四视图').click();
-  await expect(toast(page, '找不到子场景')).toBeVisible();
+  await raised('找不到子场景');
   await page.evaluate(() => globalThis.__korvaneStores!.apiConfig.getState().setFeatureBindings('character_generation', null));
   await button('批量生成四视图').click();
-  await expect(toast(page, '请先在设置中为「角色生成」功能绑定 API 供应商')).toBeVisible();
+  await raised('请先在设置中为「角色生成」功能绑定 API 供应商');
   await button('跳过').click();
   await expect(button('批量生成四视图')).toHaveCount(0);
   const id = await addScene({ name: '卧室', location: '卧室', projectId: A });
   await openFourView(id);
   await button('生成四视图').click();
-  await expect(toast(page, '请先在设置中为「角色生成」功能绑定 API 供应商')).toBeVisible();
+  await raised('请先在设置中为「角色生成」功能绑定 API 供应商', 2);
   await expect(libraryConsole(page).getByRole('button', { name: '切割为 4 个视角' })).toHaveCount(0);
   await button('取消').click();
 });
@@ -323,14 +329,13 @@ test('a sheet that lands after the tab was left waits, and the screen reopens on
   await expect(button('生成中... 20%')).toBeDisabled();
   await openProjectTab(page, 'script');
   aiMock.release(IMAGES);
-  await expect(toast(page, '四视图生成成功，可以进行切割')).toBeVisible();
+  await raised('四视图生成成功，可以进行切割');
   await openScenes(page);
   await expect(libraryConsole(page).getByText('四视图预览 (16:9)')).toBeVisible();
   await expect(editor('中文')).toHaveValue(/「卧室」/);
   await button('切割为 4 个视角').click();
   await button('保存视角图片到场景').click();
-  await expect(toast(page, '已创建 4 个正交视角场景')).toBeVisible();
-  // An earlier test's toast of the same words may still be on show: the children themselves tell.
+  await raised('已创建 4 个正交视角场景');
   await expect.poll(async () => (await libraryScenes(page)).filter((scene) => scene.parentSceneId === id).length).toBe(4);
 });
 
@@ -395,7 +400,7 @@ test.describe('batch road', () => {
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(B);
     aiMock.reply(IMAGES, imagesReply(grid));
     aiMock.release(IMAGES);
-    await expect(toast(page, '项目已切换，四视图未保存')).toBeVisible();
+    await raised('项目已切换，四视图未保存');
     await expect(page.locator('[data-sonner-toast][data-type="error"]').filter({ hasText: '批量四视图完成！成功 0 个，失败 2 个' })).toBeVisible();
     expect(posted(aiMock.requests)).toHaveLength(1);
     await page.evaluate(() => (globalThis.__korvaneStores!.appSettings.getState() as unknown as { setResourceSharing(change: object): void }).setResourceSharing({ shareScenes: true }));
