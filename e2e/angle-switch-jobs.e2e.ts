@@ -142,9 +142,10 @@ test('an end-frame run fills only its own history; Esc while generating closes t
   await expect(dialog).toBeHidden();
   await expect(angleButton(page, 'start')).toBeDisabled();
   mock.release(QUERY);
+  // The record, not the toast: the earlier test's toast of the same words may still be on show.
+  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.endFrameAngleSwitchHistory?.length === 1);
   await expect(toast(page, '视角切换生成完成')).toBeVisible();
   await expect(resultDialog(page)).toBeVisible();
-  await expectDirectorRecord(userDataPath, (record) => record.splitScenes[0]!.endFrameAngleSwitchHistory?.length === 1);
   expect((await directorRecord(userDataPath))!.splitScenes[0]!.startFrameAngleSwitchHistory).toBeUndefined();
   await resultDialog(page).getByRole('button', { name: '取消' }).click();
   await expect(angleButton(page, 'start')).toBeEnabled();

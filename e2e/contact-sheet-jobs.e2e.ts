@@ -211,8 +211,9 @@ test('a project switch while the image is on its way: shared libraries file the 
   await expect.poll(async () => (await tasks())[shared]?.progress).toBe(30);
   await switchTo('乙');
   aiMock.release(IMAGES);
-  await expect(toast(page, '场景「客厅」联合图已切割保存，共 2 个视角子场景（点击展开查看）')).toBeVisible();
+  // The document first: the first test's toast of the same words may still be on show.
   await expect.poll(scenesOfA).toContain('客厅-全景');
+  await expect(toast(page, '场景「客厅」联合图已切割保存，共 2 个视角子场景（点击展开查看）')).toBeVisible();
 
   await switchTo('灯塔');
   await emptySceneLibrary(page);

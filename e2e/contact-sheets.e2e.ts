@@ -203,6 +203,7 @@ test('hand-over pages: moving between them, the layout caption, a new ratio, and
   await picker('上传已有图片').setInputFiles({ name: 'grid.png', mimeType: 'image/png', buffer: grid });
   await button('切割为 9 个视角').click();
   await expect(toast(page, '已切割为 9 个视角图片')).toBeVisible();
+  await expect(sheet().getByRole('region', { name: '切割结果' }).getByRole('listitem')).toHaveCount(9);
   const tops = await sheet().getByRole('region', { name: '切割结果' }).getByRole('listitem').evaluateAll((tiles) => tiles.map((tile) => Math.round(tile.getBoundingClientRect().top)));
   expect(new Set(tops).size).toBe(3);
   await button('保存视角图片到场景').click();
@@ -273,6 +274,8 @@ test('a direct upload at 14:30 on 5 January makes its own parent with numbered v
   await expect(rows.getByRole('listitem')).toHaveCount(9);
   await expect(sheet().getByRole('textbox')).toHaveValue('[直接上传 - 无提示词]');
   await button('切割为 9 个视角').click();
+  // The cuts first: the toast of the same words from an earlier test may still be on show.
+  await expect(sheet().getByRole('region', { name: '切割结果' }).getByRole('listitem')).toHaveCount(9);
   await expect(toast(page, '已切割为 9 个视角图片')).toBeVisible();
   // Another layout rebuilds the defaults and drops the cuts.
   await sheet().getByLabel('网格布局', { exact: true }).click();

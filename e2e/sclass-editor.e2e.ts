@@ -13,7 +13,7 @@ import { TINY_PNG } from '../testing/media-fixtures';
 import { openSClass, reopenSClass, sclassRail, sclassStage, seedGroups, shownGroupCard, storedGroups } from '../testing/sclass-driver';
 import { chooseOption, toast } from '../testing/settings-driver';
 import { panelState } from '../testing/shell-driver';
-import { bindScriptAnalysis, CHAT_ROUTE, chatJson } from '../testing/script-driver';
+import { bindScriptAnalysis, CHAT_ROUTE, chatJson, recordToasts, shownToasts } from '../testing/script-driver';
 import { bindKorvaneVideos } from '../testing/shot-video-driver';
 import { readDocument } from '../testing/stored-documents';
 import type { SplitSceneDraft } from '../renderer/stores/split-scene-types';
@@ -228,6 +228,7 @@ test('one group: the question after the grid and prompt; "取消" sends nothing,
 });
 
 test('the batch: its progress, "停止" between groups, a stop during one group only toasts, and the next batch runs', async () => {
+  await recordToasts(page);
   await seedGroups(page, DIRECTOR_A, shots(3), [0, 1, 2].map((id) => ({ ids: [id] })));
   mock.reply('GET /v1/videos/task_1', completedPoll('task_1'));
   mock.reply('GET /v1/videos/task_2', completedPoll('task_2', { held: true }));
@@ -246,7 +247,8 @@ test('the batch: its progress, "停止" between groups, a stop during one group 
   await (await shownGroupCard(page, '第3组')).getByRole('button', { name: '生成视频', exact: true }).click();
   await question().getByRole('button', { name: '确定' }).click();
   await button('停止').click();
-  await expect(toast(page, '正在中止生成...')).toBeVisible();
+  // The second of its kind: the first may still be on show.
+  await expect.poll(async () => (await shownToasts(page)).filter((shown) => shown === '正在中止生成...')).toHaveLength(2);
   await expect.poll(() => mock.requests.filter((request) => request.pathname === '/v1/videos/task_3').length).toBeGreaterThan(0);
   mock.release('GET /v1/videos/task_3');
   await expect.poll(async () => (await storedGroups(page))[2]!.videoStatus, { timeout: 30_000 }).toBe('completed');

@@ -139,8 +139,9 @@ test('while a job runs the tiers do not open and hide their pens, but an open ed
     for (const name of ['环境音', '音乐']) await expect(card.getByRole('switch', { name })).toBeDisabled();
     await expect(card.getByRole('button', { name: '添加情绪标签' })).toBeDisabled();
     await card.getByRole('button', { name: '保存' }).click();
-    await expect(toast(page, '分镜 1 视频中文提示词已更新')).toBeVisible();
+    // The record first: an earlier test's toast of the same words may still be on show.
     await expectShot(0, (shot) => shot.videoPromptZh === '忙时保存');
+    await expect(toast(page, '分镜 1 视频中文提示词已更新')).toBeVisible();
   } finally {
     await releaseHeldJob(page, 'image', 0);
   }

@@ -8,6 +8,7 @@ import { expect, launchTestApp, test } from '../testing/app-driver';
 import { chooseFromCardMenu, projectCard, toast } from '../testing/dashboard-driver';
 import { directorRail, openDirector, setShots, shotCard } from '../testing/director-driver';
 import { makeWebmClip } from '../testing/media-fixtures';
+import { recordToasts, shownToasts } from '../testing/script-driver';
 import { documentPath, writeDocument } from '../testing/stored-documents';
 import { makeTempDir } from '../testing/temp-dir';
 import {
@@ -79,6 +80,7 @@ test('drops from a card and the library become clips; tiles move, go and preview
   try {
     const { page, userDataPath } = studio;
     await openDirector(page);
+    await recordToasts(page);
     await setShots(page, [0, 1, 2].map((id) => ({ id, sceneName: `镜头 ${id + 1}`, videoStatus: 'completed', videoUrl: CLIP_URLS[id], videoMediaId: id === 2 ? 'media-3' : undefined })));
     await expect(timelineDropZone(page).getByText('拖拽视频到这里并排序；到导出页合成整片 MP4')).toBeVisible();
 
@@ -106,9 +108,11 @@ test('drops from a card and the library become clips; tiles move, go and preview
       { 'application/json': JSON.stringify({ type: 'character', characterId: 'c1' }) },
       { 'application/x-media-item': JSON.stringify({ id: 'x', type: 'video', name: '倒放', url: CLIP_URLS[1], duration: -3 }) },
     ];
-    for (const payload of refused) {
+    // Each refusal says so with a toast of its own, though the same words may still be on show.
+    const refusals = async () => (await shownToasts(page)).filter((shown) => shown === NOT_ADDED).length;
+    for (const [index, payload] of refused.entries()) {
       await dropOnTimeline(page, payload);
-      await expect(toast(page, NOT_ADDED).last()).toBeVisible();
+      await expect.poll(refusals).toBe(index + 1);
     }
     await expect(timelineTiles(page)).toHaveCount(3);
 
