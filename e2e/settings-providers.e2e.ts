@@ -13,6 +13,7 @@ import {
   settingsScreen,
   toast,
 } from '../testing/settings-driver';
+import { recordToasts, shownToasts } from '../testing/script-driver';
 
 const RELAY_KEY = 'sk-relay-0123456789abcdef0123-wxyz';
 const RELAY_KEY_2 = 'sk-relay-second-key-0000000000';
@@ -152,6 +153,14 @@ test('RunningHub is offered once, keeps its app id and is never tested over the 
 test('bad input in the provider dialogs is refused in order and nothing is stored', async ({ studio }) => {
   const { page } = studio;
   const before = await apiConfig(page);
+  // Refusals of the same words follow each other while the earlier toast is still on show,
+  // so each refusal waits for a toast of its own, and all come in this order.
+  await recordToasts(page);
+  const said: string[] = [];
+  const refusedWith = async (error: string) => {
+    said.push(error);
+    await expect.poll(() => shownToasts(page)).toEqual(said);
+  };
   const add = await fillAddProvider(page, {});
   const steps: [() => Promise<unknown>, string][] = [
     [async () => {}, '请选择平台'],
@@ -162,7 +171,7 @@ test('bad input in the provider dialogs is refused in order and nothing is store
   for (const [change, error] of steps) {
     await change();
     await add.getByRole('button', { name: '添加', exact: true }).click();
-    await expect(toast(page, error)).toBeVisible();
+    await refusedWith(error);
     await expect(add).toBeVisible();
   }
   await expect(add.getByLabel('名称')).toHaveValue('Relay Y');
@@ -172,17 +181,17 @@ test('bad input in the provider dialogs is refused in order and nothing is store
   for (const baseUrl of ['http://korvane.test', 'https://korvane.test/?a=1', 'https://korvane.test/#x', 'https://u:p@korvane.test/', 'https://korvane.test/v2']) {
     await add.getByLabel(/^Base URL/).fill(baseUrl);
     await add.getByRole('button', { name: '追加 Key' }).click();
-    await expect(toast(page, '请输入有效的 HTTPS 根地址')).toBeVisible();
+    await refusedWith('请输入有效的 HTTPS 根地址');
     await expect(add.getByLabel(/^Base URL/)).toHaveValue(baseUrl);
   }
   await add.getByRole('button', { name: '取消' }).click();
 
   const edit = await fillEditProvider(page, 'KORVANE', { baseUrl: 'https://korvane.test/v2' });
   await edit.getByRole('button', { name: '保存' }).click();
-  await expect(toast(page, '请输入有效的 HTTPS 根地址')).toBeVisible();
+  await refusedWith('请输入有效的 HTTPS 根地址');
   await edit.getByLabel('名称').fill('  ');
   await edit.getByRole('button', { name: '保存' }).click();
-  await expect(toast(page, '请输入名称')).toBeVisible();
+  await refusedWith('请输入名称');
   await expect(edit).toBeVisible();
   expect(await apiConfig(page)).toEqual(before);
 });
