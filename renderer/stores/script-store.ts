@@ -211,8 +211,13 @@ export const useScriptStore = create<ScriptStore>()(
       setSeriesMeta: (projectId, meta) => edit(projectId, (record) => withSeriesMeta(record, meta)),
       updateSeriesMeta: (projectId, updates) => edit(projectId, (record) => withSeriesMetaUpdated(record, updates)),
 
-      setActiveProjectId: (id) => set({ activeProjectId: id }),
-      ensureProject: (projectId) => set((state) => withProjectEnsured(state, projectId, Date.now())),
+      // Opening a stage calls both on every visit; a call that changes nothing must not rewrite the document.
+      setActiveProjectId: (id) => {
+        if (get().activeProjectId !== id) set({ activeProjectId: id });
+      },
+      ensureProject: (projectId) => {
+        if (!hasProject(get(), projectId)) set((state) => withProjectEnsured(state, projectId, Date.now()));
+      },
       resetProjectData: (projectId) => set((state) => withProjectReset(state, projectId, Date.now())),
     };
   }, persistence),

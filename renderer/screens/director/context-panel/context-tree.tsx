@@ -6,7 +6,7 @@ import { uniqueKeys } from '../../../shared-ui/unique-keys';
 import type { ScriptEpisode, ScriptScene, Shot } from '../../../stores/script-types';
 import { EpisodeRow, SceneRow, ShotRow } from './context-tree-rows';
 import { handleAddSceneToSplitScenes, handleAddShotToSplitScenes, handleSendScene, handleSendShot } from './panel-actions';
-import { episodeScenes as scenesOf } from '../../script/episode-tree/tree-model';
+import { episodeScenes as scenesOf, sceneIndex } from '../../script/episode-tree/tree-model';
 import { panelRows, type PanelRow } from './panel-rows';
 import type { PanelViewState } from './use-panel-view-state';
 
@@ -52,7 +52,10 @@ function TreeRow({ row, view }: { row: PanelRow; view: PanelViewState }) {
 
 export function ContextTree({ episodes, scenes, groups, view, scrollElement }: TreeProps) {
   // Worked out once per script, not at every opening or shutting of a row.
-  const episodeScenes = useMemo(() => new Map(episodes.map((episode) => [episode.id, scenesOf(episode, scenes)])), [episodes, scenes]);
+  const episodeScenes = useMemo(() => {
+    const index = sceneIndex(scenes);
+    return new Map(episodes.map((episode) => [episode.id, scenesOf(episode, scenes, index)]));
+  }, [episodes, scenes]);
   const rows = useMemo(
     () => panelRows({ episodes, episodeScenes, groups, openEpisodes: view.openEpisodes, openScenes: view.openScenes }),
     [episodes, episodeScenes, groups, view.openEpisodes, view.openScenes],

@@ -16,6 +16,19 @@ describe('episode tree lists', () => {
     expect(episodeScenes(episode(2, ['c']), scenes).map((s) => s.id)).toEqual(['c']);
   });
 
+  // A series holds thousands of scenes, so the lookup goes through an index of the scene order; it must pick what a plain filter would.
+  it.each([
+    ['listed out of order', ['c', 'a'], ['a', 'c']],
+    ['an id without a scene, and one listed twice', ['x', 'b', 'b'], ['b']],
+    ['an id held by two scene records', ['d', 'a'], ['a', 'd', 'd']],
+    ['nothing listed', [], []],
+  ])('lists an episode’s scenes, %s, as a filter of the script’s scenes would', (_case, listed, expected) => {
+    const scenes = [scene('a'), scene('d'), scene('b'), scene('c'), scene('d')];
+    const own = episodeScenes(episode(1, listed), scenes);
+    expect(own.map((s) => s.id)).toEqual(expected);
+    own.forEach((record, position) => expect(record).toBe(scenes.filter((s) => listed.includes(s.id))[position]));
+  });
+
   it('draws the open episodes’ scenes and the open scenes’ filtered shots as one run of rows, a shared scene once per episode', () => {
     const episodes = [episode(1, ['a', 'b']), episode(2, ['b']), episode(3, ['c'])];
     const scenes = [scene('a'), scene('b'), scene('c')];

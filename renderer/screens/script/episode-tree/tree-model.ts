@@ -15,10 +15,23 @@ export function treeEpisodes(scriptData: ScriptData | null | undefined): ScriptE
   return [{ id: IMPLICIT_EPISODE_ID, index: 1, title: scriptData.title || '第1集', sceneIds: scriptData.scenes.map((scene) => scene.id) }];
 }
 
+/** Where each scene id stands in the script's scene order (every record of an id), built once for all episodes. */
+export type SceneIndex = ReadonlyMap<string, readonly number[]>;
+
+export function sceneIndex(scenes: readonly ScriptScene[]): SceneIndex {
+  const index = new Map<string, number[]>();
+  scenes.forEach((scene, position) => {
+    const positions = index.get(scene.id);
+    if (positions) positions.push(position);
+    else index.set(scene.id, [position]);
+  });
+  return index;
+}
+
 /** The episode's scenes in the script's order; the order of its own list is not used. */
-export function episodeScenes(episode: ScriptEpisode, scenes: readonly ScriptScene[]): ScriptScene[] {
-  const listed = new Set(episode.sceneIds);
-  return scenes.filter((scene) => listed.has(scene.id));
+export function episodeScenes(episode: ScriptEpisode, scenes: readonly ScriptScene[], index: SceneIndex = sceneIndex(scenes)): ScriptScene[] {
+  const positions = [...new Set(episode.sceneIds)].flatMap((id) => index.get(id) ?? []);
+  return positions.sort((a, b) => a - b).map((position) => scenes[position]);
 }
 
 export function shotsByScene(shots: readonly Shot[]): Map<string, Shot[]> {
@@ -58,9 +71,10 @@ export interface OpenItems {
 /** The rows the tree shows, in order: each episode, the scenes of an open one, the filtered shots of an open scene. */
 export function treeRows(episodes: readonly ScriptEpisode[], scenes: readonly ScriptScene[], shots: readonly Shot[], open: OpenItems, filter: ShotFilter): TreeRow[] {
   const byScene = shotsByScene(shots);
+  const index = sceneIndex(scenes);
   const rows: TreeRow[] = [];
   for (const episode of episodes) {
-    const own = episodeScenes(episode, scenes);
+    const own = episodeScenes(episode, scenes, index);
     const isOpen = open.episodes.has(episode.id);
     const progress = shotProgress(own.flatMap((scene) => byScene.get(scene.id) ?? []));
     rows.push({ kind: 'episode', key: `episode:${episode.id}`, episode, progress, isOpen });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useScriptStore } from '../../../stores/script-store';
@@ -42,9 +42,10 @@ describe('the screenplay fields', () => {
 
   it('hold the screenplay in the shown tab only, with spell-checking off', async () => {
     render(<ScriptInput {...props()} />);
-    expect(screenplayFields().map((field) => [field.id, field.getAttribute('spellcheck')])).toEqual([['script-input-raw', 'false']]);
+    // The text comes once the screen has been painted.
+    await waitFor(() => expect(screenplayFields().map((field) => [field.id, field.getAttribute('spellcheck')])).toEqual([['script-input-raw', 'false']]));
     await userEvent.click(screen.getByRole('tab', { name: '创作' }));
-    expect(screenplayFields().map((field) => [field.id, field.getAttribute('spellcheck')])).toEqual([['script-input-generated', 'false']]);
+    await waitFor(() => expect(screenplayFields().map((field) => [field.id, field.getAttribute('spellcheck')])).toEqual([['script-input-generated', 'false']]));
   });
 });
 

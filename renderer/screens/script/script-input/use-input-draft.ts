@@ -26,11 +26,13 @@ export function useInputDraft() {
   }, [stored.projectId, stored.mode, stored.idea]);
 
   const { projectId } = stored;
+  // Opening the column shows the stored draft: only a change of it is written back.
+  const changed = mode !== stored.mode || idea !== stored.idea;
   useEffect(() => {
-    if (!projectId) return;
+    if (!projectId || !changed) return;
     const timer = setTimeout(() => useScriptStore.getState().setInputDraft(projectId, { ...shown.current }), DRAFT_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [projectId, mode, idea]);
+  }, [projectId, mode, idea, changed]);
 
   return { mode, setMode, idea, setIdea };
 }
