@@ -406,7 +406,7 @@ test.describe('batch road', () => {
     await page.evaluate(() => (globalThis.__korvaneStores!.appSettings.getState() as unknown as { setResourceSharing(change: object): void }).setResourceSharing({ shareScenes: true }));
     await page.evaluate(() => globalThis.__korvaneStores!.panel.getState().setInProject(false));
     await expect(projectCard(page, '灯塔')).toBeVisible();
-    expect(await dashboardRendersAtRest(page)).toBe(0);
+    await expect.poll(() => dashboardRendersAtRest(page)).toBe(0);
     await openProjectFromCard(page, '灯塔');
     await expect.poll(() => page.evaluate(() => globalThis.__korvaneStores!.project.getState().activeProjectId)).toBe(A);
     await expect.poll(async () => (await libraryScenes(page)).some((scene) => scene.id === sofa)).toBe(true);

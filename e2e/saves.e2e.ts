@@ -57,7 +57,7 @@ test('ten quick edits of a large project end with the last one on disk', async (
   }
 });
 
-test('what is typed into the script box up to 100 ms before the window closes is on disk and back at the next start', async () => {
+test('what is typed into the script box just before the window closes is on disk and back at the next start', async () => {
   const studio = await launchTestApp({}, seedLargeProject);
   let restarted: Awaited<ReturnType<typeof launchTestApp>> | undefined;
   try {
@@ -68,8 +68,7 @@ test('what is typed into the script box up to 100 ms before the window closes is
     await field.press('Control+End');
     await page.keyboard.type('灯塔来信', { delay: 30 });
     await expect(field).toHaveValue(/灯塔来信$/);
-    // The last keystroke's write is still held for the pause of typing when the window closes.
-    await page.waitForTimeout(100);
+    // Closed at once: the last keystroke's write is still held for the pause of typing.
     await studio.app.quit();
     const file = path.join(userDataPath, 'projects', '_p', PROJECT_ID, 'script.json');
     expect(JSON.parse(await readFile(file, 'utf8')).state.projectData.rawScript.endsWith('灯塔来信')).toBe(true);

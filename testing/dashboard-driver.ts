@@ -24,13 +24,15 @@ export async function openProjectFromCard(page: Page, name: string): Promise<voi
   await expect(page.getByRole('list', { name: '项目列表' })).toHaveCount(0);
 }
 
-/** How often the dashboard drew itself over two seconds in which nothing was asked of it. */
+/**
+ * How often the dashboard drew itself over 30 frames in which nothing was asked of it; a
+ * test polls it until such a stretch passes without a drawing (a redraw loop never does).
+ */
 export function dashboardRendersAtRest(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const renders = () => (globalThis as { __korvaneRenderCounts?: Record<string, number> }).__korvaneRenderCounts?.dashboard ?? 0;
     const before = renders();
-    // The window of rest is what is measured here, not a wait for something to happen.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    for (let frame = 0; frame < 30; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
     return renders() - before;
   });
 }

@@ -46,14 +46,20 @@ export async function movingPastHangs<T>(
     () => (isSettled = true),
     () => (isSettled = true),
   );
-  let hung = 0;
-  while (!isSettled) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const arrived = (await requests()).filter((request) => `${request.method} ${request.pathname}` === route).length;
-    if (arrived > hung && hung < hangs && clock.pendingDeadlines > 0) {
-      hung = arrived;
-      await clock.advance(limitMs);
-    }
+  for (let hung = 0; hung < hangs; ) {
+    // The number of such requests once one more has arrived and waits on a deadline; null once the run has ended.
+    const arrived = await vi.waitFor(
+      async () => {
+        if (isSettled) return null;
+        const count = (await requests()).filter((request) => `${request.method} ${request.pathname}` === route).length;
+        if (count > hung && clock.pendingDeadlines > 0) return count;
+        throw new Error(`No new ${route} is waiting yet`);
+      },
+      { timeout: 30_000, interval: 5 },
+    );
+    if (arrived === null) break;
+    hung = arrived;
+    await clock.advance(limitMs);
   }
   return run;
 }
